@@ -1,0 +1,92 @@
+import type { JsonObject } from './json';
+import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
+
+export interface ApprovalTaskFields {
+  readonly id: number;
+  readonly status: string;
+  /** Display text as delivered; never parsed. */
+  readonly dueDate?: string | undefined;
+  readonly stageName: string;
+  readonly stageOrder: number;
+  readonly projectId: number;
+  readonly projectNumber: string;
+  readonly projectName: string;
+  /** Rupees. */
+  readonly estimatedCost: number;
+  readonly assigneeName: string;
+  readonly roleName: string;
+}
+
+function objectOrNone(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** One approval gate of a project, flattened from the backend's nested task. */
+export class ApprovalTaskModel implements ApprovalTaskFields {
+  readonly id: number;
+  readonly status: string;
+  readonly dueDate: string | undefined;
+  readonly stageName: string;
+  readonly stageOrder: number;
+  readonly projectId: number;
+  readonly projectNumber: string;
+  readonly projectName: string;
+  readonly estimatedCost: number;
+  readonly assigneeName: string;
+  readonly roleName: string;
+
+  constructor(fields: ApprovalTaskFields) {
+    this.id = fields.id;
+    this.status = fields.status;
+    this.dueDate = fields.dueDate;
+    this.stageName = fields.stageName;
+    this.stageOrder = fields.stageOrder;
+    this.projectId = fields.projectId;
+    this.projectNumber = fields.projectNumber;
+    this.projectName = fields.projectName;
+    this.estimatedCost = fields.estimatedCost;
+    this.assigneeName = fields.assigneeName;
+    this.roleName = fields.roleName;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a backend task; every missing part takes a default. Throws a TypeError when the stage's
+   * "name" or the project's "project_number" or "project_name" is present but not text.
+   */
+  static fromJson(task: JsonObject): ApprovalTaskModel {
+    const stageInstance = objectOrNone(member(task, 'stage_instance') ?? member(task, 'stageInstance'));
+    const stage = objectOrNone(member(stageInstance, 'stage'));
+    const instance = objectOrNone(member(stageInstance, 'instance') ?? member(stageInstance, 'approval_instance'));
+    const project = objectOrNone(member(instance, 'project'));
+    const assignee = objectOrNone(member(task, 'assignee'));
+    const role = objectOrNone(member(task, 'role'));
+
+    let projectNumber = 'PRJ-2026';
+    let projectName = 'Enterprise Charter';
+    let estimatedCost = 0;
+    let projectId = 0;
+    if (project !== undefined) {
+      projectNumber = strictText(member(project, 'project_number'), 'project_number') ?? projectNumber;
+      projectName = strictText(member(project, 'project_name'), 'project_name') ?? 'Corporate Project';
+      const cost = member(project, 'estimated_cost') ?? member(project, 'total_budget') ?? '0';
+      estimatedCost = readReal(cost) ?? 0;
+      projectId = readInteger(member(project, 'id') ?? '0') ?? 0;
+    }
+
+    return new ApprovalTaskModel({
+      id: readInteger(member(task, 'id')) ?? 0,
+      status: textForm(member(task, 'status')) ?? 'pending',
+      dueDate: textForm(member(task, 'due_date')),
+      stageName:
+        stage === undefined ? 'Stage Review' : (strictText(member(stage, 'name'), 'stage name') ?? 'Governance Gate'),
+      stageOrder: stage === undefined ? 1 : (readInteger(member(stage, 'order') ?? '1') ?? 1),
+      projectId,
+      projectNumber,
+      projectName,
+      estimatedCost,
+      assigneeName: textForm(member(assignee, 'name')) ?? 'Designated Reviewer',
+      roleName: textForm(member(role, 'name')) ?? 'Gate Approver',
+    });
+  }
+}

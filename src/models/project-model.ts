@@ -1,0 +1,138 @@
+import type { JsonObject } from './json';
+import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
+
+/** The status texts the backend, the mock portfolio and the filters use; any other text is kept as it is. */
+export const projectStatuses = Object.freeze([
+  'draft',
+  'submitted',
+  'under_approval',
+  'approved',
+  'in_progress',
+  'on_hold',
+  'completed',
+  'rejected',
+] as const);
+
+export interface ProjectFields {
+  readonly id: number;
+  readonly projectNumber: string;
+  readonly projectName: string;
+  readonly status: string;
+  /** Rupees. */
+  readonly estimatedCost: number;
+  readonly estimatedPrice?: number | undefined;
+  readonly priority: string;
+  readonly riskLevel: string;
+  readonly customerName?: string | undefined;
+  readonly departmentName?: string | undefined;
+  readonly description?: string | undefined;
+  /** Display text as delivered; never parsed. */
+  readonly startDate?: string | undefined;
+  readonly deliveryDate?: string | undefined;
+}
+
+// First match wins: "approved" does not contain "approval", so it falls through to stage 4.
+const stageRules: readonly (readonly [string, number])[] = [
+  ['draft', 1],
+  ['submitted', 2],
+  ['under_approval', 3],
+  ['approval', 3],
+  ['hold', 3],
+  ['changes', 3],
+  ['approved', 4],
+  ['in_progress', 5],
+  ['execution', 5],
+  ['completed', 6],
+];
+
+/** The "name" of a nested object ("customer", "department"), or the flat text key beside it. */
+function nestedName(json: JsonObject, objectKey: string, textKey: string): string | undefined {
+  const nested = member(json, objectKey);
+  if (isJsonObject(nested)) return strictText(member(nested, 'name'), `${objectKey} name`);
+  return textForm(member(json, textKey));
+}
+
+/** One project charter. */
+export class ProjectModel implements ProjectFields {
+  readonly id: number;
+  readonly projectNumber: string;
+  readonly projectName: string;
+  readonly status: string;
+  readonly estimatedCost: number;
+  readonly estimatedPrice: number | undefined;
+  readonly priority: string;
+  readonly riskLevel: string;
+  readonly customerName: string | undefined;
+  readonly departmentName: string | undefined;
+  readonly description: string | undefined;
+  readonly startDate: string | undefined;
+  readonly deliveryDate: string | undefined;
+
+  constructor(fields: ProjectFields) {
+    this.id = fields.id;
+    this.projectNumber = fields.projectNumber;
+    this.projectName = fields.projectName;
+    this.status = fields.status;
+    this.estimatedCost = fields.estimatedCost;
+    this.estimatedPrice = fields.estimatedPrice;
+    this.priority = fields.priority;
+    this.riskLevel = fields.riskLevel;
+    this.customerName = fields.customerName;
+    this.departmentName = fields.departmentName;
+    this.description = fields.description;
+    this.startDate = fields.startDate;
+    this.deliveryDate = fields.deliveryDate;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a backend record; missing or odd values take defaults. Throws a TypeError only when
+   * "customer", "department" or "project_type" is an object whose "name" is present but not text.
+   */
+  static fromJson(json: JsonObject): ProjectModel {
+    const customerName = nestedName(json, 'customer', 'customer_name');
+    const departmentName = nestedName(json, 'department', 'department_name');
+    const projectType = member(json, 'project_type');
+    if (isJsonObject(projectType)) strictText(member(projectType, 'name'), 'project_type name');
+
+    const cost = member(json, 'estimated_cost');
+    const estimatedCost = cost !== undefined ? readReal(cost) : readReal(member(json, 'total_budget') ?? '0');
+
+    return new ProjectModel({
+      id: readInteger(member(json, 'id')) ?? 0,
+      projectNumber: textForm(member(json, 'project_number')) ?? 'PRJ-2026',
+      projectName: textForm(member(json, 'project_name')) ?? 'Untitled Project',
+      status: textForm(member(json, 'status')) ?? 'draft',
+      estimatedCost: estimatedCost ?? 0,
+      estimatedPrice: readReal(member(json, 'estimated_price')),
+      priority: textForm(member(json, 'priority')) ?? 'Normal',
+      riskLevel: textForm(member(json, 'risk_level')) ?? 'Medium',
+      customerName,
+      departmentName,
+      description: textForm(member(json, 'description')),
+      startDate: textForm(member(json, 'start_date')),
+      deliveryDate: textForm(member(json, 'delivery_date')),
+    });
+  }
+
+  /** The record as the backend takes it; price, description and dates are not written. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      project_number: this.projectNumber,
+      project_name: this.projectName,
+      status: this.status,
+      estimated_cost: this.estimatedCost,
+      priority: this.priority,
+      risk_level: this.riskLevel,
+      customer_name: this.customerName ?? null,
+      department_name: this.departmentName ?? null,
+    };
+  }
+
+  /** Lifecycle stage 1..6, from the status text on every read. */
+  get stageStep(): number {
+    const status = this.status.toLowerCase();
+    return stageRules.find(([text]) => status.includes(text))?.[1] ?? 1;
+  }
+}
