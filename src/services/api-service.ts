@@ -1,0 +1,287 @@
+import { ApiConfig } from '@/core/api-config';
+import { AlertModel } from '@/models/alert-model';
+import { ApprovalTaskModel } from '@/models/approval-task-model';
+import type { JsonObject } from '@/models/json';
+import { isJsonObject, member, readInteger, readReal, textForm } from '@/models/json';
+import { ProjectModel } from '@/models/project-model';
+import type { HttpAnswer } from './http';
+import { readJson, RequestFailure, send, unwrapData } from './http';
+import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
+
+/** An error that reaches a caller; `String(error)` reads "Exception: " + its short message. */
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+/**
+ * How a request ended: a usable answer, a refusal (the server answered with a status outside the
+ * success codes), or no usable answer at all (unreachable, too late, unreadable, wrong shape).
+ */
+type Outcome<T> =
+  | { readonly kind: 'answer'; readonly value: T }
+  | { readonly kind: 'refused'; readonly status: number }
+  | { readonly kind: 'no-answer' };
+
+const only200 = (status: number): boolean => status === 200;
+const any2xx = (status: number): boolean => status >= 200 && status <= 299;
+
+function readRecord<T>(content: unknown, read: (json: JsonObject) => T): T {
+  if (!isJsonObject(content)) throw new TypeError('The answer is not an object');
+  return read(content);
+}
+
+function readList<T>(content: unknown, read: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(content)) throw new TypeError('The answer is not a list');
+  return content.map((element) => readRecord(element, read));
+}
+
+/** The queue of an approvals answer: an array "data", else a bare array, else none. */
+function queueContent(json: unknown): unknown {
+  const data = member(json, 'data');
+  if (isJsonObject(json) && Array.isArray(data)) return data;
+  return Array.isArray(json) ? json : [];
+}
+
+function textOrNull(value: unknown): string {
+  return textForm(value) ?? 'null';
+}
+
+/** Alerts built from the raw lists of a dashboard-style "alerts" object, non-objects skipped. */
+function aggregatedAlerts(lists: JsonObject): AlertModel[] {
+  const entries = (key: string): JsonObject[] => {
+    const list = member(lists, key);
+    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+  };
+  const alert = (
+    entry: JsonObject,
+    projectKey: string,
+    fields: Pick<AlertModel, 'id' | 'title' | 'message' | 'severity'>,
+  ) =>
+    new AlertModel({
+      ...fields,
+      projectId: readInteger(member(entry, projectKey)),
+      createdAt: textForm(member(entry, 'created_at')),
+      isRead: false,
+    });
+  return [
+    ...entries('overdue_tasks').map((task) =>
+      alert(task, 'project_id', {
+        id: `task-${textOrNull(member(task, 'id'))}`,
+        title: 'Overdue Approval Gate',
+        message: `Task #${textOrNull(member(task, 'id'))} exceeded due date.`,
+        severity: 'critical',
+      }),
+    ),
+    ...entries('sla_breaches').map((breach) =>
+      alert(breach, 'project_id', {
+        id: `sla-${textOrNull(member(breach, 'id'))}`,
+        title: 'SLA Policy Breach',
+        message: 'SLA threshold breached on tracked approval process.',
+        severity: 'critical',
+      }),
+    ),
+    ...entries('high_risk_projects').map((project) =>
+      alert(project, 'id', {
+        id: `proj-${textOrNull(member(project, 'id'))}`,
+        title: 'High Risk Factor Alert',
+        message: `Project ${textForm(member(project, 'project_number')) ?? ''} flagged with high risk.`,
+        severity: 'warning',
+      }),
+    ),
+  ];
+}
+
+/** The alerts of an answer, or undefined where the built-in alerts stand in. */
+function readAlerts(json: unknown): AlertModel[] | undefined {
+  const data = member(json, 'data');
+  if (isJsonObject(json) && Array.isArray(data)) return readList(data, AlertModel.fromJson);
+  const lists = member(json, 'alerts');
+  if (isJsonObject(json) && isJsonObject(lists)) {
+    const built = aggregatedAlerts(lists);
+    return built.length > 0 ? built : undefined;
+  }
+  return Array.isArray(json) ? readList(json, AlertModel.fromJson) : undefined;
+}
+
+/** The record kept when a charter could not reach the server. */
+function localDraft(payload: JsonObject): ProjectModel {
+  const id = Date.now() % 10_000;
+  const now = new Date();
+  const year = String(now.getFullYear()).padStart(4, '0');
+  return new ProjectModel({
+    id,
+    projectNumber: `PRJ-${year}-${(now.getTime() % 900) + 100}`,
+    projectName: textForm(member(payload, 'project_name')) ?? 'New Project Charter',
+    status: 'draft',
+    estimatedCost: readReal(member(payload, 'estimated_cost') ?? '0') ?? 150_000,
+    priority: textForm(member(payload, 'priority')) ?? 'High',
+    riskLevel: textForm(member(payload, 'risk_level')) ?? 'Medium',
+    customerName: textForm(member(payload, 'customer_name')) ?? 'Internal Corporate',
+    departmentName: textForm(member(payload, 'department_name')) ?? 'Operations',
+    description: textForm(member(payload, 'description')),
+  });
+}
+
+/** The one client of the backend; it owns the project list and approval queue caches. */
+export class ApiService {
+  private static shared: ApiService | undefined;
+
+  /** The instance every screen uses, created on first use. */
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService();
+    return ApiService.shared;
+  }
+
+  /** Time limit of one request, from connecting to the last byte of the answer; tests set it lower. */
+  requestTimeoutMs = 8_000;
+
+  private projects: readonly ProjectModel[] | undefined;
+  private approvals: readonly ApprovalTaskModel[] | undefined;
+
+  private constructor() {}
+
+  /** The list of the last successful `getProjects`, with records created since in front. */
+  get projectsCache(): readonly ProjectModel[] | undefined {
+    return this.projects;
+  }
+
+  /** The queue of the last successful `getApprovals`. */
+  get approvalsCache(): readonly ApprovalTaskModel[] | undefined {
+    return this.approvals;
+  }
+
+  private async request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    accepts: (status: number) => boolean,
+    read: (answer: HttpAnswer) => T,
+    body?: unknown,
+  ): Promise<Outcome<T>> {
+    try {
+      const answer = await send({
+        method,
+        url: `${ApiConfig.baseUrl}${path}`,
+        headers: ApiConfig.headers,
+        body,
+        timeoutMs: this.requestTimeoutMs,
+        accepts,
+      });
+      return { kind: 'answer', value: read(answer) };
+    } catch (error) {
+      if (error instanceof RequestFailure && error.kind === 'status' && error.status !== undefined) {
+        return { kind: 'refused', status: error.status };
+      }
+      return { kind: 'no-answer' };
+    }
+  }
+
+  /** An action's result: done, refused (false), or with no usable answer whatever the fallback says. */
+  private async act(path: string, body: JsonObject): Promise<boolean> {
+    const outcome = await this.request('POST', path, any2xx, () => true, body);
+    if (outcome.kind === 'answer') return true;
+    return outcome.kind === 'no-answer' && ApiConfig.offlineFallbackEnabled;
+  }
+
+  /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */
+  async getProjects(): Promise<readonly ProjectModel[]> {
+    const outcome = await this.request('GET', '/projects', only200, (answer) =>
+      readList(unwrapData(readJson(answer)), ProjectModel.fromJson),
+    );
+    if (outcome.kind === 'answer') {
+      this.projects = Object.freeze(outcome.value);
+      return this.projects;
+    }
+    if (this.projects !== undefined) return this.projects;
+    if (ApiConfig.offlineFallbackEnabled) return mockProjects();
+    throw new ApiError('Failed to load projects');
+  }
+
+  /** One project; on failure looked up in `getProjects`, failing with "Project not found" when absent. */
+  async getProject(id: number): Promise<ProjectModel> {
+    const outcome = await this.request('GET', `/projects/${id}`, only200, (answer) =>
+      readRecord(unwrapData(readJson(answer)), ProjectModel.fromJson),
+    );
+    if (outcome.kind === 'answer') return outcome.value;
+    const found = (await this.getProjects()).find((project) => project.id === id);
+    if (found === undefined) throw new ApiError('Project not found');
+    return found;
+  }
+
+  /**
+   * Creates a charter and puts it in front of the cache. A refusal fails with "the server refused it
+   * (HTTP n)"; with no usable answer a local draft stands in when the fallback is on, and the call
+   * fails with "the server could not be reached" when it is off.
+   */
+  async createProject(payload: JsonObject): Promise<ProjectModel> {
+    const outcome = await this.request(
+      'POST',
+      '/projects',
+      any2xx,
+      (answer) => readRecord(unwrapData(readJson(answer)), ProjectModel.fromJson),
+      payload,
+    );
+    if (outcome.kind === 'refused') throw new ApiError(`the server refused it (HTTP ${outcome.status})`);
+    if (outcome.kind === 'no-answer' && !ApiConfig.offlineFallbackEnabled) {
+      throw new ApiError('the server could not be reached');
+    }
+    const record = outcome.kind === 'answer' ? outcome.value : localDraft(payload);
+    this.projects = Object.freeze([record, ...(this.projects ?? [])]);
+    return record;
+  }
+
+  /** Submits a charter into the approval workflow; false when refused. */
+  submitProject(id: number): Promise<boolean> {
+    return this.act(`/projects/${id}/submit`, { user_id: ApiConfig.activePersonaId });
+  }
+
+  /** Empties both caches. */
+  clearCache(): void {
+    this.projects = undefined;
+    this.approvals = undefined;
+  }
+
+  /** The active persona's queue; on failure the mock queue when the fallback is on, else the cache. */
+  async getApprovals(status?: string): Promise<readonly ApprovalTaskModel[]> {
+    const query = `user_id=${ApiConfig.activePersonaId}${status === undefined ? '' : `&status=${status}`}`;
+    const outcome = await this.request('GET', `/approvals?${query}`, only200, (answer) =>
+      readList(queueContent(readJson(answer)), ApprovalTaskModel.fromJson),
+    );
+    if (outcome.kind === 'answer') {
+      this.approvals = Object.freeze(outcome.value);
+      return this.approvals;
+    }
+    if (ApiConfig.offlineFallbackEnabled) return mockApprovals(status);
+    if (this.approvals !== undefined) return this.approvals;
+    throw new ApiError('Failed to load approvals');
+  }
+
+  private decide(id: number, action: string, comments: string | null | undefined, fallback: string) {
+    this.approvals = undefined;
+    const text = comments === undefined || comments === null || comments === '' ? fallback : comments;
+    return this.act(`/approvals/${id}/${action}`, { user_id: ApiConfig.activePersonaId, comments: text });
+  }
+
+  /** Approves a task; false when refused. Empty remarks send the default comment. */
+  approveTask(id: number, comments?: string | null): Promise<boolean> {
+    return this.decide(id, 'approve', comments, 'Approved via CharterGate Mobile App');
+  }
+
+  rejectTask(id: number, comments?: string | null): Promise<boolean> {
+    return this.decide(id, 'reject', comments, 'Rejected via CharterGate Mobile App');
+  }
+
+  requestChanges(id: number, comments?: string | null): Promise<boolean> {
+    return this.decide(id, 'request-changes', comments, 'Modifications requested via Mobile App');
+  }
+
+  /** The active persona's alerts; the built-in alerts whenever the backend fails. Never cached. */
+  async getAlerts(): Promise<readonly AlertModel[]> {
+    const outcome = await this.request('GET', `/alerts?user_id=${ApiConfig.activePersonaId}`, only200, (answer) =>
+      readAlerts(readJson(answer)),
+    );
+    return (outcome.kind === 'answer' ? outcome.value : undefined) ?? mockAlerts();
+  }
+}

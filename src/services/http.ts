@@ -1,0 +1,142 @@
+// Transport of the backend client: one deadline over the whole request, charset decoding, the "data" envelope.
+import { isJsonObject, member, parseJson, toJsonText } from '@/models/json';
+
+/** Why a request gave no usable answer; `status` alone means the server answered and refused. */
+export type FailureKind = 'address' | 'send' | 'timeout' | 'status' | 'decode' | 'json';
+
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Sent as UTF-8 JSON text. */
+  readonly body?: unknown;
+  /** Covers connecting, sending and reading the whole answer. */
+  readonly timeoutMs: number;
+  /** The status codes that count as success; any other is a refusal. */
+  readonly accepts: (status: number) => boolean;
+}
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/** An absolute http(s) address with a host; anything else is never sent. */
+export function checkAddress(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new RequestFailure('address', `Not an absolute address: ${url}`);
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.hostname === '') {
+    throw new RequestFailure('address', `Not an http(s) address with a host: ${url}`);
+  }
+  return parsed;
+}
+
+/**
+ * Sends one request and reads its whole answer before the deadline. A status outside `accepts` fails at
+ * once with kind "status" (the body is not awaited); a later answer is dropped with the aborted request.
+ */
+export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  const address = checkAddress(request.url);
+  let body: BodyInit | undefined;
+  try {
+    body = request.body === undefined ? undefined : new TextEncoder().encode(toJsonText(request.body));
+  } catch (error) {
+    throw new RequestFailure('send', `The request body cannot be written: ${String(error)}`);
+  }
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  try {
+    const response = await fetch(address, {
+      method: request.method,
+      headers: { ...request.headers },
+      body,
+      signal: controller.signal,
+    });
+    if (!request.accepts(response.status)) {
+      throw new RequestFailure('status', `The server answered HTTP ${response.status}`, response.status);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  } catch (error) {
+    if (error instanceof RequestFailure) throw error;
+    if (timedOut) throw new RequestFailure('timeout', `No complete answer within ${request.timeoutMs} ms`);
+    throw new RequestFailure('send', `The request failed: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+    // Frees the connection of an answer whose body was never read.
+    controller.abort();
+  }
+}
+
+function charsetOf(contentType: string | null): { readonly json: boolean; readonly charset: string | undefined } {
+  const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals >= 0 && parameter.slice(0, equals).trim().toLowerCase() === 'charset') {
+      charset = parameter
+        .slice(equals + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
+    }
+  }
+  return { json: mediaType.trim().toLowerCase() === 'application/json', charset };
+}
+
+function decoderFor(label: string): TextDecoder {
+  try {
+    const decoder = new TextDecoder(label, { fatal: true });
+    // "replacement" stands for charsets that are known but deliberately not decoded.
+    if (decoder.encoding !== 'replacement') return decoder;
+  } catch {
+    // an unknown charset falls back to Latin-1
+  }
+  return new TextDecoder('latin1');
+}
+
+/** The answer's text: UTF-8 for application/json without a charset, else the named charset, else Latin-1. */
+export function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const { json, charset } = charsetOf(contentType);
+  const decoder = decoderFor(charset ?? (json ? 'utf-8' : 'latin1'));
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new RequestFailure('decode', `The answer is not valid ${decoder.encoding}`);
+  }
+}
+
+/** The answer decoded and read as JSON; failures are RequestFailures. */
+export function readJson(answer: HttpAnswer): unknown {
+  const text = decodeText(answer.bytes, answer.contentType);
+  try {
+    return parseJson(text);
+  } catch {
+    throw new RequestFailure('json', 'The answer is not JSON');
+  }
+}
+
+/** The content of an answer: its "data" member when that is present and not null, else the whole answer. */
+export function unwrapData(json: unknown): unknown {
+  const data = isJsonObject(json) ? member(json, 'data') : undefined;
+  return data === undefined ? json : data;
+}
