@@ -1,0 +1,125 @@
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+import { appHeaders, charter, inconsistencies } from './testing';
+
+const mainPath = fileURLToPath(new URL('./main.ts', import.meta.url));
+const dir = mkdtempSync(join(tmpdir(), 'chartergate-main-'));
+const dbPath = join(dir, 'shared.db');
+const secret = 'body-marker-7f3a9c';
+
+interface Child {
+  process: ChildProcess;
+  url: string;
+  output: () => string;
+  exit: Promise<number | null>;
+}
+
+function startChild(env: Record<string, string>): Promise<Child> {
+  const child = fork(mainPath, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, CHARTERGATE_DB_PATH: dbPath, CHARTERGATE_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    child.on('message', (message: { type?: string; url?: string }) => {
+      if (message.type === 'listening' && message.url)
+        resolve({ process: child, url: message.url, output: () => output, exit });
+    });
+    void exit.then((code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
+
+async function post(url: string, body: unknown) {
+  const response = await fetch(url, { method: 'POST', headers: appHeaders, body: JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as { data: { id: number } } };
+}
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('server process', () => {
+  it('shares one database between two processes without doubling a decision, then stops on SIGTERM', async () => {
+    const [a, b] = await Promise.all([startChild({}), startChild({})]);
+    try {
+      expect(a.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1$/);
+
+      const taskIds: number[] = [];
+      for (let i = 0; i < 8; i += 1) {
+        const created = await post(`${a.url}/projects`, charter({ description: secret }));
+        expect((await post(`${b.url}/projects/${created.body.data.id}/submit`, { user_id: 1 })).status).toBe(200);
+      }
+      const queue = (await (
+        await fetch(`${a.url}/approvals?user_id=2&status=pending`, { headers: appHeaders })
+      ).json()) as {
+        data: Array<{ id: number }>;
+      };
+      taskIds.push(...queue.data.map((task) => task.id));
+      expect(taskIds).toHaveLength(8);
+
+      const paths = ['approve', 'reject', 'request-changes'];
+      const answers = await Promise.all(
+        taskIds.flatMap((id) =>
+          [a, b, a, b, a, b].map((child, index) =>
+            post(`${child.url}/approvals/${id}/${paths[index % 3]}`, { user_id: 2, comments: secret }).then(
+              (answer) => ({
+                id,
+                status: answer.status,
+              }),
+            ),
+          ),
+        ),
+      );
+      for (const id of taskIds) {
+        const statuses = answers.filter((answer) => answer.id === id).map((answer) => answer.status);
+        expect(statuses.sort()).toEqual([200, 409, 409, 409, 409, 409]);
+      }
+    } finally {
+      a.process.kill('SIGTERM');
+      b.process.kill('SIGTERM');
+    }
+    expect(await Promise.all([a.exit, b.exit])).toEqual([0, 0]);
+
+    const db = openDatabase(dbPath);
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM approval_decisions WHERE comments = ?').get(secret)).toEqual({
+        n: 8,
+      });
+      expect(inconsistencies(db)).toEqual([]);
+    } finally {
+      db.close();
+    }
+
+    for (const output of [a.output(), b.output()]) {
+      const lines = output.trim().split('\n');
+      expect(lines.every((line) => typeof JSON.parse(line) === 'object')).toBe(true);
+      expect(lines.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(
+        expect.arrayContaining(['CharterGate server listening', 'stopping', 'stopped']),
+      );
+      expect(output).not.toContain(secret);
+    }
+  }, 60_000);
+
+  it('exits with code 1 and a structured line when its port is taken', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const { port } = blocker.address() as AddressInfo;
+    try {
+      const started = startChild({ CHARTERGATE_PORT: String(port) });
+      await expect(started).rejects.toThrow(/exited with 1/);
+      await expect(started).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      blocker.close();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,38 @@
+import { pino } from 'pino';
+import { startServer } from './server';
+
+// Command-line entry: `tsx server/main.ts`. A parent that started this process with an IPC channel
+// (child_process.fork) also receives {"type": "listening", "url"} once the server accepts requests.
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  process.send?.({ type: 'listening', url: server.url });
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      server.logger.warn({ signal }, 'second signal, exiting at once');
+      process.exit(1);
+    }
+    stopping = true;
+    server.logger.info({ signal }, 'stopping');
+    server.close().then(
+      () => {
+        server.logger.info('stopped');
+        if (process.connected) process.disconnect();
+      },
+      (error: unknown) => {
+        server.logger.error({ err: error }, 'stop failed');
+        process.exitCode = 1;
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  pino().fatal({ err: error }, 'CharterGate server failed to start');
+  process.exitCode = 1;
+  if (process.connected) process.disconnect();
+});

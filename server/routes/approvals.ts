@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context';
+import { notFound } from '../errors';
+import { taskJson } from '../serialize';
+import type { DecisionAction } from '../store';
+import { parseDecision, parseId, parseTaskStatusQuery, parseUserQuery } from '../validation';
+
+const decisionPaths: Record<string, DecisionAction> = {
+  approve: 'approve',
+  reject: 'reject',
+  'request-changes': 'request_changes',
+};
+
+export async function approvalRoutes(app: FastifyInstance, { store, workflow }: RouteContext): Promise<void> {
+  app.get<{ Querystring: { user_id?: unknown; status?: unknown } }>('/approvals', async (request) => {
+    const userId = parseUserQuery(request.query.user_id);
+    const status = parseTaskStatusQuery(request.query.status);
+    return { data: store.tasks(userId, status).map(taskJson) };
+  });
+
+  for (const [path, action] of Object.entries(decisionPaths)) {
+    app.post<{ Params: { id: string } }>(`/approvals/:id/${path}`, async (request) => {
+      const id = parseId(request.params.id, 'Approval task');
+      if (store.task(id) === undefined) throw notFound(`Approval task ${id} does not exist`);
+      const { userId, comments } = parseDecision(request.body);
+      return { data: taskJson(workflow.decide(id, userId, action, comments)) };
+    });
+  }
+}

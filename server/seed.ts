@@ -1,0 +1,253 @@
+import type { Db } from './db';
+import type { DecisionAction, NewProject, Store } from './store';
+import { createWorkflow } from './workflow';
+
+const users = [
+  { id: 1, name: 'Tarun Velkar', role: 'Project Manager' },
+  { id: 2, name: 'Department Head', role: 'Approver (Level 1)' },
+  { id: 3, name: 'IT Department', role: 'Approver (Level 2)' },
+  { id: 4, name: 'Legal Department', role: 'Approver (Level 3)' },
+  { id: 5, name: 'CFO', role: 'Approver (Level 4)' },
+  { id: 6, name: 'Managing Director (MD)', role: 'Final Approver (Level 5)' },
+];
+
+// Gate n is decided by user n + 1.
+const stages = [
+  { id: 1, stage_order: 1, name: 'Stage 1: Department Head Review', approver_id: 2, sla_hours: 48 },
+  { id: 2, stage_order: 2, name: 'Stage 2: IT Architecture Review', approver_id: 3, sla_hours: 48 },
+  { id: 3, stage_order: 3, name: 'Stage 3: Legal & Compliance Review', approver_id: 4, sla_hours: 72 },
+  { id: 4, stage_order: 4, name: 'Stage 4: CFO Financial Sanction', approver_id: 5, sla_hours: 48 },
+  { id: 5, stage_order: 5, name: 'Stage 5: Managing Director Final Approval', approver_id: 6, sla_hours: 24 },
+];
+
+/** Users and gates the workflow needs; written on every start so that they match this code. */
+export function ensureReferenceData(db: Db): void {
+  const upsertUser = db.prepare<(typeof users)[number]>(
+    `INSERT INTO users (id, name, role) VALUES (:id, :name, :role)
+     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role`,
+  );
+  const upsertStage = db.prepare<(typeof stages)[number]>(
+    `INSERT INTO stages (id, stage_order, name, approver_id, sla_hours)
+     VALUES (:id, :stage_order, :name, :approver_id, :sla_hours)
+     ON CONFLICT(id) DO UPDATE SET stage_order = excluded.stage_order, name = excluded.name,
+       approver_id = excluded.approver_id, sla_hours = excluded.sla_hours`,
+  );
+  db.transaction(() => {
+    users.forEach((user) => upsertUser.run(user));
+    stages.forEach((stage) => upsertStage.run(stage));
+  })();
+}
+
+type Charter = Omit<NewProject, 'status' | 'created_at'> & { id: number; project_number: string };
+
+const portfolio: Charter[] = [
+  {
+    id: 1,
+    project_number: 'PRJ-2026-001',
+    project_name: 'Automated Logistics Hub Phase 2',
+    capex_opex: 'CAPEX',
+    estimated_cost: 18_500_000,
+    estimated_price: 24_000_000,
+    priority: 'High',
+    risk_level: 'Medium',
+    customer_name: 'Supply Chain Operations',
+    department_name: 'Logistics & Infrastructure',
+    description: 'Automated sorting system with high-speed automated storage and retrieval.',
+    start_date: '2026-04-01',
+    delivery_date: '2026-12-31',
+  },
+  {
+    id: 2,
+    project_number: 'PRJ-2026-002',
+    project_name: 'SAP S/4HANA Finance Migration',
+    capex_opex: 'CAPEX',
+    estimated_cost: 9_200_000,
+    estimated_price: 12_000_000,
+    priority: 'Critical',
+    risk_level: 'High',
+    customer_name: 'Corporate Finance',
+    department_name: 'Enterprise Applications',
+    description: 'Complete ERP cloud migration with zero downtime ledger cutover.',
+    start_date: '2026-03-15',
+    delivery_date: '2026-11-30',
+  },
+  {
+    id: 3,
+    project_number: 'PRJ-2026-003',
+    project_name: 'Smart Grid Telemetry Rollout',
+    capex_opex: 'CAPEX',
+    estimated_cost: 6_400_000,
+    estimated_price: 8_500_000,
+    priority: 'Normal',
+    risk_level: 'Low',
+    customer_name: 'Power Distribution Division',
+    department_name: 'Smart Energy',
+    description: 'IoT telemetry nodes deployed across 120 regional substations.',
+    start_date: '2026-02-01',
+    delivery_date: '2026-09-30',
+  },
+  {
+    id: 4,
+    project_number: 'PRJ-2026-004',
+    project_name: 'Zero Trust Security Infrastructure',
+    capex_opex: 'CAPEX',
+    estimated_cost: 4_500_000,
+    estimated_price: 5_800_000,
+    priority: 'Critical',
+    risk_level: 'High',
+    customer_name: 'Cybersecurity Directorate',
+    department_name: 'InfoSec & Governance',
+    description: 'Hardware security tokens and identity verification proxies.',
+    start_date: '2026-05-01',
+    delivery_date: '2026-10-31',
+  },
+  {
+    id: 5,
+    project_number: 'PRJ-2026-005',
+    project_name: 'Green Data Center Cooling Retrofit',
+    capex_opex: 'CAPEX',
+    estimated_cost: 3_200_000,
+    estimated_price: 4_100_000,
+    priority: 'Medium',
+    risk_level: 'Low',
+    customer_name: 'Cloud Facilities',
+    department_name: 'Facility Engineering',
+    description: 'Direct liquid cooling upgrade reducing PUE from 1.6 to 1.15.',
+    start_date: '2025-08-01',
+    delivery_date: '2026-01-15',
+  },
+  {
+    id: 6,
+    project_number: 'PRJ-2026-006',
+    project_name: 'AI Predictive Maintenance Pilot',
+    capex_opex: 'OPEX',
+    estimated_cost: 2_100_000,
+    estimated_price: 2_800_000,
+    priority: 'Normal',
+    risk_level: 'Medium',
+    customer_name: 'Manufacturing Plant 4',
+    department_name: 'Industrial IoT',
+    description: 'Sensor analytics for proactive turbine and motor maintenance.',
+    start_date: '2026-06-01',
+    delivery_date: '2026-11-30',
+  },
+  {
+    id: 7,
+    project_number: 'PRJ-2026-007',
+    project_name: 'Mobile Fleet Electrification Phase 1',
+    capex_opex: 'CAPEX',
+    estimated_cost: 7_800_000,
+    estimated_price: 9_500_000,
+    priority: 'High',
+    risk_level: 'Medium',
+    customer_name: 'Fleet Management',
+    department_name: 'Sustainability & ESG',
+    description: 'Deferred pending municipal commercial charging grid connection review.',
+    start_date: '2026-04-15',
+    delivery_date: '2027-02-28',
+  },
+  {
+    id: 8,
+    project_number: 'PRJ-2026-008',
+    project_name: 'Legacy CRM Re-architecture',
+    capex_opex: 'OPEX',
+    estimated_cost: 3_900_000,
+    estimated_price: 5_000_000,
+    priority: 'Medium',
+    risk_level: 'High',
+    customer_name: 'Customer Support Division',
+    department_name: 'Business Systems',
+    description: 'Proposal failed gate review due to lack of standard API capabilities.',
+    start_date: '2026-03-01',
+    delivery_date: '2026-08-31',
+  },
+];
+
+interface Step {
+  /** Hours before the seeding moment. */
+  hoursAgo: number;
+  action: DecisionAction;
+  comments: string;
+}
+
+interface History {
+  createdHoursAgo: number;
+  submittedHoursAgo?: number;
+  decisions?: Step[];
+  /** Status reached after the approval round, outside the workflow (execution, hold). */
+  finalStatus?: string;
+}
+
+const fullApproval = (startHoursAgo: number): Step[] =>
+  [
+    'Aligned with the departmental capital plan.',
+    'Architecture and integration approach reviewed; no blockers.',
+    'Contracts and compliance obligations cleared.',
+    'Budget sanctioned within the approved CAPEX envelope.',
+    'Final sanction granted.',
+  ].map((comments, index) => ({ hoursAgo: startHoursAgo - 24 * (index + 1), action: 'approve', comments }));
+
+// Project 1 waits at gate 2 within its deadline; project 4 waits at gate 3 past its deadline and past the
+// round's total SLA, so the Legal Department sees an overdue task and an SLA breach.
+const histories: Record<number, History> = {
+  1: {
+    createdHoursAgo: 60,
+    submittedHoursAgo: 30,
+    decisions: [{ hoursAgo: 20, action: 'approve', comments: 'Throughput case is sound; forwarded to IT.' }],
+  },
+  2: { createdHoursAgo: 1300, submittedHoursAgo: 1200, decisions: fullApproval(1200) },
+  3: { createdHoursAgo: 2100, submittedHoursAgo: 2000, decisions: fullApproval(2000), finalStatus: 'in_progress' },
+  4: {
+    createdHoursAgo: 300,
+    submittedHoursAgo: 264,
+    decisions: [
+      { hoursAgo: 240, action: 'approve', comments: 'Security mandate from the board; approved.' },
+      { hoursAgo: 96, action: 'approve', comments: 'Token vendor integrates with our identity provider.' },
+    ],
+  },
+  5: { createdHoursAgo: 6000, submittedHoursAgo: 5900, decisions: fullApproval(5900), finalStatus: 'completed' },
+  6: { createdHoursAgo: 48 },
+  7: { createdHoursAgo: 700, finalStatus: 'on_hold' },
+  8: {
+    createdHoursAgo: 1500,
+    submittedHoursAgo: 1400,
+    decisions: [
+      { hoursAgo: 1380, action: 'approve', comments: 'Support backlog justifies a replacement.' },
+      { hoursAgo: 1350, action: 'reject', comments: 'Proposed platform lacks standard API capabilities.' },
+    ],
+  },
+};
+
+/**
+ * Fills an empty database with the demo portfolio and its approval history, replayed through the workflow so
+ * that tasks, decisions and statuses agree. Returns false when the database already held projects.
+ */
+export function seedDemoData(db: Db, store: Store, now: Date): boolean {
+  if (store.projects().length > 0) return false;
+  const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
+  let at = now;
+  const workflow = createWorkflow(db, store, () => at);
+
+  db.transaction(() => {
+    for (const { id, project_number, ...charter } of portfolio) {
+      const history = histories[id] ?? { createdHoursAgo: 0 };
+      at = ago(history.createdHoursAgo);
+      store.insertProject({ ...charter, status: 'draft', created_at: at.toISOString() }, { id, project_number });
+      if (history.submittedHoursAgo !== undefined) {
+        at = ago(history.submittedHoursAgo);
+        workflow.submit(id, 1);
+      }
+      for (const step of history.decisions ?? []) {
+        const task = store.tasks(null, 'pending').find((open) => open.project.id === id);
+        if (task === undefined) throw new Error(`Seed history of project ${id} has no open task`);
+        at = ago(step.hoursAgo);
+        workflow.decide(task.id, task.assignee.id, step.action, step.comments);
+      }
+      const project = store.project(id);
+      if (history.finalStatus !== undefined && project !== undefined) {
+        store.moveProject(id, project.status, history.finalStatus, at.toISOString());
+      }
+    }
+  })();
+  return true;
+}

@@ -1,0 +1,306 @@
+import type { Db } from './db';
+
+export type TaskStatus = 'pending' | 'approved' | 'rejected' | 'changes_requested';
+export type InstanceStatus = 'in_progress' | 'approved' | 'rejected' | 'changes_requested';
+export type DecisionAction = 'approve' | 'reject' | 'request_changes';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  role: string;
+}
+
+export interface StageRow {
+  id: number;
+  stage_order: number;
+  name: string;
+  approver_id: number;
+  sla_hours: number;
+}
+
+const projectColumns = [
+  'id',
+  'project_number',
+  'project_name',
+  'status',
+  'capex_opex',
+  'estimated_cost',
+  'estimated_price',
+  'priority',
+  'risk_level',
+  'customer_name',
+  'department_name',
+  'description',
+  'start_date',
+  'delivery_date',
+  'created_at',
+  'updated_at',
+] as const;
+
+export interface ProjectRow {
+  id: number;
+  project_number: string;
+  project_name: string;
+  status: string;
+  capex_opex: string;
+  estimated_cost: number;
+  estimated_price: number | null;
+  priority: string;
+  risk_level: string;
+  customer_name: string | null;
+  department_name: string | null;
+  description: string | null;
+  start_date: string | null;
+  delivery_date: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type NewProject = Omit<ProjectRow, 'id' | 'project_number' | 'updated_at'>;
+
+type Prefixed<T, P extends string> = { [K in keyof T as `${P}${K & string}`]: T[K] };
+
+interface TaskJoinRow extends Prefixed<ProjectRow, 'p_'> {
+  id: number;
+  status: TaskStatus;
+  created_at: string;
+  due_date: string;
+  assignee_id: number;
+  assignee_name: string;
+  assignee_role: string;
+  stage_id: number;
+  stage_order: number;
+  stage_name: string;
+  sla_hours: number;
+  instance_id: number;
+  instance_status: InstanceStatus;
+  instance_started_at: string;
+  instance_sla_due_at: string;
+  decision_action: DecisionAction | null;
+  decision_user_id: number | null;
+  decision_comments: string | null;
+  decision_at: string | null;
+}
+
+export interface TaskView {
+  id: number;
+  status: TaskStatus;
+  created_at: string;
+  due_date: string;
+  assignee: UserRow;
+  stage: StageRow;
+  instance: { id: number; status: InstanceStatus; started_at: string; sla_due_at: string };
+  project: ProjectRow;
+  decision: { action: DecisionAction; user_id: number; comments: string | null; decided_at: string } | null;
+}
+
+export interface OverdueTaskRow {
+  id: number;
+  project_id: number;
+  project_number: string;
+  stage_order: number;
+  opened_at: string;
+  due_date: string;
+}
+
+export interface SlaBreachRow {
+  id: number;
+  project_id: number;
+  project_number: string;
+  started_at: string;
+  sla_due_at: string;
+}
+
+export interface StatusCount {
+  status: string;
+  n: number;
+}
+
+const taskSelect = `
+SELECT t.id, t.status, t.created_at, t.due_date, t.assignee_id,
+  u.name AS assignee_name, u.role AS assignee_role,
+  s.id AS stage_id, s.stage_order, s.name AS stage_name, s.sla_hours,
+  i.id AS instance_id, i.status AS instance_status, i.started_at AS instance_started_at,
+  i.sla_due_at AS instance_sla_due_at,
+  d.action AS decision_action, d.user_id AS decision_user_id, d.comments AS decision_comments,
+  d.decided_at AS decision_at,
+  ${projectColumns.map((column) => `p.${column} AS p_${column}`).join(', ')}
+FROM approval_tasks t
+JOIN users u ON u.id = t.assignee_id
+JOIN stages s ON s.id = t.stage_id
+JOIN approval_instances i ON i.id = t.instance_id
+JOIN projects p ON p.id = i.project_id
+LEFT JOIN approval_decisions d ON d.task_id = t.id`;
+
+function toTaskView(row: TaskJoinRow): TaskView {
+  const project = Object.fromEntries(projectColumns.map((column) => [column, row[`p_${column}`]])) as unknown;
+  return {
+    id: row.id,
+    status: row.status,
+    created_at: row.created_at,
+    due_date: row.due_date,
+    assignee: { id: row.assignee_id, name: row.assignee_name, role: row.assignee_role },
+    stage: {
+      id: row.stage_id,
+      stage_order: row.stage_order,
+      name: row.stage_name,
+      approver_id: row.assignee_id,
+      sla_hours: row.sla_hours,
+    },
+    instance: {
+      id: row.instance_id,
+      status: row.instance_status,
+      started_at: row.instance_started_at,
+      sla_due_at: row.instance_sla_due_at,
+    },
+    project: project as ProjectRow,
+    decision:
+      row.decision_action === null || row.decision_user_id === null || row.decision_at === null
+        ? null
+        : {
+            action: row.decision_action,
+            user_id: row.decision_user_id,
+            comments: row.decision_comments,
+            decided_at: row.decision_at,
+          },
+  };
+}
+
+/** Every query the server runs, prepared once per connection. */
+export function createStore(db: Db) {
+  const statements = {
+    user: db.prepare<[number], UserRow>('SELECT id, name, role FROM users WHERE id = ?'),
+    stages: db.prepare<[], StageRow>(
+      'SELECT id, stage_order, name, approver_id, sla_hours FROM stages ORDER BY stage_order',
+    ),
+    projects: db.prepare<[], ProjectRow>(`SELECT ${projectColumns.join(', ')} FROM projects ORDER BY id DESC`),
+    project: db.prepare<[number], ProjectRow>(`SELECT ${projectColumns.join(', ')} FROM projects WHERE id = ?`),
+    nextProjectId: db
+      .prepare<[], number>(`SELECT COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'projects'), 0) + 1`)
+      .pluck(),
+    insertProject: db.prepare<NewProject & { id: number; project_number: string }>(
+      `INSERT INTO projects (id, project_number, project_name, status, capex_opex, estimated_cost, estimated_price,
+         priority, risk_level, customer_name, department_name, description, start_date, delivery_date, created_at,
+         updated_at)
+       VALUES (:id, :project_number, :project_name, :status, :capex_opex, :estimated_cost, :estimated_price,
+         :priority, :risk_level, :customer_name, :department_name, :description, :start_date, :delivery_date,
+         :created_at, :created_at)`,
+    ),
+    setProjectStatus: db.prepare<{ id: number; status: string; from: string; at: string }>(
+      'UPDATE projects SET status = :status, updated_at = :at WHERE id = :id AND status = :from',
+    ),
+    projectCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM projects GROUP BY status'),
+    insertInstance: db.prepare<{ project_id: number; submitted_by: number; started_at: string; sla_due_at: string }>(
+      `INSERT INTO approval_instances (project_id, status, submitted_by, started_at, sla_due_at)
+       VALUES (:project_id, 'in_progress', :submitted_by, :started_at, :sla_due_at)`,
+    ),
+    endInstance: db.prepare<{ id: number; status: InstanceStatus; at: string }>(
+      `UPDATE approval_instances SET status = :status, ended_at = :at WHERE id = :id AND status = 'in_progress'`,
+    ),
+    insertTask: db.prepare<{
+      instance_id: number;
+      stage_id: number;
+      assignee_id: number;
+      created_at: string;
+      due_date: string;
+    }>(
+      `INSERT INTO approval_tasks (instance_id, stage_id, assignee_id, status, created_at, due_date)
+       VALUES (:instance_id, :stage_id, :assignee_id, 'pending', :created_at, :due_date)`,
+    ),
+    closeTask: db.prepare<{ id: number; status: TaskStatus }>(
+      `UPDATE approval_tasks SET status = :status WHERE id = :id AND status = 'pending'`,
+    ),
+    insertDecision: db.prepare<{
+      task_id: number;
+      user_id: number;
+      action: DecisionAction;
+      comments: string | null;
+      decided_at: string;
+    }>(
+      `INSERT INTO approval_decisions (task_id, user_id, action, comments, decided_at)
+       VALUES (:task_id, :user_id, :action, :comments, :decided_at)`,
+    ),
+    task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
+    tasks: db.prepare<{ user_id: number | null; status: string | null }, TaskJoinRow>(
+      `${taskSelect}
+       WHERE (:user_id IS NULL OR t.assignee_id = :user_id) AND (:status IS NULL OR t.status = :status)
+       ORDER BY t.due_date, t.id`,
+    ),
+    taskCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM approval_tasks GROUP BY status'),
+    overdueTasks: db.prepare<{ user_id: number | null; now: string }, OverdueTaskRow>(
+      `SELECT t.id, i.project_id, p.project_number, s.stage_order, t.created_at AS opened_at, t.due_date
+       FROM approval_tasks t
+       JOIN approval_instances i ON i.id = t.instance_id
+       JOIN projects p ON p.id = i.project_id
+       JOIN stages s ON s.id = t.stage_id
+       WHERE t.status = 'pending' AND t.due_date < :now AND (:user_id IS NULL OR t.assignee_id = :user_id)
+       ORDER BY t.due_date, t.id`,
+    ),
+    slaBreaches: db.prepare<{ user_id: number | null; now: string }, SlaBreachRow>(
+      `SELECT i.id, i.project_id, p.project_number, i.started_at, i.sla_due_at
+       FROM approval_instances i
+       JOIN approval_tasks t ON t.instance_id = i.id AND t.status = 'pending'
+       JOIN projects p ON p.id = i.project_id
+       WHERE i.status = 'in_progress' AND i.sla_due_at < :now AND (:user_id IS NULL OR t.assignee_id = :user_id)
+       ORDER BY i.sla_due_at, i.id`,
+    ),
+    highRiskProjects: db.prepare<[], ProjectRow>(
+      `SELECT ${projectColumns.join(', ')} FROM projects
+       WHERE risk_level = 'High' AND status NOT IN ('completed', 'rejected') ORDER BY id`,
+    ),
+  };
+
+  return {
+    user: (id: number) => statements.user.get(id),
+    stages: () => statements.stages.all(),
+    projects: () => statements.projects.all(),
+    project: (id: number) => statements.project.get(id),
+    /**
+     * Inserts a project, by default numbered PRJ-<year>-<id in three digits at least>. Run it inside a
+     * transaction so that the id it reserves cannot be taken in between.
+     */
+    insertProject(project: NewProject, identity?: { id: number; project_number: string }): number {
+      const id = identity?.id ?? (statements.nextProjectId.get() as number);
+      const projectNumber =
+        identity?.project_number ?? `PRJ-${project.created_at.slice(0, 4)}-${String(id).padStart(3, '0')}`;
+      statements.insertProject.run({ ...project, id, project_number: projectNumber });
+      return id;
+    },
+    /** Moves a project from one status to another; false when it was no longer in the first. */
+    moveProject: (id: number, from: string, status: string, at: string) =>
+      statements.setProjectStatus.run({ id, from, status, at }).changes === 1,
+    projectCounts: () => statements.projectCounts.all(),
+    insertInstance: (row: { project_id: number; submitted_by: number; started_at: string; sla_due_at: string }) =>
+      Number(statements.insertInstance.run(row).lastInsertRowid),
+    endInstance: (id: number, status: InstanceStatus, at: string) =>
+      statements.endInstance.run({ id, status, at }).changes === 1,
+    insertTask: (row: {
+      instance_id: number;
+      stage_id: number;
+      assignee_id: number;
+      created_at: string;
+      due_date: string;
+    }) => Number(statements.insertTask.run(row).lastInsertRowid),
+    /** Closes a pending task; false when it had already been decided. */
+    closeTask: (id: number, status: TaskStatus) => statements.closeTask.run({ id, status }).changes === 1,
+    insertDecision: (row: {
+      task_id: number;
+      user_id: number;
+      action: DecisionAction;
+      comments: string | null;
+      decided_at: string;
+    }) => statements.insertDecision.run(row),
+    task(id: number): TaskView | undefined {
+      const row = statements.task.get(id);
+      return row === undefined ? undefined : toTaskView(row);
+    },
+    tasks: (userId: number | null, status: TaskStatus | null) =>
+      statements.tasks.all({ user_id: userId, status }).map(toTaskView),
+    taskCounts: () => statements.taskCounts.all(),
+    overdueTasks: (userId: number | null, now: string) => statements.overdueTasks.all({ user_id: userId, now }),
+    slaBreaches: (userId: number | null, now: string) => statements.slaBreaches.all({ user_id: userId, now }),
+    highRiskProjects: () => statements.highRiskProjects.all(),
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;

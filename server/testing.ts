@@ -1,0 +1,132 @@
+import { buildApp } from './app';
+import type { AppOptions } from './app';
+import { inMemory, openDatabase } from './db';
+import type { Db } from './db';
+import { apiPrefix, defaultSettings } from './settings';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+/** The headers the app sends on every request. */
+export const appHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+export interface TestServer {
+  /** Base address including the path prefix. */
+  base: string;
+  db: Db;
+  get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  /** POSTs `body` as JSON text, or as given when it is already a string. */
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, body: text === '' ? undefined : JSON.parse(text) };
+}
+
+/** The app on a real loopback listener on a free port, over an in-memory database. */
+export async function startTestServer(options: Omit<AppOptions, 'database' | 'dbPath'> = {}): Promise<TestServer> {
+  const db = openDatabase(inMemory);
+  const app = await buildApp({ ...options, database: db });
+  await app.listen({ host: defaultSettings.host, port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('listener has no port');
+  const base = `http://${defaultSettings.host}:${address.port}${apiPrefix}`;
+  return {
+    base,
+    db,
+    get: async (path, headers = appHeaders) => answer(await fetch(base + path, { headers })),
+    post: async (path, body, headers = appHeaders) =>
+      answer(
+        await fetch(base + path, {
+          method: 'POST',
+          headers,
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** A charter body as the creation form sends it. */
+export function charter(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    project_name: 'Toll Plaza ANPR Upgrade',
+    customer_name: 'Enterprise Global',
+    department_name: 'Infrastructure & Cloud',
+    capex_opex: 'CAPEX',
+    estimated_cost: 25000000,
+    priority: 'High',
+    risk_level: 'Medium',
+    description: 'Number-plate cameras on twelve lanes.',
+    action: 'draft',
+    ...overrides,
+  };
+}
+
+const invariants: ReadonlyArray<readonly [string, string]> = [
+  [
+    'project under approval without exactly one open round',
+    `SELECT p.id FROM projects p WHERE p.status = 'under_approval'
+     AND (SELECT COUNT(*) FROM approval_instances i WHERE i.project_id = p.id AND i.status = 'in_progress') != 1`,
+  ],
+  [
+    'open round of a project not under approval',
+    `SELECT i.id FROM approval_instances i JOIN projects p ON p.id = i.project_id
+     WHERE i.status = 'in_progress' AND p.status != 'under_approval'`,
+  ],
+  [
+    'open round without exactly one pending task',
+    `SELECT i.id FROM approval_instances i WHERE i.status = 'in_progress'
+     AND (SELECT COUNT(*) FROM approval_tasks t WHERE t.instance_id = i.id AND t.status = 'pending') != 1`,
+  ],
+  [
+    'task whose decision count does not match its status',
+    `SELECT t.id FROM approval_tasks t
+     WHERE (SELECT COUNT(*) FROM approval_decisions d WHERE d.task_id = t.id) != (t.status != 'pending')`,
+  ],
+  [
+    'decision that does not match its task status',
+    `SELECT d.id FROM approval_decisions d JOIN approval_tasks t ON t.id = d.task_id
+     WHERE t.status != CASE d.action WHEN 'approve' THEN 'approved' WHEN 'reject' THEN 'rejected'
+       ELSE 'changes_requested' END`,
+  ],
+  [
+    'decision by someone other than the assignee',
+    `SELECT d.id FROM approval_decisions d JOIN approval_tasks t ON t.id = d.task_id WHERE d.user_id != t.assignee_id`,
+  ],
+  [
+    'approved gate without its next gate opened',
+    `SELECT t.id FROM approval_tasks t JOIN stages s ON s.id = t.stage_id
+     WHERE t.status = 'approved' AND s.stage_order < (SELECT MAX(stage_order) FROM stages)
+     AND NOT EXISTS (SELECT 1 FROM approval_tasks n JOIN stages ns ON ns.id = n.stage_id
+       WHERE n.instance_id = t.instance_id AND ns.stage_order = s.stage_order + 1)`,
+  ],
+  [
+    'ended round whose last task does not match its outcome',
+    `SELECT i.id FROM approval_instances i
+     JOIN approval_tasks t ON t.instance_id = i.id
+     JOIN stages s ON s.id = t.stage_id
+     WHERE i.status != 'in_progress'
+     AND s.stage_order = (SELECT MAX(s2.stage_order) FROM approval_tasks t2 JOIN stages s2 ON s2.id = t2.stage_id
+       WHERE t2.instance_id = i.id)
+     AND t.status != i.status`,
+  ],
+];
+
+/** Describes every broken workflow invariant in the database; empty when it is consistent. */
+export function inconsistencies(db: Db): string[] {
+  return invariants.flatMap(([name, sql]) =>
+    db
+      .prepare<[], { id: number }>(sql)
+      .all()
+      .map((row) => `${name}: ${row.id}`),
+  );
+}
