@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import { basename } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { FixtureBackend } from './fixture-backend';
+
+export const appUrl = process.env.E2E_APP_URL ?? '';
+export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
+if (!appUrl || !backendPort) throw new Error('Run the journeys through `npm run test:e2e`.');
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+export const PHONE = { width: 412, height: 915 } as const;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppOptions {
+  /** Start a scripted fixture backend on the app's backend port (default true). */
+  backend?: boolean;
+  /** Asset paths (e.g. "assets/images/logo_original.png") served as missing. */
+  missingAssets?: string[];
+}
+
+export interface AppHarness {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The scripted backend; throws when the file asked for none. */
+  readonly backend: FixtureBackend;
+  /** Requests the page tried to send to a host other than loopback (all aborted). */
+  readonly foreignRequests: string[];
+  /** Opens the app's start page and waits for the welcome screen. */
+  open(path?: string): Promise<void>;
+  /** Saves a screenshot into e2e-results/shots/. */
+  shot(name: string): Promise<string>;
+}
+
+/**
+ * Registers the hooks of one journey file: a browser per file, a fresh phone
+ * context (412 by 915, touch) per test, loopback-only network, a screenshot
+ * beside the report for each failing test.
+ */
+export function useApp(options: AppOptions = {}): AppHarness {
+  let browser: Browser;
+  let backend: FixtureBackend | undefined;
+  let context: BrowserContext;
+  let page: Page;
+  const foreignRequests: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    if (options.backend !== false) backend = await FixtureBackend.start(backendPort);
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    foreignRequests.length = 0;
+    backend?.reset();
+    context = await browser.newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+      deviceScaleFactor: 1,
+    });
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (options.missingAssets?.some((a) => url.pathname.endsWith(`/${a}`))) {
+        await route.fulfill({ status: 404, body: 'missing' });
+      } else if (LOOPBACK.has(url.hostname)) {
+        await route.continue();
+      } else {
+        foreignRequests.push(url.href);
+        await route.abort('blockedbyclient');
+      }
+    });
+    page = await context.newPage();
+  });
+
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && page) {
+      const file = basename(ctx.task.file?.name ?? 'journey').replace(/\.e2e\.ts$/, '');
+      const name = `${file}--${ctx.task.name}`.replace(/[^a-z0-9-]+/gi, '_').slice(0, 120);
+      await page.screenshot({ path: `e2e-results/${name}.png` }).catch(() => undefined);
+    }
+    await context?.close();
+    expect(foreignRequests, 'requests to hosts other than loopback').toEqual([]);
+  });
+
+  return {
+    get page() {
+      return page;
+    },
+    get context() {
+      return context;
+    },
+    get backend() {
+      if (!backend) throw new Error('This journey file runs without a backend.');
+      return backend;
+    },
+    foreignRequests,
+    async open(path = '') {
+      await page.goto(new URL(path, appUrl).href);
+    },
+    async shot(name: string) {
+      mkdirSync('e2e-results/shots', { recursive: true });
+      const path = `e2e-results/shots/${name}.png`;
+      await page.screenshot({ path });
+      return path;
+    },
+  };
+}

@@ -1,0 +1,207 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export const brand = Object.freeze({
+  violet: '#6851F6',
+  blue: '#1E60F2',
+  ink: '#0F172A',
+  border: '#E2E8F0',
+  page: '#F8FAFC',
+  muted: '#94A3B8',
+  slate: '#475569',
+  green: '#10B981',
+  darkGreen: '#047857',
+  red: '#EF4444',
+  amber: '#F59E0B',
+  chip: '#F1F5F9',
+  white: '#FFFFFF',
+});
+
+export const fontFamily = '"Instrument Sans", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+const seed = 0xff6851f6;
+
+/** Colour roles of a light tonal-spot scheme generated from the brand seed. */
+export interface ColorScheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly tertiaryContainer: string;
+  readonly error: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHighest: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    scheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    scheme?: ColorScheme;
+  }
+}
+
+function colorScheme(): ColorScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const role = (c: { getArgb: (scheme: SchemeTonalSpot) => number }) => hexFromArgb(c.getArgb(s)).toUpperCase();
+  const d = MaterialDynamicColors;
+  return {
+    primary: brand.violet,
+    onPrimary: role(d.onPrimary),
+    primaryContainer: role(d.primaryContainer),
+    onPrimaryContainer: role(d.onPrimaryContainer),
+    secondary: brand.green,
+    onSecondary: role(d.onSecondary),
+    secondaryContainer: role(d.secondaryContainer),
+    onSecondaryContainer: role(d.onSecondaryContainer),
+    tertiary: role(d.tertiary),
+    tertiaryContainer: role(d.tertiaryContainer),
+    error: brand.red,
+    surface: brand.white,
+    onSurface: role(d.onSurface),
+    onSurfaceVariant: role(d.onSurfaceVariant),
+    surfaceContainer: role(d.surfaceContainer),
+    surfaceContainerHighest: role(d.surfaceContainerHighest),
+    outline: role(d.outline),
+    outlineVariant: role(d.outlineVariant),
+  };
+}
+
+function buildLightTheme(): Theme {
+  const scheme = colorScheme();
+  return createTheme({
+    scheme,
+    palette: {
+      mode: 'light',
+      primary: { main: brand.violet, contrastText: '#FFFFFF' },
+      secondary: { main: brand.green, contrastText: '#FFFFFF' },
+      error: { main: brand.red },
+      warning: { main: brand.amber },
+      success: { main: brand.green },
+      info: { main: brand.blue },
+      background: { default: brand.page, paper: brand.white },
+      text: { primary: brand.ink, secondary: brand.slate },
+      divider: brand.border,
+    },
+    typography: {
+      fontFamily,
+      allVariants: { color: brand.ink },
+      button: { textTransform: 'none' },
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: brand.page } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+        styleOverrides: {
+          root: {
+            backgroundColor: brand.white,
+            color: brand.ink,
+            '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 19, fontWeight: 700, color: brand.ink },
+            '& .MuiSvgIcon-root': { fontSize: 22, color: brand.ink },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: brand.white, borderRadius: 16, border: `1px solid ${brand.border}`, margin: 0 },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: brand.chip,
+            border: `1px solid ${brand.border}`,
+            borderRadius: 10,
+            padding: '4px 8px',
+            height: 'auto',
+            '&.MuiChip-filledPrimary': { backgroundColor: brand.violet, color: '#FFFFFF' },
+          },
+          label: { paddingLeft: 0, paddingRight: 0 },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          contained: {
+            backgroundColor: brand.violet,
+            color: '#FFFFFF',
+            boxShadow: 'none',
+            padding: '14px 20px',
+            borderRadius: 12,
+            fontSize: 14,
+            fontWeight: 700,
+          },
+          outlined: {
+            border: `1.5px solid ${brand.border}`,
+            color: brand.ink,
+            padding: '12px 16px',
+            borderRadius: 12,
+            fontSize: 13,
+            fontWeight: 600,
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: brand.white,
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: brand.border, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: brand.border },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.violet, borderWidth: 1.8 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: brand.red },
+          },
+          input: {
+            padding: '14px 16px',
+            fontSize: 14,
+            '&::placeholder': { color: brand.muted, fontSize: 13.5, opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: brand.slate, fontSize: 13.5 } },
+      },
+      MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { backgroundColor: brand.white, boxShadow: '0 -2px 10px rgba(15, 23, 42, 0.12)' } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: brand.muted,
+            minWidth: 0,
+            '&.Mui-selected': { color: brand.violet },
+          },
+          label: {
+            fontSize: 11,
+            fontWeight: 500,
+            '&.Mui-selected': { fontSize: 11.5, fontWeight: 700 },
+          },
+        },
+      },
+    },
+  });
+}
+
+export const AppTheme = {
+  /** The complete light theme, built anew on every read. */
+  get lightTheme(): Theme {
+    return buildLightTheme();
+  },
+};
