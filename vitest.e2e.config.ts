@@ -8,6 +8,6 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 45_000,
     hookTimeout: 45_000,
-    reporters: ['default', ['junit', { outputFile: 'e2e-results/report.xml' }]],
+    reporters: ['default', ['junit', { outputFile: `${process.env.E2E_RESULTS_DIR ?? 'e2e-results'}/report.xml` }]],
   },
 });

@@ -6,6 +6,7 @@ import { FixtureBackend } from './fixture-backend';
 
 export const appUrl = process.env.E2E_APP_URL ?? '';
 export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
+export const resultsDir = process.env.E2E_RESULTS_DIR ?? 'e2e-results';
 if (!appUrl || !backendPort) throw new Error('Run the journeys through `npm run test:e2e`.');
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -41,7 +42,7 @@ export interface AppHarness {
   readonly foreignRequests: string[];
   /** Opens the app's start page and waits for the welcome screen. */
   open(path?: string): Promise<void>;
-  /** Saves a screenshot into e2e-results/shots/. */
+  /** Saves a screenshot into the results folder's shots/. */
   shot(name: string): Promise<string>;
 }
 
@@ -95,7 +96,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
     if (ctx.task.result?.state === 'fail' && page) {
       const file = basename(ctx.task.file?.name ?? 'journey').replace(/\.e2e\.ts$/, '');
       const name = `${file}--${ctx.task.name}`.replace(/[^a-z0-9-]+/gi, '_').slice(0, 120);
-      await page.screenshot({ path: `e2e-results/${name}.png` }).catch(() => undefined);
+      await page.screenshot({ path: `${resultsDir}/${name}.png` }).catch(() => undefined);
     }
     await context?.close();
     expect(foreignRequests, 'requests to hosts other than loopback').toEqual([]);
@@ -117,10 +118,30 @@ export function useApp(options: AppOptions = {}): AppHarness {
       await page.goto(new URL(path, appUrl).href);
     },
     async shot(name: string) {
-      mkdirSync('e2e-results/shots', { recursive: true });
-      const path = `e2e-results/shots/${name}.png`;
+      mkdirSync(`${resultsDir}/shots`, { recursive: true });
+      const path = `${resultsDir}/shots/${name}.png`;
       await page.screenshot({ path });
       return path;
     },
   };
+}
+
+/** A one-finger drag with real touch events, in steps (for pull-to-refresh and edge swipes). */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

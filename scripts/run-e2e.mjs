@@ -17,7 +17,9 @@ try {
 }
 
 const backendPort = await freePort();
-const outDir = 'node_modules/.e2e-dist';
+// Per-run output, so runs side by side do not overwrite each other.
+const outDir = `node_modules/.e2e-dist-${process.pid}`;
+const resultsDir = process.env.E2E_RESULTS_DIR ?? 'e2e-results';
 process.env.VITE_DEFAULT_BASE_URL = `http://127.0.0.1:${backendPort}/api/v1`;
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
@@ -29,16 +31,23 @@ const server = await preview({
 const address = server.httpServer.address();
 const appUrl = `http://127.0.0.1:${address.port}/`;
 
-rmSync('e2e-results', { recursive: true, force: true });
-mkdirSync('e2e-results', { recursive: true });
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
 
 // The preview server lives in this process, so the runner must not block it.
 const status = await new Promise((resolve) => {
   const child = spawn('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...args], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_APP_URL: appUrl, E2E_BACKEND_PORT: String(backendPort), CHROMIUM_PATH: chromium },
+    env: {
+      ...process.env,
+      E2E_APP_URL: appUrl,
+      E2E_RESULTS_DIR: resultsDir,
+      E2E_BACKEND_PORT: String(backendPort),
+      CHROMIUM_PATH: chromium,
+    },
   });
   child.on('exit', (code) => resolve(code ?? 1));
 });
 await server.close();
+rmSync(outDir, { recursive: true, force: true });
 process.exit(status);
