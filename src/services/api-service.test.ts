@@ -1,0 +1,712 @@
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '@/core/api-config';
+import { AlertModel } from '@/models/alert-model';
+import { ApprovalTaskModel } from '@/models/approval-task-model';
+import { JsonReal } from '@/models/json';
+import { ProjectModel } from '@/models/project-model';
+import { ApiError, ApiService } from './api-service';
+import type { Script } from './loopback-server';
+import {
+  bodyNeverEnds,
+  closedBaseUrl,
+  LoopbackServer,
+  neverAnswers,
+  reply,
+  replyJson,
+  routes,
+} from './loopback-server';
+
+const api = ApiService.instance;
+const deadline = 150;
+let server: LoopbackServer;
+let downUrl: string;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+  downUrl = await closedBaseUrl();
+});
+afterAll(async () => {
+  api.requestTimeoutMs = 8_000;
+  await server.close();
+});
+beforeEach(() => {
+  ApiConfig.reset();
+  ApiConfig.baseUrl = server.baseUrl;
+  api.clearCache();
+  api.requestTimeoutMs = deadline;
+  server.requests.length = 0;
+  server.script = reply(404);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A server state: a script for the loopback server, or "down" for a closed port. */
+type Condition = Script | 'down';
+
+function serve(condition: Condition): void {
+  if (condition === 'down') {
+    ApiConfig.baseUrl = downUrl;
+  } else {
+    ApiConfig.baseUrl = server.baseUrl;
+    server.script = condition;
+  }
+}
+
+function fallback(on: boolean): void {
+  ApiConfig.offlineFallbackEnabled = on;
+}
+
+async function rejection(call: Promise<unknown>): Promise<ApiError> {
+  const error: unknown = await call.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+const ids = (records: readonly { readonly id: unknown }[]) => records.map((record) => record.id);
+const mockProjectIds = [1, 2, 3, 4, 5, 6, 7, 8];
+const mockTaskIds = [101, 102, 103];
+const mockAlertIds = ['alt-1', 'alt-2', 'alt-3'];
+const projectList = [
+  { id: 21, project_number: 'PRJ-2026-021', project_name: 'Depot' },
+  { id: 22, project_number: 'PRJ-2026-022', project_name: 'Gantry' },
+];
+const taskList = [{ id: 7, stage_instance: { stage: { name: 'Gate', order: 2 } } }];
+
+/** Ways a server gives no usable answer, common to every operation. */
+const noAnswer: [string, Condition][] = [
+  ['refuses the connection', 'down'],
+  ['never answers', neverAnswers],
+  ['sends a body that never ends', bodyNeverEnds],
+  ['sends text that is not JSON', reply(200, '<html>Bad gateway</html>')],
+  ['sends bytes that are not UTF-8', reply(200, Buffer.from([0x5b, 0xff, 0x5d]))],
+];
+
+describe('requests as the server receives them', () => {
+  const charter = {
+    project_name: 'Depot',
+    customer_name: 'Enterprise Global',
+    department_name: 'Infrastructure & Cloud',
+    capex_opex: 'CAPEX',
+    estimated_cost: new JsonReal(25_000_000),
+    priority: 'High',
+    risk_level: 'Medium',
+    description: 'Toll lanes ₹',
+    action: 'draft',
+  };
+
+  it.each([
+    ['getProjects()', () => api.getProjects(), 'GET', '/api/v1/projects', ''],
+    ['getProject(42)', () => api.getProject(42), 'GET', '/api/v1/projects/42', ''],
+    [
+      'createProject(charter)',
+      () => api.createProject(charter),
+      'POST',
+      '/api/v1/projects',
+      '{"project_name":"Depot","customer_name":"Enterprise Global","department_name":"Infrastructure & Cloud",' +
+        '"capex_opex":"CAPEX","estimated_cost":25000000.0,"priority":"High","risk_level":"Medium",' +
+        '"description":"Toll lanes ₹","action":"draft"}',
+    ],
+    ['submitProject(7)', () => api.submitProject(7), 'POST', '/api/v1/projects/7/submit', '{"user_id":4}'],
+    ['getApprovals()', () => api.getApprovals(), 'GET', '/api/v1/approvals?user_id=4', ''],
+    [
+      'getApprovals("pending")',
+      () => api.getApprovals('pending'),
+      'GET',
+      '/api/v1/approvals?user_id=4&status=pending',
+      '',
+    ],
+    [
+      'approveTask(101, "")',
+      () => api.approveTask(101, ''),
+      'POST',
+      '/api/v1/approvals/101/approve',
+      '{"user_id":4,"comments":"Approved via CharterGate Mobile App"}',
+    ],
+    [
+      'approveTask(101, "OK")',
+      () => api.approveTask(101, 'OK'),
+      'POST',
+      '/api/v1/approvals/101/approve',
+      '{"user_id":4,"comments":"OK"}',
+    ],
+    [
+      'rejectTask(102)',
+      () => api.rejectTask(102),
+      'POST',
+      '/api/v1/approvals/102/reject',
+      '{"user_id":4,"comments":"Rejected via CharterGate Mobile App"}',
+    ],
+    [
+      'rejectTask(102, "  ")',
+      () => api.rejectTask(102, '  '),
+      'POST',
+      '/api/v1/approvals/102/reject',
+      '{"user_id":4,"comments":"  "}',
+    ],
+    [
+      'requestChanges(103, null)',
+      () => api.requestChanges(103, null),
+      'POST',
+      '/api/v1/approvals/103/request-changes',
+      '{"user_id":4,"comments":"Modifications requested via Mobile App"}',
+    ],
+    [
+      'requestChanges(103, "Split ₹ budget")',
+      () => api.requestChanges(103, 'Split ₹ budget'),
+      'POST',
+      '/api/v1/approvals/103/request-changes',
+      '{"user_id":4,"comments":"Split ₹ budget"}',
+    ],
+    ['getAlerts()', () => api.getAlerts(), 'GET', '/api/v1/alerts?user_id=4', ''],
+  ])('%s sends exactly one request, byte for byte', async (_name, call, method, url, body) => {
+    ApiConfig.switchPersona(4);
+    server.script = reply(200, '{}');
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request!.method).toBe(method);
+    expect(request!.url).toBe(url);
+    expect(request!.body.toString('utf8')).toBe(body);
+    expect(request!.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+    expect(request!.headers.accept).toBe('application/json');
+    expect(request!.headers['content-type']).toBe('application/json');
+    if (method === 'POST') expect(request!.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+  });
+
+  it('reads the address and the persona when each request is built', async () => {
+    server.script = reply(200, '{}');
+    await api.getAlerts();
+    ApiConfig.switchPersona(6);
+    await api.getAlerts();
+    ApiConfig.baseUrl = `http://127.0.0.1:${server.port}/other`;
+    await api.getAlerts();
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/v1/alerts?user_id=1',
+      '/api/v1/alerts?user_id=6',
+      '/other/alerts?user_id=6',
+    ]);
+  });
+
+  it.each(['/api/v1', 'localhost:8001/api/v1', 'ftp://127.0.0.1/api/v1', ''])(
+    'sends nothing to the address %j and takes the fallback',
+    async (baseUrl) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      ApiConfig.baseUrl = baseUrl;
+      expect(ids(await api.getProjects())).toEqual(mockProjectIds);
+      expect(await api.approveTask(101)).toBe(true);
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('has one shared instance', () => {
+    expect(ApiService.instance).toBe(api);
+  });
+});
+
+describe('getProjects', () => {
+  it.each([
+    ['a bare list', JSON.stringify(projectList)],
+    ['a "data" list', JSON.stringify({ data: projectList, total: 2 })],
+  ])('reads %s and caches it', async (_name, body) => {
+    server.script = reply(200, body);
+    const projects = await api.getProjects();
+    expect(projects.every((project) => project instanceof ProjectModel)).toBe(true);
+    expect(projects.map((project) => project.projectName)).toEqual(['Depot', 'Gantry']);
+    expect(api.projectsCache).toBe(projects);
+  });
+
+  it('reads a Latin-1 answer', async () => {
+    server.script = reply(200, Buffer.from('[{"id": 1, "project_name": "Caf\u00e9 Plaza"}]', 'latin1'), {
+      'content-type': 'application/json; charset=iso-8859-1',
+    });
+    expect((await api.getProjects())[0]!.projectName).toBe('Café Plaza');
+  });
+
+  const wrongShape: [string, Condition][] = [
+    ['answers 500', reply(500, JSON.stringify(projectList))],
+    ['answers 201 instead of 200', reply(201, JSON.stringify(projectList))],
+    ['answers a "data" of null (the whole object is no list)', replyJson(200, { data: null, items: projectList })],
+    ['answers an object', replyJson(200, { data: { id: 1 } })],
+    ['answers a list holding a number', replyJson(200, [projectList[0], 5])],
+    ['answers a list holding null', replyJson(200, [null])],
+    ['answers a record its reader rejects', replyJson(200, [{ id: 1, customer: { name: 42 } }])],
+  ];
+
+  describe.each([...noAnswer, ...wrongShape])('when the server %s', (_name, condition) => {
+    it('gives the mock portfolio with the fallback on and nothing cached', async () => {
+      serve(condition);
+      const projects = await api.getProjects();
+      expect(ids(projects)).toEqual(mockProjectIds);
+      expect(projects[0]).toMatchObject({ projectNumber: 'PRJ-2026-001', status: 'under_approval' });
+      expect(api.projectsCache).toBeUndefined();
+    });
+
+    it('fails with "Failed to load projects" with the fallback off and nothing cached', async () => {
+      fallback(false);
+      serve(condition);
+      const error = await rejection(api.getProjects());
+      expect(error.message).toBe('Failed to load projects');
+      expect(String(error)).toBe('Exception: Failed to load projects');
+    });
+
+    it('gives the cached list, fallback or not, and keeps it', async () => {
+      server.script = replyJson(200, projectList);
+      const loaded = await api.getProjects();
+      fallback(false);
+      serve(condition);
+      expect(await api.getProjects()).toBe(loaded);
+      expect(api.projectsCache).toBe(loaded);
+    });
+  });
+
+  it('gives up at the deadline and ignores the answer that arrives later', async () => {
+    server.script = (_request, response) => {
+      setTimeout(() => reply(200, JSON.stringify(projectList))(_request, response), deadline * 2);
+    };
+    const started = performance.now();
+    expect(ids(await api.getProjects())).toEqual(mockProjectIds);
+    expect(performance.now() - started).toBeLessThan(deadline + 1_000);
+    await new Promise((resolve) => setTimeout(resolve, deadline * 2));
+    expect(api.projectsCache).toBeUndefined();
+  });
+});
+
+describe('getProject', () => {
+  it.each([
+    ['a bare record', { id: 42, project_name: 'Depot' }],
+    ['a "data" record', { data: { id: 42, project_name: 'Depot' } }],
+  ])('reads %s without touching the cache', async (_name, body) => {
+    server.script = replyJson(200, body);
+    expect(await api.getProject(42)).toMatchObject({ id: 42, projectName: 'Depot' });
+    expect(api.projectsCache).toBeUndefined();
+  });
+
+  it.each([
+    ['answers 404', reply(404, '{}')],
+    ['answers a list', replyJson(200, projectList)],
+    ['answers a record its reader rejects', replyJson(200, { id: 22, department: { name: 3 } })],
+  ])('looks the id up in a fresh project list when the server %s', async (_name, detail) => {
+    server.script = routes({ '/api/v1/projects/22': detail, '/api/v1/projects': replyJson(200, projectList) });
+    expect(await api.getProject(22)).toMatchObject({ id: 22, projectName: 'Gantry' });
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/projects/22', '/api/v1/projects']);
+  });
+
+  it('finds a mock project with no server and the fallback on', async () => {
+    serve('down');
+    expect(await api.getProject(1)).toMatchObject({ id: 1, projectNumber: 'PRJ-2026-001' });
+  });
+
+  it('fails with "Project not found" when the id is in no list, instead of showing another project', async () => {
+    serve('down');
+    expect((await rejection(api.getProject(99))).message).toBe('Project not found');
+    serve(routes({ '/api/v1/projects': replyJson(200, projectList) }));
+    expect((await rejection(api.getProject(99))).message).toBe('Project not found');
+  });
+
+  it('finds the id in the cached list with no server, whatever the fallback', async () => {
+    server.script = replyJson(200, projectList);
+    await api.getProjects();
+    fallback(false);
+    serve('down');
+    expect(await api.getProject(21)).toMatchObject({ projectName: 'Depot' });
+  });
+
+  it('fails with the list error when the list cannot be had either', async () => {
+    fallback(false);
+    serve('down');
+    expect((await rejection(api.getProject(1))).message).toBe('Failed to load projects');
+  });
+});
+
+describe('createProject', () => {
+  const payload = { project_name: 'Depot', estimated_cost: 5, action: 'draft' };
+  const created = { id: 901, project_number: 'PRJ-2026-901', project_name: 'Depot', status: 'draft' };
+
+  it.each([
+    ['201 with the record', 201, created],
+    ['200 with a "data" record', 200, { data: created }],
+    ['202 with the record (the server holds it: no local copy beside it)', 202, created],
+  ])('takes the server record from %s and puts it in front of the cache', async (_name, status, body) => {
+    server.script = replyJson(200, projectList);
+    await api.getProjects();
+    server.script = replyJson(status, body);
+    const record = await api.createProject(payload);
+    expect(record).toMatchObject({ id: 901, projectNumber: 'PRJ-2026-901' });
+    expect(ids(api.projectsCache!)).toEqual([901, 21, 22]);
+  });
+
+  it.each([409, 400, 500])('fails on a %i refusal whatever the fallback, leaving the cache alone', async (status) => {
+    server.script = reply(status, '{"detail": "duplicate"}');
+    for (const on of [true, false]) {
+      fallback(on);
+      const error = await rejection(api.createProject(payload));
+      expect(error.message).toBe(`the server refused it (HTTP ${status})`);
+    }
+    expect(api.projectsCache).toBeUndefined();
+  });
+
+  const unusable: [string, Condition][] = [
+    ...noAnswer,
+    ['answers 200 with a list', replyJson(200, [created])],
+    ['answers 204 without a body', reply(204)],
+    ['answers 201 with a record its reader rejects', replyJson(201, { ...created, customer: { name: 1 } })],
+  ];
+
+  describe.each(unusable)('when the server %s', (_name, condition) => {
+    it('keeps a local draft with the fallback on', async () => {
+      serve(condition);
+      const record = await api.createProject(payload);
+      expect(record).toMatchObject({ projectName: 'Depot', status: 'draft', estimatedCost: 5 });
+      expect(record.projectNumber).toMatch(/^PRJ-\d{4}-\d{3}$/);
+      expect(api.projectsCache).toEqual([record]);
+    });
+
+    it('fails with "the server could not be reached" with the fallback off', async () => {
+      fallback(false);
+      serve(condition);
+      expect((await rejection(api.createProject(payload))).message).toBe('the server could not be reached');
+      expect(api.projectsCache).toBeUndefined();
+    });
+  });
+
+  it('builds the draft from the payload and the clock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_780_000_000_537 });
+    serve('down');
+    const record = await api.createProject({
+      project_name: 'Depot',
+      customer_name: '',
+      department_name: 'Works',
+      estimated_cost: new JsonReal(250_000),
+      priority: 'Low',
+      risk_level: 'High',
+      description: 'Scope',
+    });
+    expect(record).toEqual(
+      new ProjectModel({
+        id: 537,
+        projectNumber: `PRJ-${new Date(1_780_000_000_537).getFullYear()}-437`,
+        projectName: 'Depot',
+        status: 'draft',
+        estimatedCost: 250_000,
+        priority: 'Low',
+        riskLevel: 'High',
+        customerName: '',
+        departmentName: 'Works',
+        description: 'Scope',
+      }),
+    );
+  });
+
+  it.each([
+    ['a whole real number', new JsonReal(250_000), 250_000],
+    ['a number', 1_250_000.5, 1_250_000.5],
+    ['unreadable text', 'abc', 150_000],
+    ['nothing', undefined, 0],
+  ])('reads a draft cost given as %s', async (_name, cost, expected) => {
+    serve('down');
+    expect((await api.createProject({ estimated_cost: cost })).estimatedCost).toBe(expected);
+  });
+
+  it('fills the draft defaults for an empty payload', async () => {
+    serve('down');
+    expect(await api.createProject({})).toMatchObject({
+      projectName: 'New Project Charter',
+      priority: 'High',
+      riskLevel: 'Medium',
+      customerName: 'Internal Corporate',
+      departmentName: 'Operations',
+      description: undefined,
+      estimatedPrice: undefined,
+    });
+  });
+
+  it('shows a draft made offline in front of the next list, alone when none was loaded', async () => {
+    serve('down');
+    const draft = await api.createProject(payload);
+    expect(await api.getProjects()).toEqual([draft]);
+
+    api.clearCache();
+    serve(replyJson(200, projectList));
+    await api.getProjects();
+    serve('down');
+    const second = await api.createProject(payload);
+    expect(ids(await api.getProjects())).toEqual([second.id, 21, 22]);
+  });
+});
+
+describe('actions: submitProject, approveTask, rejectTask, requestChanges', () => {
+  const actions: [string, () => Promise<boolean>][] = [
+    ['submitProject', () => api.submitProject(7)],
+    ['approveTask', () => api.approveTask(101, 'OK')],
+    ['rejectTask', () => api.rejectTask(101, 'No')],
+    ['requestChanges', () => api.requestChanges(101)],
+  ];
+
+  it.each<[string, boolean, boolean, Condition]>([
+    ['a 200', true, true, reply(200, '{"ok": true}')],
+    ['a 204 without a body', true, true, reply(204)],
+    ['a 202 with a text body', true, true, reply(202, 'queued', { 'content-type': 'text/plain' })],
+    ['a 409 refusal', false, false, reply(409, '{"detail": "locked"}')],
+    ['a 500 refusal', false, false, reply(500)],
+    ['a 404 refusal', false, false, reply(404)],
+    ['a refused connection', true, false, 'down'],
+    ['no answer', true, false, neverAnswers],
+    ['a 200 whose body never ends', true, false, bodyNeverEnds],
+  ])('after %s report %s with the fallback on and %s with it off', async (_name, whenOn, whenOff, condition) => {
+    serve(condition);
+    for (const [name, act] of actions) {
+      fallback(true);
+      expect([name, await act()]).toEqual([name, whenOn]);
+      fallback(false);
+      expect([name, await act()]).toEqual([name, whenOff]);
+    }
+  });
+
+  it('a refusal with a body that never ends is reported at once', async () => {
+    api.requestTimeoutMs = 5_000;
+    serve((_request, response) => {
+      response.writeHead(423, { 'content-type': 'application/json' });
+      response.write('{');
+    });
+    const started = performance.now();
+    expect(await api.approveTask(101)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(1_000);
+  });
+
+  it.each(actions.slice(1))('%s clears the approval queue before its request is sent', async (_name, act) => {
+    server.script = replyJson(200, taskList);
+    await api.getApprovals();
+    expect(api.approvalsCache).toHaveLength(1);
+    const cachedWhenReceived: unknown[] = [];
+    server.script = (request, response) => {
+      cachedWhenReceived.push(api.approvalsCache);
+      reply(500)(request, response);
+    };
+    await act();
+    expect(cachedWhenReceived).toEqual([undefined]);
+  });
+
+  it('after an action, a failing queue load with the fallback off has no queue to fall back on', async () => {
+    server.script = replyJson(200, taskList);
+    await api.getApprovals('pending');
+    fallback(false);
+    serve('down');
+    expect(ids(await api.getApprovals('pending'))).toEqual([7]);
+    await api.approveTask(7);
+    expect((await rejection(api.getApprovals('pending'))).message).toBe('Failed to load approvals');
+  });
+});
+
+describe('getApprovals', () => {
+  it.each([
+    ['a bare list', taskList, [7]],
+    ['a "data" list', { data: taskList }, [7]],
+    ['an object without "data" (an empty queue)', { items: taskList }, []],
+    ['a "data" that is no list (an empty queue)', { data: { id: 7 } }, []],
+  ])('reads %s and caches it', async (_name, body, expected) => {
+    server.script = replyJson(200, body);
+    const queue = await api.getApprovals();
+    expect(ids(queue)).toEqual(expected);
+    expect(queue.every((task) => task instanceof ApprovalTaskModel)).toBe(true);
+    expect(api.approvalsCache).toBe(queue);
+  });
+
+  it.each([
+    ['pending', mockTaskIds],
+    [undefined, mockTaskIds],
+    ['all', mockTaskIds],
+    ['approved', []],
+  ])('with the status %j gives mock tasks %j when the server is down', async (status, expected) => {
+    serve('down');
+    expect(ids(await api.getApprovals(status))).toEqual(expected);
+  });
+
+  const wrongShape: [string, Condition][] = [
+    ['answers 500', reply(500, JSON.stringify(taskList))],
+    ['answers 204', reply(204)],
+    ['answers a list holding text', replyJson(200, ['task'])],
+    ['answers a task its reader rejects', replyJson(200, [{ stage_instance: { stage: { name: 2 } } }])],
+    ['answers a "data" list holding a list', replyJson(200, { data: [[]] })],
+  ];
+
+  describe.each([...noAnswer, ...wrongShape])('when the server %s', (_name, condition) => {
+    it('gives the mock queue with the fallback on, even over a cached queue', async () => {
+      server.script = replyJson(200, taskList);
+      await api.getApprovals('pending');
+      serve(condition);
+      expect(ids(await api.getApprovals('pending'))).toEqual(mockTaskIds);
+      expect(ids(api.approvalsCache!)).toEqual([7]);
+    });
+
+    it('gives the cached queue with the fallback off', async () => {
+      server.script = replyJson(200, []);
+      const loaded = await api.getApprovals();
+      fallback(false);
+      serve(condition);
+      expect(await api.getApprovals()).toBe(loaded);
+    });
+
+    it('fails with "Failed to load approvals" with the fallback off and nothing cached', async () => {
+      fallback(false);
+      serve(condition);
+      const error = await rejection(api.getApprovals());
+      expect(String(error)).toBe('Exception: Failed to load approvals');
+    });
+  });
+});
+
+describe('getAlerts', () => {
+  const alert = { id: 'a-1', title: 'SLA', severity: 'critical', project_id: 4, read_at: null };
+
+  it.each([
+    ['a "data" list', { data: [alert] }, ['a-1']],
+    ['an empty "data" list, returned as it is', { data: [] }, []],
+    ['a bare list', [alert, { title: 'x', id: 2 }], ['a-1', '2']],
+    ['an empty bare list', [], []],
+  ])('reads %s', async (_name, body, expected) => {
+    server.script = replyJson(200, body);
+    const alerts = await api.getAlerts();
+    expect(ids(alerts)).toEqual(expected);
+    expect(alerts.every((item) => item instanceof AlertModel)).toBe(true);
+  });
+
+  it('builds alerts from the dashboard lists, in list order, skipping non-objects', async () => {
+    server.script = replyJson(200, {
+      data: { note: 'not a list' },
+      alerts: {
+        high_risk_projects: [{ id: 7, created_at: 'today' }, 'x'],
+        sla_breaches: [null, { id: 5, project_id: 'none' }],
+        overdue_tasks: [{ project_id: '3' }, 12],
+      },
+    });
+    expect(await api.getAlerts()).toEqual([
+      new AlertModel({
+        id: 'task-null',
+        title: 'Overdue Approval Gate',
+        message: 'Task #null exceeded due date.',
+        severity: 'critical',
+        projectId: 3,
+        isRead: false,
+      }),
+      new AlertModel({
+        id: 'sla-5',
+        title: 'SLA Policy Breach',
+        message: 'SLA threshold breached on tracked approval process.',
+        severity: 'critical',
+        isRead: false,
+      }),
+      new AlertModel({
+        id: 'proj-7',
+        title: 'High Risk Factor Alert',
+        message: 'Project  flagged with high risk.',
+        severity: 'warning',
+        projectId: 7,
+        createdAt: 'today',
+        isRead: false,
+      }),
+    ]);
+  });
+
+  it.each<[string, Condition]>([
+    ['dashboard lists that are all empty', replyJson(200, { alerts: { overdue_tasks: [], sla_breaches: [] } })],
+    ['dashboard lists of non-objects only', replyJson(200, { alerts: { overdue_tasks: [1, null] } })],
+    ['a "data" list holding a number', replyJson(200, { data: [alert, 1] })],
+    ['a bare list holding null', replyJson(200, [null])],
+    ['an object of neither kind', replyJson(200, { data: 'x', alerts: [alert] })],
+    ['text', replyJson(200, 'alerts')],
+    ['a 201', replyJson(201, [alert])],
+    ...noAnswer,
+  ])('answers %s with the mock alerts, whatever the fallback', async (_name, condition) => {
+    serve(condition);
+    for (const on of [true, false]) {
+      fallback(on);
+      const alerts = await api.getAlerts();
+      expect(ids(alerts)).toEqual(mockAlertIds);
+      expect(alerts.map((item) => item.isRead)).toEqual([false, false, true]);
+    }
+  });
+
+  it('asks the server again on every call', async () => {
+    server.script = replyJson(200, [alert]);
+    await api.getAlerts();
+    server.script = replyJson(200, []);
+    expect(await api.getAlerts()).toEqual([]);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('clearCache', () => {
+  it('empties both caches', async () => {
+    server.script = routes({
+      '/api/v1/projects': replyJson(200, projectList),
+      '/api/v1/approvals?user_id=1': replyJson(200, taskList),
+    });
+    await api.getProjects();
+    await api.getApprovals();
+    api.clearCache();
+    expect([api.projectsCache, api.approvalsCache]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('odd answers', () => {
+  const allowed = new Set([
+    'Failed to load projects',
+    'Failed to load approvals',
+    'Project not found',
+    'the server could not be reached',
+  ]);
+  const answer = fc.record({
+    status: fc.constantFrom(200, 201, 202, 204, 400, 409, 500),
+    contentType: fc.constantFrom(
+      'application/json',
+      'application/json; charset=utf-16',
+      'text/html; charset=x-unknown',
+      'application/json; charset=shift_jis',
+      '',
+    ),
+    body: fc.oneof(
+      fc.json().map((text) => Buffer.from(text, 'utf8')),
+      fc
+        .jsonValue()
+        .map((value) => Buffer.from(JSON.stringify({ data: [value, { id: value, customer: { name: value } }] }))),
+      fc.uint8Array({ maxLength: 40 }).map((bytes) => Buffer.from(bytes)),
+    ),
+  });
+
+  it('never let anything but the fixed errors reach the caller', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, fc.boolean(), async ({ status, contentType, body }, on) => {
+        api.clearCache();
+        fallback(on);
+        server.script = (_request, response) => {
+          response.writeHead(status, contentType === '' ? {} : { 'content-type': contentType });
+          response.end(status === 204 ? undefined : body);
+        };
+        const calls: Promise<unknown>[] = [
+          api.getProjects(),
+          api.getProject(1),
+          api.createProject({ project_name: 'x' }),
+          api.submitProject(1),
+          api.getApprovals('pending'),
+          api.approveTask(1),
+          api.rejectTask(1),
+          api.requestChanges(1),
+          api.getAlerts(),
+        ];
+        for (const outcome of await Promise.allSettled(calls)) {
+          if (outcome.status === 'rejected') {
+            expect(outcome.reason).toBeInstanceOf(ApiError);
+            const message = (outcome.reason as ApiError).message;
+            expect(allowed.has(message) || /^the server refused it \(HTTP \d+\)$/.test(message)).toBe(true);
+          }
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

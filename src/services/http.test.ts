@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonReal } from '@/models/json';
+import type { HttpRequest } from './http';
+import { checkAddress, readJson, RequestFailure, send, unwrapData } from './http';
+import { bodyNeverEnds, LoopbackServer, neverAnswers, reply } from './loopback-server';
+
+let server: LoopbackServer;
+const deadline = 200;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+function get(overrides: Partial<HttpRequest> = {}): HttpRequest {
+  return {
+    method: 'GET',
+    url: `${server.baseUrl}/projects`,
+    headers: { Accept: 'application/json' },
+    timeoutMs: deadline,
+    accepts: (status) => status === 200,
+    ...overrides,
+  };
+}
+
+async function failure(request: Promise<unknown>): Promise<RequestFailure> {
+  const error: unknown = await request.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(RequestFailure);
+  return error as RequestFailure;
+}
+
+describe('addresses', () => {
+  it.each(['http://127.0.0.1:8001/api/v1', 'https://example.org/api/v1', 'HTTP://LOCALHOST/api'])(
+    'accepts %s',
+    (url) => {
+      expect(() => checkAddress(url)).not.toThrow();
+    },
+  );
+
+  it.each([
+    '/api/v1/projects',
+    'api/v1',
+    '',
+    'localhost:8001/api/v1',
+    'ftp://127.0.0.1/api',
+    'file:///etc/hosts',
+    'http://',
+    'javascript:alert(1)',
+  ])('refuses %j without sending anything', async (url) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const error = await failure(send(get({ url })));
+    expect(error.kind).toBe('address');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('deadline', () => {
+  it.each([
+    ['never answers', neverAnswers],
+    ['sends a body that never ends', bodyNeverEnds],
+  ])('gives up when the server %s', async (_name, script) => {
+    server.script = script;
+    const started = performance.now();
+    const error = await failure(send(get()));
+    const elapsed = performance.now() - started;
+    expect(error.kind).toBe('timeout');
+    expect(elapsed).toBeGreaterThanOrEqual(deadline - 20);
+    expect(elapsed).toBeLessThan(deadline + 1000);
+  });
+
+  it('counts the whole body: a slow trickle that would finish late fails', async () => {
+    server.script = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('[');
+      const timer = setInterval(() => response.write(' '), 50);
+      setTimeout(() => {
+        clearInterval(timer);
+        response.end(']');
+      }, deadline * 3);
+    };
+    expect((await failure(send(get()))).kind).toBe('timeout');
+  });
+
+  it('refuses at once on a status outside the success codes, without waiting for the body', async () => {
+    server.script = (_request, response) => {
+      response.writeHead(409, { 'content-type': 'application/json' });
+      response.write('{"detail": ');
+    };
+    const started = performance.now();
+    const error = await failure(send(get({ timeoutMs: 5_000 })));
+    expect([error.kind, error.status]).toEqual(['status', 409]);
+    expect(performance.now() - started).toBeLessThan(1_000);
+  });
+
+  it('reports a refused connection as a failure to send', async () => {
+    const closed = await LoopbackServer.start();
+    const url = `${closed.baseUrl}/projects`;
+    await closed.close();
+    expect((await failure(send(get({ url })))).kind).toBe('send');
+  });
+});
+
+describe('request body', () => {
+  it('is UTF-8 JSON text, whole reals keeping their decimal point', async () => {
+    server.script = reply(201, '{}');
+    await send(
+      get({
+        method: 'POST',
+        body: { project_name: 'Depot ₹', estimated_cost: new JsonReal(25_000_000) },
+        accepts: () => true,
+      }),
+    );
+    const [request] = server.requests;
+    expect(request!.body.toString('utf8')).toBe('{"project_name":"Depot ₹","estimated_cost":25000000.0}');
+    expect(request!.headers['content-length']).toBe(String(request!.body.length));
+  });
+
+  it('fails without sending when the body cannot be written', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect((await failure(send(get({ method: 'POST', body: cyclic })))).kind).toBe('send');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('answer text', () => {
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+  const utf8 = (text: string) => Buffer.from(text, 'utf8');
+
+  it.each([
+    ['UTF-8 for JSON without a charset', 'application/json', utf8('"Café ₹"'), 'Café ₹'],
+    ['the named Latin-1 charset', 'application/json; charset=ISO-8859-1', latin1('"Café"'), 'Café'],
+    ['a quoted charset in capitals', 'application/json; Charset="UTF-8"', utf8('"Café"'), 'Café'],
+    ['Latin-1 when no charset is named', 'text/plain', latin1('"Café"'), 'Café'],
+    ['Latin-1 for UTF-8 bytes sent without a charset', 'text/plain', utf8('"Café"'), 'CafÃ©'],
+    ['Latin-1 for an unknown charset', 'application/json; charset=x-klingon', latin1('"Café"'), 'Café'],
+    ['Latin-1 for an empty charset', 'application/json; charset=', latin1('"Café"'), 'Café'],
+    ['UTF-16 when named', 'application/json; charset=utf-16le', Buffer.from('"Café"', 'utf16le'), 'Café'],
+    ['UTF-8 without its byte order mark', 'application/json', utf8('\uFEFF"Café"'), 'Café'],
+  ])('uses %s', async (_name, contentType, body, expected) => {
+    server.script = reply(200, body, { 'content-type': contentType });
+    expect(readJson(await send(get()))).toBe(expected);
+  });
+
+  it('reads an answer without a content type as Latin-1', async () => {
+    server.script = (_request, response) => {
+      response.writeHead(200);
+      response.end(latin1('"Café"'));
+    };
+    expect(readJson(await send(get()))).toBe('Café');
+  });
+
+  it.each([
+    ['bytes that are not UTF-8', Buffer.concat([utf8('"Caf'), Buffer.from([0xe9]), utf8('"')]), 'decode'],
+    ['text that is not JSON', utf8('<html>down</html>'), 'json'],
+    ['an empty body', utf8(''), 'json'],
+  ])('fails on %s', async (_name, body, kind) => {
+    server.script = reply(200, body);
+    const answer = await send(get());
+    let error: unknown;
+    try {
+      readJson(answer);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect((error as RequestFailure).kind).toBe(kind);
+  });
+});
+
+describe('unwrapData', () => {
+  it.each([
+    ['the "data" member', { data: [1] }, [1]],
+    ['the whole answer when "data" is null', { data: null, n: 1 }, { data: null, n: 1 }],
+    ['the whole answer without "data"', { items: [] }, { items: [] }],
+    ['a bare list', [1, 2], [1, 2]],
+    ['a "data" that is not a list', { data: 'x' }, 'x'],
+  ])('takes %s', (_name, json, expected) => {
+    expect(unwrapData(json)).toEqual(expected);
+  });
+});
