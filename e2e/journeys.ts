@@ -1,0 +1,21 @@
+import type { Page } from 'playwright-core';
+
+export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
+
+/** The home shell's bottom bar is up: the shell is the page in front. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Overview', exact: true }).waitFor();
+}
+
+/**
+ * From the welcome screen into the home shell, the way a user does it:
+ * "Get Started", optionally a demo account tile, then "Login".
+ */
+export async function signIn(page: Page, tile?: DemoTile): Promise<void> {
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await login.waitFor();
+  if (tile) await page.getByRole('button', { name: tile, exact: true }).click();
+  await login.click();
+  await waitForShell(page);
+}
