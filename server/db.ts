@@ -83,12 +83,12 @@ export function openDatabase(path: string): Db {
   if (path !== inMemory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
+    db.pragma('busy_timeout = 5000');
     if (path !== inMemory) {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
     }
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     db.exec(schema);
   } catch (error) {
     db.close();

@@ -223,31 +223,34 @@ const histories: Record<number, History> = {
  * that tasks, decisions and statuses agree. Returns false when the database already held projects.
  */
 export function seedDemoData(db: Db, store: Store, now: Date): boolean {
-  if (store.projects().length > 0) return false;
   const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   let at = now;
   const workflow = createWorkflow(db, store, () => at);
 
-  db.transaction(() => {
-    for (const { id, project_number, ...charter } of portfolio) {
-      const history = histories[id] ?? { createdHoursAgo: 0 };
-      at = ago(history.createdHoursAgo);
-      store.insertProject({ ...charter, status: 'draft', created_at: at.toISOString() }, { id, project_number });
-      if (history.submittedHoursAgo !== undefined) {
-        at = ago(history.submittedHoursAgo);
-        workflow.submit(id, 1);
+  // Checked inside the write transaction: two servers starting on one new file must not both seed it.
+  return db
+    .transaction(() => {
+      if (store.projects().length > 0) return false;
+      for (const { id, project_number, ...charter } of portfolio) {
+        const history = histories[id] ?? { createdHoursAgo: 0 };
+        at = ago(history.createdHoursAgo);
+        store.insertProject({ ...charter, status: 'draft', created_at: at.toISOString() }, { id, project_number });
+        if (history.submittedHoursAgo !== undefined) {
+          at = ago(history.submittedHoursAgo);
+          workflow.submit(id, 1);
+        }
+        for (const step of history.decisions ?? []) {
+          const task = store.tasks(null, 'pending').find((open) => open.project.id === id);
+          if (task === undefined) throw new Error(`Seed history of project ${id} has no open task`);
+          at = ago(step.hoursAgo);
+          workflow.decide(task.id, task.assignee.id, step.action, step.comments);
+        }
+        const project = store.project(id);
+        if (history.finalStatus !== undefined && project !== undefined) {
+          store.moveProject(id, project.status, history.finalStatus, at.toISOString());
+        }
       }
-      for (const step of history.decisions ?? []) {
-        const task = store.tasks(null, 'pending').find((open) => open.project.id === id);
-        if (task === undefined) throw new Error(`Seed history of project ${id} has no open task`);
-        at = ago(step.hoursAgo);
-        workflow.decide(task.id, task.assignee.id, step.action, step.comments);
-      }
-      const project = store.project(id);
-      if (history.finalStatus !== undefined && project !== undefined) {
-        store.moveProject(id, project.status, history.finalStatus, at.toISOString());
-      }
-    }
-  })();
-  return true;
+      return true;
+    })
+    .immediate();
 }

@@ -221,11 +221,16 @@ export function createStore(db: Db) {
        VALUES (:task_id, :user_id, :action, :comments, :decided_at)`,
     ),
     task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
-    tasks: db.prepare<{ user_id: number | null; status: string | null }, TaskJoinRow>(
-      `${taskSelect}
-       WHERE (:user_id IS NULL OR t.assignee_id = :user_id) AND (:status IS NULL OR t.status = :status)
-       ORDER BY t.due_date, t.id`,
-    ),
+    taskExists: db.prepare<[number], number>('SELECT 1 FROM approval_tasks WHERE id = ?').pluck(),
+    // One statement per combination of filters, so that each can use the assignee index.
+    tasks: {
+      all: db.prepare<[], TaskJoinRow>(`${taskSelect} ORDER BY t.due_date, t.id`),
+      byUser: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.assignee_id = ? ORDER BY t.due_date, t.id`),
+      byStatus: db.prepare<[string], TaskJoinRow>(`${taskSelect} WHERE t.status = ? ORDER BY t.due_date, t.id`),
+      byUserAndStatus: db.prepare<[number, string], TaskJoinRow>(
+        `${taskSelect} WHERE t.assignee_id = ? AND t.status = ? ORDER BY t.due_date, t.id`,
+      ),
+    },
     taskCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM approval_tasks GROUP BY status'),
     overdueTasks: db.prepare<{ user_id: number | null; now: string }, OverdueTaskRow>(
       `SELECT t.id, i.project_id, p.project_number, s.stage_order, t.created_at AS opened_at, t.due_date
@@ -294,8 +299,19 @@ export function createStore(db: Db) {
       const row = statements.task.get(id);
       return row === undefined ? undefined : toTaskView(row);
     },
-    tasks: (userId: number | null, status: TaskStatus | null) =>
-      statements.tasks.all({ user_id: userId, status }).map(toTaskView),
+    taskExists: (id: number) => statements.taskExists.get(id) !== undefined,
+    tasks(userId: number | null, status: TaskStatus | null): TaskView[] {
+      const { tasks } = statements;
+      const rows =
+        userId === null
+          ? status === null
+            ? tasks.all.all()
+            : tasks.byStatus.all(status)
+          : status === null
+            ? tasks.byUser.all(userId)
+            : tasks.byUserAndStatus.all(userId, status);
+      return rows.map(toTaskView);
+    },
     taskCounts: () => statements.taskCounts.all(),
     overdueTasks: (userId: number | null, now: string) => statements.overdueTasks.all({ user_id: userId, now }),
     slaBreaches: (userId: number | null, now: string) => statements.slaBreaches.all({ user_id: userId, now }),

@@ -21,7 +21,7 @@ export async function approvalRoutes(app: FastifyInstance, { store, workflow }: 
   for (const [path, action] of Object.entries(decisionPaths)) {
     app.post<{ Params: { id: string } }>(`/approvals/:id/${path}`, async (request) => {
       const id = parseId(request.params.id, 'Approval task');
-      if (store.task(id) === undefined) throw notFound(`Approval task ${id} does not exist`);
+      if (!store.taskExists(id)) throw notFound(`Approval task ${id} does not exist`);
       const { userId, comments } = parseDecision(request.body);
       return { data: taskJson(workflow.decide(id, userId, action, comments)) };
     });

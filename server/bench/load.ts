@@ -1,0 +1,288 @@
+// Load benchmark: starts the server as a child process on a loopback port over a scratch database, drives it with
+// autocannon and checks afterwards that every decision the server acknowledged is stored exactly once.
+//
+//   npx tsx server/bench/load.ts [--scenario approvals|decisions|all] [--duration 30] [--connections 50]
+//                                [--queue 25] [--pool <tasks to decide; default 5000 per second of duration>]
+
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import autocannon from 'autocannon';
+import type { Result } from 'autocannon';
+import { openDatabase } from '../db';
+import type { Db } from '../db';
+import { ensureReferenceData, seedDemoData } from '../seed';
+import { defaultSettings } from '../settings';
+import { createStore } from '../store';
+import { appHeaders, charter, inconsistencies } from '../testing';
+import { createWorkflow } from '../workflow';
+import { parseCharter } from '../validation';
+
+const { values } = parseArgs({
+  options: {
+    scenario: { type: 'string', default: 'all' },
+    duration: { type: 'string', default: '30' },
+    connections: { type: 'string', default: '50' },
+    queue: { type: 'string', default: '25' },
+    pool: { type: 'string' },
+  },
+});
+
+function positive(name: string, raw: string): number {
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive whole number`);
+  return value;
+}
+
+const duration = positive('duration', values.duration);
+const connections = positive('connections', values.connections);
+const queueSize = positive('queue', values.queue);
+const poolSize = positive('pool', values.pool ?? String(duration * 5000));
+const scenarios = values.scenario === 'all' ? ['approvals', 'decisions'] : [values.scenario];
+if (!scenarios.every((name) => name === 'approvals' || name === 'decisions')) {
+  throw new Error('--scenario must be approvals, decisions or all');
+}
+
+const mainPath = fileURLToPath(new URL('../main.ts', import.meta.url));
+const approverId = 2;
+const out = (line = '') => process.stdout.write(`${line}\n`);
+
+/** A scratch database with the demo seed plus `count` charters waiting at gate 1; returns their task ids. */
+function prepareDatabase(path: string, count: number): number[] {
+  const db = openDatabase(path);
+  try {
+    ensureReferenceData(db);
+    const store = createStore(db);
+    seedDemoData(db, store, new Date());
+    const workflow = createWorkflow(db, store, () => new Date());
+    const body = parseCharter(charter());
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        workflow.submit(workflow.create({ ...body, project_name: `Load charter ${i + 1}` }).id, 1);
+      }
+    })();
+    return db
+      .prepare<[number], number>(
+        `SELECT id FROM approval_tasks WHERE assignee_id = ? AND status = 'pending' ORDER BY id`,
+      )
+      .pluck()
+      .all(approverId);
+  } finally {
+    db.close();
+  }
+}
+
+interface Server {
+  child: ChildProcess;
+  origin: string;
+  exit: Promise<number | null>;
+}
+
+function startServerProcess(dbPath: string): Promise<Server> {
+  const child = fork(mainPath, [], {
+    execArgv: ['--import', 'tsx'],
+    env: {
+      ...process.env,
+      CHARTERGATE_DB_PATH: dbPath,
+      CHARTERGATE_HOST: defaultSettings.host,
+      CHARTERGATE_PORT: '0',
+      CHARTERGATE_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return new Promise((resolve, reject) => {
+    child.on('message', (message: { type?: string; url?: string }) => {
+      if (message.type !== 'listening' || message.url === undefined) return;
+      const url = new URL(message.url);
+      if (url.hostname !== '127.0.0.1') {
+        child.kill('SIGTERM');
+        reject(new Error(`refusing to load a non-loopback address: ${message.url}`));
+        return;
+      }
+      resolve({ child, origin: url.origin, exit });
+    });
+    void exit.then((code) => reject(new Error(`server exited early with code ${code}`)));
+  });
+}
+
+async function stopServer(server: Server): Promise<void> {
+  server.child.kill('SIGTERM');
+  const code = await server.exit;
+  if (code !== 0) throw new Error(`server stopped with code ${code}`);
+}
+
+function report(result: Result): void {
+  const codes = Object.entries(result.statusCodeStats)
+    .map(([code, { count }]) => `${code}: ${count}`)
+    .join(', ');
+  out(`  requests        ${result.requests.total} in ${result.duration.toFixed(1)} s`);
+  out(
+    `  throughput      ${result.requests.average.toFixed(0)} req/s, ${(result.throughput.average / 1e6).toFixed(2)} MB/s`,
+  );
+  out(`  latency         p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`);
+  out(`  errors          ${result.errors} (timeouts ${result.timeouts}), non-2xx ${result.non2xx}`);
+  out(`  status codes    ${codes}`);
+}
+
+async function approvalsScenario(dir: string): Promise<boolean> {
+  const dbPath = join(dir, 'approvals.db');
+  const queue = prepareDatabase(dbPath, queueSize);
+  const server = await startServerProcess(dbPath);
+  const path = `/api/v1/approvals?user_id=${approverId}&status=pending`;
+  try {
+    const probe = (await (await fetch(server.origin + path, { headers: appHeaders })).json()) as { data: unknown[] };
+    out(`GET ${path}: queue of ${probe.data.length} tasks, ${connections} connections, ${duration} s`);
+    const result = await autocannon({ url: server.origin + path, connections, duration, headers: appHeaders });
+    report(result);
+    const ok = result.errors === 0 && result.non2xx === 0 && probe.data.length === queue.length;
+    out(`  check           ${ok ? 'passed' : 'FAILED'}: no errors, every answer 200, full queue`);
+    return ok;
+  } finally {
+    await stopServer(server);
+  }
+}
+
+interface Tally {
+  /** Every task a request was sent for, with the actions sent. */
+  sent: Map<number, number>;
+  /** The action acknowledged with 200, per task. */
+  won: Map<number, string[]>;
+  conflicts: number;
+  other: number;
+}
+
+function decisionCheck(db: Db, pool: readonly number[], tally: Tally): string[] {
+  const first = pool.reduce((min, id) => Math.min(min, id), Infinity);
+  const last = pool.reduce((max, id) => Math.max(max, id), -Infinity);
+  const decided = new Map(
+    db
+      .prepare<[number, number], { task_id: number; action: string }>(
+        'SELECT task_id, action FROM approval_decisions WHERE task_id BETWEEN ? AND ?',
+      )
+      .all(first, last)
+      .map((row) => [row.task_id, row.action]),
+  );
+  const problems: string[] = [];
+  let unacknowledged = 0;
+  for (const id of pool) {
+    const wins = tally.won.get(id) ?? [];
+    const stored = decided.get(id);
+    if (wins.length > 1) problems.push(`task ${id} acknowledged ${wins.length} times`);
+    if (wins.length === 1 && stored !== wins[0])
+      problems.push(`task ${id} acknowledged ${wins[0]} but holds ${stored}`);
+    if (wins.length === 0 && stored !== undefined) {
+      if (tally.sent.has(id)) unacknowledged += 1;
+      else problems.push(`task ${id} decided without a request`);
+    }
+  }
+  const acknowledged = [...tally.won.values()].reduce((sum, wins) => sum + wins.length, 0);
+  out(`  decisions       ${acknowledged} acknowledged with 200, ${decided.size} stored`);
+  out(`                  ${unacknowledged} stored whose answer was still in flight when the run stopped`);
+  const count = (sql: string) => db.prepare<[number], number>(sql).pluck().get(first) ?? 0;
+  const approvals = [...decided.values()].filter((action) => action === 'approve').length;
+  const rejections = decided.size - approvals;
+  const openedGate2 = count(
+    `SELECT COUNT(*) FROM approval_tasks t JOIN stages s ON s.id = t.stage_id
+     WHERE s.stage_order = 2 AND t.instance_id IN (SELECT instance_id FROM approval_tasks WHERE id >= ?)`,
+  );
+  const rejected = count(
+    `SELECT COUNT(*) FROM projects p JOIN approval_instances i ON i.project_id = p.id
+     WHERE p.status = 'rejected' AND i.id IN (SELECT instance_id FROM approval_tasks WHERE id >= ?)`,
+  );
+  if (openedGate2 !== approvals) problems.push(`${approvals} approvals opened ${openedGate2} gate 2 tasks`);
+  if (rejected !== rejections) problems.push(`${rejections} rejections left ${rejected} projects rejected`);
+  problems.push(...inconsistencies(db));
+  return problems;
+}
+
+async function decisionsScenario(dir: string): Promise<boolean> {
+  const dbPath = join(dir, 'decisions.db');
+  const started = Date.now();
+  const pool = prepareDatabase(dbPath, poolSize);
+  out(
+    `POST approve/reject: ${pool.length} seeded gate 1 tasks (prepared in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
+  out(`  every tenth request repeats an earlier task with the other action and must get 409`);
+  const server = await startServerProcess(dbPath);
+  const tally: Tally = { sent: new Map(), won: new Map(), conflicts: 0, other: 0 };
+  let next = 0;
+  let issued = 0;
+  let exhausted = false;
+
+  const result = await autocannon({
+    url: server.origin,
+    connections,
+    duration,
+    requests: [
+      {
+        method: 'POST',
+        headers: appHeaders,
+        setupRequest: (request, context) => {
+          issued += 1;
+          const repeat = issued % 10 === 0 && next > 0;
+          if (!repeat && next >= pool.length) exhausted = true;
+          const id = repeat || exhausted ? pool[Math.floor(Math.random() * next)]! : pool[next++]!;
+          const first = id % 2 === 0 ? 'approve' : 'reject';
+          const action = repeat ? (first === 'approve' ? 'reject' : 'approve') : first;
+          tally.sent.set(id, (tally.sent.get(id) ?? 0) + 1);
+          context.id = id;
+          context.action = action;
+          const body = JSON.stringify({ user_id: approverId, comments: `load run ${issued}` });
+          return { ...request, path: `/api/v1/approvals/${id}/${action}`, body };
+        },
+        onResponse: (status, _body, context) => {
+          const id = context.id as number;
+          if (status === 200) tally.won.set(id, [...(tally.won.get(id) ?? []), context.action as string]);
+          else if (status === 409) tally.conflicts += 1;
+          else tally.other += 1;
+        },
+      },
+    ],
+  });
+  await stopServer(server);
+  report(result);
+  if (exhausted) out('  note            the task pool ran out; later requests were all repeats');
+
+  const db = openDatabase(dbPath);
+  try {
+    const problems = decisionCheck(db, pool, tally);
+    if (result.errors > 0) problems.push(`${result.errors} connection errors`);
+    if (tally.other > 0) problems.push(`${tally.other} answers other than 200 and 409`);
+    out(`  conflicts       ${tally.conflicts} repeats refused with 409`);
+    out(`  check           ${problems.length === 0 ? 'passed' : 'FAILED'}: no decision lost or doubled`);
+    problems.slice(0, 20).forEach((problem) => out(`    ${problem}`));
+    return problems.length === 0;
+  } finally {
+    db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'chartergate-bench-'));
+  // Bounded in time whatever happens: the runs plus preparation and shutdown.
+  const watchdog = setTimeout(
+    () => {
+      out('benchmark exceeded its time bound');
+      process.exit(2);
+    },
+    scenarios.length * (duration + 120) * 1000,
+  );
+  try {
+    let ok = true;
+    for (const scenario of scenarios) {
+      ok = (scenario === 'approvals' ? await approvalsScenario(dir) : await decisionsScenario(dir)) && ok;
+      out();
+    }
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    clearTimeout(watchdog);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
