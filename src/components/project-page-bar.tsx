@@ -1,0 +1,25 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigator } from '@/platform/navigator-host';
+
+/** App bar of a page pushed over the shell: back arrow, title and optional actions. */
+export function ProjectPageBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <AppBar>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,137 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { brand } from '@/core/app-theme';
+import { argbToCss, withOpacity } from '@/core/color';
+
+export const stageLabels = Object.freeze(['Draft', 'Submitted', 'Approval', 'Sanction', 'Execution', 'Completed']);
+
+const green = 0xff10b981;
+const grey = 0xffe2e8f0;
+const red = 0xffef4444;
+const amber = 0xfff59e0b;
+const violet = 0xff6851f6;
+
+interface Flags {
+  readonly rejected: boolean;
+  readonly hold: boolean;
+  readonly changes: boolean;
+}
+
+type MarkerKind = 'done' | 'ahead' | 'rejected' | 'hold' | 'changes' | 'complete' | 'current';
+
+function markerKind(stage: number, currentStep: number, flags: Flags): MarkerKind {
+  if (stage < currentStep) return 'done';
+  if (stage > currentStep) return 'ahead';
+  if (flags.rejected) return 'rejected';
+  if (flags.hold) return 'hold';
+  if (flags.changes) return 'changes';
+  return stage === 6 ? 'complete' : 'current';
+}
+
+const icon = { fontSize: 12, color: brand.white };
+
+const markers: Readonly<Record<MarkerKind, { fill: number; content: (stage: number) => ReactNode }>> = {
+  done: { fill: green, content: () => <CheckRounded sx={icon} /> },
+  complete: { fill: green, content: () => <CheckRounded sx={icon} /> },
+  ahead: {
+    fill: grey,
+    content: (stage) => (
+      <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: brand.muted, lineHeight: 1 }}>
+        {stage}
+      </Typography>
+    ),
+  },
+  rejected: { fill: red, content: () => <CloseRounded sx={icon} /> },
+  hold: { fill: amber, content: () => <PauseRounded sx={icon} /> },
+  changes: { fill: amber, content: () => <PriorityHighRounded sx={icon} /> },
+  current: {
+    fill: violet,
+    content: () => <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: brand.white }} />,
+  },
+};
+
+function connectorColor(stage: number, currentStep: number, rejected: boolean): string {
+  if (stage < currentStep) return argbToCss(green);
+  if (stage === currentStep && !rejected) return withOpacity(violet, 0.4);
+  return argbToCss(grey);
+}
+
+/** Six numbered stage markers joined by connectors, with the stage names underneath. */
+export function StageProgressStepper({ currentStep, status }: { currentStep: number; status: string }) {
+  const lower = status.toLowerCase();
+  const flags: Flags = {
+    rejected: lower.includes('rejected'),
+    hold: lower.includes('hold'),
+    changes: lower.includes('changes'),
+  };
+  const stages = stageLabels.map((label, index) => ({ label, stage: index + 1 }));
+
+  return (
+    <Box role="list" aria-label="Lifecycle stages" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <Box sx={{ display: 'flex' }}>
+        {stages.map(({ label, stage }) => {
+          const kind = markerKind(stage, currentStep, flags);
+          const marker = markers[kind];
+          const current = stage === currentStep;
+          return (
+            <Box
+              key={label}
+              role="listitem"
+              aria-label={label}
+              aria-current={current ? 'step' : undefined}
+              data-marker={kind}
+              sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}
+            >
+              <Box
+                data-testid="stage-marker"
+                sx={{
+                  width: 22,
+                  height: 22,
+                  flexShrink: 0,
+                  borderRadius: '50%',
+                  bgcolor: argbToCss(marker.fill),
+                  boxShadow: current ? `0 0 6px 1px ${withOpacity(marker.fill, 0.35)}` : 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {marker.content(stage)}
+              </Box>
+              {stage < 6 && (
+                <Box
+                  data-testid="stage-connector"
+                  sx={{ flex: 1, height: '2.5px', bgcolor: connectorColor(stage, currentStep, flags.rejected) }}
+                />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex' }} aria-hidden>
+        {stages.map(({ label, stage }) => (
+          <Typography
+            key={label}
+            data-testid="stage-label"
+            noWrap
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'center',
+              fontSize: 9.5,
+              fontWeight: stage === currentStep ? 800 : 500,
+              color: stage === currentStep ? brand.ink : brand.muted,
+            }}
+          >
+            {label}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,119 @@
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ProjectPageBar } from '@/components/project-page-bar';
+import { brand } from '@/core/app-theme';
+import type { ProjectModel } from '@/models/project-model';
+import { showMessageBar } from '@/platform/message-bars';
+import { useMounted } from '@/platform/use-mounted';
+import { ApiService } from '@/services/api-service';
+import { ProjectDetailCards } from './project-detail-cards';
+import { confirmSubmission } from './project-detail-submit-dialog';
+
+type ProjectLoad =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'loaded'; readonly project: ProjectModel };
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+// Thickness is relative to a 44-unit box: a 2 px stroke at 16 px.
+const SmallSpinner = () => <CircularProgress size={16} thickness={5.5} sx={{ color: brand.white }} />;
+
+/** One charter in full; a draft can be submitted into the approval workflow from here. */
+export function ProjectDetailScreen({ projectId }: { projectId: number }) {
+  const mounted = useMounted();
+  const [load, setLoad] = useState<ProjectLoad>({ state: 'loading' });
+  const [isSubmitting, setSubmitting] = useState(false);
+  // Only the newest load may decide what the body shows.
+  const latestLoad = useRef(0);
+
+  const fetchProject = useCallback(async () => {
+    const ticket = ++latestLoad.current;
+    let next: ProjectLoad;
+    try {
+      next = { state: 'loaded', project: await ApiService.instance.getProject(projectId) };
+    } catch {
+      next = { state: 'failed' };
+    }
+    if (mounted() && ticket === latestLoad.current) setLoad(next);
+  }, [mounted, projectId]);
+
+  useEffect(() => {
+    void fetchProject();
+  }, [fetchProject]);
+
+  const loadProject = () => {
+    setLoad({ state: 'loading' });
+    void fetchProject();
+  };
+
+  const submitCharter = async (project: ProjectModel) => {
+    if (!(await confirmSubmission(project))) return;
+    setSubmitting(true);
+    try {
+      const accepted = await ApiService.instance.submitProject(project.id);
+      if (!mounted()) return;
+      showMessageBar(
+        accepted
+          ? { text: 'Project charter submitted! Routed to Stage 1 review.', color: brand.darkGreen }
+          : { text: 'Submission failed: the server did not accept the charter.', color: brand.red },
+      );
+      loadProject();
+    } finally {
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <ProjectPageBar
+        title="Project Charter"
+        actions={
+          <Tooltip title="Reload Record">
+            <IconButton edge="end" aria-label="Reload Record" onClick={loadProject}>
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {load.state === 'loading' && (
+        <Centered>
+          <CircularProgress aria-label="Loading project" sx={{ color: brand.violet }} />
+        </Centered>
+      )}
+      {load.state === 'failed' && (
+        <Centered>
+          <Typography sx={{ color: brand.slate }}>Project details unavailable</Typography>
+        </Centered>
+      )}
+      {load.state === 'loaded' && (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+          <ProjectDetailCards project={load.project} />
+          <Box sx={{ height: 24 }} />
+          {load.project.status.toLowerCase().includes('draft') && (
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={isSubmitting}
+              onClick={() => void submitCharter(load.project)}
+              startIcon={isSubmitting ? <SmallSpinner /> : <SendRounded />}
+              sx={{ py: '14px', '&.Mui-disabled': { bgcolor: brand.violet, color: brand.white, opacity: 0.7 } }}
+            >
+              {isSubmitting ? 'Routing...' : 'Submit Charter for Approval'}
+            </Button>
+          )}
+          <Box sx={{ height: 30 }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
