@@ -169,6 +169,9 @@ export function toJsonText(value: unknown): string {
 }
 
 const maxDepth = 1000;
+// Characters a string may hold as they are: anything but the quote, the backslash and control characters.
+// eslint-disable-next-line no-control-regex -- the control characters are exactly what this must stop at
+const plainRun = /[^"\\\u0000-\u001f]*/y;
 const numberToken = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 const escapes: Readonly<Record<string, string>> = {
   '"': '"',
@@ -240,40 +243,39 @@ class JsonParser {
   private string(): string {
     const text = this.text;
     let at = this.at + 1;
-    let start = at;
     let result = '';
     for (;;) {
+      plainRun.lastIndex = at;
+      plainRun.test(text);
+      const start = at;
+      at = plainRun.lastIndex;
       const c = text.charCodeAt(at);
       if (c === 34) {
         this.at = at + 1;
         return result + text.slice(start, at);
       }
-      if (c === 92) {
-        result += text.slice(start, at);
-        const kind = text.charAt(at + 1);
-        if (kind === 'u') {
-          const hex = text.slice(at + 2, at + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            this.at = at;
-            this.fail();
-          }
-          result += String.fromCharCode(Number.parseInt(hex, 16));
-          at += 6;
-        } else {
-          const escaped = Object.hasOwn(escapes, kind) ? escapes[kind] : undefined;
-          if (escaped === undefined) {
-            this.at = at;
-            this.fail();
-          }
-          result += escaped;
-          at += 2;
-        }
-        start = at;
-      } else if (c >= 32) {
-        at++;
-      } else {
+      if (c !== 92) {
         this.at = at;
         this.fail();
+      }
+      result += text.slice(start, at);
+      const kind = text.charAt(at + 1);
+      if (kind === 'u') {
+        const hex = text.slice(at + 2, at + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          this.at = at;
+          this.fail();
+        }
+        result += String.fromCharCode(Number.parseInt(hex, 16));
+        at += 6;
+      } else {
+        const escaped = Object.hasOwn(escapes, kind) ? escapes[kind] : undefined;
+        if (escaped === undefined) {
+          this.at = at;
+          this.fail();
+        }
+        result += escaped;
+        at += 2;
       }
     }
   }

@@ -113,6 +113,7 @@ describe('requests as the server receives them', () => {
     ],
     ['submitProject(7)', () => api.submitProject(7), 'POST', '/api/v1/projects/7/submit', '{"user_id":4}'],
     ['getApprovals()', () => api.getApprovals(), 'GET', '/api/v1/approvals?user_id=4', ''],
+    ['getApprovals(null)', () => api.getApprovals(null), 'GET', '/api/v1/approvals?user_id=4', ''],
     [
       'getApprovals("pending")',
       () => api.getApprovals('pending'),

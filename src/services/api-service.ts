@@ -244,8 +244,9 @@ export class ApiService {
   }
 
   /** The active persona's queue; on failure the mock queue when the fallback is on, else the cache. */
-  async getApprovals(status?: string): Promise<readonly ApprovalTaskModel[]> {
-    const query = `user_id=${ApiConfig.activePersonaId}${status === undefined ? '' : `&status=${status}`}`;
+  async getApprovals(status?: string | null): Promise<readonly ApprovalTaskModel[]> {
+    const given = status ?? undefined;
+    const query = `user_id=${ApiConfig.activePersonaId}${given === undefined ? '' : `&status=${given}`}`;
     const outcome = await this.request('GET', `/approvals?${query}`, only200, (answer) =>
       readList(queueContent(readJson(answer)), ApprovalTaskModel.fromJson),
     );
@@ -253,7 +254,7 @@ export class ApiService {
       this.approvals = Object.freeze(outcome.value);
       return this.approvals;
     }
-    if (ApiConfig.offlineFallbackEnabled) return mockApprovals(status);
+    if (ApiConfig.offlineFallbackEnabled) return mockApprovals(given);
     if (this.approvals !== undefined) return this.approvals;
     throw new ApiError('Failed to load approvals');
   }
