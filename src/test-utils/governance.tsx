@@ -1,0 +1,40 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppTheme } from '@/core/app-theme';
+import { ApprovalTaskModel, type ApprovalTaskFields } from '@/models/approval-task-model';
+import { MessageBarHost } from '@/platform/message-bar-host';
+import { Navigator } from '@/platform/navigator';
+import { NavigatorHost } from '@/platform/navigator-host';
+import { OverlayHost } from '@/platform/overlays';
+
+/** Renders one page inside the app's hosts (pages, dialogs, message bars). */
+export function renderPage(build: () => ReactNode) {
+  const navigator = new Navigator();
+  void navigator.push(build, { transition: 'none' });
+  const view = render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <NavigatorHost navigator={navigator} />
+      <OverlayHost />
+      <MessageBarHost />
+    </ThemeProvider>,
+  );
+  return { navigator, ...view };
+}
+
+export function task(fields: Partial<ApprovalTaskFields> = {}): ApprovalTaskModel {
+  return new ApprovalTaskModel({
+    id: 101,
+    status: 'pending',
+    dueDate: 'Tomorrow, 5:00 PM',
+    stageName: 'Stage 2: Finance Controller Sign-off',
+    stageOrder: 2,
+    projectId: 1,
+    projectNumber: 'PRJ-2026-001',
+    projectName: 'Automated Logistics Hub Phase 2',
+    estimatedCost: 18_500_000,
+    assigneeName: 'ilsa Marwood',
+    roleName: 'Financial Controller',
+    ...fields,
+  });
+}
