@@ -1,4 +1,4 @@
-// A scripted HTTP server on 127.0.0.1 for the client's tests and benchmark: it records every request
+// A scripted HTTP server on 127.0.0.1 for the client's tests: it records every request
 // byte for byte and answers as the current script says.
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
