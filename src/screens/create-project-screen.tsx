@@ -1,0 +1,175 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { ProjectPageBar } from '@/components/project-page-bar';
+import { brand } from '@/core/app-theme';
+import { useNavigator } from '@/platform/navigator-host';
+import { showMessageBar } from '@/platform/message-bars';
+import { useMounted } from '@/platform/use-mounted';
+import { ApiService } from '@/services/api-service';
+import type { CharterErrors, CharterForm } from './create-project-form';
+import { charterPayload, initialCharterForm, validateCharter } from './create-project-form';
+
+const expenditureItems = [
+  { label: 'CAPEX (Capital Expenditure)', value: 'CAPEX' },
+  { label: 'OPEX (Operational Expenditure)', value: 'OPEX' },
+];
+const priorityItems = ['Low', 'Normal', 'High', 'Critical'].map((value) => ({ label: value, value }));
+const riskItems = [
+  { label: 'Low Risk Band', value: 'Low' },
+  { label: 'Medium Risk Band', value: 'Medium' },
+  { label: 'High Risk Band', value: 'High' },
+];
+
+function FormCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ bgcolor: brand.white, border: `1px solid ${brand.border}`, borderRadius: '16px', p: '18px' }}
+    >
+      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color: brand.ink }}>
+        {title}
+      </Typography>
+      <Box sx={{ mt: '14px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function Dropdown(props: {
+  label: string;
+  value: string;
+  items: readonly { label: string; value: string }[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    >
+      {props.items.map((item) => (
+        <MenuItem key={item.value} value={item.value}>
+          {item.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+// Thickness is relative to a 44-unit box: a 2 px stroke at 18 px.
+const SavingSpinner = () => <CircularProgress size={18} thickness={4.9} sx={{ color: brand.white }} />;
+
+/** The form in which a project manager drafts a new charter; it closes itself once the charter is saved. */
+export function CreateProjectScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [form, setForm] = useState<CharterForm>(initialCharterForm);
+  const [errors, setErrors] = useState<CharterErrors>({});
+  const [isSaving, setSaving] = useState(false);
+
+  const field = (key: keyof CharterForm) => ({
+    value: form[key],
+    onChange: (event: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: event.target.value })),
+  });
+  const choose = (key: keyof CharterForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  const saveProject = async () => {
+    const found = validateCharter(form);
+    setErrors(found);
+    if (found.projectName !== undefined || found.budget !== undefined) return;
+    setSaving(true);
+    try {
+      const created = await ApiService.instance.createProject(charterPayload(form));
+      if (!mounted()) return;
+      showMessageBar({ text: `Project charter created: ${created.projectNumber}`, color: brand.darkGreen });
+      navigator.pop();
+    } catch (error) {
+      if (!mounted()) return;
+      const reason = error instanceof Error ? error.message : String(error);
+      showMessageBar({ text: `Error creating project charter: ${reason}`, color: brand.red });
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <ProjectPageBar title="New Project Charter" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <FormCard title="Charter Identification">
+            <TextField
+              fullWidth
+              label="Project Initiative Name *"
+              placeholder="e.g. Automated Warehouse Robot Dispatch"
+              error={errors.projectName !== undefined}
+              helperText={errors.projectName}
+              {...field('projectName')}
+            />
+            <TextField
+              fullWidth
+              label="Total Budget (₹) *"
+              placeholder="e.g. 25000000"
+              error={errors.budget !== undefined}
+              helperText={errors.budget}
+              {...field('budget')}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal' },
+                input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> },
+              }}
+            />
+            <Dropdown
+              label="Expenditure Classification *"
+              value={form.capexOpex}
+              items={expenditureItems}
+              onChange={choose('capexOpex')}
+            />
+            <TextField fullWidth label="Customer / Division" {...field('customer')} />
+            <TextField fullWidth label="Cost Center / Department" {...field('department')} />
+          </FormCard>
+          <FormCard title="Governance & Risk Classification">
+            <Dropdown
+              label="Strategic Priority"
+              value={form.priority}
+              items={priorityItems}
+              onChange={choose('priority')}
+            />
+            <Dropdown
+              label="Risk Classification"
+              value={form.riskLevel}
+              items={riskItems}
+              onChange={choose('riskLevel')}
+            />
+            <TextField
+              fullWidth
+              multiline
+              rows={3}
+              label="Scope Summary & Objectives"
+              placeholder="Brief summary of goals, business case, and deliverables..."
+              {...field('scope')}
+            />
+          </FormCard>
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={isSaving}
+          onClick={() => void saveProject()}
+          aria-label={isSaving ? 'Saving' : undefined}
+          sx={{ mt: 3, minHeight: 52, '&.Mui-disabled': { bgcolor: brand.violet, color: brand.white, opacity: 0.7 } }}
+        >
+          {isSaving ? <SavingSpinner /> : 'Save Draft Charter'}
+        </Button>
+        <Box sx={{ height: 30 }} />
+      </Box>
+    </Box>
+  );
+}
