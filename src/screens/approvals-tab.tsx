@@ -1,5 +1,157 @@
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import CheckIcon from '@mui/icons-material/Check';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useCallback, useRef, useState } from 'react';
+import { ApiConfig } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { ApprovalTaskCard } from '@/components/approval-task-card';
+import { useGovernanceList } from '@/components/governance-list';
+import { GovernanceEmptyState, GovernanceLoading } from '@/components/governance-list-states';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import type { MessageBar } from '@/platform/message-bars';
+import { showMessageBar } from '@/platform/message-bars';
+import { PullToRefresh } from '@/platform/pull-to-refresh';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { ApiService } from '@/services/api-service';
+import { useOpenProjectDetail } from './governance-project-link';
 
+type StatusFilter = 'pending' | 'all';
+
+const segments: readonly { label: string; value: StatusFilter }[] = [
+  { label: 'Pending Sign-off', value: 'pending' },
+  { label: 'All Tasks', value: 'all' },
+];
+
+type Decision = (id: number, remarks: string | undefined) => Promise<boolean>;
+
+const approve: Decision = (id, remarks) => ApiService.instance.approveTask(id, remarks);
+const reject: Decision = (id, remarks) => ApiService.instance.rejectTask(id, remarks);
+const requestChanges: Decision = (id, remarks) => ApiService.instance.requestChanges(id, remarks);
+
+const approvedBar: MessageBar = { text: 'Financial sanction & gate approved!', color: brand.darkGreen };
+const rejectedBar: MessageBar = { text: 'Gate rejected.', color: brand.red };
+const changesBar: MessageBar = { text: 'Feedback sent back to project manager.', color: brand.amber };
+// A decision the server did not take must never be confirmed.
+const notRecordedBar: MessageBar = {
+  text: 'Action failed: the server did not record this decision.',
+  color: brand.red,
+};
+
+/** Tab 2 of the shell: the active persona's approval gates and the approver's decisions on them. */
 export function ApprovalsTab() {
-  return <Typography sx={{ p: 2 }}>Approvals</Typography>;
+  useNotifierValue(ApiConfig.activePersonaNotifier);
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('pending');
+  // Read by loads started from outside a render (persona change, pull-down).
+  const filter = useRef<StatusFilter>('pending');
+  const loadApprovals = useCallback(
+    () => ApiService.instance.getApprovals(filter.current === 'pending' ? 'pending' : undefined),
+    [],
+  );
+  const queue = useGovernanceList(loadApprovals);
+  const openProject = useOpenProjectDetail();
+
+  const selectSegment = (value: StatusFilter | null) => {
+    if (value === null || value === filter.current) return;
+    filter.current = value;
+    setStatusFilter(value);
+    void queue.reload();
+  };
+
+  const decide = (task: ApprovalTaskModel, decision: Decision, done: MessageBar) => async (remarks?: string) => {
+    const recorded = await decision(task.id, remarks);
+    if (!queue.isShown(task)) return;
+    showMessageBar(recorded ? done : notRecordedBar);
+    void queue.reload();
+  };
+
+  let body;
+  if (queue.isLoading) {
+    body = <GovernanceLoading label="Loading approvals" />;
+  } else if (queue.items.length === 0) {
+    body = (
+      <GovernanceEmptyState
+        icon={<AssignmentTurnedInIcon sx={{ fontSize: 48, color: brand.green }} />}
+        title="Queue Clear!"
+        message="No pending gate tasks assigned to your role."
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        {queue.items.map((task, index) => (
+          <ApprovalTaskCard
+            key={`${index}:${task.id}`}
+            task={task}
+            onApprove={decide(task, approve, approvedBar)}
+            onReject={decide(task, reject, rejectedBar)}
+            onRequestChanges={decide(task, requestChanges, changesBar)}
+            onOpenProject={openProject}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <AppBar>
+        <Toolbar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: 17, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
+              Approvals Queue
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: brand.violet }}>
+              {ApiConfig.activePersonaName} • {ApiConfig.activePersonaRole}
+            </Typography>
+          </Box>
+          <Tooltip title="Refresh Queue">
+            <IconButton edge="end" aria-label="Refresh Queue" onClick={() => void queue.reload()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ bgcolor: brand.white, px: '16px', py: '10px' }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={statusFilter}
+          onChange={(_event, value: StatusFilter | null) => selectSegment(value)}
+          aria-label="Task status"
+          sx={{ '& .MuiToggleButtonGroup-grouped': { borderColor: (t) => t.scheme.outline } }}
+        >
+          {segments.map(({ label, value }) => (
+            <ToggleButton
+              key={value}
+              value={value}
+              sx={{
+                py: '7px',
+                fontSize: 12,
+                fontWeight: 700,
+                color: brand.ink,
+                borderRadius: '20px',
+                gap: '6px',
+                '&.Mui-selected, &.Mui-selected:hover': {
+                  bgcolor: (t) => t.scheme.secondaryContainer,
+                  color: (t) => t.scheme.onSecondaryContainer,
+                },
+              }}
+            >
+              {value === statusFilter && <CheckIcon sx={{ fontSize: 16 }} />}
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      <PullToRefresh onRefresh={queue.reload}>{body}</PullToRefresh>
+    </Box>
+  );
 }

@@ -38,3 +38,14 @@ export function task(fields: Partial<ApprovalTaskFields> = {}): ApprovalTaskMode
     ...fields,
   });
 }
+
+/** A promise settled from outside, to finish answers in a chosen order. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

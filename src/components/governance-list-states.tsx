@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { brand } from '@/core/app-theme';
+
+/** The centred spinner that stands in for a governance list while it loads. */
+export function GovernanceLoading({ label }: { label: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={label} sx={{ color: brand.violet }} />
+    </Box>
+  );
+}
+
+interface GovernanceEmptyStateProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly message: string;
+}
+
+/** What an empty governance list shows, low enough in the pull area to be pulled down. */
+export function GovernanceEmptyState({ icon, title, message }: GovernanceEmptyStateProps) {
+  return (
+    <Box sx={{ pt: '120px', px: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {icon}
+      <Typography sx={{ mt: '12px', color: brand.ink, fontSize: 16, fontWeight: 800 }}>{title}</Typography>
+      <Typography sx={{ mt: '4px', color: brand.slate, fontSize: 13, textAlign: 'center' }}>{message}</Typography>
+    </Box>
+  );
+}
