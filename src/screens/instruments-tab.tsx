@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { useState } from 'react';
+import { OpsFilterChips } from '@/components/ops-filter-chips';
+import { OpsInstrumentCard } from '@/components/ops-instrument-card';
+import { opsColors } from '@/components/ops-palette';
+import { InstrumentCategory, sampleInstruments, type InstrumentModel } from '@/models/instrument-model';
+import { useNavigator } from '@/platform/navigator-host';
+import { InstrumentDetailsScreen } from './instrument-details-screen';
+
+export const instrumentCategories = ['All', 'Hardware', 'Software', 'ITS'] as const;
+
+const chips = instrumentCategories.map((c) => ({ label: c, value: c }));
+
+const passes: Readonly<Record<string, (i: InstrumentModel) => boolean>> = {
+  All: () => true,
+  Hardware: (i) => i.category === InstrumentCategory.hardware,
+  Software: (i) => i.category === InstrumentCategory.software,
+  // Field systems: all lane hardware plus the traffic and analytics software (matched by exact case).
+  ITS: (i) => i.category === InstrumentCategory.hardware || i.name.includes('Analytics') || i.name.includes('Traffic'),
+};
+
+/** The products that pass the chip's test, in catalogue order. */
+export function filterInstruments(instruments: readonly InstrumentModel[], category: string): InstrumentModel[] {
+  const test = passes[category] ?? passes.All!;
+  return instruments.filter(test);
+}
+
+/** The toll-plaza product catalogue, narrowed by one of four category chips. */
+export function InstrumentsTab() {
+  const navigator = useNavigator();
+  const [selectedCategory, setSelectedCategory] = useState<string>('All');
+  const instruments = filterInstruments(sampleInstruments, selectedCategory);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: opsColors.page }}>
+      <Box sx={{ bgcolor: '#FFFFFF' }}>
+        <OpsFilterChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
+      </Box>
+      <Divider />
+      <Box
+        component="ul"
+        aria-label="Instruments"
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          m: 0,
+          p: 2,
+          listStyle: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.25,
+        }}
+      >
+        {instruments.map((instrument) => (
+          <li key={instrument.id}>
+            <OpsInstrumentCard
+              instrument={instrument}
+              onOpen={() => void navigator.push(() => <InstrumentDetailsScreen instrument={instrument} />)}
+            />
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
