@@ -1,5 +1,67 @@
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { brand } from '@/core/app-theme';
+import { AlertCard } from '@/components/alert-card';
+import { useGovernanceList } from '@/components/governance-list';
+import { GovernanceEmptyState, GovernanceLoading } from '@/components/governance-list-states';
+import { AlertModel } from '@/models/alert-model';
+import { showMessageBar } from '@/platform/message-bars';
+import { PullToRefresh } from '@/platform/pull-to-refresh';
+import { ApiService } from '@/services/api-service';
+import { useOpenProjectDetail } from './governance-project-link';
 
+const loadAlerts = () => ApiService.instance.getAlerts();
+
+/** Tab 4 of the shell: the active persona's governance and SLA alerts. */
 export function AlertsTab() {
-  return <Typography sx={{ p: 2 }}>Alerts</Typography>;
+  const alerts = useGovernanceList(loadAlerts);
+  const openProject = useOpenProjectDetail();
+
+  // Local only: the next load shows the read marks the server keeps.
+  const acknowledgeAll = () => {
+    alerts.update((list) => list.map((alert) => new AlertModel({ ...alert, isRead: true })));
+    showMessageBar({ text: 'All alerts acknowledged.' });
+  };
+
+  let body;
+  if (alerts.isLoading) {
+    body = <GovernanceLoading label="Loading alerts" />;
+  } else if (alerts.items.length === 0) {
+    body = (
+      <GovernanceEmptyState
+        icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
+        title="No Active Alerts"
+        message="All SLAs and change requests are operating normally."
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {alerts.items.map((alert, index) => (
+          // Ids may repeat (two alerts read in the same millisecond).
+          <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <AppBar>
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+            Governance Alerts &amp; SLA
+          </Typography>
+          <Button onClick={acknowledgeAll} sx={{ mr: '-8px', fontSize: 13, fontWeight: 700 }}>
+            Acknowledge All
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={alerts.reload}>{body}</PullToRefresh>
+    </Box>
+  );
 }

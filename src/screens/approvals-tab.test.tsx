@@ -7,7 +7,7 @@ import { messageBars } from '@/platform/message-bars';
 import { closeAllOverlays } from '@/platform/overlays';
 import { ApiError, ApiService } from '@/services/api-service';
 import { LoopbackServer, replyJson } from '@/services/loopback-server';
-import { deferred, renderPage, task } from '@/test-utils/governance';
+import { deferred, pullDown, renderPage, task } from '@/test-utils/governance';
 import { ApprovalsTab } from './approvals-tab';
 
 vi.mock('@/screens/project-detail-screen', () => ({
@@ -110,14 +110,23 @@ describe('ApprovalsTab loading', () => {
     expect(bars()).toEqual([]);
   });
 
-  it.each(['Pending Sign-off', 'All Tasks'])('shows the cleared queue under "%s"', async (segment) => {
-    stubQueue(async () => []);
-    const { user } = await showTab();
-    await user.click(screen.getByRole('button', { name: segment }));
-    await waitFor(() => expect(spinner()).toBeNull());
-    expect(screen.getByText('Queue Clear!')).toBeInTheDocument();
-    expect(screen.getByText('No pending gate tasks assigned to your role.')).toBeInTheDocument();
-  });
+  it.each(['Pending Sign-off', 'All Tasks'])(
+    'shows the cleared queue under "%s", which a pull-down reloads',
+    async (segment) => {
+      const getApprovals = stubQueue(async () => []);
+      const { user } = await showTab();
+      await user.click(screen.getByRole('button', { name: segment }));
+      await waitFor(() => expect(spinner()).toBeNull());
+      expect(screen.getByText('Queue Clear!')).toBeInTheDocument();
+      expect(screen.getByText('No pending gate tasks assigned to your role.')).toBeInTheDocument();
+
+      getApprovals.mockResolvedValue(pending);
+      const calls = getApprovals.mock.calls.length;
+      pullDown();
+      await waitFor(() => expect(cardTitles()).toHaveLength(2));
+      expect(getApprovals.mock.calls[calls]).toEqual([segment === 'All Tasks' ? undefined : 'pending']);
+    },
+  );
 
   it('reloads for the new persona with the selected segment kept, and stops listening when closed', async () => {
     const getApprovals = stubQueue(async () => everything);

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppTheme } from '@/core/app-theme';
 import { ApprovalTaskModel, type ApprovalTaskFields } from '@/models/approval-task-model';
@@ -48,4 +48,20 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+function touch(target: Element, type: string, clientY: number) {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 100, clientY }] });
+  // One event per act, so the area sees its own redraw between moves as on a phone.
+  act(() => void target.dispatchEvent(event));
+}
+
+/** A finger pulling the page's scroll area down from its top, far enough to refresh. */
+export function pullDown(): void {
+  const area = document.querySelector('[data-scroll-area]');
+  if (!area) throw new Error('No pull-to-refresh area on screen');
+  touch(area, 'touchstart', 100);
+  for (let y = 120; y <= 300; y += 20) touch(area, 'touchmove', y);
+  touch(area, 'touchend', 300);
 }
