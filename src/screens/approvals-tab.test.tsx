@@ -19,7 +19,7 @@ const everything = [...pending, task({ id: 103, status: 'approved', stageName: '
 
 const api = ApiService.instance;
 
-function stubQueue(answer: (status: string | undefined) => Promise<readonly ApprovalTaskModel[]>) {
+function stubQueue(answer: (status?: string | null) => Promise<readonly ApprovalTaskModel[]>) {
   return vi.spyOn(api, 'getApprovals').mockImplementation(answer);
 }
 
