@@ -1,5 +1,127 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
+import { lazy, useState } from 'react';
+import { BusyButton } from '@/components/busy-button';
+import { defaultDemoAccount, isDemoLogin, type DemoAccount } from '@/components/demo-accounts';
+import { DemoAccountTiles } from '@/components/demo-account-tiles';
+import { IconTextField, PasswordToggle } from '@/components/icon-text-field';
+import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from '@/components/onboarding-page';
+import { delay, SIMULATED_MS } from '@/components/simulated-delay';
+import { SocialAuthTile } from '@/components/social-auth-tile';
+import { usePageShown } from '@/components/use-page-shown';
+import { ApiConfig } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { demoPassword } from '@/core/settings';
+import { showMessageBar } from '@/platform/message-bars';
+import { useNavigator } from '@/platform/navigator-host';
 
+const HomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
+const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ default: m.RegisterScreen })));
+const ResetPasswordScreen = lazy(() =>
+  import('./reset-password-screen').then((m) => ({ default: m.ResetPasswordScreen })),
+);
+
+export const SIGN_IN_FAILED_TEXT = 'Invalid email or password. Use one of the demo accounts.';
+
+/** Sign-in against the demo accounts; a match opens the home shell in place of this screen. */
 export function LoginScreen() {
-  return <Typography>Login</Typography>;
+  const navigator = useNavigator();
+  const { isMounted, isShown } = usePageShown();
+  const [email, setEmail] = useState(defaultDemoAccount.email);
+  const [password, setPassword] = useState(demoPassword);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [selectedKey, setSelectedKey] = useState(defaultDemoAccount.key);
+
+  const chooseAccount = (account: DemoAccount) => {
+    setSelectedKey(account.key);
+    setEmail(account.email);
+    setPassword(demoPassword);
+    ApiConfig.switchPersona(account.id);
+  };
+
+  const handleLogin = async () => {
+    setBusy(true);
+    await delay(SIMULATED_MS.signIn);
+    if (!isMounted()) return;
+    // Covered by a page opened during the wait: give up quietly, so the stack stays as the user left it.
+    if (!isShown()) {
+      setBusy(false);
+      return;
+    }
+    if (!isDemoLogin(email, password)) {
+      setBusy(false);
+      showMessageBar({ text: SIGN_IN_FAILED_TEXT, color: brand.red });
+      return;
+    }
+    void navigator.replace(() => <HomeShell initialIndex={0} />);
+  };
+
+  return (
+    <OnboardingPage bottomGlow>
+      <OnboardingHeading logoSize={60} title="Welcome Back" subtitle="Sign in to continue" />
+      <DemoAccountTiles selectedKey={selectedKey} onSelect={chooseAccount} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 2.5 }}>
+        <IconTextField
+          value={email}
+          onChange={setEmail}
+          hint="Email Address"
+          icon={<EmailOutlined />}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+        />
+        <IconTextField
+          value={password}
+          onChange={setPassword}
+          hint="Password"
+          icon={<LockOutlined />}
+          type={passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          endAdornment={
+            <PasswordToggle label="password" hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+          }
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
+        <FormControlLabel
+          control={
+            <Checkbox
+              size="small"
+              checked={rememberMe}
+              onChange={(_e, checked) => setRememberMe(checked)}
+              sx={{ '&.Mui-checked': { color: brand.blue } }}
+            />
+          }
+          label="Remember me"
+          slotProps={{ typography: { sx: { fontSize: 13, color: brand.slate } } }}
+        />
+        <Typography sx={{ fontSize: 13 }}>
+          <TextLink onClick={() => void navigator.push(() => <ResetPasswordScreen />)}>Forgot Password?</TextLink>
+        </Typography>
+      </Box>
+      <BusyButton label="Login" busy={busy} onClick={() => void handleLogin()} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
+        <Divider sx={{ flex: 1 }} />
+        <Typography sx={{ fontSize: 12, color: brand.muted }}>Or continue with</Typography>
+        <Divider sx={{ flex: 1 }} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <SocialAuthTile.microsoft onTap={() => void handleLogin()} />
+        <SocialAuthTile.google onTap={() => void handleLogin()} />
+        <SocialAuthTile.sso onTap={() => void handleLogin()} />
+      </Box>
+      <PromptLine prompt="Don't have an account? ">
+        <TextLink bold onClick={() => void navigator.push(() => <RegisterScreen />)}>
+          Register
+        </TextLink>
+      </PromptLine>
+    </OnboardingPage>
+  );
 }

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { brand } from '@/core/app-theme';
+import { demoAccounts, type DemoAccount } from './demo-accounts';
+
+interface DemoAccountTilesProps {
+  selectedKey: string;
+  onSelect: (account: DemoAccount) => void;
+}
+
+/** One row of one-tap demo accounts; the chosen one is filled blue. */
+export function DemoAccountTiles({ selectedKey, onSelect }: DemoAccountTilesProps) {
+  return (
+    <Box
+      role="group"
+      aria-label="Demo accounts"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        p: 1,
+        bgcolor: brand.chip,
+        border: `1px solid ${brand.border}`,
+        borderRadius: '14px',
+      }}
+    >
+      {demoAccounts.map((account) => {
+        const selected = account.key === selectedKey;
+        return (
+          <ButtonBase
+            key={account.key}
+            aria-pressed={selected}
+            onClick={() => onSelect(account)}
+            sx={{
+              flex: 1,
+              height: 36,
+              borderRadius: '10px',
+              fontSize: 11,
+              fontWeight: 700,
+              fontFamily: 'inherit',
+              border: '1px solid',
+              transition: 'background-color 180ms, border-color 180ms, color 180ms, box-shadow 180ms',
+              ...(selected
+                ? {
+                    bgcolor: brand.blue,
+                    borderColor: brand.blue,
+                    color: brand.white,
+                    boxShadow: '0 3px 8px rgba(30, 96, 242, 0.3)',
+                  }
+                : { bgcolor: brand.white, borderColor: '#CBD5E1', color: '#334155' }),
+            }}
+          >
+            {account.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

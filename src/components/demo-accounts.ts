@@ -1,0 +1,31 @@
+import { demoMailDomain, demoPassword } from '@/core/settings';
+
+export interface DemoAccount {
+  /** Persona id the account acts as. */
+  readonly id: number;
+  readonly key: string;
+  /** Tile text. */
+  readonly label: string;
+  readonly name: string;
+  readonly email: string;
+}
+
+const rows = [
+  { id: 1, key: 'pm', label: 'PM', name: 'Project Manager' },
+  { id: 5, key: 'finance', label: 'CFO', name: 'Finance Controller' },
+  { id: 4, key: 'legal', label: 'Legal', name: 'Legal Counsel' },
+  { id: 6, key: 'md', label: 'MD', name: 'Managing Director' },
+] as const;
+
+/** The sign-in screen's one-tap accounts, in display order; all share the demo password. */
+export const demoAccounts: readonly DemoAccount[] = Object.freeze(
+  rows.map((row) => Object.freeze({ ...row, email: `${row.key}@${demoMailDomain}` })),
+);
+
+/** The account preselected on the sign-in screen and used by the password reset. */
+export const defaultDemoAccount: DemoAccount = demoAccounts.find((a) => a.key === 'finance')!;
+
+/** Whether the typed credentials are those of a demo account (compared exactly). */
+export function isDemoLogin(email: string, password: string): boolean {
+  return password === demoPassword && demoAccounts.some((a) => a.email === email);
+}

@@ -1,0 +1,144 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '@/components/demo-accounts';
+import { ApiConfig } from '@/core/api-config';
+import { demoMailDomain, demoPassword } from '@/core/settings';
+import { advance, currentBar, renderPages, resetApp } from '@/test-utils/onboarding';
+import { LoginScreen, SIGN_IN_FAILED_TEXT } from './login-screen';
+// Loaded up front, so opening them lazily needs no real time.
+import './register-screen';
+import './reset-password-screen';
+
+vi.mock('./home-shell', () => ({
+  HomeShell: ({ initialIndex }: { initialIndex: number }) => <p>home shell on tab {initialIndex}</p>,
+}));
+
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+const emailField = () => screen.getByRole('textbox', { name: 'Email Address' });
+const passwordField = () => screen.getByLabelText('Password');
+
+function setup() {
+  return renderPages([() => <LoginScreen />]);
+}
+
+afterEach(resetApp);
+
+describe('LoginScreen', () => {
+  it('opens on the CFO account without switching persona, and signs in with it after 300 ms', async () => {
+    const listener = vi.fn();
+    const unsubscribe = ApiConfig.activePersonaNotifier.subscribe(listener);
+    const { navigator, user } = setup();
+    expect(screen.getByRole('button', { name: 'CFO' })).toHaveAttribute('aria-pressed', 'true');
+    expect(emailField()).toHaveValue(`finance@${demoMailDomain}`);
+    expect(passwordField()).toHaveValue(demoPassword);
+
+    await user.click(loginButton());
+    expect(loginButton()).toBeDisabled();
+    expect(loginButton()).toHaveAttribute('aria-busy', 'true');
+    await advance(299);
+    expect(screen.queryByText(/home shell/)).toBeNull();
+    await advance(1);
+    expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(1);
+    expect(ApiConfig.activePersonaId).toBe(1);
+    expect(listener).not.toHaveBeenCalled();
+    expect(currentBar()).toBeNull();
+    unsubscribe();
+  });
+
+  it.each(demoAccounts.map((a) => [a.label, a] as const))(
+    'tile %s fills its account and the demo password and makes its persona active',
+    async (label, account) => {
+      const { user } = setup();
+      await user.clear(passwordField());
+      await user.type(passwordField(), 'edited');
+      await user.click(screen.getByRole('button', { name: label }));
+      expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
+      expect(emailField()).toHaveValue(account.email);
+      expect(passwordField()).toHaveValue(demoPassword);
+      expect(ApiConfig.activePersonaId).toBe(account.id);
+    },
+  );
+
+  it.each([
+    ['a changed password', 'finance', `${demoPassword}x`],
+    ['an address no demo account has', 'someone', demoPassword],
+    ['empty fields', '', ''],
+  ])('refuses %s with a red bar and stays usable', async (_case, local, password) => {
+    const { navigator, user } = setup();
+    const email = local && `${local}@${demoMailDomain}`;
+    await user.clear(emailField());
+    if (email) await user.type(emailField(), email);
+    await user.clear(passwordField());
+    if (password) await user.type(passwordField(), password);
+    await user.click(loginButton());
+    await advance(300);
+    expect(currentBar()).toMatchObject({ text: SIGN_IN_FAILED_TEXT, color: '#EF4444', durationMs: 4000 });
+    expect(screen.getByRole('status')).toHaveTextContent(SIGN_IN_FAILED_TEXT);
+    expect(loginButton()).toBeEnabled();
+    expect(emailField()).toHaveValue(email);
+    expect(passwordField()).toHaveValue(password);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it.each(['Microsoft', 'Google', 'SSO'])('the %s tile checks the fields like the Login button', async (tile) => {
+    const { user } = setup();
+    await user.type(passwordField(), '!');
+    await user.click(screen.getByRole('button', { name: tile }));
+    await advance(300);
+    expect(currentBar()?.text).toBe(SIGN_IN_FAILED_TEXT);
+
+    await user.click(screen.getByRole('button', { name: 'MD' }));
+    await user.click(screen.getByRole('button', { name: tile }));
+    await advance(300);
+    expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
+  });
+
+  it('does nothing once closed during the wait', async () => {
+    const { navigator, user } = setup();
+    await user.click(loginButton());
+    act(() => void navigator.replace(() => <p>elsewhere</p>, { transition: 'none' }));
+    await advance(400);
+    expect(screen.getByText('elsewhere')).toBeInTheDocument();
+    expect(screen.queryByText(/home shell/)).toBeNull();
+    expect(navigator.stack).toHaveLength(1);
+    expect(currentBar()).toBeNull();
+  });
+
+  it('leaves a page opened over it during the wait alone, and is usable again behind it', async () => {
+    const { navigator, user } = setup();
+    await user.click(loginButton());
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    await advance(400);
+    expect(screen.getByRole('heading', { name: 'Create Account' })).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.queryByText(/home shell/)).toBeNull();
+    act(() => void navigator.pop());
+    await advance(300);
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it('shows and hides the password with the eye button', async () => {
+    const { user } = setup();
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField()).toHaveAttribute('type', 'password');
+  });
+
+  it.each([
+    ['Forgot Password?', 'Reset Password'],
+    ['Register', 'Create Account'],
+  ])('"%s" opens the %s screen on top; back returns here', async (link, heading) => {
+    const { navigator, user } = setup();
+    await user.click(screen.getByRole('button', { name: link }));
+    await advance(0);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(2);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.stack).toHaveLength(1);
+    expect(loginButton()).toBeInTheDocument();
+  });
+});
