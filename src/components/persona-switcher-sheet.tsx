@@ -1,0 +1,100 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import SupervisedUserCircleOutlined from '@mui/icons-material/SupervisedUserCircleOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { ApiConfig, type Persona } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { showMessageBar } from '@/platform/message-bars';
+import { showBottomSheet, type Close as CloseSheet } from '@/platform/overlays';
+
+export const PERSONA_BAR_MS = 2000;
+
+export function personaSwitchedText(persona: Persona): string {
+  return `Switched persona to ${persona.name} (${persona.role})`;
+}
+
+function PersonaRow({ persona, active, onPick }: { persona: Persona; active: boolean; onPick: () => void }) {
+  return (
+    <ListItemButton onClick={onPick} aria-current={active || undefined} sx={{ px: 1, py: 0.5, borderRadius: '10px' }}>
+      <ListItemAvatar sx={{ minWidth: 52 }}>
+        <Avatar
+          sx={{
+            width: 40,
+            height: 40,
+            fontSize: 11,
+            fontWeight: 900,
+            bgcolor: active ? brand.violet : brand.chip,
+            color: active ? brand.white : brand.violet,
+          }}
+        >
+          {persona.badge}
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText
+        primary={persona.name}
+        secondary={persona.role}
+        slotProps={{
+          primary: { sx: { fontSize: 14, fontWeight: active ? 800 : 600, color: active ? brand.violet : brand.ink } },
+          secondary: { sx: { fontSize: 12, color: brand.slate } },
+        }}
+      />
+      {active && <CheckCircle aria-label="Active persona" sx={{ fontSize: 22, color: brand.violet }} />}
+    </ListItemButton>
+  );
+}
+
+function PersonaSheetContent({ activeId, close }: { activeId: number; close: CloseSheet<void> }) {
+  const pick = (persona: Persona) => {
+    ApiConfig.switchPersona(persona.id);
+    close();
+    showMessageBar({ text: personaSwitchedText(persona), durationMs: PERSONA_BAR_MS });
+  };
+
+  return (
+    <Box sx={{ px: 2.5, pt: 1.5, pb: 3 }}>
+      <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: '2px', bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <SupervisedUserCircleOutlined sx={{ fontSize: 22, color: brand.violet }} />
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: brand.ink }}>
+            Select Active Persona
+          </Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={() => close()} sx={{ mr: -1 }}>
+          <Close sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Box>
+      <Typography sx={{ mt: 0.75, fontSize: 12.5, color: brand.slate, lineHeight: 1.45 }}>
+        Switch roles to evaluate role-specific approval queues, SLAs, and governance clearances in real time.
+      </Typography>
+      <List aria-label="Personas" disablePadding sx={{ mt: 1.75, maxHeight: '55dvh', overflowY: 'auto' }}>
+        {ApiConfig.personas.map((persona, index) => (
+          <Fragment key={persona.id}>
+            {index > 0 && <Divider component="li" sx={{ borderColor: brand.border }} />}
+            <li>
+              <PersonaRow persona={persona} active={persona.id === activeId} onPick={() => pick(persona)} />
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** The quick persona picker, as a bottom sheet over the current screen. */
+export const PersonaSwitcherSheet = {
+  /** Opens the sheet; resolves when it has closed (callers need not wait). */
+  async show(): Promise<void> {
+    const activeId = ApiConfig.activePersonaId;
+    await showBottomSheet<void>((close) => <PersonaSheetContent activeId={activeId} close={close} />);
+  },
+};

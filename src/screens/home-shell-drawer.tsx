@@ -1,0 +1,228 @@
+import Logout from '@mui/icons-material/Logout';
+import SupervisedUserCircleOutlined from '@mui/icons-material/SupervisedUserCircleOutlined';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import Tune from '@mui/icons-material/Tune';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { ApiConfig } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { shellDestinations } from './home-shell-destinations';
+
+const subtle = '#64748B';
+
+interface DrawerTileProps {
+  icon: typeof SvgIcon;
+  label: string;
+  badge?: { text: string; color: string };
+  isSelected?: boolean;
+  onTap: () => void;
+}
+
+function DrawerTile({ icon: Icon, label, badge, isSelected = false, onTap }: DrawerTileProps) {
+  return (
+    <ListItemButton
+      selected={isSelected}
+      aria-current={isSelected ? 'page' : undefined}
+      onClick={onTap}
+      sx={{
+        mx: 1.5,
+        my: 0.25,
+        py: 0.9,
+        px: 1.5,
+        borderRadius: '10px',
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: '#EFF6FF' },
+      }}
+    >
+      <ListItemIcon sx={{ minWidth: 34, color: isSelected ? brand.blue : subtle }}>
+        <Icon sx={{ fontSize: 20 }} />
+      </ListItemIcon>
+      <ListItemText
+        primary={label}
+        slotProps={{
+          primary: {
+            sx: { fontSize: 13, fontWeight: isSelected ? 700 : 600, color: isSelected ? brand.blue : brand.ink },
+          },
+        }}
+      />
+      {badge && (
+        <Box
+          component="span"
+          sx={{
+            bgcolor: badge.color,
+            color: brand.white,
+            fontSize: 10,
+            fontWeight: 700,
+            borderRadius: '10px',
+            px: 0.9,
+            py: 0.2,
+            lineHeight: 1.4,
+          }}
+        >
+          {badge.text}
+        </Box>
+      )}
+    </ListItemButton>
+  );
+}
+
+function DrawerHeader() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2.5,
+        py: 2,
+        borderBottom: `1px solid ${brand.border}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: '8px',
+          background: 'linear-gradient(90deg, #6851F6 0%, #4F46E5 100%)',
+          color: brand.white,
+          fontWeight: 900,
+          fontSize: 13,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        CG
+      </Box>
+      <Box>
+        <Typography sx={{ fontSize: 16, fontWeight: 800, color: brand.ink, lineHeight: 1.2 }}>CharterGate</Typography>
+        <Typography sx={{ fontSize: 11, fontWeight: 500, color: subtle }}>Enterprise Suite</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function PersonaCard({ onSwitch }: { onSwitch: () => void }) {
+  // Re-renders on every persona change, also while the drawer is open.
+  useNotifierValue(ApiConfig.activePersonaNotifier);
+  const name = ApiConfig.activePersonaName;
+  return (
+    <Box
+      data-testid="drawer-persona-card"
+      sx={{
+        m: 1.5,
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        bgcolor: brand.page,
+        border: `1px solid ${brand.border}`,
+        borderRadius: '12px',
+      }}
+    >
+      <Avatar sx={{ width: 36, height: 36, bgcolor: brand.blue, color: brand.white, fontWeight: 700, fontSize: 15 }}>
+        {name.charAt(0)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: brand.ink }}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 11, color: subtle }}>
+          {ApiConfig.activePersonaRole}
+        </Typography>
+      </Box>
+      <Tooltip title="Switch Persona">
+        <IconButton aria-label="Switch Persona" size="small" onClick={onSwitch} sx={{ color: brand.blue }}>
+          <SwapHoriz sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+interface HomeShellDrawerProps {
+  currentIndex: number;
+  onNavigateToTab: (index: number) => void;
+  onOpenSettings: () => void;
+  onSwitchPersona: () => void;
+  onLogOut: () => void;
+}
+
+/** The side drawer, opened only by a swipe from the left edge. */
+export function HomeShellDrawer({
+  currentIndex,
+  onNavigateToTab,
+  onOpenSettings,
+  onSwitchPersona,
+  onLogOut,
+}: HomeShellDrawerProps) {
+  const [open, setOpen] = useState(false);
+  const closeThen = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      // Off by default on iOS; the edge swipe is the drawer's only way in.
+      disableSwipeToOpen={false}
+      slotProps={{
+        paper: {
+          'aria-label': 'Navigation drawer',
+          sx: { width: 304, maxWidth: '85%', bgcolor: brand.white, pt: 'env(safe-area-inset-top)' },
+        },
+      }}
+    >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <DrawerHeader />
+        <PersonaCard onSwitch={closeThen(onSwitchPersona)} />
+        <List component="nav" aria-label="Destinations" sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
+          {shellDestinations.map((d, index) => (
+            <DrawerTile
+              key={d.drawerLabel}
+              icon={d.icon}
+              label={d.drawerLabel}
+              badge={d.badge}
+              isSelected={currentIndex === index}
+              onTap={closeThen(() => onNavigateToTab(index))}
+            />
+          ))}
+          <Divider sx={{ borderColor: brand.border, my: 1, mx: 2 }} />
+          <DrawerTile icon={Tune} label="Server & Host Settings" onTap={closeThen(onOpenSettings)} />
+          <DrawerTile
+            icon={SupervisedUserCircleOutlined}
+            label="Switch Governance Persona"
+            onTap={closeThen(onSwitchPersona)}
+          />
+        </List>
+        <Box sx={{ borderTop: `1px solid ${brand.border}`, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+          <ListItemButton onClick={closeThen(onLogOut)} sx={{ borderRadius: '10px', px: 1.5 }}>
+            <ListItemIcon sx={{ minWidth: 34, color: brand.red }}>
+              <Logout sx={{ fontSize: 20 }} />
+            </ListItemIcon>
+            <ListItemText
+              primary="Log Out"
+              slotProps={{ primary: { sx: { fontSize: 13.5, fontWeight: 700, color: brand.red } } }}
+            />
+          </ListItemButton>
+        </Box>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,138 @@
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
+import { brand } from '@/core/app-theme';
+import { useNavigator } from '@/platform/navigator-host';
+import { APPROVALS_TAB, shellDestinations, type ShellDestination } from './home-shell-destinations';
+import { HomeShellDrawer } from './home-shell-drawer';
+
+const DashboardTab = lazy(() => import('./dashboard-tab').then((m) => ({ default: m.DashboardTab })));
+const ProjectsTab = lazy(() => import('./projects-tab').then((m) => ({ default: m.ProjectsTab })));
+const ApprovalsTab = lazy(() => import('./approvals-tab').then((m) => ({ default: m.ApprovalsTab })));
+const OperationsHubScreen = lazy(() =>
+  import('./operations-hub-screen').then((m) => ({ default: m.OperationsHubScreen })),
+);
+const AlertsTab = lazy(() => import('./alerts-tab').then((m) => ({ default: m.AlertsTab })));
+const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
+const LoginScreen = lazy(() => import('./login-screen').then((m) => ({ default: m.LoginScreen })));
+
+export const OPERATIONS_TAB = 3;
+
+/** One tab's area: hidden tabs stay mounted (state, scroll position), invisible and inert. */
+function TabPane({ label, visible, children }: { label: string; visible: boolean; children: ReactNode }) {
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      inert={!visible}
+      aria-hidden={!visible || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        visibility: visible ? 'visible' : 'hidden',
+      }}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </Box>
+  );
+}
+
+function TabIcon({ destination, selected }: { destination: ShellDestination; selected: boolean }) {
+  const Icon = selected ? destination.selectedIcon : destination.icon;
+  if (selected || destination !== shellDestinations[APPROVALS_TAB]) return <Icon />;
+  return (
+    <Badge
+      badgeContent="3"
+      overlap="circular"
+      sx={{
+        '& .MuiBadge-badge': {
+          bgcolor: brand.red,
+          color: brand.white,
+          fontSize: 8,
+          fontWeight: 700,
+          minWidth: 14,
+          height: 14,
+          p: 0,
+          top: 3,
+          right: 3,
+        },
+      }}
+    >
+      <Icon />
+    </Badge>
+  );
+}
+
+/** The main screen after sign-in: five tabs under a bottom bar, and a side drawer. */
+export function HomeShell({ initialIndex }: { initialIndex: number }) {
+  const navigator = useNavigator();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [subIndex, setSubIndex] = useState(0);
+
+  const navigateToTab = useCallback((index: number, sub = 0) => {
+    setCurrentIndex(index);
+    if (index === OPERATIONS_TAB) setSubIndex(sub);
+  }, []);
+
+  // Built once per sub-tab request, so switching tabs re-renders no tab body.
+  const tabs = useMemo(
+    () => [
+      <DashboardTab key="dashboard" onNavigateToTab={navigateToTab} />,
+      <ProjectsTab key="projects" />,
+      <ApprovalsTab key="approvals" />,
+      <OperationsHubScreen key="operations" initialTabIndex={subIndex} />,
+      <AlertsTab key="alerts" />,
+    ],
+    [navigateToTab, subIndex],
+  );
+
+  return (
+    <Box data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {tabs.map((tab, index) => (
+          <TabPane key={index} label={shellDestinations[index]!.label} visible={index === currentIndex}>
+            {tab}
+          </TabPane>
+        ))}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Main tabs"
+        showLabels
+        value={currentIndex}
+        onChange={(_e, index: number) => navigateToTab(index)}
+        sx={{
+          flexShrink: 0,
+          height: 'auto',
+          minHeight: 60,
+          pb: 'env(safe-area-inset-bottom)',
+          borderTop: `1px solid ${brand.border}`,
+          boxShadow: 'none',
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+        }}
+      >
+        {shellDestinations.map((d, index) => (
+          <BottomNavigationAction
+            key={d.label}
+            label={d.label}
+            aria-label={d.label}
+            icon={<TabIcon destination={d} selected={index === currentIndex} />}
+          />
+        ))}
+      </BottomNavigation>
+      <HomeShellDrawer
+        currentIndex={currentIndex}
+        onNavigateToTab={navigateToTab}
+        onOpenSettings={() => void navigator.push(() => <SettingsScreen />)}
+        onSwitchPersona={() => void PersonaSwitcherSheet.show()}
+        onLogOut={() => void navigator.replace(() => <LoginScreen />, { name: '/login' })}
+      />
+    </Box>
+  );
+}
