@@ -1,0 +1,303 @@
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import PersonPinCircleRounded from '@mui/icons-material/PersonPinCircleRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { DashboardCounterBox, DashboardCounterRow } from '@/components/dashboard-counter-box';
+import { DashboardSectionHeader } from '@/components/dashboard-section-header';
+import { brand } from '@/core/app-theme';
+import { argbToCss, withOpacity } from '@/core/color';
+import { APPROVALS_TAB, PROJECTS_TAB, type DashboardActions } from './dashboard-actions';
+
+export interface ApproverLevel {
+  readonly name: string;
+  readonly role: string;
+  /** 0xAARRGGBB */
+  readonly color: number;
+  readonly pending: string;
+  readonly approved: string;
+  readonly third: { readonly label: string; readonly value: string };
+  readonly fourth: { readonly label: string; readonly value: string };
+}
+
+// The view's own copy of the levels; it does not read the active persona's name or role.
+const levels: Readonly<Partial<Record<number, ApproverLevel>>> = {
+  2: {
+    name: 'Department Head',
+    role: 'Approver (Level 1)',
+    color: 0xff0072f5,
+    pending: '8',
+    approved: '24',
+    third: { label: 'Returned', value: '3' },
+    fourth: { label: 'My Proposals', value: '5' },
+  },
+  3: {
+    name: 'IT Department',
+    role: 'Approver (Level 2)',
+    color: 0xff7828c8,
+    pending: '6',
+    approved: '28',
+    third: { label: 'Under Review', value: '4' },
+    fourth: { label: 'Clarification', value: '2' },
+  },
+  4: {
+    name: 'Legal Department',
+    role: 'Approver (Level 3)',
+    color: 0xfff5a524,
+    pending: '4',
+    approved: '18',
+    third: { label: 'Under Review', value: '3' },
+    fourth: { label: 'Clarification', value: '1' },
+  },
+  5: {
+    name: 'CFO',
+    role: 'Approver (Level 4)',
+    color: 0xff17c964,
+    pending: '5',
+    approved: '32',
+    third: { label: 'In Review', value: '4' },
+    fourth: { label: 'Returned', value: '1' },
+  },
+};
+
+const finalLevel: ApproverLevel = {
+  name: 'Managing Director (MD)',
+  role: 'Final Approver (Level 5)',
+  color: 0xfff31260,
+  pending: '3',
+  approved: '45',
+  third: { label: 'In Review', value: '2' },
+  fourth: { label: 'Returned', value: '1' },
+};
+
+/** The level row for a persona id: 2 to 5 their own, anything else the final approver's. */
+export function approverLevelFor(id: number): ApproverLevel {
+  return levels[id] ?? finalLevel;
+}
+
+interface PendingProposal {
+  readonly amount: string;
+  readonly number: string;
+  readonly date: string;
+  readonly category: string;
+  readonly title: string;
+  readonly priority: string;
+  readonly priorityColor: number;
+}
+
+export const pendingProposals: readonly PendingProposal[] = Object.freeze([
+  {
+    number: 'CAP-2025-001',
+    date: '10 Oct 2025',
+    category: 'Manufacturing',
+    title: 'New CNC Machine',
+    priority: 'High',
+    priorityColor: 0xffef4444,
+    amount: '₹ 2.50 Cr',
+  },
+  {
+    number: 'CAP-2025-002',
+    date: '09 Oct 2025',
+    category: 'Infrastructure',
+    title: 'Office Building Expansion',
+    priority: 'High',
+    priorityColor: 0xffef4444,
+    amount: '₹ 15.00 Cr',
+  },
+  {
+    number: 'CAP-2025-003',
+    date: '08 Oct 2025',
+    category: 'IT',
+    title: 'IT Infrastructure Upgrade',
+    priority: 'Medium',
+    priorityColor: 0xfff59e0b,
+    amount: '₹ 1.20 Cr',
+  },
+  {
+    number: 'CAP-2025-004',
+    date: '07 Oct 2025',
+    category: 'Sustainability',
+    title: 'Solar Power Plant',
+    priority: 'Medium',
+    priorityColor: 0xfff59e0b,
+    amount: '₹ 8.00 Cr',
+  },
+  {
+    number: 'CAP-2025-005',
+    date: '06 Oct 2025',
+    category: 'Transport',
+    title: 'Vehicle Fleet Purchase',
+    priority: 'Low',
+    priorityColor: 0xff10b981,
+    amount: '₹ 3.50 Cr',
+  },
+]);
+
+function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => void }) {
+  const color = argbToCss(level.color);
+  return (
+    <ButtonBase
+      onClick={onClick}
+      data-testid="approver-level-card"
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '14px',
+        bgcolor: color,
+        boxShadow: `0 6px 16px ${withOpacity(level.color, 0.35)}`,
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PersonPinCircleRounded sx={{ color: brand.white, fontSize: 26 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 800, color: brand.white, lineHeight: 1.3 }}>
+          {level.name}
+        </Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.9)' }}>{level.role}</Typography>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: brand.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography data-testid="approver-level-initial" sx={{ fontSize: 14, fontWeight: 900, color }}>
+          {level.name.charAt(0)}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ApprovalProjectItem({ proposal, onClick }: { proposal: PendingProposal; onClick: () => void }) {
+  const grey = { fontSize: 11.5, color: '#64748B', lineHeight: 1.4 };
+  return (
+    <Card sx={{ borderRadius: '12px', mb: 1.25 }}>
+      <ListItemButton onClick={onClick} sx={{ gap: 1.5, py: 1.25, px: 1.5 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '10px',
+            bgcolor: '#F1F5F9',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BusinessRounded sx={{ fontSize: 24, color: brand.blue }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
+            {proposal.title}
+          </Typography>
+          <Typography sx={grey}>{`${proposal.number} • ${proposal.category}`}</Typography>
+          <Typography sx={{ ...grey, fontWeight: 700, color: brand.ink }}>
+            {`${proposal.amount} • ${proposal.date}`}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.5,
+            borderRadius: '8px',
+            bgcolor: withOpacity(proposal.priorityColor, 0.12),
+          }}
+        >
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: argbToCss(proposal.priorityColor) }}>
+            {proposal.priority}
+          </Typography>
+        </Box>
+      </ListItemButton>
+    </Card>
+  );
+}
+
+function ApproverLevelView({ id, actions }: { id: number; actions: DashboardActions }) {
+  const level = approverLevelFor(id);
+  const toApprovals = () => actions.onNavigateToTab(APPROVALS_TAB, 0);
+  const toProjects = () => actions.onNavigateToTab(PROJECTS_TAB, 0);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <LevelCard level={level} onClick={actions.onSwitchPersona} />
+      <Box sx={{ height: 4 }} />
+      <DashboardCounterRow>
+        <DashboardCounterBox
+          label="Pending"
+          value={level.pending}
+          color={0xff7c3aed}
+          icon={FolderOutlined}
+          valueSize={17}
+          onClick={toApprovals}
+        />
+        <DashboardCounterBox
+          label="Approved"
+          value={level.approved}
+          color={0xff10b981}
+          icon={FolderOutlined}
+          valueSize={17}
+          onClick={toProjects}
+        />
+      </DashboardCounterRow>
+      <DashboardCounterRow>
+        <DashboardCounterBox
+          label={level.third.label}
+          value={level.third.value}
+          color={0xffea580c}
+          icon={FolderOutlined}
+          valueSize={17}
+          onClick={toApprovals}
+        />
+        <DashboardCounterBox
+          label={level.fourth.label}
+          value={level.fourth.value}
+          color={0xff2563eb}
+          icon={FolderOutlined}
+          valueSize={17}
+          onClick={toProjects}
+        />
+      </DashboardCounterRow>
+      <Box sx={{ mt: 1 }}>
+        <DashboardSectionHeader title="My Pending Approvals" onViewAll={toApprovals} />
+      </Box>
+      <Box>
+        {pendingProposals.map((proposal) => (
+          <ApprovalProjectItem key={proposal.number} proposal={proposal} onClick={toApprovals} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The dashboard body for an approver persona (any id other than the project manager's). */
+export function buildApproverLevelView(id: number, actions: DashboardActions): ReactNode {
+  return <ApproverLevelView id={id} actions={actions} />;
+}
