@@ -1,5 +1,96 @@
-import Typography from '@mui/material/Typography';
+import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { personaSwitchedText } from '@/components/persona-switcher-sheet';
+import { ProjectPageBar } from '@/components/project-page-bar';
+import { ApiConfig, type Persona } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { showMessageBar } from '@/platform/message-bars';
+import { useNavigator } from '@/platform/navigator-host';
+import { useMounted } from '@/platform/use-mounted';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { ApiService } from '@/services/api-service';
+import { checkConnection, normalizeEndpoint, type ConnectionResult } from '@/services/connection-test';
+import {
+  SettingsFallbackCard,
+  SettingsPersonaCard,
+  SettingsPreviewCard,
+  SettingsSignOutButton,
+} from './settings-sections';
+import { SettingsServerCard } from './settings-server-card';
 
+/** Server address and its check, the persona, the offline fallback, the cache, sign-in previews and sign-out. */
 export function SettingsScreen() {
-  return <Typography sx={{ p: 2 }}>Settings</Typography>;
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const activeId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const [endpoint, setEndpoint] = useState(() => ApiConfig.baseUrl);
+  const [isTesting, setTesting] = useState(false);
+  const [result, setResult] = useState<ConnectionResult | null>(null);
+  const [fallback, setFallback] = useState(() => ApiConfig.offlineFallbackEnabled);
+
+  const testConnection = async () => {
+    if (isTesting) return;
+    setTesting(true);
+    setResult(null);
+    const address = normalizeEndpoint(endpoint);
+    // The address is in force from here on, whatever the test finds.
+    setEndpoint(address);
+    ApiConfig.baseUrl = address;
+    ApiService.instance.clearCache();
+    const outcome = await checkConnection(address);
+    if (!isMounted()) return;
+    setResult(outcome);
+    setTesting(false);
+  };
+
+  const choosePersona = (persona: Persona) => {
+    ApiConfig.switchPersona(persona.id);
+    showMessageBar({ text: personaSwitchedText(persona) });
+  };
+
+  const setFallbackEnabled = (on: boolean) => {
+    ApiConfig.offlineFallbackEnabled = on;
+    setFallback(on);
+  };
+
+  const clearCache = () => {
+    ApiService.instance.clearCache();
+    showMessageBar({ text: 'In-memory cache cleared successfully.', color: brand.violet });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <ProjectPageBar
+        title="Mobile Settings & Server"
+        actions={
+          <Tooltip title="Clear In-Memory Cache">
+            <IconButton aria-label="Clear In-Memory Cache" edge="end" onClick={clearCache}>
+              <CleaningServicesRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <SettingsServerCard
+          endpoint={endpoint}
+          onEndpointChange={setEndpoint}
+          testing={isTesting}
+          result={result}
+          onTest={() => void testConnection()}
+        />
+        <SettingsPersonaCard activeId={activeId} onChoose={choosePersona} />
+        <SettingsFallbackCard enabled={fallback} onChange={setFallbackEnabled} />
+        <SettingsPreviewCard onOpen={(route) => void navigator.pushNamed(route)} />
+        <Box sx={{ mt: 0.5, flexShrink: 0 }}>
+          <SettingsSignOutButton onClick={() => void navigator.pushNamedAndRemoveAll('/login')} />
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,149 @@
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import LayersRounded from '@mui/icons-material/LayersRounded';
+import LockResetRounded from '@mui/icons-material/LockResetRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import Radio from '@mui/material/Radio';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { ApiConfig, type Persona } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { withOpacity } from '@/core/color';
+import { SettingsCard } from './settings-card';
+
+export function SettingsPersonaCard({
+  activeId,
+  onChoose,
+}: {
+  activeId: number;
+  onChoose: (persona: Persona) => void;
+}) {
+  return (
+    <SettingsCard icon={BadgeRounded} title="Simulate Mobile User Persona">
+      <Box role="radiogroup" aria-label="Persona" sx={{ mx: -1 }}>
+        {ApiConfig.personas.map((persona) => {
+          const selected = persona.id === activeId;
+          const titleId = `settings-persona-${persona.id}`;
+          return (
+            // The whole row chooses, also when its persona is already active (a radio alone would not report that).
+            <ListItemButton
+              key={persona.id}
+              selected={selected}
+              onClick={() => onChoose(persona)}
+              sx={{
+                gap: 1,
+                py: 0.5,
+                px: 1,
+                borderRadius: '10px',
+                '&.Mui-selected': { bgcolor: withOpacity(0xff6851f6, 0.08) },
+              }}
+            >
+              <Radio
+                checked={selected}
+                value={persona.id}
+                tabIndex={-1}
+                slotProps={{ input: { 'aria-labelledby': titleId } }}
+                sx={{ p: 0.75, '&.Mui-checked': { color: brand.violet } }}
+              />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography
+                  id={titleId}
+                  sx={{ fontSize: 13.5, fontWeight: 700, color: selected ? brand.violet : brand.ink, lineHeight: 1.3 }}
+                >
+                  {persona.name}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: selected ? brand.violet : brand.slate }}>
+                  {persona.role}
+                </Typography>
+              </Box>
+            </ListItemButton>
+          );
+        })}
+      </Box>
+    </SettingsCard>
+  );
+}
+
+export function SettingsFallbackCard({ enabled, onChange }: { enabled: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <SettingsCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id="settings-fallback-title" sx={{ fontSize: 14, fontWeight: 700, color: brand.ink }}>
+            Offline Demo Fallback
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: brand.slate, mt: 0.25, lineHeight: 1.4 }}>
+            Uses realistic enterprise mock datasets if the device is offline or server is unreachable.
+          </Typography>
+        </Box>
+        <Switch
+          checked={enabled}
+          onChange={(_event, on) => onChange(on)}
+          slotProps={{ input: { 'aria-labelledby': 'settings-fallback-title' } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: brand.violet },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: brand.violet },
+          }}
+        />
+      </Box>
+    </SettingsCard>
+  );
+}
+
+export const previewRoutes = [
+  { icon: RocketLaunchRounded, title: 'Screen 1: Splash / Welcome Brand', route: '/welcome' },
+  { icon: LoginRounded, title: 'Screen 2: Login Screen (Welcome Back)', route: '/login' },
+  { icon: PersonAddRounded, title: 'Screen 3: Create Account (Register)', route: '/register' },
+  { icon: LockResetRounded, title: 'Screen 4: Reset Password (OTP)', route: '/reset-password' },
+] as const;
+
+export function SettingsPreviewCard({ onOpen }: { onOpen: (route: string) => void }) {
+  return (
+    <SettingsCard icon={LayersRounded} title="Preview Auth & Onboarding Screens">
+      <Box sx={{ mx: -1, mb: -1 }}>
+        {previewRoutes.map(({ icon: Icon, title, route }, index) => (
+          <Fragment key={route}>
+            {index > 0 && <Divider sx={{ borderColor: brand.border }} />}
+            <ListItemButton onClick={() => onOpen(route)} sx={{ gap: 1.5, py: 1.25, px: 1, borderRadius: '8px' }}>
+              <Icon sx={{ fontSize: 20, color: brand.blue }} />
+              <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: brand.ink }}>{title}</Typography>
+              <ChevronRightRounded sx={{ fontSize: 20, color: brand.muted }} />
+            </ListItemButton>
+          </Fragment>
+        ))}
+      </Box>
+    </SettingsCard>
+  );
+}
+
+export function SettingsSignOutButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      onClick={onClick}
+      startIcon={<LogoutRounded sx={{ fontSize: 18, color: brand.red }} />}
+      sx={{
+        height: 48,
+        py: 0,
+        border: '1.5px solid #FECACA',
+        bgcolor: '#FEF2F2',
+        borderRadius: '12px',
+        color: brand.red,
+        fontSize: 14,
+        fontWeight: 700,
+        '&:hover': { bgcolor: '#FEE2E2', border: '1.5px solid #FECACA' },
+      }}
+    >
+      Sign Out to Login Screen
+    </Button>
+  );
+}

@@ -1,0 +1,124 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import DnsRounded from '@mui/icons-material/DnsRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import SettingsInputAntennaRounded from '@mui/icons-material/SettingsInputAntennaRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { brand } from '@/core/app-theme';
+import { serverPresets } from '@/core/settings';
+import type { ConnectionResult } from '@/services/connection-test';
+import { SettingsCard } from './settings-card';
+
+/** "host:port" of a preset, or the whole text when it is not an address. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+function portOf(address: string): string {
+  try {
+    return new URL(address).port || '80';
+  } catch {
+    return address;
+  }
+}
+
+export const presetChips: readonly { readonly label: string; readonly address: string }[] = [
+  { label: `Localhost (${portOf(serverPresets.local)})`, address: serverPresets.local },
+  { label: `Android (${hostOf(serverPresets.androidEmulator)})`, address: serverPresets.androidEmulator },
+  { label: `LAN (${hostOf(serverPresets.lan)})`, address: serverPresets.lan },
+];
+
+const panelStyles = {
+  success: { fill: '#ECFDF5', border: '#A7F3D0', icon: brand.green, text: brand.darkGreen },
+  failure: { fill: '#FEF2F2', border: '#FECACA', icon: brand.red, text: brand.red },
+} as const;
+
+function ResultPanel({ result }: { result: ConnectionResult }) {
+  const style = result.succeeded ? panelStyles.success : panelStyles.failure;
+  const Icon = result.succeeded ? CheckCircleRounded : ErrorRounded;
+  return (
+    <Box
+      role="alert"
+      data-testid="connection-result"
+      data-succeeded={result.succeeded}
+      sx={{
+        mt: 1.5,
+        p: 1.5,
+        borderRadius: '10px',
+        bgcolor: style.fill,
+        border: `1px solid ${style.border}`,
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+      }}
+    >
+      <Icon sx={{ fontSize: 18, color: style.icon, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: style.text, wordBreak: 'break-word' }}>
+        {result.message}
+      </Typography>
+    </Box>
+  );
+}
+
+interface ServerCardProps {
+  endpoint: string;
+  onEndpointChange: (text: string) => void;
+  testing: boolean;
+  result: ConnectionResult | null;
+  onTest: () => void;
+}
+
+/** Where the backend lives: the address field, the presets, the connectivity test and its outcome. */
+export function SettingsServerCard({ endpoint, onEndpointChange, testing, result, onTest }: ServerCardProps) {
+  return (
+    <SettingsCard icon={DnsRounded} title="Backend Server API Endpoint">
+      <TextField
+        fullWidth
+        label="API Base URL"
+        placeholder={serverPresets.local}
+        value={endpoint}
+        onChange={(event) => onEndpointChange(event.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } }}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.75, mt: 1.5 }}>
+        {presetChips.map((chip) => (
+          <Chip
+            key={chip.label}
+            label={chip.label}
+            onClick={() => onEndpointChange(chip.address)}
+            sx={{ '& .MuiChip-label': { fontSize: 11, fontWeight: 600 } }}
+          />
+        ))}
+      </Box>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={testing}
+        onClick={onTest}
+        startIcon={
+          testing ? (
+            <CircularProgress size={16} thickness={5.5} sx={{ color: brand.white }} />
+          ) : (
+            <SettingsInputAntennaRounded />
+          )
+        }
+        sx={{
+          mt: 2,
+          // Keeps its colour while busy so the white spinner shows.
+          '&.Mui-disabled': { bgcolor: brand.violet, color: brand.white, opacity: 0.8 },
+        }}
+      >
+        {testing ? 'Testing Link...' : 'Test Server Connectivity'}
+      </Button>
+      {result && <ResultPanel result={result} />}
+    </SettingsCard>
+  );
+}
