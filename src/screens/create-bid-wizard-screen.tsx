@@ -89,6 +89,8 @@ export function CreateBidWizardScreen({ tender }: { tender?: TenderModel }) {
         {body()}
       </Box>
       <Box
+        role="group"
+        aria-label="Step actions"
         sx={{
           display: 'flex',
           gap: 1.5,

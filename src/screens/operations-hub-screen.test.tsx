@@ -1,19 +1,17 @@
 import { act, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { ValueNotifier } from '@/platform/value-notifier';
 import { renderOpsPage } from '@/test-utils/ops';
 import { OperationsHubScreen } from './operations-hub-screen';
 
-let requestSubTab: (index: number) => void = () => undefined;
-let rebuild: () => void = () => undefined;
+/** Stands in for the home shell's state: the sub-tab request, rebuilt with a fresh object on every set. */
+const shell = new ValueNotifier({ subIndex: 0 });
+const requestSubTab = (subIndex: number) => act(() => void (shell.value = { subIndex }));
 
-/** Stands in for the home shell: passes a sub-tab request and can rebuild the hub with the same one. */
-function ShellStub({ start }: { start: number }) {
-  const [request, setRequest] = useState(start);
-  const [, setBuilds] = useState(0);
-  requestSubTab = setRequest;
-  rebuild = () => setBuilds((n) => n + 1);
-  return <OperationsHubScreen initialTabIndex={request} />;
+function ShellStub() {
+  const { subIndex } = useNotifierValue(shell);
+  return <OperationsHubScreen initialTabIndex={subIndex} />;
 }
 
 const hubTabs = () => within(screen.getByRole('tablist', { name: 'Operations sections' }));
@@ -23,12 +21,11 @@ describe('OperationsHubScreen', () => {
   it('shows its bar title and the four sub-tabs in order', () => {
     renderOpsPage(() => <OperationsHubScreen />);
     expect(screen.getByRole('heading', { name: 'Operations Hub' })).toBeInTheDocument();
-    expect(hubTabs().getAllByRole('tab').map((t) => t.textContent)).toEqual([
-      'Tenders',
-      'Instruments',
-      'Milestones',
-      'Live Tolls',
-    ]);
+    expect(
+      hubTabs()
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['Tenders', 'Instruments', 'Milestones', 'Live Tolls']);
     expect(selectedTab()).toHaveTextContent('Tenders');
     expect(screen.getByRole('tabpanel', { name: 'Tenders' })).toBeInTheDocument();
   });
@@ -46,23 +43,23 @@ describe('OperationsHubScreen', () => {
   });
 
   it('keeps the sub-tab the user picked when the shell repeats its request, and moves on a new one', async () => {
-    const { user } = renderOpsPage(() => <ShellStub start={0} />);
+    shell.value = { subIndex: 0 };
+    const { user } = renderOpsPage(() => <ShellStub />);
     await user.click(screen.getByRole('tab', { name: 'Instruments' }));
     expect(screen.getByRole('tabpanel', { name: 'Instruments' })).toBeInTheDocument();
 
-    act(() => rebuild());
-    act(() => requestSubTab(0));
+    requestSubTab(0);
     expect(selectedTab()).toHaveTextContent('Instruments');
 
-    act(() => requestSubTab(2));
+    requestSubTab(2);
     expect(selectedTab()).toHaveTextContent('Milestones');
-    act(() => requestSubTab(9));
+    requestSubTab(9);
     expect(selectedTab()).toHaveTextContent('Live Tolls');
     // 9 and then 12 are different requests even though both clamp to the last sub-tab.
     await user.click(screen.getByRole('tab', { name: 'Tenders' }));
-    act(() => requestSubTab(12));
+    requestSubTab(12);
     expect(selectedTab()).toHaveTextContent('Live Tolls');
-    act(() => requestSubTab(0));
+    requestSubTab(0);
     expect(selectedTab()).toHaveTextContent('Tenders');
   });
 

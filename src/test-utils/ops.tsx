@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { AppTheme } from '@/core/app-theme';
@@ -25,12 +25,7 @@ export function renderOpsPage(build: () => ReactNode, options: { advanceTimers?:
   return { navigator, user, ...view };
 }
 
-/** The texts of the message bars as they are shown now. */
+/** The text of the message bar shown now. */
 export function shownBar(): string | null {
   return screen.queryByRole('status')?.textContent ?? null;
-}
-
-/** Pops the top page through the navigator, as the system back does. */
-export function goBack(navigator: Navigator): void {
-  act(() => navigator.back());
 }
