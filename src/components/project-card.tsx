@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { CurrencyFormatter } from '@/core/currency-formatter';
@@ -90,19 +89,24 @@ export function ProjectCard({ project, onTap }: { project: ProjectModel; onTap: 
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           <Typography sx={caption}>{`STAGE ${stage} OF 6`}</Typography>
-          <LinearProgress
-            variant="determinate"
-            value={(stage / 6) * 100}
+          <Box
+            role="progressbar"
             aria-label="Lifecycle progress"
-            sx={{
-              mt: '4px',
-              width: 90,
-              height: 5,
-              borderRadius: '4px',
-              bgcolor: brand.border,
-              '& .MuiLinearProgress-bar': { borderRadius: '4px', bgcolor: progressColor(project.status) },
-            }}
-          />
+            aria-valuemin={0}
+            aria-valuemax={6}
+            aria-valuenow={stage}
+            sx={{ mt: '4px', width: 90, height: 5, borderRadius: '4px', bgcolor: brand.border, overflow: 'hidden' }}
+          >
+            <Box
+              data-testid="progress-fill"
+              sx={{
+                width: `${(stage / 6) * 100}%`,
+                height: '100%',
+                borderRadius: '4px',
+                bgcolor: progressColor(project.status),
+              }}
+            />
+          </Box>
         </Box>
       </Box>
     </ButtonBase>
