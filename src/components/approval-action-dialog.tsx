@@ -79,7 +79,14 @@ export function ApprovalActionDialog({ task, action, close }: ApprovalActionDial
         <Button
           variant="contained"
           onClick={confirm}
-          sx={{ bgcolor: action.actionColor, py: '8px', px: '18px', fontSize: 13.5, borderRadius: '10px' }}
+          sx={{
+            bgcolor: action.actionColor,
+            '&:hover': { bgcolor: action.actionColor },
+            py: '8px',
+            px: '18px',
+            fontSize: 13.5,
+            borderRadius: '10px',
+          }}
         >
           {confirmLabel}
         </Button>

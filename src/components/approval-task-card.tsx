@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
+import { withOpacity } from '@/core/color';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { showAppDialog } from '@/platform/overlays';
@@ -163,7 +164,15 @@ export function ApprovalTaskCard({
           onClick={() =>
             void showActionDialog(task, approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))
           }
-          sx={{ flex: '3 1 0', minWidth: 0, py: '10px', bgcolor: brand.green, fontSize: 13, borderRadius: '10px' }}
+          sx={{
+            flex: '3 1 0',
+            minWidth: 0,
+            py: '10px',
+            bgcolor: brand.green,
+            fontSize: 13,
+            borderRadius: '10px',
+            '&:hover': { bgcolor: brand.green },
+          }}
         >
           Approve
         </Button>
@@ -179,6 +188,7 @@ export function ApprovalTaskCard({
             borderWidth: 1,
             fontWeight: 700,
             borderRadius: '10px',
+            '&:hover': { borderColor: '#FDE68A', bgcolor: withOpacity(0xfff59e0b, 0.06) },
           }}
         >
           Changes
