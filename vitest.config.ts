@@ -32,6 +32,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: nodeSide,
           setupFiles: ['./src/test-setup.ts'],
+          // Screen tests with MUI run slowly in jsdom when the whole suite shares the cores.
+          testTimeout: 20_000,
         },
       },
     ],
