@@ -2,9 +2,14 @@ import type { Page } from 'playwright-core';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
+/** A button of the home shell's bottom bar ("Overview", "Projects", "Approvals", "Operations", "Alerts"). */
+export function shellTab(page: Page, label: string) {
+  return page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name: label, exact: true });
+}
+
 /** The home shell's bottom bar is up: the shell is the page in front. */
 export async function waitForShell(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Overview', exact: true }).waitFor();
+  await shellTab(page, 'Overview').waitFor();
 }
 
 /**

@@ -27,6 +27,7 @@ function PersonaRow({ persona, active, onPick }: { persona: Persona; active: boo
     <ListItemButton onClick={onPick} aria-current={active || undefined} sx={{ px: 1, py: 0.5, borderRadius: '10px' }}>
       <ListItemAvatar sx={{ minWidth: 52 }}>
         <Avatar
+          aria-hidden
           sx={{
             width: 40,
             height: 40,

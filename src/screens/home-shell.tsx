@@ -27,6 +27,7 @@ function TabPane({ label, visible, children }: { label: string; visible: boolean
     <Box
       role="region"
       aria-label={label}
+      data-testid={`tab-${label}`}
       inert={!visible}
       aria-hidden={!visible || undefined}
       sx={{

@@ -1,0 +1,194 @@
+import { act, screen, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '@/core/api-config';
+import { advance, renderPages, resetApp } from '@/test-utils/onboarding';
+import { HomeShell } from './home-shell';
+
+const mounts = vi.hoisted(() => new Map<string, number>());
+
+/** A tab body with its own state, counting how often it is created. */
+function FakeTab({ name, extra }: { name: string; extra?: React.ReactNode }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts.set(name, (mounts.get(name) ?? 0) + 1);
+  }, [name]);
+  return (
+    <div>
+      <button onClick={() => setCount((c) => c + 1)}>
+        {name} count {count}
+      </button>
+      {extra}
+    </div>
+  );
+}
+
+vi.mock('./dashboard-tab', () => ({
+  DashboardTab: ({ onNavigateToTab }: { onNavigateToTab: (index: number, subIndex?: number) => void }) => (
+    <FakeTab
+      name="dashboard"
+      extra={
+        <>
+          <button onClick={() => onNavigateToTab(3, 2)}>to tenders</button>
+          <button onClick={() => onNavigateToTab(1)}>to projects</button>
+        </>
+      }
+    />
+  ),
+}));
+vi.mock('./projects-tab', () => ({ ProjectsTab: () => <FakeTab name="projects" /> }));
+vi.mock('./approvals-tab', () => ({ ApprovalsTab: () => <FakeTab name="approvals" /> }));
+vi.mock('./operations-hub-screen', () => ({
+  OperationsHubScreen: ({ initialTabIndex }: { initialTabIndex?: number }) => (
+    <FakeTab name="operations" extra={<p>hub sub-tab {initialTabIndex}</p>} />
+  ),
+}));
+vi.mock('./alerts-tab', () => ({ AlertsTab: () => <FakeTab name="alerts" /> }));
+vi.mock('./settings-screen', () => ({ SettingsScreen: () => <p>settings screen</p> }));
+vi.mock('./login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
+
+const tabButton = (label: string) => screen.getByRole('button', { name: label });
+const pane = (label: string) => screen.getByTestId(`tab-${label}`);
+
+async function setup() {
+  mounts.clear();
+  const view = renderPages([() => <HomeShell initialIndex={0} />]);
+  await advance(0);
+  return view;
+}
+
+function touch(type: string, target: EventTarget, x: number) {
+  const point = [{ identifier: 0, target, pageX: x, clientX: x, pageY: 300, clientY: 300 }];
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperties(event, {
+    touches: { value: type === 'touchend' ? [] : point },
+    changedTouches: { value: point },
+  });
+  act(() => void target.dispatchEvent(event));
+}
+
+/** The drawer opens only by a swipe from the left edge. */
+async function swipeOpenDrawer() {
+  // jsdom lays nothing out; the drawer needs its width to follow the finger.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('MuiDrawer-paper') ? 304 : 0;
+  });
+  const area = document.querySelector('.PrivateSwipeArea-root')!;
+  touch('touchstart', area, 5);
+  for (const x of [30, 80, 160, 250]) touch('touchmove', area, x);
+  touch('touchend', area, 250);
+  await advance(400);
+  return screen.getByRole('navigation', { name: 'Destinations' });
+}
+
+afterEach(resetApp);
+
+describe('HomeShell', () => {
+  it('mounts all five tabs once, shows only the current one, and keeps their state across switches', async () => {
+    const { user } = await setup();
+    expect(Object.fromEntries(mounts)).toEqual({ dashboard: 1, projects: 1, approvals: 1, operations: 1, alerts: 1 });
+    expect(pane('Overview')).not.toHaveAttribute('aria-hidden');
+    for (const label of ['Projects', 'Approvals', 'Operations', 'Alerts']) {
+      expect(pane(label)).toHaveAttribute('aria-hidden', 'true');
+      expect(pane(label)).toHaveAttribute('inert');
+    }
+    await user.click(screen.getByRole('button', { name: 'dashboard count 0' }));
+    await user.click(tabButton('Projects'));
+    await user.click(screen.getByRole('button', { name: 'projects count 0' }));
+    await user.click(tabButton('Overview'));
+    expect(screen.getByRole('button', { name: 'dashboard count 1' })).toBeInTheDocument();
+    await user.click(tabButton('Projects'));
+    expect(screen.getByRole('button', { name: 'projects count 1' })).toBeInTheDocument();
+    expect(Object.fromEntries(mounts)).toEqual({ dashboard: 1, projects: 1, approvals: 1, operations: 1, alerts: 1 });
+    expect(tabButton('Projects')).toHaveClass('Mui-selected');
+    expect(tabButton('Overview')).not.toHaveClass('Mui-selected');
+  });
+
+  it('takes the dashboard to a hub sub-tab; a plain switch to Operations asks for the first one', async () => {
+    const { user } = await setup();
+    await user.click(screen.getByRole('button', { name: 'to tenders' }));
+    expect(pane('Operations')).not.toHaveAttribute('aria-hidden');
+    expect(within(pane('Operations')).getByText('hub sub-tab 2')).toBeInTheDocument();
+
+    await user.click(tabButton('Overview'));
+    await user.click(screen.getByRole('button', { name: 'to projects' }));
+    expect(pane('Projects')).not.toHaveAttribute('aria-hidden');
+    expect(within(pane('Operations')).getByText('hub sub-tab 2')).toBeInTheDocument();
+
+    await user.click(tabButton('Operations'));
+    expect(within(pane('Operations')).getByText('hub sub-tab 0')).toBeInTheDocument();
+    expect(mounts.get('operations')).toBe(1);
+  });
+
+  it('badges the Approvals icon with "3" only while that tab is not selected', async () => {
+    const { user } = await setup();
+    expect(within(tabButton('Approvals')).getByText('3')).toBeInTheDocument();
+    await user.click(tabButton('Approvals'));
+    expect(within(tabButton('Approvals')).queryByText('3')).toBeNull();
+  });
+
+  it('opens the drawer by an edge swipe, with the active persona and the current tab selected', async () => {
+    await setup();
+    const drawer = await swipeOpenDrawer();
+    expect(within(drawer).getByRole('button', { name: /Dashboard Overview/ })).toHaveAttribute('aria-current', 'page');
+    expect(within(drawer).getByRole('button', { name: /Approvals Queue/ })).toHaveTextContent('3');
+    expect(within(drawer).getByRole('button', { name: /Governance & SLA Alerts/ })).toHaveTextContent('1');
+    const card = screen.getByTestId('drawer-persona-card');
+    expect(card).toHaveTextContent('Tarun Velkar');
+    expect(card).toHaveTextContent('Project Manager');
+
+    act(() => ApiConfig.switchPersona(6));
+    expect(card).toHaveTextContent('Managing Director (MD)');
+    expect(card).toHaveTextContent('Final Approver (Level 5)');
+    expect(within(card).getByText('M')).toBeInTheDocument();
+  });
+
+  it('a drawer entry closes the drawer and shows its tab', async () => {
+    const { user } = await setup();
+    const drawer = await swipeOpenDrawer();
+    await user.click(within(drawer).getByRole('button', { name: /Governance & SLA Alerts/ }));
+    await advance(400);
+    expect(screen.queryByRole('navigation', { name: 'Destinations' })).toBeNull();
+    expect(pane('Alerts')).not.toHaveAttribute('aria-hidden');
+    expect(tabButton('Alerts')).toHaveClass('Mui-selected');
+  });
+
+  it('"Server & Host Settings" opens the settings on top of the unchanged shell', async () => {
+    const { navigator, user } = await setup();
+    await user.click(tabButton('Projects'));
+    const drawer = await swipeOpenDrawer();
+    await user.click(within(drawer).getByRole('button', { name: 'Server & Host Settings' }));
+    await advance(400);
+    expect(screen.getByText('settings screen')).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(2);
+    act(() => void navigator.pop());
+    await advance(400);
+    expect(pane('Projects')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it.each([
+    ['the persona card button', 'Switch Persona'],
+    ['the drawer entry', 'Switch Governance Persona'],
+  ])('%s closes the drawer and opens the persona sheet', async (_name, control) => {
+    const { user } = await setup();
+    await swipeOpenDrawer();
+    await user.click(screen.getByRole('button', { name: control }));
+    await advance(400);
+    expect(screen.queryByRole('navigation', { name: 'Destinations' })).toBeNull();
+    expect(screen.getByText('Select Active Persona')).toBeInTheDocument();
+  });
+
+  it('"Log Out" replaces the shell by the login screen and drops its persona listener', async () => {
+    const before = ApiConfig.activePersonaNotifier.listenerCount;
+    const { navigator, user } = await setup();
+    expect(ApiConfig.activePersonaNotifier.listenerCount).toBeGreaterThan(before);
+    await swipeOpenDrawer();
+    await user.click(screen.getByRole('button', { name: 'Log Out' }));
+    await advance(400);
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack[0]!.name).toBe('/login');
+    expect(screen.queryByRole('button', { name: 'Overview' })).toBeNull();
+    expect(ApiConfig.activePersonaNotifier.listenerCount).toBe(before);
+  });
+});
