@@ -92,7 +92,7 @@ export function BidDropdownField({ label, items, value, onChange }: BidDropdownF
 
 export function BidSectionHeading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mt: 1, mb: 1.5 }}>
+    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mt: 2.5, mb: 1.5, '&:first-child': { mt: 0 } }}>
       {children}
     </Typography>
   );
