@@ -75,7 +75,18 @@ export function SettingsScreen() {
       />
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          // Sections keep their full height; the column scrolls instead.
+          '& > *': { flexShrink: 0 },
+        }}
       >
         <SettingsServerCard
           endpoint={endpoint}
@@ -87,7 +98,7 @@ export function SettingsScreen() {
         <SettingsPersonaCard activeId={activeId} onChoose={choosePersona} />
         <SettingsFallbackCard enabled={fallback} onChange={setFallbackEnabled} />
         <SettingsPreviewCard onOpen={(route) => void navigator.pushNamed(route)} />
-        <Box sx={{ mt: 0.5, flexShrink: 0 }}>
+        <Box sx={{ mt: 0.5 }}>
           <SettingsSignOutButton onClick={() => void navigator.pushNamedAndRemoveAll('/login')} />
         </Box>
       </Box>
