@@ -1,0 +1,224 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serverPresets } from '../src/core/settings';
+import { appUrl, touchDrag, useApp } from './harness';
+import { signIn } from './journeys';
+
+const field = (page: Page) => page.getByLabel('API Base URL');
+const testButton = (page: Page) => page.getByRole('button', { name: 'Test Server Connectivity' });
+const result = (page: Page) => page.getByTestId('connection-result');
+const settingsTitle = (page: Page) => page.getByRole('heading', { name: 'Mobile Settings & Server' });
+
+async function openSettings(page: Page) {
+  await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Server & Settings' }).click();
+  await settingsTitle(page).waitFor();
+}
+
+/** The system back, once the page below is the only one left in front. */
+async function back(page: Page, pagesLeft = 1) {
+  await page.goBack();
+  await expect.poll(() => page.locator('[data-page]').count()).toBe(pagesLeft);
+}
+
+async function testAddress(page: Page, typed: string) {
+  await field(page).fill(typed);
+  await testButton(page).click();
+  await result(page).waitFor();
+}
+
+async function panelColours(page: Page) {
+  const panel = result(page);
+  return {
+    fill: await panel.evaluate((el) => getComputedStyle(el).backgroundColor),
+    text: await panel.locator('p').evaluate((el) => getComputedStyle(el).color),
+  };
+}
+
+describe('settings screen', () => {
+  const app = useApp();
+
+  it('tests a server answering 200, after trimming blanks and the trailing slash', async () => {
+    app.backend.on('GET', '/dashboard', { json: { data: {} } });
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    expect(await field(page).inputValue()).toBe(app.backend.baseUrl);
+    await testAddress(page, `  http://127.0.0.1:${app.backend.port}/  `);
+    expect(await result(page).textContent()).toBe('Connected successfully to CharterGate Backend (200 OK)');
+    expect(await panelColours(page)).toEqual({ fill: 'rgb(236, 253, 245)', text: 'rgb(4, 120, 87)' });
+    expect(await field(page).inputValue()).toBe(app.backend.baseUrl);
+    const asked = app.backend.received('/dashboard', 'GET');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.headers['content-type']).toBeUndefined();
+    // Every section shows its whole content; the page scrolls, the sections never clip.
+    const clipped = await page
+      .locator('main > *')
+      .evaluateAll((sections) => sections.filter((el) => el.scrollHeight > el.clientHeight + 1).length);
+    expect(clipped).toBe(0);
+    await app.shot('settings-success');
+    await page.getByRole('button', { name: 'Sign Out to Login Screen' }).scrollIntoViewIfNeeded();
+    await app.shot('settings-lower');
+
+    await testAddress(page, `${app.backend.baseUrl}///`);
+    expect(await field(page).inputValue()).toBe(app.backend.baseUrl);
+    expect(app.backend.received('/dashboard', 'GET')).toHaveLength(2);
+  });
+
+  it('keeps an address answering 404 in force for the data tabs', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    const v2 = `http://127.0.0.1:${app.backend.port}/api/v2`;
+    await testAddress(page, `${v2}/`);
+    expect(await result(page).textContent()).toBe('Server responded with HTTP 404');
+    expect(await panelColours(page)).toEqual({ fill: 'rgb(254, 242, 242)', text: 'rgb(239, 68, 68)' });
+    expect(await field(page).inputValue()).toBe(v2);
+    expect(app.backend.requests.map((r) => r.path)).toContain('/api/v2/dashboard');
+    await app.shot('settings-failure');
+
+    // A persona switch reloads the list tabs, which now ask the tested address.
+    await page.getByRole('radio', { name: 'CFO' }).click();
+    await page.getByRole('status').filter({ hasText: 'Switched persona to CFO (Approver (Level 4))' }).waitFor();
+    await expect.poll(() => app.backend.requests.map((r) => r.path)).toContain('/api/v2/approvals');
+    await back(page);
+    await page.getByTestId('approver-level-card').waitFor();
+    await openSettings(page);
+    expect(await field(page).inputValue()).toBe(v2);
+    expect(await page.getByRole('radio', { name: 'CFO' }).isChecked()).toBe(true);
+    expect(await result(page).count()).toBe(0);
+  });
+
+  it('gives up on a server that never answers after 4 s', async () => {
+    app.backend.on('GET', '/dashboard', { hang: true });
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    await field(page).fill(app.backend.baseUrl);
+    const started = Date.now();
+    await testButton(page).click();
+    const busy = page.getByRole('button', { name: 'Testing Link...' });
+    await busy.waitFor();
+    expect(await busy.isDisabled()).toBe(true);
+    await result(page).waitFor({ timeout: 10_000 });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(3900);
+    expect(waited).toBeLessThan(8000);
+    expect(await result(page).textContent()).toMatch(/^Connection failed: \S/);
+    expect(await testButton(page).isEnabled()).toBe(true);
+    expect(app.backend.received('/dashboard', 'GET')).toHaveLength(1);
+  });
+
+  it('fails an empty address on the device, never asking the app’s own origin', async () => {
+    await app.open();
+    const { page } = app;
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    await signIn(page);
+    await openSettings(page);
+    await testAddress(page, '');
+    expect(await field(page).inputValue()).toBe('/api/v1');
+    expect(await result(page).textContent()).toBe('Connection failed: Not an absolute address: /api/v1/dashboard');
+    expect(sent.filter((url) => new URL(url).pathname.endsWith('/dashboard'))).toEqual([]);
+    // Every data request now fails unsent, and the tabs fall back to their demo data.
+    const before = app.backend.requests.length;
+    await page.getByRole('radio', { name: 'Legal Department' }).click();
+    await back(page);
+    await page.getByRole('button', { name: 'Approvals', exact: true }).click();
+    await page.getByRole('region', { name: 'Approvals' }).getByText('Legal Department').first().waitFor();
+    expect(app.backend.requests.length).toBe(before);
+    const ownOrigin = new URL(appUrl).origin;
+    expect(sent.filter((url) => new URL(url).origin === ownOrigin && new URL(url).pathname.includes('/api/'))).toEqual(
+      [],
+    );
+  });
+
+  it('fills the field from the preset chips without sending or changing the address in force', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    const chips: [RegExp, string][] = [
+      [/^Android \(/, serverPresets.androidEmulator],
+      [/^LAN \(/, serverPresets.lan],
+      [/^Localhost \(8001\)$/, serverPresets.local],
+    ];
+    for (const [label, address] of chips) {
+      await page.getByRole('button', { name: label }).click();
+      expect(await field(page).inputValue()).toBe(address);
+    }
+    await page.getByRole('button', { name: /^Android \(/ }).click();
+    await back(page);
+    await openSettings(page);
+    expect(await field(page).inputValue()).toBe(app.backend.baseUrl);
+    expect(app.backend.received('/dashboard')).toEqual([]);
+  });
+});
+
+describe('settings navigation', () => {
+  const app = useApp();
+
+  it('opens from the drawer entry', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await touchDrag(page, { x: 2, y: 450 }, { x: 300, y: 450 });
+    await page.getByText('Server & Host Settings').click();
+    await settingsTitle(page).waitFor();
+    await page.goBack();
+    await page.getByRole('region', { name: 'Overview' }).getByText('Good Morning').waitFor();
+  });
+
+  it('opens each preview on top of settings, and back returns to settings', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    await field(page).fill('kept while covered');
+    const previews: [string, string][] = [
+      ['Screen 1: Splash / Welcome Brand', 'CharterGate'],
+      ['Screen 2: Login Screen (Welcome Back)', 'Welcome Back'],
+      ['Screen 3: Create Account (Register)', 'Create Account'],
+      ['Screen 4: Reset Password (OTP)', 'Reset Password'],
+    ];
+    for (const [row, heading] of previews) {
+      await page.getByRole('button', { name: row }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await expect.poll(() => page.locator('[data-page]').count()).toBe(3);
+      await back(page, 2);
+      await settingsTitle(page).waitFor();
+    }
+    expect(await field(page).inputValue()).toBe('kept while covered');
+  });
+
+  it('clears the cache with a violet bar and toggles the fallback', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Clear In-Memory Cache' }).click();
+    const bar = page.getByRole('status').filter({ hasText: 'In-memory cache cleared successfully.' });
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(104, 81, 246)');
+    const toggle = page.getByRole('switch', { name: 'Offline Demo Fallback' });
+    expect(await toggle.isChecked()).toBe(true);
+    await toggle.click();
+    expect(await toggle.isChecked()).toBe(false);
+  });
+
+  it('signs out to the login screen as the only page', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Sign Out to Login Screen' }).click();
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    await expect.poll(() => page.locator('[data-page]').count()).toBe(1);
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-page]').count()).toBe(1);
+    expect(await settingsTitle(page).count()).toBe(0);
+    expect(await page.getByTestId('home-shell').count()).toBe(0);
+  });
+});
