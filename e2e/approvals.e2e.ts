@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FixtureBackend, RecordedRequest } from './fixture-backend';
-import { touchDrag, useApp } from './harness';
+import { touchDrag, useApp, type AppHarness } from './harness';
 import { signIn } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
@@ -89,6 +89,15 @@ async function waitForCards(page: Page, count: number) {
   await expect.poll(() => cards(page).count()).toBe(count);
 }
 
+/** Signs in against the scripted queue and shows the pending tasks. */
+async function showQueue(app: AppHarness): Promise<Page> {
+  scriptQueue(app.backend);
+  await app.open();
+  await openQueue(app.page);
+  await waitForCards(app.page, 2);
+  return app.page;
+}
+
 /** Opens an action's dialog on the first card and returns it. */
 async function openDialog(page: Page, opener: string, title: string) {
   await cards(page).first().getByRole('button', { name: opener, exact: true }).click();
@@ -107,11 +116,7 @@ describe('approvals queue', () => {
   const app = useApp();
 
   it('asks for the pending queue of the active persona, and for every task on "All Tasks"', async () => {
-    scriptQueue(app.backend);
-    await app.open();
-    const { page } = app;
-    await openQueue(page);
-    await waitForCards(page, 2);
+    const page = await showQueue(app);
     await page.getByText('Tarun Velkar • Project Manager').waitFor();
     expect(queueRequests(app.backend).map((r) => r.query)).toEqual([{ user_id: '1', status: 'pending' }]);
     const first = cards(page).first();
@@ -134,12 +139,8 @@ describe('approvals queue', () => {
   });
 
   it('insists on remarks before rejecting, sends them trimmed, confirms in red and reloads', async () => {
-    scriptQueue(app.backend);
     app.backend.on('POST', '/approvals/201/reject', { json: { ok: true } });
-    await app.open();
-    const { page } = app;
-    await openQueue(page);
-    await waitForCards(page, 2);
+    const page = await showQueue(app);
     const dialog = await openDialog(page, 'Reject Gate', 'Reject Proposal');
     await dialog.getByText('PRJ-2026-004: Zero Trust Security').waitFor();
     await dialog.getByRole('button', { name: 'Reject', exact: true }).click();
@@ -159,12 +160,8 @@ describe('approvals queue', () => {
   });
 
   it('asks for the reason of a change request too, and sends it back in amber', async () => {
-    scriptQueue(app.backend);
     app.backend.on('POST', '/approvals/201/request-changes', { json: { ok: true } });
-    await app.open();
-    const { page } = app;
-    await openQueue(page);
-    await waitForCards(page, 2);
+    const page = await showQueue(app);
     const dialog = await openDialog(page, 'Changes', 'Request Changes');
     await dialog.getByRole('textbox', { name: 'Remarks' }).fill('   ');
     await dialog.getByRole('button', { name: 'Request', exact: true }).click();
@@ -181,12 +178,8 @@ describe('approvals queue', () => {
   });
 
   it('approves without remarks with the default comment and confirms in dark green', async () => {
-    scriptQueue(app.backend);
     app.backend.on('POST', '/approvals/201/approve', { json: { ok: true } });
-    await app.open();
-    const { page } = app;
-    await openQueue(page);
-    await waitForCards(page, 2);
+    const page = await showQueue(app);
     const dialog = await openDialog(page, 'Approve', 'Sanction & Approve');
     await app.shot('approvals-approve-dialog');
     await dialog.getByRole('button', { name: 'Sanction', exact: true }).click();
@@ -199,12 +192,8 @@ describe('approvals queue', () => {
   });
 
   it('says in red that nothing was recorded when the server answers 500, and reloads', async () => {
-    scriptQueue(app.backend);
     app.backend.on('POST', '/approvals/201/approve', { status: 500, json: { detail: 'database locked' } });
-    await app.open();
-    const { page } = app;
-    await openQueue(page);
-    await waitForCards(page, 2);
+    const page = await showQueue(app);
     const dialog = await openDialog(page, 'Approve', 'Sanction & Approve');
     await dialog.getByRole('textbox', { name: 'Remarks' }).fill('Within the capex envelope');
     await dialog.getByRole('button', { name: 'Sanction', exact: true }).click();
@@ -253,16 +242,12 @@ describe('approvals queue', () => {
   });
 
   it('opens the project of a task from its project line', async () => {
-    scriptQueue(app.backend);
     app.backend.on('GET', '/projects/4', {
       json: {
         data: { id: 4, project_number: 'PRJ-2026-004', project_name: 'Zero Trust Security', status: 'under_approval' },
       },
     });
-    await app.open();
-    const { page } = app;
-    await openQueue(page);
-    await waitForCards(page, 2);
+    const page = await showQueue(app);
     await cards(page)
       .first()
       .getByRole('button', { name: /PRJ-2026-004 • Zero Trust Security/ })

@@ -6,7 +6,7 @@ import { closeAllOverlays } from '@/platform/overlays';
 import { renderPage, task } from '@/test-utils/governance';
 import { ApprovalTaskCard } from './approval-task-card';
 
-function setup(shown: ApprovalTaskModel = task()) {
+function setup(shown: ApprovalTaskModel = task({ assigneeName: 'ilsa Marwood' })) {
   const callbacks = { onApprove: vi.fn(), onReject: vi.fn(), onRequestChanges: vi.fn(), onOpenProject: vi.fn() };
   const page = renderPage(() => <ApprovalTaskCard task={shown} {...callbacks} />);
   return { ...callbacks, ...page, user: userEvent.setup() };

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
 
 /** The centred spinner that stands in for a governance list while it loads. */
-export function GovernanceLoading({ label }: { label: string }) {
+function GovernanceLoading({ label }: { label: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label={label} sx={{ color: brand.violet }} />
@@ -28,4 +28,29 @@ export function GovernanceEmptyState({ icon, title, message }: GovernanceEmptySt
       <Typography sx={{ mt: '4px', color: brand.slate, fontSize: 13, textAlign: 'center' }}>{message}</Typography>
     </Box>
   );
+}
+
+interface GovernanceListBodyProps {
+  readonly isLoading: boolean;
+  readonly loadingLabel: string;
+  readonly isEmpty: boolean;
+  /** Shown instead of the cards when the list is empty. */
+  readonly empty: ReactNode;
+  /** Space between two cards. */
+  readonly gap: string;
+  readonly children: ReactNode;
+}
+
+/** The body of a governance list: the spinner while loading, the empty state, or the cards. */
+export function GovernanceListBody({
+  isLoading,
+  loadingLabel,
+  isEmpty,
+  empty,
+  gap,
+  children,
+}: GovernanceListBodyProps) {
+  if (isLoading) return <GovernanceLoading label={loadingLabel} />;
+  if (isEmpty) return empty;
+  return <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap }}>{children}</Box>;
 }

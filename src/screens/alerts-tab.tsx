@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { AlertCard } from '@/components/alert-card';
 import { useGovernanceList } from '@/components/governance-list';
-import { GovernanceEmptyState, GovernanceLoading } from '@/components/governance-list-states';
+import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import { AlertModel } from '@/models/alert-model';
 import { showMessageBar } from '@/platform/message-bars';
 import { PullToRefresh } from '@/platform/pull-to-refresh';
@@ -27,28 +27,6 @@ export function AlertsTab() {
     showMessageBar({ text: 'All alerts acknowledged.' });
   };
 
-  let body;
-  if (alerts.isLoading) {
-    body = <GovernanceLoading label="Loading alerts" />;
-  } else if (alerts.items.length === 0) {
-    body = (
-      <GovernanceEmptyState
-        icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
-        title="No Active Alerts"
-        message="All SLAs and change requests are operating normally."
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {alerts.items.map((alert, index) => (
-          // Ids may repeat (two alerts read in the same millisecond).
-          <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
-        ))}
-      </Box>
-    );
-  }
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
       <AppBar>
@@ -61,7 +39,26 @@ export function AlertsTab() {
           </Button>
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={alerts.reload}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={alerts.reload}>
+        <GovernanceListBody
+          isLoading={alerts.isLoading}
+          loadingLabel="Loading alerts"
+          isEmpty={alerts.items.length === 0}
+          empty={
+            <GovernanceEmptyState
+              icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
+              title="No Active Alerts"
+              message="All SLAs and change requests are operating normally."
+            />
+          }
+          gap="12px"
+        >
+          {alerts.items.map((alert, index) => (
+            // Ids may repeat (two alerts read in the same millisecond).
+            <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
+          ))}
+        </GovernanceListBody>
+      </PullToRefresh>
     </Box>
   );
 }

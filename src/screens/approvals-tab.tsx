@@ -14,7 +14,7 @@ import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { ApprovalTaskCard } from '@/components/approval-task-card';
 import { useGovernanceList } from '@/components/governance-list';
-import { GovernanceEmptyState, GovernanceLoading } from '@/components/governance-list-states';
+import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
@@ -72,34 +72,6 @@ export function ApprovalsTab() {
     void queue.reload();
   };
 
-  let body;
-  if (queue.isLoading) {
-    body = <GovernanceLoading label="Loading approvals" />;
-  } else if (queue.items.length === 0) {
-    body = (
-      <GovernanceEmptyState
-        icon={<AssignmentTurnedInIcon sx={{ fontSize: 48, color: brand.green }} />}
-        title="Queue Clear!"
-        message="No pending gate tasks assigned to your role."
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        {queue.items.map((task, index) => (
-          <ApprovalTaskCard
-            key={`${index}:${task.id}`}
-            task={task}
-            onApprove={decide(task, approve, approvedBar)}
-            onReject={decide(task, reject, rejectedBar)}
-            onRequestChanges={decide(task, requestChanges, changesBar)}
-            onOpenProject={openProject}
-          />
-        ))}
-      </Box>
-    );
-  }
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
       <AppBar>
@@ -151,7 +123,32 @@ export function ApprovalsTab() {
           ))}
         </ToggleButtonGroup>
       </Box>
-      <PullToRefresh onRefresh={queue.reload}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={queue.reload}>
+        <GovernanceListBody
+          isLoading={queue.isLoading}
+          loadingLabel="Loading approvals"
+          isEmpty={queue.items.length === 0}
+          empty={
+            <GovernanceEmptyState
+              icon={<AssignmentTurnedInIcon sx={{ fontSize: 48, color: brand.green }} />}
+              title="Queue Clear!"
+              message="No pending gate tasks assigned to your role."
+            />
+          }
+          gap="14px"
+        >
+          {queue.items.map((task, index) => (
+            <ApprovalTaskCard
+              key={`${index}:${task.id}`}
+              task={task}
+              onApprove={decide(task, approve, approvedBar)}
+              onReject={decide(task, reject, rejectedBar)}
+              onRequestChanges={decide(task, requestChanges, changesBar)}
+              onOpenProject={openProject}
+            />
+          ))}
+        </GovernanceListBody>
+      </PullToRefresh>
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { MessageBarHost } from '@/platform/message-bar-host';
 import { Navigator } from '@/platform/navigator';
 import { NavigatorHost } from '@/platform/navigator-host';
 import { OverlayHost } from '@/platform/overlays';
+import { mockApprovals } from '@/services/mock-data';
 
 /** Renders one page inside the app's hosts (pages, dialogs, message bars). */
 export function renderPage(build: () => ReactNode) {
@@ -22,21 +23,9 @@ export function renderPage(build: () => ReactNode) {
   return { navigator, ...view };
 }
 
+/** Task 101 of the built-in queue; override what a case is about. */
 export function task(fields: Partial<ApprovalTaskFields> = {}): ApprovalTaskModel {
-  return new ApprovalTaskModel({
-    id: 101,
-    status: 'pending',
-    dueDate: 'Tomorrow, 5:00 PM',
-    stageName: 'Stage 2: Finance Controller Sign-off',
-    stageOrder: 2,
-    projectId: 1,
-    projectNumber: 'PRJ-2026-001',
-    projectName: 'Automated Logistics Hub Phase 2',
-    estimatedCost: 18_500_000,
-    assigneeName: 'ilsa Marwood',
-    roleName: 'Financial Controller',
-    ...fields,
-  });
+  return new ApprovalTaskModel({ ...mockApprovals()[0]!, ...fields });
 }
 
 /** A promise settled from outside, to finish answers in a chosen order. */
