@@ -117,7 +117,7 @@ describe('operations hub', () => {
     ];
     for (const [query, expected] of cases) {
       await search.fill(query);
-      await expect.poll(titles, query).toEqual(expected);
+      await expect.poll(titles, { message: query }).toEqual(expected);
     }
     await page.getByRole('button', { name: 'Open (8)' }).click();
     await search.fill('pwd');
