@@ -1,15 +1,11 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { lazy, useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { defaultDemoAccount, isDemoLogin, type DemoAccount } from '@/components/demo-accounts';
 import { DemoAccountTiles } from '@/components/demo-account-tiles';
-import { IconTextField, PasswordToggle } from '@/components/icon-text-field';
+import { CheckboxRow, EmailField, PasswordField } from '@/components/onboarding-fields';
 import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from '@/components/onboarding-page';
 import { delay, SIMULATED_MS } from '@/components/simulated-delay';
 import { SocialAuthTile } from '@/components/social-auth-tile';
@@ -34,7 +30,6 @@ export function LoginScreen() {
   const { isMounted, isShown } = usePageShown();
   const [email, setEmail] = useState(defaultDemoAccount.email);
   const [password, setPassword] = useState(demoPassword);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberMe, setRememberMe] = useState(false);
   const [busy, setBusy] = useState(false);
   const [selectedKey, setSelectedKey] = useState(defaultDemoAccount.key);
@@ -68,40 +63,11 @@ export function LoginScreen() {
       <OnboardingHeading logoSize={60} title="Welcome Back" subtitle="Sign in to continue" />
       <DemoAccountTiles selectedKey={selectedKey} onSelect={chooseAccount} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 2.5 }}>
-        <IconTextField
-          value={email}
-          onChange={setEmail}
-          hint="Email Address"
-          icon={<EmailOutlined />}
-          type="email"
-          inputMode="email"
-          autoComplete="username"
-        />
-        <IconTextField
-          value={password}
-          onChange={setPassword}
-          hint="Password"
-          icon={<LockOutlined />}
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          endAdornment={
-            <PasswordToggle label="password" hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-          }
-        />
+        <EmailField value={email} onChange={setEmail} autoComplete="username" />
+        <PasswordField value={password} onChange={setPassword} hint="Password" autoComplete="current-password" />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
-        <FormControlLabel
-          control={
-            <Checkbox
-              size="small"
-              checked={rememberMe}
-              onChange={(_e, checked) => setRememberMe(checked)}
-              sx={{ '&.Mui-checked': { color: brand.blue } }}
-            />
-          }
-          label="Remember me"
-          slotProps={{ typography: { sx: { fontSize: 13, color: brand.slate } } }}
-        />
+        <CheckboxRow checked={rememberMe} onChange={setRememberMe} label="Remember me" />
         <Typography sx={{ fontSize: 13 }}>
           <TextLink onClick={() => void navigator.push(() => <ResetPasswordScreen />)}>Forgot Password?</TextLink>
         </Typography>

@@ -1,12 +1,8 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import { lazy, useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
-import { IconTextField, PasswordToggle } from '@/components/icon-text-field';
+import { CheckboxRow, EmailField, IconTextField, PasswordField } from '@/components/onboarding-fields';
 import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from '@/components/onboarding-page';
 import { delay, SIMULATED_MS } from '@/components/simulated-delay';
 import { usePageShown } from '@/components/use-page-shown';
@@ -27,8 +23,6 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -62,65 +56,30 @@ export function RegisterScreen() {
           icon={<PersonOutlined />}
           autoComplete="name"
         />
-        <IconTextField
-          filled
-          value={email}
-          onChange={setEmail}
-          hint="Email Address"
-          icon={<EmailOutlined />}
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-        />
-        <IconTextField
-          filled
-          value={password}
-          onChange={setPassword}
-          hint="Password"
-          icon={<LockOutlined />}
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="new-password"
-          endAdornment={
-            <PasswordToggle label="password" hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-          }
-        />
-        <IconTextField
+        <EmailField filled value={email} onChange={setEmail} autoComplete="email" />
+        <PasswordField filled value={password} onChange={setPassword} hint="Password" autoComplete="new-password" />
+        <PasswordField
           filled
           value={confirmPassword}
           onChange={setConfirmPassword}
           hint="Confirm Password"
-          icon={<LockOutlined />}
-          type={confirmHidden ? 'password' : 'text'}
           autoComplete="new-password"
-          endAdornment={
-            <PasswordToggle
-              label="confirm password"
-              hidden={confirmHidden}
-              onToggle={() => setConfirmHidden((h) => !h)}
-            />
+        />
+      </Box>
+      <Box sx={{ my: 1.25 }}>
+        <CheckboxRow
+          checked={termsAccepted}
+          onChange={setTermsAccepted}
+          label={
+            <>
+              I agree to the{' '}
+              <Box component="span" sx={{ color: brand.blue, fontWeight: 600 }}>
+                Terms &amp; Privacy Policy
+              </Box>
+            </>
           }
         />
       </Box>
-      <FormControlLabel
-        sx={{ my: 1.25 }}
-        control={
-          <Checkbox
-            size="small"
-            checked={termsAccepted}
-            onChange={(_e, checked) => setTermsAccepted(checked)}
-            sx={{ '&.Mui-checked': { color: brand.blue } }}
-          />
-        }
-        label={
-          <>
-            I agree to the{' '}
-            <Box component="span" sx={{ color: brand.blue, fontWeight: 600 }}>
-              Terms &amp; Privacy Policy
-            </Box>
-          </>
-        }
-        slotProps={{ typography: { sx: { fontSize: 13, color: brand.slate } } }}
-      />
       <BusyButton label="Register" busy={busy} onClick={() => void handleRegister()} />
       <PromptLine prompt="Already have an account? ">
         <TextLink bold onClick={close}>

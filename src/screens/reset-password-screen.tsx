@@ -1,5 +1,4 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Box from '@mui/material/Box';
@@ -11,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { defaultDemoAccount } from '@/components/demo-accounts';
-import { IconTextField } from '@/components/icon-text-field';
+import { EmailField } from '@/components/onboarding-fields';
 import { OnboardingHeading, OnboardingPage, TextLink } from '@/components/onboarding-page';
 import { OtpCodeBoxes } from '@/components/otp-code-boxes';
 import { delay, SIMULATED_MS } from '@/components/simulated-delay';
@@ -123,16 +122,7 @@ export function ResetPasswordScreen() {
   return (
     <OnboardingPage onBack={() => void navigator.pop()}>
       <OnboardingHeading logoSize={56} title="Reset Password" subtitle="Enter your email to receive OTP" />
-      <IconTextField
-        filled
-        value={email}
-        onChange={setEmail}
-        hint="Email Address"
-        icon={<EmailOutlined />}
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-      />
+      <EmailField filled value={email} onChange={setEmail} autoComplete="email" />
       <Box sx={{ mt: 2 }}>
         <BusyButton label="Send OTP" busy={sending} onClick={() => void sendOtp()} />
       </Box>
