@@ -24,8 +24,14 @@ function progressColor(status: string): string {
 
 function Tag({ text, color, fill, size }: { text: string; color: string; fill: string; size: number }) {
   return (
-    <Box component="span" sx={{ px: '8px', py: '3px', borderRadius: '6px', bgcolor: fill, flexShrink: 0 }}>
-      <Typography component="span" sx={{ fontSize: size, fontWeight: 800, letterSpacing: '0.5px', color }}>
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', px: '8px', py: '4px', borderRadius: '6px', bgcolor: fill, flexShrink: 0 }}
+    >
+      <Typography
+        component="span"
+        sx={{ fontSize: size, fontWeight: 800, lineHeight: 1.2, letterSpacing: '0.5px', color }}
+      >
         {text}
       </Typography>
     </Box>
