@@ -2,22 +2,27 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
 import { argbToCss, withOpacity } from '@/core/color';
 
-interface DashboardCounterBoxProps {
-  label: string;
-  value: string;
+export interface DashboardCounter {
+  readonly label: string;
+  readonly value: string;
   /** 0xAARRGGBB */
-  color: number;
-  icon: typeof SvgIcon;
-  valueSize: number;
-  onClick: () => void;
+  readonly color: number;
+  readonly icon: typeof SvgIcon;
+  readonly onClick: () => void;
 }
 
 /** A white counter card: icon tile, value over label; the whole card is one shortcut. */
-export function DashboardCounterBox({ label, value, color, icon: Icon, valueSize, onClick }: DashboardCounterBoxProps) {
+function DashboardCounterBox({
+  label,
+  value,
+  color,
+  icon: Icon,
+  valueSize,
+  onClick,
+}: DashboardCounter & { valueSize: number }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -59,7 +64,19 @@ export function DashboardCounterBox({ label, value, color, icon: Icon, valueSize
   );
 }
 
-/** Two boxes sharing a row equally, 12 apart. */
-export function DashboardCounterRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>{children}</Box>;
+/** Counter boxes two to a row, sharing each row equally, 12 apart. */
+export function DashboardCounterGrid({
+  counters,
+  valueSize,
+}: {
+  counters: readonly DashboardCounter[];
+  valueSize: number;
+}) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      {counters.map((counter) => (
+        <DashboardCounterBox key={counter.label} {...counter} valueSize={valueSize} />
+      ))}
+    </Box>
+  );
 }

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { DashboardCounterBox, DashboardCounterRow } from '@/components/dashboard-counter-box';
+import { DashboardCounterGrid } from '@/components/dashboard-counter-box';
 import { DashboardSectionHeader } from '@/components/dashboard-section-header';
 import { brand } from '@/core/app-theme';
 import { argbToCss, withOpacity } from '@/core/color';
@@ -249,42 +249,15 @@ function ApproverLevelView({ id, actions }: { id: number; actions: DashboardActi
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <LevelCard level={level} onClick={actions.onSwitchPersona} />
       <Box sx={{ height: 4 }} />
-      <DashboardCounterRow>
-        <DashboardCounterBox
-          label="Pending"
-          value={level.pending}
-          color={0xff7c3aed}
-          icon={FolderOutlined}
-          valueSize={17}
-          onClick={toApprovals}
-        />
-        <DashboardCounterBox
-          label="Approved"
-          value={level.approved}
-          color={0xff10b981}
-          icon={FolderOutlined}
-          valueSize={17}
-          onClick={toProjects}
-        />
-      </DashboardCounterRow>
-      <DashboardCounterRow>
-        <DashboardCounterBox
-          label={level.third.label}
-          value={level.third.value}
-          color={0xffea580c}
-          icon={FolderOutlined}
-          valueSize={17}
-          onClick={toApprovals}
-        />
-        <DashboardCounterBox
-          label={level.fourth.label}
-          value={level.fourth.value}
-          color={0xff2563eb}
-          icon={FolderOutlined}
-          valueSize={17}
-          onClick={toProjects}
-        />
-      </DashboardCounterRow>
+      <DashboardCounterGrid
+        valueSize={17}
+        counters={[
+          { label: 'Pending', value: level.pending, color: 0xff7c3aed, icon: FolderOutlined, onClick: toApprovals },
+          { label: 'Approved', value: level.approved, color: 0xff10b981, icon: FolderOutlined, onClick: toProjects },
+          { ...level.third, color: 0xffea580c, icon: FolderOutlined, onClick: toApprovals },
+          { ...level.fourth, color: 0xff2563eb, icon: FolderOutlined, onClick: toProjects },
+        ]}
+      />
       <Box sx={{ mt: 1 }}>
         <DashboardSectionHeader title="My Pending Approvals" onViewAll={toApprovals} />
       </Box>

@@ -15,7 +15,7 @@ import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode } from 'react';
-import { DashboardCounterBox, DashboardCounterRow } from '@/components/dashboard-counter-box';
+import { DashboardCounterGrid } from '@/components/dashboard-counter-box';
 import { DashboardSectionHeader } from '@/components/dashboard-section-header';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
@@ -212,42 +212,15 @@ function HighwayTollManagerView({ actions, tenders }: TollManagerViewProps) {
       <Box sx={{ height: 4 }} />
       <TotalsCard onClick={toProjects} />
       <Box sx={{ height: 4 }} />
-      <DashboardCounterRow>
-        <DashboardCounterBox
-          label="Active Tenders"
-          value="12"
-          color={0xff7c3aed}
-          icon={AssignmentRounded}
-          valueSize={18}
-          onClick={toOperations}
-        />
-        <DashboardCounterBox
-          label="Bids Submitted"
-          value="8"
-          color={0xff2563eb}
-          icon={SendRounded}
-          valueSize={18}
-          onClick={toOperations}
-        />
-      </DashboardCounterRow>
-      <DashboardCounterRow>
-        <DashboardCounterBox
-          label="Under Execution"
-          value="6"
-          color={0xffea580c}
-          icon={EngineeringRounded}
-          valueSize={18}
-          onClick={toProjects}
-        />
-        <DashboardCounterBox
-          label="Operational"
-          value="14"
-          color={0xff16a34a}
-          icon={CheckCircleRounded}
-          valueSize={18}
-          onClick={toOperations}
-        />
-      </DashboardCounterRow>
+      <DashboardCounterGrid
+        valueSize={18}
+        counters={[
+          { label: 'Active Tenders', value: '12', color: 0xff7c3aed, icon: AssignmentRounded, onClick: toOperations },
+          { label: 'Bids Submitted', value: '8', color: 0xff2563eb, icon: SendRounded, onClick: toOperations },
+          { label: 'Under Execution', value: '6', color: 0xffea580c, icon: EngineeringRounded, onClick: toProjects },
+          { label: 'Operational', value: '14', color: 0xff16a34a, icon: CheckCircleRounded, onClick: toOperations },
+        ]}
+      />
       <Box sx={{ mt: 1 }}>
         <DashboardSectionHeader title="Toll Network Overview" />
       </Box>

@@ -15,7 +15,7 @@ export function renderScreen(build: () => ReactNode, routes: RouteTable = {}) {
   closeAllOverlays();
   const navigator = new Navigator(routes);
   void navigator.push(build, { transition: 'none' });
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const view = render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <NavigatorHost navigator={navigator} />
