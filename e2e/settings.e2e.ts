@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { serverPresets } from '../src/core/settings';
 import { appUrl, touchDrag, useApp } from './harness';
 import { signIn } from './journeys';
 
@@ -140,15 +139,22 @@ describe('settings screen', () => {
     const { page } = app;
     await signIn(page);
     await openSettings(page);
-    const chips: [RegExp, string][] = [
-      [/^Android \(/, serverPresets.androidEmulator],
-      [/^LAN \(/, serverPresets.lan],
-      [/^Localhost \(8001\)$/, serverPresets.local],
-    ];
-    for (const [label, address] of chips) {
-      await page.getByRole('button', { name: label }).click();
-      expect(await field(page).inputValue()).toBe(address);
+    // Each chip puts a plain-HTTP ":8001/api/v1" address in the field; the remote ones show their host:port.
+    for (const name of ['Android', 'LAN']) {
+      const chip = page.getByRole('button', { name: new RegExp(`^${name} \\(`) });
+      const shownHost = /\((.+)\)$/.exec((await chip.textContent()) ?? '')?.[1];
+      await chip.click();
+      expect(await field(page).inputValue()).toBe(`http://${shownHost}/api/v1`);
+      expect(shownHost).toMatch(/:8001$/);
     }
+    await page.getByRole('button', { name: 'Localhost (8001)' }).click();
+    const local = new URL(await field(page).inputValue());
+    expect([local.protocol, local.hostname, local.port, local.pathname]).toEqual([
+      'http:',
+      '127.0.0.1',
+      '8001',
+      '/api/v1',
+    ]);
     await page.getByRole('button', { name: /^Android \(/ }).click();
     await back(page);
     await openSettings(page);
