@@ -18,10 +18,10 @@ const PROJECT_MANAGER_ID = 1;
 export function DashboardTab({ onNavigateToTab }: { onNavigateToTab: (index: number, subIndex?: number) => void }) {
   const navigator = useNavigator();
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
-  const switchPersona = () => {
+  const openPersonaSwitcher = () => {
     void PersonaSwitcherSheet.show();
   };
-  const actions: DashboardActions = { onNavigateToTab, onSwitchPersona: switchPersona };
+  const actions: DashboardActions = { onNavigateToTab, onSwitchPersona: openPersonaSwitcher };
   const isTollManager = personaId === PROJECT_MANAGER_ID;
 
   return (
@@ -30,12 +30,12 @@ export function DashboardTab({ onNavigateToTab }: { onNavigateToTab: (index: num
         subtitle={isTollManager ? 'Highway Toll Management' : 'CAPEX Approval'}
         personaName={ApiConfig.activePersonaName}
         // The dashboard's own frame has no drawer, so the menu opens the persona picker.
-        onMenu={switchPersona}
+        onMenu={openPersonaSwitcher}
         onBell={() => onNavigateToTab(ALERTS_TAB, 0)}
         onSettings={() => void navigator.push(() => <SettingsScreen />)}
-        onAvatar={switchPersona}
+        onAvatar={openPersonaSwitcher}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2, pt: 2, pb: 3 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
         {isTollManager ? buildHighwayTollManagerView(actions) : buildApproverLevelView(personaId, actions)}
       </Box>
     </Box>
