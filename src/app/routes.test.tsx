@@ -1,0 +1,30 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { advance, renderPages, resetApp } from '@/test-utils/onboarding';
+import { routeTable } from './routes';
+// Loaded up front, so opening them lazily needs no real time.
+import '@/screens/login-screen';
+import '@/screens/register-screen';
+import '@/screens/reset-password-screen';
+
+vi.mock('@/screens/home-shell', () => ({
+  HomeShell: ({ initialIndex }: { initialIndex: number }) => <h1>home shell on tab {initialIndex}</h1>,
+}));
+
+afterEach(resetApp);
+
+describe('routeTable', () => {
+  it.each([
+    ['/welcome', 'CharterGate'],
+    ['/login', 'Welcome Back'],
+    ['/register', 'Create Account'],
+    ['/reset-password', 'Reset Password'],
+    ['/dashboard', 'home shell on tab 0'],
+  ])('"%s" opens the screen headed "%s"', async (route, heading) => {
+    const { navigator } = renderPages([], routeTable);
+    act(() => void navigator.pushNamed(route, { transition: 'none' }));
+    await advance(0);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(navigator.stack[0]!.name).toBe(route);
+  });
+});
