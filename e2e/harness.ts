@@ -120,6 +120,8 @@ export function useApp(options: AppOptions = {}): AppHarness {
     async shot(name: string) {
       mkdirSync(`${resultsDir}/shots`, { recursive: true });
       const path = `${resultsDir}/shots/${name}.png`;
+      // Page slides and fades finish first, so the picture shows the settled screen.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await page.screenshot({ path });
       return path;
     },
