@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
@@ -23,4 +24,17 @@ export async function signIn(page: Page, tile?: DemoTile): Promise<void> {
   if (tile) await page.getByRole('button', { name: tile, exact: true }).click();
   await login.click();
   await waitForShell(page);
+}
+
+/** Opens the shell's side drawer the only way there is, a swipe from the left edge, and waits for it to settle. */
+export async function openDrawer(page: Page): Promise<void> {
+  await touchDrag(page, { x: 2, y: 450 }, { x: 300, y: 450 });
+  await page.getByRole('navigation', { name: 'Destinations' }).waitFor();
+  await page.waitForTimeout(350);
+}
+
+/** How many pages the navigator holds once the transitions have played. */
+export async function settledPageCount(page: Page): Promise<number> {
+  await page.waitForTimeout(450);
+  return page.locator('[data-page]').count();
 }

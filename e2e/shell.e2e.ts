@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { touchDrag, useApp } from './harness';
-import { shellTab as tab, signIn, waitForShell } from './journeys';
+import { openDrawer, settledPageCount as pageCount, shellTab as tab, signIn, waitForShell } from './journeys';
 
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Destinations' });
 const personaCard = (page: Page) => page.getByTestId('drawer-persona-card');
-
-async function openDrawer(page: Page) {
-  await touchDrag(page, { x: 2, y: 450 }, { x: 300, y: 450 });
-  await drawer(page).waitFor();
-  // Let the slide-in finish before tapping or taking a picture.
-  await page.waitForTimeout(350);
-}
-
-async function pageCount(page: Page): Promise<number> {
-  await page.waitForTimeout(450);
-  return page.locator('[data-page]').count();
-}
 
 const projects = Array.from({ length: 30 }, (_, i) => ({
   id: i + 1,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { touchDrag, useApp } from './harness';
-import { shellTab, signIn, waitForShell } from './journeys';
+import { useApp } from './harness';
+import { openDrawer, settledPageCount, shellTab, signIn, waitForShell } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
 const GREEN = 'rgb(16, 185, 129)';
@@ -16,22 +16,14 @@ async function barColor(page: Page, text: string): Promise<string> {
   return content.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-/** Pages in the navigator's stack once transitions have settled. */
-async function settledPageCount(page: Page): Promise<number> {
-  await page.waitForTimeout(450);
-  return page.locator('[data-page]').count();
-}
-
 async function openLogin(page: Page) {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
 }
 
 async function drawerPersonaName(page: Page): Promise<string> {
-  await touchDrag(page, { x: 2, y: 450 }, { x: 300, y: 450 });
-  const card = page.getByTestId('drawer-persona-card');
-  await card.waitFor();
-  return (await card.locator('p').first().textContent()) ?? '';
+  await openDrawer(page);
+  return (await page.getByTestId('drawer-persona-card').locator('p').first().textContent()) ?? '';
 }
 
 describe('sign-in', () => {
