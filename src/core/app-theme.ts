@@ -1,5 +1,5 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { seedScheme, type ColorScheme } from './color-scheme';
 
 export const brand = Object.freeze({
   violet: '#6851F6',
@@ -19,30 +19,6 @@ export const brand = Object.freeze({
 
 export const fontFamily = '"Instrument Sans", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-const seed = 0xff6851f6;
-
-/** Colour roles of a light tonal-spot scheme generated from the brand seed. */
-export interface ColorScheme {
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly tertiaryContainer: string;
-  readonly error: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHighest: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-}
-
 declare module '@mui/material/styles' {
   interface Theme {
     scheme: ColorScheme;
@@ -52,34 +28,14 @@ declare module '@mui/material/styles' {
   }
 }
 
-function colorScheme(): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const role = (c: { getArgb: (scheme: SchemeTonalSpot) => number }) => hexFromArgb(c.getArgb(s)).toUpperCase();
-  const d = MaterialDynamicColors;
-  return {
+function buildLightTheme(): Theme {
+  const scheme: ColorScheme = {
+    ...seedScheme,
     primary: brand.violet,
-    onPrimary: role(d.onPrimary),
-    primaryContainer: role(d.primaryContainer),
-    onPrimaryContainer: role(d.onPrimaryContainer),
     secondary: brand.green,
-    onSecondary: role(d.onSecondary),
-    secondaryContainer: role(d.secondaryContainer),
-    onSecondaryContainer: role(d.onSecondaryContainer),
-    tertiary: role(d.tertiary),
-    tertiaryContainer: role(d.tertiaryContainer),
     error: brand.red,
     surface: brand.white,
-    onSurface: role(d.onSurface),
-    onSurfaceVariant: role(d.onSurfaceVariant),
-    surfaceContainer: role(d.surfaceContainer),
-    surfaceContainerHighest: role(d.surfaceContainerHighest),
-    outline: role(d.outline),
-    outlineVariant: role(d.outlineVariant),
   };
-}
-
-function buildLightTheme(): Theme {
-  const scheme = colorScheme();
   return createTheme({
     scheme,
     palette: {
