@@ -1,10 +1,24 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo } from 'react';
 import type { ProjectModel } from '@/models/project-model';
 import { ProjectCard } from './project-card';
 
 // A card with a one-line name; cards are measured once shown.
 const ESTIMATED_CARD_HEIGHT = 170;
+
+// Rows keep their card while the list re-renders around them (scrolling, a new filter result).
+const ProjectRow = memo(function ProjectRow({
+  project,
+  onOpen,
+}: {
+  project: ProjectModel;
+  onOpen: (p: ProjectModel) => void;
+}) {
+  return <ProjectCard project={project} onTap={() => onOpen(project)} />;
+});
+
+const rowPlacement = { position: 'absolute', top: 0, left: 16, right: 16 } as const;
 
 interface ProjectCardListProps {
   projects: readonly ProjectModel[];
@@ -16,8 +30,14 @@ interface ProjectCardListProps {
 /**
  * The portfolio as cards, 12 apart, with room at the bottom for the floating button. Only the cards
  * near the visible part are in the page, so a portfolio of any length scrolls and filters quickly.
+ * Height and offsets change with every scroll and filter result, so they go inline: a new style rule
+ * for each would make the browser restyle the whole document.
  */
-export function ProjectCardList({ projects, scrollElement, onOpen }: ProjectCardListProps) {
+export const ProjectCardList = memo(function ProjectCardList({
+  projects,
+  scrollElement,
+  onOpen,
+}: ProjectCardListProps) {
   const virtualizer = useVirtualizer({
     count: projects.length,
     getScrollElement: () => scrollElement,
@@ -29,21 +49,19 @@ export function ProjectCardList({ projects, scrollElement, onOpen }: ProjectCard
   });
 
   return (
-    <Box role="list" aria-label="Projects" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const project = projects[item.index]!;
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 16, right: 16, transform: `translateY(${item.start}px)` }}
-          >
-            <ProjectCard project={project} onTap={() => onOpen(project)} />
-          </Box>
-        );
-      })}
+    <Box role="list" aria-label="Projects" sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={rowPlacement}
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          <ProjectRow project={projects[item.index]!} onOpen={onOpen} />
+        </Box>
+      ))}
     </Box>
   );
-}
+});

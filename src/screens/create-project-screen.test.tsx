@@ -110,7 +110,7 @@ describe('CreateProjectScreen saving', () => {
       ['Expenditure Classification *', 'OPEX (Operational Expenditure)'],
       ['Strategic Priority', 'Critical'],
       ['Risk Classification', 'High Risk Band'],
-    ]) {
+    ] as const) {
       await user.click(screen.getByLabelText(dropdown));
       await user.click(within(await screen.findByRole('listbox')).getByText(item));
       await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
