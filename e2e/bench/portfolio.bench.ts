@@ -1,0 +1,173 @@
+// Portfolio benchmark (not a timed test): serves 10,000 and 100,000 projects from the fixture backend,
+// drives the Projects tab in chromium at 4x CPU throttling, and prints what a user would feel:
+// the worst keystroke-to-paint while typing a search, the time from the answer to the first card, and
+// how many cards the page holds. Run it with `node scripts/bench-portfolio.mjs`.
+import type { Page } from 'playwright-core';
+import { FixtureBackend } from '../fixture-backend';
+import { appUrl, backendPort, launchBrowser, PHONE } from '../harness';
+import { signIn } from '../journeys';
+
+// PORTFOLIO_SIZES=10000 measures one size only.
+const SIZES = (process.env.PORTFOLIO_SIZES ?? '10000,100000').split(',').map(Number);
+const CPU_SLOWDOWN = 4;
+const QUERY = 'widening delhi 12';
+const TARGETS = { keystrokeMs: 50, firstCardMs: 1000, cards: 100 };
+
+const statuses = [
+  'draft',
+  'submitted',
+  'under_approval',
+  'approved',
+  'in_progress',
+  'on_hold',
+  'completed',
+  'rejected',
+];
+const works = [
+  'Corridor Widening',
+  'Toll Plaza Upgrade',
+  'ERP Migration',
+  'Data Centre Retrofit',
+  'Fleet Electrification',
+];
+const places = ['Delhi', 'Jaipur', 'Mumbai', 'Pune', 'Nagpur', 'Surat', 'Indore', 'Kochi'];
+
+/** A portfolio answer of `count` charters, written once as JSON text. */
+function portfolioAnswer(count: number): string {
+  const projects = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    project_number: `PRJ-2026-${String(i + 1).padStart(6, '0')}`,
+    project_name: `${works[i % works.length]} ${places[i % places.length]} ${i + 1}`,
+    status: statuses[i % statuses.length],
+    estimated_cost: 1_500_000 + (i % 977) * 125_000,
+    estimated_price: 1_900_000 + (i % 977) * 150_000,
+    priority: ['Critical', 'High', 'Medium', 'Normal', 'Low'][i % 5],
+    risk_level: ['High', 'Medium', 'Low'][i % 3],
+    customer_name: `${places[(i + 3) % places.length]} Division`,
+    department_name: `Cost Centre ${i % 40}`,
+    description: `Charter ${i + 1}: scope, business case and deliverables.`,
+    start_date: '2026-04-01',
+    delivery_date: '2026-12-31',
+  }));
+  return JSON.stringify({ data: projects });
+}
+
+/** In the page: event timings of keystrokes, and a frame-based keystroke-to-paint as a cross-check. */
+function installProbes() {
+  const probe = { events: [] as number[], frames: [] as number[] };
+  (window as unknown as { probe: typeof probe }).probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (['keydown', 'keypress', 'keyup', 'beforeinput', 'input'].includes(entry.name)) {
+        probe.events.push(entry.duration);
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      // The frame after the one that handles the key is the first that can show it.
+      requestAnimationFrame(() =>
+        requestAnimationFrame((frameStart) => probe.frames.push(frameStart - event.timeStamp)),
+      );
+    },
+    true,
+  );
+}
+
+/** Milliseconds from the last portfolio answer's final byte to the first frame showing a card after it. */
+async function reloadToFirstCard(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const cardShown = () =>
+      document.querySelector('[data-project-card]') !== null &&
+      document.querySelector('[aria-label="Loading projects"]') === null;
+    const before = performance.getEntriesByType('resource').length;
+    (document.querySelector('[aria-label="Reload Portfolio"]') as HTMLElement).click();
+    const shownAt = await new Promise<number>((resolve) => {
+      const frame = (now: number) => (cardShown() ? resolve(now) : requestAnimationFrame(frame));
+      // The click shows the spinner at once; wait for it before looking for cards.
+      requestAnimationFrame(() => requestAnimationFrame(frame));
+    });
+    const answers = performance
+      .getEntriesByType('resource')
+      .slice(before)
+      .filter((e) => e.name.endsWith('/api/v1/projects')) as PerformanceResourceTiming[];
+    return shownAt - answers[answers.length - 1]!.responseEnd;
+  });
+}
+
+const cardCount = (page: Page) => page.locator('[data-project-card]').count();
+
+async function measure(backend: FixtureBackend, count: number) {
+  const body = portfolioAnswer(count);
+  backend.reset();
+  backend.on('GET', '/projects', { body, headers: { 'Content-Type': 'application/json' } });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    // tsx keeps function names through a `__name` helper, which code sent into the page must find there.
+    await page.addInitScript('window.__name = (fn) => fn;');
+    await page.addInitScript(installProbes);
+    await page.goto(appUrl);
+    await signIn(page, 'PM');
+    await page.getByRole('button', { name: 'Projects', exact: true }).click();
+    const pane = page.getByRole('region', { name: 'Projects' });
+    await pane.locator('[data-project-card]').first().waitFor({ timeout: 120_000 });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const firstCardMs = await reloadToFirstCard(page);
+    const cardsAfterLoad = await cardCount(page);
+
+    const scrollArea = pane.locator('[data-scroll-area]');
+    await scrollArea.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await page.waitForTimeout(500);
+    const cardsMidway = await cardCount(page);
+    await scrollArea.evaluate((el) => el.scrollTo({ top: 0 }));
+
+    const search = pane.getByRole('textbox', { name: 'Search projects' });
+    await search.click();
+    await page.evaluate(() => {
+      const probe = (window as unknown as { probe: { events: number[]; frames: number[] } }).probe;
+      probe.events.length = 0;
+      probe.frames.length = 0;
+    });
+    await page.keyboard.type(QUERY, { delay: 120 });
+    await pane.getByText('Corridor Widening Delhi 121', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const probe = await page.evaluate(
+      () => (window as unknown as { probe: { events: number[]; frames: number[] } }).probe,
+    );
+    const cardsAfterSearch = await cardCount(page);
+    await context.close();
+    return {
+      projects: count,
+      answerMB: +(Buffer.byteLength(body) / 1e6).toFixed(1),
+      worstKeystrokeToPaintMs: Math.max(0, ...probe.events),
+      medianKeystrokeToFrameMs: Math.round([...probe.frames].sort((a, b) => a - b)[probe.frames.length >> 1] ?? 0),
+      keystrokesOver16ms: probe.events.length,
+      worstKeystrokeToFrameMs: Math.round(Math.max(...probe.frames)),
+      answerToFirstCardMs: Math.round(firstCardMs),
+      cardsInPage: Math.max(cardsAfterLoad, cardsMidway, cardsAfterSearch),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const backend = await FixtureBackend.start(backendPort);
+try {
+  const rows = [];
+  for (const count of SIZES) rows.push(await measure(backend, count));
+  console.log(`Portfolio benchmark, CPU slowed ${CPU_SLOWDOWN}x, typing "${QUERY}"`);
+  console.table(rows);
+  console.log(
+    `Targets: keystroke-to-paint <= ${TARGETS.keystrokeMs} ms, answer to first card <= ${TARGETS.firstCardMs} ms, ` +
+      `cards in the page <= ${TARGETS.cards}. keystrokeToPaint is the browser's event timing (entries under ` +
+      '16 ms are not reported, so 0 means every keystroke painted within 16 ms); keystrokeToFrame is the ' +
+      'start of the second frame after each keydown.',
+  );
+} finally {
+  await backend.close();
+}
