@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { advance, renderPages, resetApp } from '@/test-utils/onboarding';
+import { advance, resetApp } from '@/test-utils/onboarding';
+import { renderPage } from '@/test-utils/render-page';
 import { routeTable } from './routes';
 // Loaded up front, so opening them lazily needs no real time.
 import '@/screens/login-screen';
@@ -21,7 +22,7 @@ describe('routeTable', () => {
     ['/reset-password', 'Reset Password'],
     ['/dashboard', 'home shell on tab 0'],
   ])('"%s" opens the screen headed "%s"', async (route, heading) => {
-    const { navigator } = renderPages([], routeTable);
+    const { navigator } = renderPage([], { routes: routeTable, fakeClock: true });
     act(() => void navigator.pushNamed(route, { transition: 'none' }));
     await advance(0);
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();

@@ -1,8 +1,7 @@
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AlertModel, type AlertFields } from '@/models/alert-model';
-import { renderPage } from '@/test-utils/governance';
+import { renderPage } from '@/test-utils/render-page';
 import { AlertCard } from './alert-card';
 
 function alert(fields: Partial<AlertFields> = {}): AlertModel {
@@ -20,8 +19,8 @@ function alert(fields: Partial<AlertFields> = {}): AlertModel {
 
 function setup(shown: AlertModel) {
   const onInspect = vi.fn();
-  renderPage(() => <AlertCard alert={shown} onInspect={onInspect} />);
-  return { onInspect, card: screen.getByRole('article'), user: userEvent.setup() };
+  const { user } = renderPage(() => <AlertCard alert={shown} onInspect={onInspect} />);
+  return { onInspect, card: screen.getByRole('article'), user };
 }
 
 describe('AlertCard', () => {

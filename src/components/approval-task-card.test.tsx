@@ -1,15 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { closeAllOverlays } from '@/platform/overlays';
-import { renderPage, task } from '@/test-utils/governance';
+import { task } from '@/test-utils/governance';
+import { renderPage } from '@/test-utils/render-page';
 import { ApprovalTaskCard } from './approval-task-card';
 
 function setup(shown: ApprovalTaskModel = task({ assigneeName: 'ilsa Marwood' })) {
   const callbacks = { onApprove: vi.fn(), onReject: vi.fn(), onRequestChanges: vi.fn(), onOpenProject: vi.fn() };
   const page = renderPage(() => <ApprovalTaskCard task={shown} {...callbacks} />);
-  return { ...callbacks, ...page, user: userEvent.setup() };
+  return { ...callbacks, ...page };
 }
 
 async function dialogClosed() {
@@ -121,12 +122,11 @@ describe('ApprovalTaskCard action dialogs', () => {
   });
 
   it.each([
-    { how: 'Cancel', close: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByText('Cancel')) },
-    { how: 'Escape', close: (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}') },
+    { how: 'Cancel', close: (user: UserEvent) => user.click(screen.getByText('Cancel')) },
+    { how: 'Escape', close: (user: UserEvent) => user.keyboard('{Escape}') },
     {
       how: 'a tap outside',
-      close: (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(document.querySelector('.MuiBackdrop-root') as HTMLElement),
+      close: (user: UserEvent) => user.click(document.querySelector('.MuiBackdrop-root') as HTMLElement),
     },
   ])('closing by $how sends nothing, and the next opening starts empty without error', async ({ close }) => {
     const { user, onReject } = setup();

@@ -1,12 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
-import { advance, currentBar, renderPages, resetApp } from '@/test-utils/onboarding';
+import { advance, currentBar, resetApp } from '@/test-utils/onboarding';
+import { renderPage } from '@/test-utils/render-page';
 import { PersonaSwitcherSheet } from './persona-switcher-sheet';
 
 function openSheet(activeId = 1) {
   act(() => ApiConfig.switchPersona(activeId));
-  const view = renderPages([() => <p>shell</p>]);
+  const view = renderPage(() => <p>shell</p>, { fakeClock: true });
   let closed!: Promise<void>;
   act(() => {
     closed = PersonaSwitcherSheet.show();

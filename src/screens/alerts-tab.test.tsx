@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { AlertModel, type AlertFields } from '@/models/alert-model';
 import { messageBars } from '@/platform/message-bars';
 import { ApiService } from '@/services/api-service';
-import { deferred, pullDown, renderPage } from '@/test-utils/governance';
+import { deferred, pullDown } from '@/test-utils/governance';
+import { renderPage } from '@/test-utils/render-page';
 import { AlertsTab } from './alerts-tab';
 
 vi.mock('@/screens/project-detail-screen', () => ({
@@ -29,10 +29,9 @@ const cards = () => screen.queryAllByRole('article');
 const readMarks = () => cards().map((card) => card.getAttribute('data-read'));
 
 async function showTab() {
-  const user = userEvent.setup();
   const page = renderPage(() => <AlertsTab />);
   await waitFor(() => expect(spinner()).toBeNull());
-  return { user, ...page };
+  return page;
 }
 
 beforeEach(() => ApiConfig.reset());

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
@@ -7,7 +7,8 @@ import { messageBars } from '@/platform/message-bars';
 import { closeAllOverlays } from '@/platform/overlays';
 import { ApiError, ApiService } from '@/services/api-service';
 import { LoopbackServer, replyJson } from '@/services/loopback-server';
-import { deferred, pullDown, renderPage, task } from '@/test-utils/governance';
+import { deferred, pullDown, task } from '@/test-utils/governance';
+import { renderPage } from '@/test-utils/render-page';
 import { ApprovalsTab } from './approvals-tab';
 
 vi.mock('@/screens/project-detail-screen', () => ({
@@ -28,13 +29,12 @@ const spinner = () => screen.queryByRole('progressbar', { name: 'Loading approva
 const bars = () => screen.queryAllByRole('status').map((bar) => bar.textContent);
 
 async function showTab() {
-  const user = userEvent.setup();
   const page = renderPage(() => <ApprovalsTab />);
   await waitFor(() => expect(spinner()).toBeNull());
-  return { user, ...page };
+  return page;
 }
 
-async function confirmDialog(user: ReturnType<typeof userEvent.setup>, remarks: string, button: string) {
+async function confirmDialog(user: UserEvent, remarks: string, button: string) {
   const dialog = await screen.findByRole('dialog');
   if (remarks) await user.type(within(dialog).getByRole('textbox', { name: 'Remarks' }), remarks);
   await user.click(within(dialog).getByRole('button', { name: button }));
@@ -85,8 +85,7 @@ describe('ApprovalsTab loading', () => {
       answers.push(answer);
       return answer.promise;
     });
-    const user = userEvent.setup();
-    renderPage(() => <ApprovalsTab />);
+    const { user } = renderPage(() => <ApprovalsTab />);
     await act(async () => answers[0]!.resolve(pending));
     await user.click(screen.getByRole('button', { name: 'All Tasks' }));
     await user.click(screen.getByRole('button', { name: 'Pending Sign-off' }));
@@ -218,12 +217,11 @@ describe('ApprovalsTab decisions', () => {
   it.each([
     {
       meanwhile: 'the segment changed',
-      act: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'All Tasks' })),
+      act: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'All Tasks' })),
     },
     {
       meanwhile: 'the queue was refreshed',
-      act: (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(screen.getByRole('button', { name: 'Refresh Queue' })),
+      act: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Refresh Queue' })),
     },
   ])('an action completing after $meanwhile shows nothing and reloads nothing', async ({ act: meanwhile }) => {
     const getApprovals = stubQueue(async () => pending.map((t) => task({ id: t.id, stageName: t.stageName })));

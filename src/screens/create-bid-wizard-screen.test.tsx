@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { sampleTenders } from '@/models/tender-model';
-import { renderOpsPage } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { bidReferenceDigits, bidSubmittedMessage, initialBidDraft } from './bid-wizard-draft';
 import { CreateBidWizardScreen } from './create-bid-wizard-screen';
 import { TenderDetailsScreen } from './tender-details-screen';
@@ -14,7 +14,7 @@ const actions = () => within(screen.getByRole('group', { name: 'Step actions' })
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 function openWizard(tender = nh27) {
-  return renderOpsPage(() => <CreateBidWizardScreen tender={tender} />);
+  return renderPage(() => <CreateBidWizardScreen tender={tender} />);
 }
 
 describe('bidReferenceDigits', () => {
@@ -152,7 +152,7 @@ describe('CreateBidWizardScreen', () => {
   });
 
   it('goes one step back with the arrow and closes on step 1', async () => {
-    const { user, navigator } = renderOpsPage(() => <TenderDetailsScreen tender={nh27} />);
+    const { user, navigator } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     await user.click(screen.getByRole('button', { name: 'Prepare Bid' }));
     await user.click(actions().getByRole('button', { name: 'Next' }));
     await user.click(actions().getByRole('button', { name: 'Next' }));
@@ -196,7 +196,7 @@ describe('CreateBidWizardScreen', () => {
 
   it('submits with a fresh reference each time and lands on the tender details with "Back to Tenders"', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_761_234_567_890);
-    const { user, navigator } = renderOpsPage(() => <TenderDetailsScreen tender={nh27} />);
+    const { user, navigator } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     await user.click(screen.getByRole('button', { name: 'Prepare Bid' }));
     await user.click(combo('Authority *'));
     await user.click(screen.getByRole('option', { name: 'PWD' }));

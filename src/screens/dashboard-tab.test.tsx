@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { sampleTenders } from '@/models/tender-model';
-import { renderScreen } from '@/test-utils/dashboard-settings';
+import { renderPage } from '@/test-utils/render-page';
 import { DashboardTab } from './dashboard-tab';
 import { buildHighwayTollManagerView } from './dashboard-toll-manager-view';
 
@@ -13,7 +13,7 @@ vi.mock('./tender-details-screen', () => ({
 function renderDashboard(personaId = 1) {
   ApiConfig.switchPersona(personaId);
   const onNavigateToTab = vi.fn();
-  const rendered = renderScreen(() => <DashboardTab onNavigateToTab={onNavigateToTab} />);
+  const rendered = renderPage(() => <DashboardTab onNavigateToTab={onNavigateToTab} />, { user: { delay: null } });
   return { ...rendered, onNavigateToTab };
 }
 
@@ -190,7 +190,7 @@ describe('toll manager view', () => {
     ['all five', sampleTenders, 2],
   ])('with %s', (_name, tenders, count) => {
     const actions = { onNavigateToTab: vi.fn(), onSwitchPersona: vi.fn() };
-    renderScreen(() => buildHighwayTollManagerView(actions, tenders));
+    renderPage(() => buildHighwayTollManagerView(actions, tenders));
     expect(screen.getByText('High Priority Tenders')).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: /• ₹ .* Cr$/ })).toHaveLength(count);
   });

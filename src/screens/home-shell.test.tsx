@@ -2,7 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
-import { advance, renderPages, resetApp } from '@/test-utils/onboarding';
+import { advance, resetApp } from '@/test-utils/onboarding';
+import { renderPage } from '@/test-utils/render-page';
 import { HomeShell } from './home-shell';
 
 const mounts = vi.hoisted(() => new Map<string, number>());
@@ -52,7 +53,7 @@ const pane = (label: string) => screen.getByTestId(`tab-${label}`);
 
 async function setup() {
   mounts.clear();
-  const view = renderPages([() => <HomeShell initialIndex={0} />]);
+  const view = renderPage(() => <HomeShell initialIndex={0} />, { fakeClock: true });
   await advance(0);
   return view;
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { sampleInstruments } from '@/models/instrument-model';
 import { messageBars } from '@/platform/message-bars';
-import { renderOpsPage } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { InstrumentDetailsScreen } from './instrument-details-screen';
 
 const byName = (name: string) => sampleInstruments.find((i) => i.name === name)!;
@@ -10,7 +10,7 @@ const anpr = byName('ANPR Camera');
 
 describe('InstrumentDetailsScreen', () => {
   it('lists the nine specification rows and the status badge', () => {
-    renderOpsPage(() => <InstrumentDetailsScreen instrument={anpr} />);
+    renderPage(() => <InstrumentDetailsScreen instrument={anpr} />);
     expect(screen.getByRole('heading', { name: 'Instrument Details' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'ANPR Camera' })).toBeInTheDocument();
     expect(screen.getByText('Model: LPR-4K Edge')).toBeInTheDocument();
@@ -38,14 +38,14 @@ describe('InstrumentDetailsScreen', () => {
     ['Service History', 'Viewing service log for LPR-4K Edge', '#1E60F2'],
     ['Maintenance', 'Maintenance ticket scheduled for ANPR Camera', '#10B981'],
   ])('"%s" only confirms with a bar', async (button, text, color) => {
-    const { user, navigator } = renderOpsPage(() => <InstrumentDetailsScreen instrument={anpr} />);
+    const { user, navigator } = renderPage(() => <InstrumentDetailsScreen instrument={anpr} />);
     await user.click(screen.getByRole('button', { name: button }));
     expect(messageBars.current.value).toMatchObject({ text, color, durationMs: 4000 });
     expect(navigator.stack).toHaveLength(1);
   });
 
   it('moves only the highlighted tab', async () => {
-    const { user } = renderOpsPage(() => <InstrumentDetailsScreen instrument={anpr} />);
+    const { user } = renderPage(() => <InstrumentDetailsScreen instrument={anpr} />);
     await user.click(screen.getByRole('tab', { name: 'Installation' }));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Installation');
     expect(screen.getByText('Manufacturer', { selector: 'p' })).toBeInTheDocument();
@@ -55,7 +55,7 @@ describe('InstrumentDetailsScreen', () => {
     ['Weigh-in-Motion (WIM)', false, 'icon-scale', 'rgb(124, 58, 237)'],
     ['ANPR Camera', true, 'icon-photoCamera', 'rgb(13, 148, 136)'],
   ])('draws %s large by its icon when there is no picture to show', (name, hasPicture, iconId, color) => {
-    renderOpsPage(() => <InstrumentDetailsScreen instrument={byName(name)} />);
+    renderPage(() => <InstrumentDetailsScreen instrument={byName(name)} />);
     const panel = screen.getByTestId('instrument-picture-panel');
     if (hasPicture) {
       const picture = within(panel).getByRole('img', { name });

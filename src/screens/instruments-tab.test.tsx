@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InstrumentCategory, sampleInstruments, type InstrumentModel } from '@/models/instrument-model';
-import { renderOpsPage } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { filterInstruments, InstrumentsTab } from './instruments-tab';
 
 const ids = (list: readonly InstrumentModel[]) => list.map((i) => i.id);
@@ -34,7 +34,7 @@ describe('InstrumentsTab', () => {
   const cards = () => within(screen.getByRole('list', { name: 'Instruments' })).getAllByRole('button');
 
   it('shows 19, 9, 10 and 11 products for the four chips and restores the full list on "All"', async () => {
-    const { user } = renderOpsPage(() => <InstrumentsTab />);
+    const { user } = renderPage(() => <InstrumentsTab />);
     const counts: number[] = [];
     for (const chip of ['All', 'Hardware', 'Software', 'ITS']) {
       await user.click(screen.getByRole('button', { name: chip }));
@@ -53,7 +53,7 @@ describe('InstrumentsTab', () => {
   });
 
   it('draws a product without a picture by its icon in its accent colour on a 12 % tint', () => {
-    renderOpsPage(() => <InstrumentsTab />);
+    renderPage(() => <InstrumentsTab />);
     const card = screen.getByRole('button', { name: 'Weigh-in-Motion (WIM)' });
     expect(within(card).getByText('Axle Load Detection')).toBeInTheDocument();
     expect(within(card).getByTestId('instrument-thumbnail')).toHaveStyle({
@@ -64,7 +64,7 @@ describe('InstrumentsTab', () => {
   });
 
   it('shows the ANPR picture, and its camera icon in teal when the picture cannot be loaded', () => {
-    renderOpsPage(() => <InstrumentsTab />);
+    renderPage(() => <InstrumentsTab />);
     const card = screen.getByRole('button', { name: 'ANPR Camera' });
     const picture = within(card).getByRole('img', { name: 'ANPR Camera' });
     expect(picture).toHaveAttribute('src', '/assets/images/anpr_device.jpg');
@@ -73,7 +73,7 @@ describe('InstrumentsTab', () => {
   });
 
   it('opens the tapped product', async () => {
-    const { user, navigator } = renderOpsPage(() => <InstrumentsTab />);
+    const { user, navigator } = renderPage(() => <InstrumentsTab />);
     await user.click(screen.getByRole('button', { name: 'Software' }));
     await user.click(screen.getByRole('button', { name: 'Mobile Enforcement App' }));
     expect(navigator.stack).toHaveLength(2);

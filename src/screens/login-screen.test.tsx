@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '@/components/demo-accounts';
 import { ApiConfig } from '@/core/api-config';
 import { demoMailDomain, demoPassword } from '@/core/settings';
-import { advance, currentBar, renderPages, resetApp } from '@/test-utils/onboarding';
+import { advance, currentBar, resetApp } from '@/test-utils/onboarding';
+import { renderPage } from '@/test-utils/render-page';
 import { LoginScreen, SIGN_IN_FAILED_TEXT } from './login-screen';
 // Loaded up front, so opening them lazily needs no real time.
 import './register-screen';
@@ -18,7 +19,7 @@ const emailField = () => screen.getByRole('textbox', { name: 'Email Address' });
 const passwordField = () => screen.getByLabelText('Password');
 
 function setup() {
-  return renderPages([() => <LoginScreen />]);
+  return renderPage(() => <LoginScreen />, { fakeClock: true });
 }
 
 afterEach(resetApp);

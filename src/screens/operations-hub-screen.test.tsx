@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ValueNotifier } from '@/platform/value-notifier';
-import { renderOpsPage } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { OperationsHubScreen } from './operations-hub-screen';
 
 /** Stands in for the home shell's state: the sub-tab request, rebuilt with a fresh object on every set. */
@@ -19,7 +19,7 @@ const selectedTab = () => hubTabs().getByRole('tab', { selected: true });
 
 describe('OperationsHubScreen', () => {
   it('shows its bar title and the four sub-tabs in order', () => {
-    renderOpsPage(() => <OperationsHubScreen />);
+    renderPage(() => <OperationsHubScreen />);
     expect(screen.getByRole('heading', { name: 'Operations Hub' })).toBeInTheDocument();
     expect(
       hubTabs()
@@ -37,14 +37,14 @@ describe('OperationsHubScreen', () => {
     [3, 'Live Tolls'],
     [Number.NaN, 'Tenders'],
   ])('opens with a request of %s on "%s"', (request, title) => {
-    renderOpsPage(() => <OperationsHubScreen initialTabIndex={request} />);
+    renderPage(() => <OperationsHubScreen initialTabIndex={request} />);
     expect(selectedTab()).toHaveTextContent(title);
     expect(screen.getByRole('tabpanel', { name: title })).toBeInTheDocument();
   });
 
   it('keeps the sub-tab the user picked when the shell repeats its request, and moves on a new one', async () => {
     shell.value = { subIndex: 0 };
-    const { user } = renderOpsPage(() => <ShellStub />);
+    const { user } = renderPage(() => <ShellStub />);
     await user.click(screen.getByRole('tab', { name: 'Instruments' }));
     expect(screen.getByRole('tabpanel', { name: 'Instruments' })).toBeInTheDocument();
 
@@ -64,7 +64,7 @@ describe('OperationsHubScreen', () => {
   });
 
   it('starts a sub-tab afresh each time it is shown again', async () => {
-    const { user } = renderOpsPage(() => <OperationsHubScreen />);
+    const { user } = renderPage(() => <OperationsHubScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Search tenders' }), 'pwd');
     await user.click(screen.getByRole('button', { name: 'Submitted (6)' }));
     await user.click(screen.getByRole('tab', { name: 'Live Tolls' }));

@@ -3,7 +3,7 @@ import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { trackedProject, type ProjectTrackingModel } from '@/models/project-tracking-model';
 import { messageBars } from '@/platform/message-bars';
-import { renderOpsPage } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { trackingFigures } from './project-tracking-figures';
 import { ProjectTrackingScreen } from './project-tracking-screen';
 
@@ -35,7 +35,7 @@ describe('trackingFigures', () => {
 
 describe('ProjectTrackingScreen', () => {
   it('shows the overview figures and the first three milestones', () => {
-    renderOpsPage(() => <ProjectTrackingScreen project={trackedProject} />);
+    renderPage(() => <ProjectTrackingScreen project={trackedProject} />);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Overview');
     expect(screen.getByText('NH-48 Expressway Toll Project')).toBeInTheDocument();
     expect(screen.getByText('NHAI | BOT (Toll)')).toBeInTheDocument();
@@ -57,7 +57,7 @@ describe('ProjectTrackingScreen', () => {
   });
 
   it('lists all six milestones on the timeline, only the last without a connector', async () => {
-    const { user } = renderOpsPage(() => <ProjectTrackingScreen project={trackedProject} />);
+    const { user } = renderPage(() => <ProjectTrackingScreen project={trackedProject} />);
     await user.click(screen.getByRole('tab', { name: 'Timeline' }));
     expect(screen.getByText('All Project Milestones & Governance Gates')).toBeInTheDocument();
     const rows = milestoneRows();
@@ -94,7 +94,7 @@ describe('ProjectTrackingScreen', () => {
         { title: 'Survey', date: '01 Feb 2025', status: 'Delayed' },
       ],
     };
-    renderOpsPage(() => <ProjectTrackingScreen project={short} />);
+    renderPage(() => <ProjectTrackingScreen project={short} />);
     expect(screen.getByTestId('progress-percent')).toHaveTextContent('99%');
     const rows = milestoneRows();
     expect(rows.map((r) => r.getAttribute('data-status'))).toEqual(['completed', 'pending']);
@@ -102,7 +102,7 @@ describe('ProjectTrackingScreen', () => {
   });
 
   it('shows the cost breakdown with two decimals', async () => {
-    const { user } = renderOpsPage(() => <ProjectTrackingScreen project={trackedProject} />);
+    const { user } = renderPage(() => <ProjectTrackingScreen project={trackedProject} />);
     await user.click(screen.getByRole('tab', { name: 'Cost' }));
     const table = screen.getByRole('table', { name: 'CAPEX Cost Breakdown' });
     const rows = within(table)
@@ -123,7 +123,7 @@ describe('ProjectTrackingScreen', () => {
   });
 
   it('announces a document download by its title', async () => {
-    const { user } = renderOpsPage(() => <ProjectTrackingScreen project={trackedProject} />);
+    const { user } = renderPage(() => <ProjectTrackingScreen project={trackedProject} />);
     await user.click(screen.getByRole('tab', { name: 'Documents' }));
     expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
       'Concession Agreement (NHAI)',
@@ -140,7 +140,7 @@ describe('ProjectTrackingScreen', () => {
   });
 
   it('puts a brand-blue road square in place of a missing header picture', () => {
-    const { container } = renderOpsPage(() => <ProjectTrackingScreen project={trackedProject} />);
+    const { container } = renderPage(() => <ProjectTrackingScreen project={trackedProject} />);
     fireEvent.error(container.querySelector('img')!);
     const square = screen.getByTestId('project-picture-fallback');
     expect(square).toHaveStyle({ backgroundColor: 'rgb(30, 96, 242)' });

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { advance, currentBar, renderPages, resetApp } from '@/test-utils/onboarding';
+import { advance, currentBar, resetApp } from '@/test-utils/onboarding';
+import { renderPage } from '@/test-utils/render-page';
 import { ACCOUNT_CREATED_TEXT, RegisterScreen, TERMS_REQUIRED_TEXT } from './register-screen';
 
 vi.mock('./home-shell', () => ({
@@ -11,7 +12,7 @@ const registerButton = () => screen.getByRole('button', { name: 'Register' });
 const terms = () => screen.getByRole('checkbox', { name: /I agree to the/ });
 
 function setup() {
-  return renderPages([() => <p>login below</p>, () => <RegisterScreen />]);
+  return renderPage([() => <p>login below</p>, () => <RegisterScreen />], { fakeClock: true });
 }
 
 afterEach(resetApp);

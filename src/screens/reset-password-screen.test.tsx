@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoMailDomain, demoOtpCode } from '@/core/settings';
-import { advance, currentBar, renderPages, resetApp } from '@/test-utils/onboarding';
+import { advance, currentBar, resetApp } from '@/test-utils/onboarding';
+import { renderPage } from '@/test-utils/render-page';
 import { OTP_FAILED_TEXT, OTP_SENT_TEXT, ResetPasswordScreen } from './reset-password-screen';
 
 vi.mock('./login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
@@ -11,7 +12,7 @@ const boxValues = () => [1, 2, 3, 4, 5, 6].map((n) => (box(n) as HTMLInputElemen
 const button = (name: string) => screen.getByRole('button', { name });
 
 function setup() {
-  return renderPages([() => <p>settings below</p>, () => <ResetPasswordScreen />]);
+  return renderPage([() => <p>settings below</p>, () => <ResetPasswordScreen />], { fakeClock: true });
 }
 
 /** The demo code with one position changed, another digit in its place. */

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { serverPresets } from '@/core/settings';
 import type { RouteTable } from '@/platform/navigator';
 import { ApiService } from '@/services/api-service';
 import { closedBaseUrl, LoopbackServer, neverAnswers, replyJson, routes } from '@/services/loopback-server';
-import { renderScreen, stackNames } from '@/test-utils/dashboard-settings';
+import { stackNames } from '@/test-utils/dashboard-settings';
+import { renderPage, type RenderPageOptions } from '@/test-utils/render-page';
 import { SettingsScreen } from './settings-screen';
 
 const stubRoutes: RouteTable = {
@@ -16,11 +17,14 @@ const stubRoutes: RouteTable = {
   '/reset-password': () => <p>Reset page</p>,
 };
 
+// No pause between keys: the cases type whole addresses.
+const quick: RenderPageOptions = { user: { delay: null } };
+
 const field = () => screen.getByLabelText('API Base URL') as HTMLInputElement;
 const panel = () => screen.findByTestId('connection-result');
 const bar = () => screen.queryByRole('status')?.textContent ?? null;
 
-async function typeEndpoint(user: ReturnType<typeof userEvent.setup>, text: string) {
+async function typeEndpoint(user: UserEvent, text: string) {
   await user.clear(field());
   if (text) await user.paste(text);
 }
@@ -67,7 +71,7 @@ async function cacheHolds(): Promise<boolean> {
 describe('SettingsScreen server card', () => {
   it('opens with the address in force and no result', () => {
     ApiConfig.baseUrl = server.baseUrl;
-    renderScreen(() => <SettingsScreen />);
+    renderPage(() => <SettingsScreen />, quick);
     expect(screen.getByRole('heading', { name: 'Mobile Settings & Server' })).toBeInTheDocument();
     expect(field().value).toBe(server.baseUrl);
     expect(screen.queryByTestId('connection-result')).toBeNull();
@@ -80,7 +84,7 @@ describe('SettingsScreen server card', () => {
     [`LAN (${new URL(serverPresets.lan).host})`, serverPresets.lan],
   ])('the chip "%s" fills the field only', async (label, address) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const { user, navigator } = renderScreen(() => <SettingsScreen />, stubRoutes);
+    const { user, navigator } = renderPage(() => <SettingsScreen />, { ...quick, routes: stubRoutes });
     const before = ApiConfig.baseUrl;
     await user.click(screen.getByRole('button', { name: label }));
     expect(field().value).toBe(address);
@@ -98,7 +102,7 @@ describe('SettingsScreen server card', () => {
       replyJson(200, {})(request, response);
     };
     await fillProjectCache();
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     await typeEndpoint(user, `  http://127.0.0.1:${server.port}/  `);
     await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
     const result = await panel();
@@ -113,7 +117,7 @@ describe('SettingsScreen server card', () => {
   });
 
   it('keeps an address answering 404 in force and shows the red panel with the code', async () => {
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     await typeEndpoint(user, `http://127.0.0.1:${server.port}/api/v2/`);
     await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
     const result = await panel();
@@ -127,7 +131,7 @@ describe('SettingsScreen server card', () => {
 
   it('turns an empty field into "/api/v1", keeps it, and fails without sending', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     await typeEndpoint(user, '');
     await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
     const result = await panel();
@@ -138,7 +142,7 @@ describe('SettingsScreen server card', () => {
   });
 
   it('reports a refused connection on one line', async () => {
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     await typeEndpoint(user, await closedBaseUrl());
     await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
     const result = await panel();
@@ -151,8 +155,9 @@ describe('SettingsScreen server card', () => {
     async () => {
       vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
       server.script = neverAnswers;
-      const { navigator } = renderScreen(() => <SettingsScreen />);
-      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const { navigator, user } = renderPage(() => <SettingsScreen />, {
+        user: { advanceTimers: vi.advanceTimersByTime },
+      });
       await typeEndpoint(user, server.baseUrl);
       await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
       const busy = screen.getByRole('button', { name: 'Testing Link...' });
@@ -173,7 +178,7 @@ describe('SettingsScreen server card', () => {
 
   it('keeps the tested address when the screen closes before the answer', async () => {
     server.script = neverAnswers;
-    const { user, navigator, unmount } = renderScreen(() => <p>Shell</p>);
+    const { user, navigator, unmount } = renderPage(() => <p>Shell</p>, quick);
     void navigator.push(() => <SettingsScreen />, { transition: 'none' });
     await screen.findByLabelText('API Base URL');
     await typeEndpoint(user, `${server.baseUrl}//`);
@@ -189,7 +194,7 @@ describe('SettingsScreen server card', () => {
 describe('SettingsScreen persona, fallback and cache', () => {
   it('checks the active persona and switches on a tap, with a bar', async () => {
     ApiConfig.switchPersona(4);
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     const group = screen.getByRole('radiogroup', { name: 'Persona' });
     const radios = within(group).getAllByRole('radio');
     expect(radios).toHaveLength(6);
@@ -204,7 +209,7 @@ describe('SettingsScreen persona, fallback and cache', () => {
   it('a tap on the active persona shows the bar but changes nothing', async () => {
     const listener = vi.fn();
     const unsubscribe = ApiConfig.activePersonaNotifier.subscribe(listener);
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     await user.click(screen.getByText('Tarun Velkar'));
     expect(bar()).toBe('Switched persona to Tarun Velkar (Project Manager)');
     expect(listener).not.toHaveBeenCalled();
@@ -213,13 +218,13 @@ describe('SettingsScreen persona, fallback and cache', () => {
   });
 
   it('follows a persona change made elsewhere while open', () => {
-    renderScreen(() => <SettingsScreen />);
+    renderPage(() => <SettingsScreen />, quick);
     act(() => ApiConfig.switchPersona(6));
     expect(screen.getByRole('radio', { name: 'Managing Director (MD)' })).toBeChecked();
   });
 
   it('the fallback switch writes the setting both ways', async () => {
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     const toggle = screen.getByRole('switch', { name: 'Offline Demo Fallback' });
     expect(toggle).toBeChecked();
     await user.click(toggle);
@@ -232,7 +237,7 @@ describe('SettingsScreen persona, fallback and cache', () => {
   it('clears the client cache from the app bar action, with a bar', async () => {
     await fillProjectCache();
     expect(await cacheHolds()).toBe(true);
-    const { user } = renderScreen(() => <SettingsScreen />);
+    const { user } = renderPage(() => <SettingsScreen />, quick);
     await user.click(screen.getByRole('button', { name: 'Clear In-Memory Cache' }));
     expect(bar()).toBe('In-memory cache cleared successfully.');
     expect(await cacheHolds()).toBe(false);
@@ -246,7 +251,7 @@ describe('SettingsScreen navigation', () => {
     ['Screen 3: Create Account (Register)', '/register', 'Register page'],
     ['Screen 4: Reset Password (OTP)', '/reset-password', 'Reset page'],
   ])('"%s" opens %s on top, and back returns', async (row, route, text) => {
-    const { user, navigator } = renderScreen(() => <SettingsScreen />, stubRoutes);
+    const { user, navigator } = renderPage(() => <SettingsScreen />, { ...quick, routes: stubRoutes });
     await user.type(field(), 'x');
     await user.click(screen.getByRole('button', { name: row }));
     expect(stackNames(navigator)).toEqual(['?', route]);
@@ -258,7 +263,7 @@ describe('SettingsScreen navigation', () => {
   });
 
   it('signs out to the login screen as the only page', async () => {
-    const { user, navigator } = renderScreen(() => <p>Shell</p>, stubRoutes);
+    const { user, navigator } = renderPage(() => <p>Shell</p>, { ...quick, routes: stubRoutes });
     void navigator.push(() => <SettingsScreen />, { transition: 'none' });
     await user.click(await screen.findByRole('button', { name: 'Sign Out to Login Screen' }));
     expect(stackNames(navigator)).toEqual(['/login']);

@@ -2,14 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { messageBars } from '@/platform/message-bars';
 import { sampleTenders } from '@/models/tender-model';
-import { renderOpsPage } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { TenderDetailsScreen } from './tender-details-screen';
 
 const nh27 = sampleTenders[1]!;
 
 describe('TenderDetailsScreen', () => {
   it('shows the tender in full with the crore form in the cost row', () => {
-    renderOpsPage(() => <TenderDetailsScreen tender={nh27} />);
+    renderPage(() => <TenderDetailsScreen tender={nh27} />);
     expect(screen.getByRole('heading', { name: 'NH-27 6 Lane Toll Project' })).toBeInTheDocument();
     const rows = [
       ['Tender ID', 'MORTH/2025/HAM/112'],
@@ -29,7 +29,7 @@ describe('TenderDetailsScreen', () => {
   });
 
   it('moves only the highlighted tab when another tab is chosen', async () => {
-    const { user } = renderOpsPage(() => <TenderDetailsScreen tender={nh27} />);
+    const { user } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     const before = screen.getByTestId('tender-picture').parentElement!.textContent;
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Details');
     await user.click(screen.getByRole('tab', { name: 'Timeline' }));
@@ -38,7 +38,7 @@ describe('TenderDetailsScreen', () => {
   });
 
   it('announces the document download on brand blue', async () => {
-    const { user } = renderOpsPage(() => <TenderDetailsScreen tender={nh27} />);
+    const { user } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     await user.click(screen.getByRole('button', { name: 'Download Documents' }));
     expect(messageBars.current.value).toMatchObject({
       text: 'Downloading official tender RFP documents for MORTH/2025/HAM/112...',
@@ -48,7 +48,7 @@ describe('TenderDetailsScreen', () => {
   });
 
   it('opens the bid wizard prefilled from this tender; its arrow on step 1 comes back', async () => {
-    const { user, navigator } = renderOpsPage(() => <TenderDetailsScreen tender={nh27} />);
+    const { user, navigator } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     await user.click(screen.getByRole('button', { name: 'Prepare Bid' }));
     expect(screen.getByRole('heading', { name: 'Create Bid' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Tender Reference No. *' })).toHaveValue('MORTH/2025/HAM/112');
@@ -59,7 +59,7 @@ describe('TenderDetailsScreen', () => {
   });
 
   it('replaces a missing picture by the dark blue traffic-light panel', () => {
-    renderOpsPage(() => <TenderDetailsScreen tender={nh27} />);
+    renderPage(() => <TenderDetailsScreen tender={nh27} />);
     const area = screen.getByTestId('tender-picture');
     fireEvent.error(within(area).getByRole('img'));
     const panel = within(area).getByTestId('tender-picture-fallback');

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
-import { renderOpsPage } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { filterTenders, TendersTab } from './tenders-tab';
 
 const titles = (tenders: readonly TenderModel[]) => tenders.map((t) => t.title);
@@ -39,7 +39,7 @@ describe('TendersTab', () => {
   const cards = () => within(screen.getByRole('list', { name: 'Tenders' })).queryAllByRole('button');
 
   it('lists every tender as a card with cost, badge and due date', () => {
-    renderOpsPage(() => <TendersTab />);
+    renderPage(() => <TendersTab />);
     expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(titles(sampleTenders));
     const card = screen.getByRole('button', { name: 'NH-27 6 Lane Toll Project' });
     expect(within(card).getByText('MoRTH | HAM')).toBeInTheDocument();
@@ -49,7 +49,7 @@ describe('TendersTab', () => {
   });
 
   it('narrows as the user types and combines the search with a chip, keeping the chip labels', async () => {
-    const { user } = renderOpsPage(() => <TendersTab />);
+    const { user } = renderPage(() => <TendersTab />);
     const search = screen.getByRole('textbox', { name: 'Search tenders' });
     expect(search).toHaveAttribute('placeholder', 'Search tenders...');
     await user.type(search, 'nhai');
@@ -71,7 +71,7 @@ describe('TendersTab', () => {
   });
 
   it('opens the details of the tapped tender', async () => {
-    const { user, navigator } = renderOpsPage(() => <TendersTab />);
+    const { user, navigator } = renderPage(() => <TendersTab />);
     await user.click(screen.getByRole('button', { name: 'State Highway Toll Collection' }));
     expect(navigator.stack).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Tender Details' })).toBeInTheDocument();
@@ -79,7 +79,7 @@ describe('TendersTab', () => {
   });
 
   it('shows the dark blue road square when a tender picture cannot be loaded', () => {
-    const { container } = renderOpsPage(() => <TendersTab />);
+    const { container } = renderPage(() => <TendersTab />);
     const first = screen.getByRole('button', { name: 'NH-48 Expressway Toll Project' });
     const picture = first.querySelector('img')!;
     expect(picture).toHaveAttribute('src', '/assets/images/toll_plaza_hero.jpg');

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BAR_GAP_MS, messageBars } from '@/platform/message-bars';
-import { renderOpsPage, shownBar } from '@/test-utils/ops';
+import { shownBar } from '@/test-utils/ops';
+import { renderPage } from '@/test-utils/render-page';
 import { TollOperationsScreen } from './toll-operations-screen';
 
 describe('TollOperationsScreen', () => {
   it('shows the four key figures with their labels', () => {
-    renderOpsPage(() => <TollOperationsScreen />);
+    renderPage(() => <TollOperationsScreen />);
     for (const [value, label] of [
       ['28', 'Total Plaza'],
       ['186', 'Active Lanes'],
@@ -20,7 +21,7 @@ describe('TollOperationsScreen', () => {
   });
 
   it('keeps both captions over the dark blue camera panel when the plaza picture is missing', () => {
-    renderOpsPage(() => <TollOperationsScreen />);
+    renderPage(() => <TollOperationsScreen />);
     const view = screen.getByTestId('live-plaza-view');
     const picture = within(view).getByRole('img', { name: 'Toll plaza live view' });
     expect(picture).toHaveAttribute('src', '/assets/images/toll_plaza_hero.jpg');
@@ -38,7 +39,7 @@ describe('TollOperationsScreen', () => {
     afterEach(() => vi.useRealTimers());
 
     it('shows one-second messages one after another in tap order', async () => {
-      const { user } = renderOpsPage(() => <TollOperationsScreen />, { advanceTimers: vi.advanceTimersByTime });
+      const { user } = renderPage(() => <TollOperationsScreen />, { user: { advanceTimers: vi.advanceTimersByTime } });
       for (const label of ['Transactions', 'Lane Status', 'Alarms', 'Reports']) {
         await user.click(screen.getByRole('button', { name: label }));
       }
@@ -56,7 +57,7 @@ describe('TollOperationsScreen', () => {
     });
 
     it('takes the "Alarms" message away after one second', async () => {
-      const { user } = renderOpsPage(() => <TollOperationsScreen />, { advanceTimers: vi.advanceTimersByTime });
+      const { user } = renderPage(() => <TollOperationsScreen />, { user: { advanceTimers: vi.advanceTimersByTime } });
       await user.click(screen.getByRole('button', { name: 'Alarms' }));
       expect(messageBars.current.value).toMatchObject({ text: 'Alarms dashboard opened', durationMs: 1000 });
       expect(messageBars.current.value?.color).toBeUndefined();

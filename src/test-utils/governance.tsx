@@ -1,27 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppTheme } from '@/core/app-theme';
+import { act } from '@testing-library/react';
 import { ApprovalTaskModel, type ApprovalTaskFields } from '@/models/approval-task-model';
-import { MessageBarHost } from '@/platform/message-bar-host';
-import { Navigator } from '@/platform/navigator';
-import { NavigatorHost } from '@/platform/navigator-host';
-import { OverlayHost } from '@/platform/overlays';
 import { mockApprovals } from '@/services/mock-data';
 
-/** Renders one page inside the app's hosts (pages, dialogs, message bars). */
-export function renderPage(build: () => ReactNode) {
-  const navigator = new Navigator();
-  void navigator.push(build, { transition: 'none' });
-  const view = render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <NavigatorHost navigator={navigator} />
-      <OverlayHost />
-      <MessageBarHost />
-    </ThemeProvider>,
-  );
-  return { navigator, ...view };
-}
+// The portfolio tests still take the page renderer from here.
+export { renderPage } from '@/test-utils/render-page';
 
 /** Task 101 of the built-in queue; override what a case is about. */
 export function task(fields: Partial<ApprovalTaskFields> = {}): ApprovalTaskModel {
