@@ -143,6 +143,13 @@ describe('answer text', () => {
     ['Latin-1 for an empty charset', 'application/json; charset=', latin1('"Café"'), 'Café'],
     ['UTF-16 when named', 'application/json; charset=utf-16le', Buffer.from('"Café"', 'utf16le'), 'Café'],
     ['UTF-8 without its byte order mark', 'application/json', utf8('\uFEFF"Café"'), 'Café'],
+    [
+      'byte values for 0x80-0x9F under Latin-1',
+      'text/plain',
+      Buffer.from([0x22, 0x80, 0x9f, 0xe9, 0x22]),
+      '\u0080\u009F\u00E9',
+    ],
+    ['byte values under a named latin1', 'application/json; charset=l1', Buffer.from([0x22, 0x80, 0x22]), '\u0080'],
   ])('uses %s', async (_name, contentType, body, expected) => {
     server.script = reply(200, body, { 'content-type': contentType });
     expect(readJson(await send(get()))).toBe(expected);

@@ -103,7 +103,40 @@ function charsetOf(contentType: string | null): { readonly json: boolean; readon
   return { json: mediaType.trim().toLowerCase() === 'application/json', charset };
 }
 
-function decoderFor(label: string): TextDecoder {
+interface Decoder {
+  readonly encoding: string;
+  decode(bytes: Uint8Array): string;
+}
+
+// Browsers read every ISO-8859-1 label as windows-1252, which maps 0x80-0x9F to other characters.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+]);
+
+/** ISO-8859-1: each byte is the code point of the same value. */
+const latin1: Decoder = {
+  encoding: 'iso-8859-1',
+  decode(bytes) {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 8192) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    }
+    return text;
+  },
+};
+
+function decoderFor(label: string): Decoder {
+  if (LATIN1_LABELS.has(label.trim().toLowerCase())) return latin1;
   try {
     const decoder = new TextDecoder(label, { fatal: true });
     // "replacement" stands for charsets that are known but deliberately not decoded.
@@ -111,7 +144,7 @@ function decoderFor(label: string): TextDecoder {
   } catch {
     // an unknown charset falls back to Latin-1
   }
-  return new TextDecoder('latin1');
+  return latin1;
 }
 
 /** The answer's text: UTF-8 for application/json without a charset, else the named charset, else Latin-1. */
