@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FixtureBackend } from './fixture-backend';
 import { touchDrag, useApp } from './harness';
-import { signIn } from './journeys';
+import { shellTab, signIn } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
 const DARK_GREEN = 'rgb(4, 120, 87)';
@@ -76,10 +76,7 @@ async function barColour(page: Page, text: string): Promise<string> {
 /** Signed in as the project manager, on the Projects tab with its list settled. */
 async function openProjects(page: Page) {
   await signIn(page, 'PM');
-  await page
-    .getByRole('navigation', { name: 'Main tabs' })
-    .getByRole('button', { name: 'Projects', exact: true })
-    .click();
+  await shellTab(page, 'Projects').click();
   await pane(page).getByText('Project Portfolio').waitFor();
   await pane(page).getByRole('progressbar', { name: 'Loading projects' }).waitFor({ state: 'detached' });
 }
@@ -323,10 +320,7 @@ describe('project portfolio without a server', () => {
     await page.getByRole('switch', { name: 'Offline Demo Fallback' }).click();
     await page.getByRole('button', { name: 'Sign Out to Login Screen' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page
-      .getByRole('navigation', { name: 'Main tabs' })
-      .getByRole('button', { name: 'Projects', exact: true })
-      .click();
+    await shellTab(page, 'Projects').click();
     await pane(page).getByText('No projects match selected filter').waitFor();
     expect(await cards(page).count()).toBe(0);
     await settled(page);

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { FixtureBackend } from '../fixture-backend';
 import { appUrl, backendPort, launchBrowser, PHONE } from '../harness';
-import { signIn } from '../journeys';
+import { shellTab, signIn } from '../journeys';
 
 // PORTFOLIO_SIZES=10000 measures one size only.
 const SIZES = (process.env.PORTFOLIO_SIZES ?? '10000,100000').split(',').map(Number);
@@ -13,6 +13,7 @@ const CPU_SLOWDOWN = 4;
 const QUERY = 'widening delhi 12';
 const TARGETS = { keystrokeMs: 50, firstCardMs: 1000, cards: 100 };
 
+// The status vocabulary, so every chip has its share.
 const statuses = [
   'draft',
   'submitted',
@@ -58,7 +59,8 @@ function installProbes() {
   (window as unknown as { probe: typeof probe }).probe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (['keydown', 'keypress', 'keyup', 'beforeinput', 'input'].includes(entry.name)) {
+      // The keydown is the first event of a keystroke, so its duration reaches from the key to the paint.
+      if (entry.name === 'keydown') {
         probe.events.push(entry.duration);
       }
     }
@@ -96,6 +98,7 @@ async function reloadToFirstCard(page: Page): Promise<number> {
   });
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 const cardCount = (page: Page) => page.locator('[data-project-card]').count();
 
 async function measure(backend: FixtureBackend, count: number) {
@@ -111,7 +114,7 @@ async function measure(backend: FixtureBackend, count: number) {
     await page.addInitScript(installProbes);
     await page.goto(appUrl);
     await signIn(page, 'PM');
-    await page.getByRole('button', { name: 'Projects', exact: true }).click();
+    await shellTab(page, 'Projects').click();
     const pane = page.getByRole('region', { name: 'Projects' });
     await pane.locator('[data-project-card]').first().waitFor({ timeout: 120_000 });
 
@@ -145,9 +148,8 @@ async function measure(backend: FixtureBackend, count: number) {
       projects: count,
       answerMB: +(Buffer.byteLength(body) / 1e6).toFixed(1),
       worstKeystrokeToPaintMs: Math.max(0, ...probe.events),
-      medianKeystrokeToFrameMs: Math.round([...probe.frames].sort((a, b) => a - b)[probe.frames.length >> 1] ?? 0),
-      keystrokesOver16ms: probe.events.length,
       worstKeystrokeToFrameMs: Math.round(Math.max(...probe.frames)),
+      medianKeystrokeToFrameMs: Math.round(median(probe.frames)),
       answerToFirstCardMs: Math.round(firstCardMs),
       cardsInPage: Math.max(cardsAfterLoad, cardsMidway, cardsAfterSearch),
     };

@@ -5,11 +5,10 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import { brand } from '@/core/app-theme';
 
 interface ProjectFilterBarProps {
-  searchText: string;
   onSearchChange: (text: string) => void;
   filters: readonly { readonly label: string; readonly value: string }[];
   statusFilter: string;
@@ -64,20 +63,33 @@ const StatusChips = memo(function StatusChips({ filters, statusFilter, onStatusC
   );
 });
 
-/** White panel with the search field and a sideways strip of status chips. */
-export function ProjectFilterBar({
-  searchText,
+/**
+ * White panel with the search field and a sideways strip of status chips. The field keeps its own text
+ * and reports each edit, so a keystroke redraws nothing here but the clear button when it comes or goes.
+ */
+export const ProjectFilterBar = memo(function ProjectFilterBar({
   onSearchChange,
   filters,
   statusFilter,
   onStatusChange,
 }: ProjectFilterBarProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(false);
+  const edited = (text: string) => {
+    setHasText(text !== '');
+    onSearchChange(text);
+  };
+  const clear = () => {
+    if (input.current) input.current.value = '';
+    edited('');
+  };
+
   return (
     <Box sx={{ bgcolor: brand.white, px: 2, pt: 1, pb: 1.5, flexShrink: 0 }}>
       <TextField
         fullWidth
-        value={searchText}
-        onChange={(event) => onSearchChange(event.target.value)}
+        inputRef={input}
+        onChange={(event) => edited(event.target.value)}
         placeholder="Search by project name, number, cost center..."
         slotProps={{
           htmlInput: { 'aria-label': 'Search projects', autoComplete: 'off', enterKeyHint: 'search' },
@@ -90,8 +102,8 @@ export function ProjectFilterBar({
             // Always mounted and only hidden while the field is empty: mounting it on the first keystroke
             // would add style rules and restyle the page while the user types.
             endAdornment: (
-              <InputAdornment position="end" style={{ visibility: searchText === '' ? 'hidden' : 'visible' }}>
-                <IconButton size="small" edge="end" aria-label="Clear search" onClick={() => onSearchChange('')}>
+              <InputAdornment position="end" style={{ visibility: hasText ? 'visible' : 'hidden' }}>
+                <IconButton size="small" edge="end" aria-label="Clear search" onClick={clear}>
                   <CloseRounded sx={{ fontSize: 18, color: brand.muted }} />
                 </IconButton>
               </InputAdornment>
@@ -102,4 +114,4 @@ export function ProjectFilterBar({
       <StatusChips filters={filters} statusFilter={statusFilter} onStatusChange={onStatusChange} />
     </Box>
   );
-}
+});

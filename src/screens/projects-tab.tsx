@@ -92,7 +92,6 @@ export function ProjectsTab() {
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
       <PortfolioAppBar onReload={reload} />
       <ProjectFilterBar
-        searchText={searchText}
         onSearchChange={setSearchText}
         filters={statusFilters}
         statusFilter={statusFilter}

@@ -1,23 +1,9 @@
 import { ProjectModel, type ProjectFields } from '@/models/project-model';
+import { mockProjects } from '@/services/mock-data';
 
-/** A charter in execution; override what a case is about. */
+/** A charter in execution (mock project 3); override what a case is about. */
 export function project(fields: Partial<ProjectFields> = {}): ProjectModel {
-  return new ProjectModel({
-    id: 3,
-    projectNumber: 'PRJ-2026-003',
-    projectName: 'Smart Grid Telemetry Rollout',
-    status: 'in_progress',
-    estimatedCost: 6_400_000,
-    estimatedPrice: 8_500_000,
-    priority: 'Normal',
-    riskLevel: 'Low',
-    customerName: 'Power Distribution Division',
-    departmentName: 'Smart Energy',
-    description: 'IoT telemetry nodes deployed across 120 regional substations.',
-    startDate: '2026-02-01',
-    deliveryDate: '2026-09-30',
-    ...fields,
-  });
+  return new ProjectModel({ ...mockProjects()[2]!, ...fields });
 }
 
 /**
