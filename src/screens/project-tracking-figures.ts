@@ -9,10 +9,11 @@ export interface TrackingFigures {
 }
 
 export function trackingFigures(project: ProjectTrackingModel): TrackingFigures {
-  // Round away binary noise before truncating, so 0.29 reads 29 and not 28.
-  const percent = Number((project.progress * 100).toFixed(6));
+  // Binary noise alone must not drop a point (0.29 * 100 is 28.999...), and nothing
+  // more than that noise may add one (0.9999999 stays 99).
+  const percent = project.progress * 100;
   return {
-    progressPercent: Math.trunc(percent),
+    progressPercent: Math.trunc(percent + Math.abs(percent) * 4 * Number.EPSILON),
     incurredCr: project.totalBudgetCr * project.progress,
     committedCr: project.totalBudgetCr * 0.22,
     contingencyCr: project.totalBudgetCr * 0.05,
