@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import { useState } from 'react';
 import { OpsFilterChips } from '@/components/ops-filter-chips';
 import { OpsInstrumentCard } from '@/components/ops-instrument-card';
-import { opsColors } from '@/components/ops-palette';
+import { OpsListPage } from '@/components/ops-list-page';
 import { InstrumentCategory, sampleInstruments, type InstrumentModel } from '@/models/instrument-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { InstrumentDetailsScreen } from './instrument-details-screen';
@@ -33,34 +31,19 @@ export function InstrumentsTab() {
   const instruments = filterInstruments(sampleInstruments, selectedCategory);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: opsColors.page }}>
-      <Box sx={{ bgcolor: '#FFFFFF' }}>
-        <OpsFilterChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />
-      </Box>
-      <Divider />
-      <Box
-        component="ul"
-        aria-label="Instruments"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          m: 0,
-          p: 2,
-          listStyle: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.25,
-        }}
-      >
-        {instruments.map((instrument) => (
-          <li key={instrument.id}>
-            <OpsInstrumentCard
-              instrument={instrument}
-              onOpen={() => void navigator.push(() => <InstrumentDetailsScreen instrument={instrument} />)}
-            />
-          </li>
-        ))}
-      </Box>
-    </Box>
+    <OpsListPage
+      header={<OpsFilterChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />}
+      label="Instruments"
+      gap={1.25}
+    >
+      {instruments.map((instrument) => (
+        <li key={instrument.id}>
+          <OpsInstrumentCard
+            instrument={instrument}
+            onOpen={() => void navigator.push(() => <InstrumentDetailsScreen instrument={instrument} />)}
+          />
+        </li>
+      ))}
+    </OpsListPage>
   );
 }

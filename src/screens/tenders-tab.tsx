@@ -1,11 +1,11 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { OpsFilterChips, type FilterChip } from '@/components/ops-filter-chips';
+import { OpsListPage } from '@/components/ops-list-page';
 import { opsColors } from '@/components/ops-palette';
 import { OpsTenderCard } from '@/components/ops-tender-card';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
@@ -38,6 +38,51 @@ export function filterTenders(
   });
 }
 
+/** The free-text search with the (decorative) filter button beside it. */
+function TenderSearch({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.25, px: 2, pt: 1.5 }}>
+      <TextField
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder="Search tenders..."
+        fullWidth
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search tenders', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded sx={{ color: opsColors.muted }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': { bgcolor: opsColors.track, borderRadius: '14px' },
+          '& .MuiOutlinedInput-input': { py: 1.5 },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
+          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '14px',
+          bgcolor: opsColors.track,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <TuneRounded sx={{ color: opsColors.slate }} />
+      </Box>
+    </Box>
+  );
+}
+
 /** The built-in tenders as cards, narrowed by a status chip and a free-text search. */
 export function TendersTab() {
   const navigator = useNavigator();
@@ -46,73 +91,24 @@ export function TendersTab() {
   const tenders = filterTenders(sampleTenders, searchText, selectedFilter);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: opsColors.page }}>
-      <Box sx={{ bgcolor: '#FFFFFF' }}>
-        <Box sx={{ display: 'flex', gap: 1.25, px: 2, pt: 1.5 }}>
-          <TextField
-            value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            placeholder="Search tenders..."
-            fullWidth
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search tenders', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: opsColors.muted }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{
-              '& .MuiOutlinedInput-root': { bgcolor: opsColors.track, borderRadius: '14px' },
-              '& .MuiOutlinedInput-input': { py: 1.5 },
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
-              '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },
-            }}
+    <OpsListPage
+      header={
+        <>
+          <TenderSearch value={searchText} onChange={setSearchText} />
+          <OpsFilterChips chips={tenderFilters} selected={selectedFilter} onSelect={setSelectedFilter} />
+        </>
+      }
+      label="Tenders"
+      gap={1.5}
+    >
+      {tenders.map((tender) => (
+        <li key={tender.id}>
+          <OpsTenderCard
+            tender={tender}
+            onOpen={() => void navigator.push(() => <TenderDetailsScreen tender={tender} />)}
           />
-          <Box
-            aria-hidden
-            sx={{
-              width: 48,
-              height: 48,
-              flexShrink: 0,
-              borderRadius: '14px',
-              bgcolor: opsColors.track,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <TuneRounded sx={{ color: opsColors.slate }} />
-          </Box>
-        </Box>
-        <OpsFilterChips chips={tenderFilters} selected={selectedFilter} onSelect={setSelectedFilter} />
-      </Box>
-      <Divider />
-      <Box
-        component="ul"
-        aria-label="Tenders"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          m: 0,
-          p: 2,
-          listStyle: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        {tenders.map((tender) => (
-          <li key={tender.id}>
-            <OpsTenderCard
-              tender={tender}
-              onOpen={() => void navigator.push(() => <TenderDetailsScreen tender={tender} />)}
-            />
-          </li>
-        ))}
-      </Box>
-    </Box>
+        </li>
+      ))}
+    </OpsListPage>
   );
 }
