@@ -3,11 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
+import { PullToRefresh } from '@/platform/pull-to-refresh';
 
 /** The centred spinner that stands in for a governance list while it loads. */
 function GovernanceLoading({ label }: { label: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label={label} sx={{ color: brand.violet }} />
     </Box>
   );
@@ -38,19 +39,28 @@ interface GovernanceListBodyProps {
   readonly empty: ReactNode;
   /** Space between two cards. */
   readonly gap: string;
+  /** Run by a pull-down on the list or the empty state. */
+  readonly onRefresh: () => Promise<unknown>;
   readonly children: ReactNode;
 }
 
-/** The body of a governance list: the spinner while loading, the empty state, or the cards. */
+/**
+ * The body of a governance list: the spinner alone while loading, else the
+ * empty state or the cards inside the pull-to-refresh frame.
+ */
 export function GovernanceListBody({
   isLoading,
   loadingLabel,
   isEmpty,
   empty,
   gap,
+  onRefresh,
   children,
 }: GovernanceListBodyProps) {
   if (isLoading) return <GovernanceLoading label={loadingLabel} />;
-  if (isEmpty) return empty;
-  return <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap }}>{children}</Box>;
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {isEmpty ? empty : <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap }}>{children}</Box>}
+    </PullToRefresh>
+  );
 }

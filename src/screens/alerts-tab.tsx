@@ -10,7 +10,6 @@ import { useGovernanceList } from '@/components/governance-list';
 import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import { AlertModel } from '@/models/alert-model';
 import { showMessageBar } from '@/platform/message-bars';
-import { PullToRefresh } from '@/platform/pull-to-refresh';
 import { ApiService } from '@/services/api-service';
 import { useOpenProjectDetail } from './governance-project-link';
 
@@ -39,26 +38,25 @@ export function AlertsTab() {
           </Button>
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={alerts.reload}>
-        <GovernanceListBody
-          isLoading={alerts.isLoading}
-          loadingLabel="Loading alerts"
-          isEmpty={alerts.items.length === 0}
-          empty={
-            <GovernanceEmptyState
-              icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
-              title="No Active Alerts"
-              message="All SLAs and change requests are operating normally."
-            />
-          }
-          gap="12px"
-        >
-          {alerts.items.map((alert, index) => (
-            // Ids may repeat (two alerts read in the same millisecond).
-            <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
-          ))}
-        </GovernanceListBody>
-      </PullToRefresh>
+      <GovernanceListBody
+        onRefresh={alerts.reload}
+        isLoading={alerts.isLoading}
+        loadingLabel="Loading alerts"
+        isEmpty={alerts.items.length === 0}
+        empty={
+          <GovernanceEmptyState
+            icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
+            title="No Active Alerts"
+            message="All SLAs and change requests are operating normally."
+          />
+        }
+        gap="12px"
+      >
+        {alerts.items.map((alert, index) => (
+          // Ids may repeat (two alerts read in the same millisecond).
+          <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
+        ))}
+      </GovernanceListBody>
     </Box>
   );
 }

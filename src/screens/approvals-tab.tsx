@@ -18,7 +18,6 @@ import { GovernanceEmptyState, GovernanceListBody } from '@/components/governanc
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
-import { PullToRefresh } from '@/platform/pull-to-refresh';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ApiService } from '@/services/api-service';
 import { useOpenProjectDetail } from './governance-project-link';
@@ -123,32 +122,31 @@ export function ApprovalsTab() {
           ))}
         </ToggleButtonGroup>
       </Box>
-      <PullToRefresh onRefresh={queue.reload}>
-        <GovernanceListBody
-          isLoading={queue.isLoading}
-          loadingLabel="Loading approvals"
-          isEmpty={queue.items.length === 0}
-          empty={
-            <GovernanceEmptyState
-              icon={<AssignmentTurnedInIcon sx={{ fontSize: 48, color: brand.green }} />}
-              title="Queue Clear!"
-              message="No pending gate tasks assigned to your role."
-            />
-          }
-          gap="14px"
-        >
-          {queue.items.map((task, index) => (
-            <ApprovalTaskCard
-              key={`${index}:${task.id}`}
-              task={task}
-              onApprove={decide(task, approve, approvedBar)}
-              onReject={decide(task, reject, rejectedBar)}
-              onRequestChanges={decide(task, requestChanges, changesBar)}
-              onOpenProject={openProject}
-            />
-          ))}
-        </GovernanceListBody>
-      </PullToRefresh>
+      <GovernanceListBody
+        onRefresh={queue.reload}
+        isLoading={queue.isLoading}
+        loadingLabel="Loading approvals"
+        isEmpty={queue.items.length === 0}
+        empty={
+          <GovernanceEmptyState
+            icon={<AssignmentTurnedInIcon sx={{ fontSize: 48, color: brand.green }} />}
+            title="Queue Clear!"
+            message="No pending gate tasks assigned to your role."
+          />
+        }
+        gap="14px"
+      >
+        {queue.items.map((task, index) => (
+          <ApprovalTaskCard
+            key={`${index}:${task.id}`}
+            task={task}
+            onApprove={decide(task, approve, approvedBar)}
+            onReject={decide(task, reject, rejectedBar)}
+            onRequestChanges={decide(task, requestChanges, changesBar)}
+            onOpenProject={openProject}
+          />
+        ))}
+      </GovernanceListBody>
     </Box>
   );
 }
