@@ -1,10 +1,10 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { withOpacity } from '@/core/color';
 import type { InstrumentModel } from '@/models/instrument-model';
 import { AssetImage } from '@/platform/asset-image';
+import { OpsCardButton } from './ops-card-button';
 import { OpsInstrumentIcon } from './ops-instrument-icon';
 import { opsColors } from './ops-palette';
 
@@ -28,23 +28,7 @@ export function OpsInstrumentPicture({
 /** One catalogue product: tinted thumbnail, name and function, chevron. */
 export function OpsInstrumentCard({ instrument, onOpen }: { instrument: InstrumentModel; onOpen: () => void }) {
   return (
-    <ButtonBase
-      onClick={onOpen}
-      aria-label={instrument.name}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        justifyContent: 'flex-start',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.25,
-        textAlign: 'left',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${opsColors.border}`,
-        borderRadius: '16px',
-        fontFamily: 'inherit',
-      }}
-    >
+    <OpsCardButton label={instrument.name} onClick={onOpen} alignItems="center">
       <Box
         data-testid="instrument-thumbnail"
         sx={{
@@ -68,6 +52,6 @@ export function OpsInstrumentCard({ instrument, onOpen }: { instrument: Instrume
         </Typography>
       </Box>
       <ChevronRightRounded aria-hidden sx={{ color: '#CBD5E1' }} />
-    </ButtonBase>
+    </OpsCardButton>
   );
 }

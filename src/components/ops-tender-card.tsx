@@ -1,10 +1,10 @@
 import AddRoadRounded from '@mui/icons-material/AddRoadRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { TenderModel } from '@/models/tender-model';
 import { AssetImage } from '@/platform/asset-image';
+import { OpsCardButton } from './ops-card-button';
 import { formatCrore } from './ops-crore-amount';
 import { OpsIconPanel } from './ops-icon-panel';
 import { opsColors } from './ops-palette';
@@ -15,23 +15,7 @@ const PICTURE = 78;
 /** One tender in the list: picture, headline, authority and model, cost, status and due date. */
 export function OpsTenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: () => void }) {
   return (
-    <ButtonBase
-      onClick={onOpen}
-      aria-label={tender.title}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        p: 1.25,
-        textAlign: 'left',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${opsColors.border}`,
-        borderRadius: '16px',
-        fontFamily: 'inherit',
-      }}
-    >
+    <OpsCardButton label={tender.title} onClick={onOpen} alignItems="stretch">
       <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
         <AssetImage
           path={tender.imageAsset}
@@ -63,6 +47,6 @@ export function OpsTenderCard({ tender, onOpen }: { tender: TenderModel; onOpen:
           Bid Due: {tender.bidDueDate}
         </Typography>
       </Box>
-    </ButtonBase>
+    </OpsCardButton>
   );
 }

@@ -1,0 +1,37 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { opsColors } from './ops-palette';
+
+interface OpsCardButtonProps {
+  /** The card's accessible name. */
+  label: string;
+  onClick: () => void;
+  /** How the picture and the text column line up. */
+  alignItems: 'center' | 'stretch';
+  children: ReactNode;
+}
+
+/** A white bordered card in an operations list that opens its item when tapped. */
+export function OpsCardButton({ label, onClick, alignItems, children }: OpsCardButtonProps) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-label={label}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        alignItems,
+        gap: 1.5,
+        p: 1.25,
+        textAlign: 'left',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${opsColors.border}`,
+        borderRadius: '16px',
+        fontFamily: 'inherit',
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
