@@ -45,7 +45,7 @@ export const ProjectCardList = memo(function ProjectCardList({
     gap: 12,
     paddingStart: 16,
     paddingEnd: 80,
-    overscan: 4,
+    overscan: 2,
   });
 
   return (

@@ -99,10 +99,10 @@ export const ProjectFilterBar = memo(function ProjectFilterBar({
                 <SearchRounded sx={{ color: brand.muted, fontSize: 20 }} />
               </InputAdornment>
             ),
-            // Always mounted and only hidden while the field is empty: mounting it on the first keystroke
-            // would add style rules and restyle the page while the user types.
+            // Always mounted and only hidden (inline, no new style rule) while the field is empty: mounting
+            // it on the first keystroke would add style rules and restyle the page while the user types.
             endAdornment: (
-              <InputAdornment position="end" style={{ visibility: hasText ? 'visible' : 'hidden' }}>
+              <InputAdornment position="end" style={hasText ? undefined : { display: 'none' }}>
                 <IconButton size="small" edge="end" aria-label="Clear search" onClick={clear}>
                   <CloseRounded sx={{ fontSize: 18, color: brand.muted }} />
                 </IconButton>
