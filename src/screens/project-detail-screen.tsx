@@ -57,7 +57,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   };
 
   const submitCharter = async (project: ProjectModel) => {
-    if (!(await confirmSubmission(project))) return;
+    if (!(await confirmSubmission(project)) || !mounted()) return;
     setSubmitting(true);
     try {
       const accepted = await ApiService.instance.submitProject(project.id);
