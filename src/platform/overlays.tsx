@@ -1,5 +1,5 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandlers } from './back-handlers';
 import { useNotifierValue } from './use-notifier-value';
@@ -78,14 +78,18 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
   const onClose = overlay.dismissible ? () => overlay.close(undefined) : undefined;
   if (overlay.kind === 'sheet') {
     return (
-      <Drawer
+      // A sheet also closes when dragged down, as a phone's sheets do.
+      <SwipeableDrawer
         anchor="bottom"
         open={isOpen}
-        onClose={onClose}
+        onOpen={() => undefined}
+        onClose={onClose ?? (() => undefined)}
+        disableSwipeToOpen
+        disableBackdropTransition
         slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90%' } } }}
       >
         {content}
-      </Drawer>
+      </SwipeableDrawer>
     );
   }
   return (
