@@ -2,16 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { OpsDetailRow } from '@/components/ops-detail-row';
+import { OpsDetailFacts, OpsDetailPage } from '@/components/ops-detail-page';
 import { OpsInstrumentPicture } from '@/components/ops-instrument-card';
-import { OpsPageAppBar } from '@/components/ops-page-app-bar';
 import { opsColors } from '@/components/ops-palette';
 import { OpsStatusBadge } from '@/components/ops-pill';
-import { OpsUnderlineTabs } from '@/components/ops-underline-tabs';
 import type { InstrumentModel } from '@/models/instrument-model';
 import { showMessageBar } from '@/platform/message-bars';
-import { useNavigator } from '@/platform/navigator-host';
 
 const detailTabs = ['Overview', 'Specifications', 'Installation'] as const;
 
@@ -24,8 +20,6 @@ const outlinedBlue = {
 
 /** One product's specification, with two service actions that only confirm. */
 export function InstrumentDetailsScreen({ instrument }: { instrument: InstrumentModel }) {
-  const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
   const specs: readonly [string, string][] = [
     ['Manufacturer', instrument.manufacturer],
     ['Model', instrument.model],
@@ -39,62 +33,52 @@ export function InstrumentDetailsScreen({ instrument }: { instrument: Instrument
   ];
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <OpsPageAppBar title="Instrument Details" onBack={() => navigator.pop()} withMoreButton />
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-        <Box
-          data-testid="instrument-picture-panel"
-          sx={{
-            height: 220,
-            bgcolor: opsColors.page,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 2,
-          }}
-        >
-          <OpsInstrumentPicture instrument={instrument} iconSize={96} fit="contain" />
-        </Box>
-        <Divider />
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, px: 2, pt: 2 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
-              {instrument.name}
-            </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 13, color: opsColors.grey }}>Model: {instrument.model}</Typography>
-          </Box>
-          <OpsStatusBadge status={instrument.status} />
-        </Box>
-        <Box sx={{ mt: 1.5 }}>
-          <OpsUnderlineTabs labels={detailTabs} value={tab} onChange={setTab} />
-        </Box>
-        <Divider />
-        <Box sx={{ px: 2, pt: 1 }}>
-          {specs.map(([label, value]) => (
-            <OpsDetailRow key={label} label={label} value={value} />
-          ))}
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
-            <Button
-              variant="outlined"
-              sx={outlinedBlue}
-              onClick={() =>
-                showMessageBar({ text: `Viewing service log for ${instrument.model}`, color: opsColors.blue })
-              }
-            >
-              Service History
-            </Button>
-            <Button
-              variant="outlined"
-              sx={outlinedBlue}
-              onClick={() =>
-                showMessageBar({ text: `Maintenance ticket scheduled for ${instrument.name}`, color: opsColors.green })
-              }
-            >
-              Maintenance
-            </Button>
-          </Box>
-        </Box>
+    <OpsDetailPage title="Instrument Details">
+      <Box
+        data-testid="instrument-picture-panel"
+        sx={{
+          height: 220,
+          bgcolor: opsColors.page,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 2,
+        }}
+      >
+        <OpsInstrumentPicture instrument={instrument} iconSize={96} fit="contain" />
       </Box>
-    </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, px: 2, pt: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+            {instrument.name}
+          </Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 13, color: opsColors.grey }}>Model: {instrument.model}</Typography>
+        </Box>
+        <OpsStatusBadge status={instrument.status} />
+      </Box>
+      <OpsDetailFacts tabs={detailTabs} rows={specs}>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
+          <Button
+            variant="outlined"
+            sx={outlinedBlue}
+            onClick={() =>
+              showMessageBar({ text: `Viewing service log for ${instrument.model}`, color: opsColors.blue })
+            }
+          >
+            Service History
+          </Button>
+          <Button
+            variant="outlined"
+            sx={outlinedBlue}
+            onClick={() =>
+              showMessageBar({ text: `Maintenance ticket scheduled for ${instrument.name}`, color: opsColors.green })
+            }
+          >
+            Maintenance
+          </Button>
+        </Box>
+      </OpsDetailFacts>
+    </OpsDetailPage>
   );
 }

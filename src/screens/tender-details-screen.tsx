@@ -2,16 +2,12 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import TrafficRounded from '@mui/icons-material/TrafficRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { formatCrore } from '@/components/ops-crore-amount';
-import { OpsDetailRow } from '@/components/ops-detail-row';
+import { OpsDetailFacts, OpsDetailPage } from '@/components/ops-detail-page';
 import { OpsIconPanel } from '@/components/ops-icon-panel';
-import { OpsPageAppBar } from '@/components/ops-page-app-bar';
 import { opsColors } from '@/components/ops-palette';
 import { OpsStatusBadge } from '@/components/ops-pill';
-import { OpsUnderlineTabs } from '@/components/ops-underline-tabs';
 import type { TenderModel } from '@/models/tender-model';
 import { AssetImage } from '@/platform/asset-image';
 import { showMessageBar } from '@/platform/message-bars';
@@ -23,7 +19,6 @@ const detailTabs = ['Details', 'Documents', 'Timeline', 'Eligibility'] as const;
 /** One tender in full, with the way into bid preparation. */
 export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
   const rows: readonly [string, string][] = [
     ['Tender ID', tender.referenceNo],
     ['Authority', tender.authority],
@@ -42,76 +37,66 @@ export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
     });
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <OpsPageAppBar title="Tender Details" onBack={() => navigator.pop()} withMoreButton />
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-        <Box data-testid="tender-picture" sx={{ height: 200 }}>
-          <AssetImage
-            path={tender.imageAsset}
-            alt={tender.title}
-            fit="cover"
-            fallback={
-              <OpsIconPanel
-                icon={TrafficRounded}
-                background={opsColors.panelBlue}
-                iconSize={56}
-                testId="tender-picture-fallback"
-              />
-            }
-          />
-        </Box>
-        <Box sx={{ px: 2, pt: 2 }}>
-          <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, lineHeight: 1.25 }}>
-            {tender.title}
+    <OpsDetailPage title="Tender Details">
+      <Box data-testid="tender-picture" sx={{ height: 200 }}>
+        <AssetImage
+          path={tender.imageAsset}
+          alt={tender.title}
+          fit="cover"
+          fallback={
+            <OpsIconPanel
+              icon={TrafficRounded}
+              background={opsColors.panelBlue}
+              iconSize={56}
+              testId="tender-picture-fallback"
+            />
+          }
+        />
+      </Box>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, lineHeight: 1.25 }}>
+          {tender.title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: opsColors.grey }}>
+            {tender.authority} | {tender.projectType}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: opsColors.grey }}>
-              {tender.authority} | {tender.projectType}
-            </Typography>
-            <Typography sx={{ fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap' }}>
-              {formatCrore(tender.estimatedCostCr)}
-            </Typography>
-            <OpsStatusBadge status={tender.status} />
-          </Box>
-        </Box>
-        <Box sx={{ mt: 1.5 }}>
-          <OpsUnderlineTabs labels={detailTabs} value={tab} onChange={setTab} />
-        </Box>
-        <Divider />
-        <Box sx={{ px: 2, pt: 1 }}>
-          {rows.map(([label, value]) => (
-            <OpsDetailRow key={label} label={label} value={value} />
-          ))}
-          <Typography component="h3" sx={{ mt: 2, fontSize: 15, fontWeight: 700 }}>
-            Scope of Work
+          <Typography sx={{ fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap' }}>
+            {formatCrore(tender.estimatedCostCr)}
           </Typography>
-          <Typography sx={{ mt: 0.75, fontSize: 13, lineHeight: 1.6, color: opsColors.slate }}>
-            {tender.scopeOfWork}
-          </Typography>
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<DownloadRounded />}
-            onClick={downloadDocuments}
-            sx={{
-              mt: 3,
-              borderColor: opsColors.blue,
-              color: opsColors.blue,
-              '&:hover': { borderColor: opsColors.blue },
-            }}
-          >
-            Download Documents
-          </Button>
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={() => void navigator.push(() => <CreateBidWizardScreen tender={tender} />)}
-            sx={{ mt: 1.5, bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } }}
-          >
-            Prepare Bid
-          </Button>
+          <OpsStatusBadge status={tender.status} />
         </Box>
       </Box>
-    </Box>
+      <OpsDetailFacts tabs={detailTabs} rows={rows}>
+        <Typography component="h3" sx={{ mt: 2, fontSize: 15, fontWeight: 700 }}>
+          Scope of Work
+        </Typography>
+        <Typography sx={{ mt: 0.75, fontSize: 13, lineHeight: 1.6, color: opsColors.slate }}>
+          {tender.scopeOfWork}
+        </Typography>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<DownloadRounded />}
+          onClick={downloadDocuments}
+          sx={{
+            mt: 3,
+            borderColor: opsColors.blue,
+            color: opsColors.blue,
+            '&:hover': { borderColor: opsColors.blue },
+          }}
+        >
+          Download Documents
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void navigator.push(() => <CreateBidWizardScreen tender={tender} />)}
+          sx={{ mt: 1.5, bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } }}
+        >
+          Prepare Bid
+        </Button>
+      </OpsDetailFacts>
+    </OpsDetailPage>
   );
 }
