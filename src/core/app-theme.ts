@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { SCROLLED_UNDER } from '@/platform/scrolled-under';
 import { seedScheme, type ColorScheme } from './color-scheme';
 
 export const brand = Object.freeze({
@@ -68,6 +69,9 @@ function buildLightTheme(): Theme {
             color: brand.ink,
             '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 19, fontWeight: 700, color: brand.ink },
             '& .MuiSvgIcon-root': { fontSize: 22, color: brand.ink },
+            transition: 'box-shadow 150ms linear',
+            // Lifted (depth 0.5) only while content is scrolled under it.
+            [`&[${SCROLLED_UNDER}="true"]`]: { boxShadow: '0 0.5px 2px rgba(15, 23, 42, 0.18)' },
           },
         },
       },

@@ -2,6 +2,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { createContext, Suspense, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ENTER_MS, EXIT_MS, type Navigator, type PageEntry, type Transition } from './navigator';
+import { markScrolledUnder } from './scrolled-under';
 import { useNotifierValue } from './use-notifier-value';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -52,6 +53,7 @@ function PageFrame({ entry, active, hidden, exiting, onSettled }: PageFrameProps
       data-page={entry.name ?? entry.id}
       inert={!active}
       aria-hidden={!active || undefined}
+      onScrollCapture={markScrolledUnder}
       sx={{
         position: 'absolute',
         inset: 0,
