@@ -67,11 +67,16 @@ export function createProjectFilter(projects: readonly ProjectModel[]): ProjectF
     if (status === undefined && query === '') return projects;
     build(projects.length);
     const source = last && last.status === status && query.startsWith(last.query) ? last.entries : all;
-    const entries = source.filter(
-      (entry) => (status === undefined || entry.status === status) && (query === '' || searchable(entry, query)),
-    );
+    const entries: Entry[] = [];
+    const kept: ProjectModel[] = [];
+    for (const entry of source) {
+      if (status !== undefined && entry.status !== status) continue;
+      if (query !== '' && !searchable(entry, query)) continue;
+      entries.push(entry);
+      kept.push(entry.project);
+    }
     last = { status, query, entries };
-    return entries.map((entry) => entry.project);
+    return kept;
   };
 
   const prepare = () => {
