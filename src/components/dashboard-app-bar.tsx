@@ -2,7 +2,6 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -10,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
+import { CountBadge } from './count-badge';
 
 interface DashboardAppBarProps {
   subtitle: string;
@@ -64,23 +64,9 @@ export function DashboardAppBar({ subtitle, personaName, onMenu, onBell, onSetti
           </Box>
         </Box>
         <IconButton aria-label="Alerts" onClick={onBell}>
-          <Badge
-            badgeContent="1"
-            overlap="circular"
-            sx={{
-              '& .MuiBadge-badge': {
-                bgcolor: brand.red,
-                color: brand.white,
-                fontSize: 9,
-                fontWeight: 700,
-                minWidth: 15,
-                height: 15,
-                p: 0,
-              },
-            }}
-          >
+          <CountBadge count="1" size={15} fontSize={9}>
             <NotificationsNoneRounded />
-          </Badge>
+          </CountBadge>
         </IconButton>
         <Tooltip title="Server & Settings">
           <IconButton aria-label="Server & Settings" onClick={onSettings}>

@@ -1,8 +1,8 @@
-import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { CountBadge } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { brand } from '@/core/app-theme';
 import { useNavigator } from '@/platform/navigator-host';
@@ -48,25 +48,9 @@ function TabIcon({ destination, selected }: { destination: ShellDestination; sel
   const Icon = selected ? destination.selectedIcon : destination.icon;
   if (selected || destination !== shellDestinations[APPROVALS_TAB]) return <Icon />;
   return (
-    <Badge
-      badgeContent="3"
-      overlap="circular"
-      sx={{
-        '& .MuiBadge-badge': {
-          bgcolor: brand.red,
-          color: brand.white,
-          fontSize: 8,
-          fontWeight: 700,
-          minWidth: 14,
-          height: 14,
-          p: 0,
-          top: 3,
-          right: 3,
-        },
-      }}
-    >
+    <CountBadge count="3" size={14} fontSize={8} inset={3}>
       <Icon />
-    </Badge>
+    </CountBadge>
   );
 }
 

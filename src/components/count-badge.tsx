@@ -1,0 +1,37 @@
+import Badge from '@mui/material/Badge';
+import type { ReactNode } from 'react';
+import { brand } from '@/core/app-theme';
+
+interface CountBadgeProps {
+  count: string;
+  /** Width and height of the red dot, in px. */
+  size: number;
+  fontSize: number;
+  /** Moves the dot in from the icon's top right corner, in px. */
+  inset?: number;
+  children: ReactNode;
+}
+
+/** A small red dot with a fixed count over the corner of a round icon. */
+export function CountBadge({ count, size, fontSize, inset, children }: CountBadgeProps) {
+  return (
+    <Badge
+      badgeContent={count}
+      overlap="circular"
+      sx={{
+        '& .MuiBadge-badge': {
+          bgcolor: brand.red,
+          color: brand.white,
+          fontSize,
+          fontWeight: 700,
+          minWidth: size,
+          height: size,
+          p: 0,
+          ...(inset !== undefined && { top: inset, right: inset }),
+        },
+      }}
+    >
+      {children}
+    </Badge>
+  );
+}
