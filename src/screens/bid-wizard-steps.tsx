@@ -4,6 +4,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { opsColors } from '@/components/ops-palette';
 import { authorityItems, projectTypeItems, revenueModelItems, toggleUpload, type BidDraft } from './bid-wizard-draft';
 import {
@@ -20,56 +21,63 @@ export interface BidStepProps {
   onChange: (draft: BidDraft) => void;
 }
 
-export function BidBasicStep({ draft, onChange }: BidStepProps) {
-  const set = (patch: Partial<BidDraft>) => onChange({ ...draft, ...patch });
-  return (
-    <>
-      <BidInputField
-        label="Project Title *"
-        hint="Enter project title"
-        value={draft.title}
-        onChange={(title) => set({ title })}
-      />
-      <BidInputField
-        label="Tender Reference No. *"
-        hint="Enter tender reference no."
-        value={draft.tenderRef}
-        onChange={(tenderRef) => set({ tenderRef })}
-      />
+type DraftText = Exclude<keyof BidDraft, 'documentUploads'>;
+
+/** One field of a step: a dropdown where it has items, else a text field. */
+type DraftField =
+  | { key: DraftText; label: string; items: readonly string[] }
+  | {
+      key: DraftText;
+      label: string;
+      hint: string;
+      keyboardType?: 'number';
+      suffixIcon?: ReactNode;
+      items?: undefined;
+    };
+
+/** The step's fields in order, each bound to its own value in the draft. */
+function DraftFields({ fields, draft, onChange }: BidStepProps & { fields: readonly DraftField[] }) {
+  return fields.map((field) => {
+    const change = (value: string) => onChange({ ...draft, [field.key]: value });
+    return field.items ? (
       <BidDropdownField
-        label="Authority *"
-        items={authorityItems}
-        value={draft.authority}
-        onChange={(authority) => set({ authority })}
+        key={field.key}
+        label={field.label}
+        items={field.items}
+        value={draft[field.key]}
+        onChange={change}
       />
-      <BidDropdownField
-        label="Project Type *"
-        items={projectTypeItems}
-        value={draft.projectType}
-        onChange={(projectType) => set({ projectType })}
-      />
+    ) : (
       <BidInputField
-        label="Location *"
-        hint="Enter project location"
-        value={draft.location}
-        onChange={(location) => set({ location })}
+        key={field.key}
+        label={field.label}
+        hint={field.hint}
+        keyboardType={field.keyboardType}
+        suffixIcon={field.suffixIcon}
+        value={draft[field.key]}
+        onChange={change}
       />
-      <BidInputField
-        label="Estimated Cost (₹ Cr) *"
-        hint="0.00"
-        keyboardType="number"
-        value={draft.estimatedCost}
-        onChange={(estimatedCost) => set({ estimatedCost })}
-      />
-      <BidInputField
-        label="Bid Due Date *"
-        hint="Select date"
-        value={draft.bidDueDate}
-        onChange={(bidDueDate) => set({ bidDueDate })}
-        suffixIcon={<CalendarTodayOutlined aria-hidden sx={{ fontSize: 20, color: opsColors.grey }} />}
-      />
-    </>
-  );
+    );
+  });
+}
+
+const basicFields: readonly DraftField[] = [
+  { key: 'title', label: 'Project Title *', hint: 'Enter project title' },
+  { key: 'tenderRef', label: 'Tender Reference No. *', hint: 'Enter tender reference no.' },
+  { key: 'authority', label: 'Authority *', items: authorityItems },
+  { key: 'projectType', label: 'Project Type *', items: projectTypeItems },
+  { key: 'location', label: 'Location *', hint: 'Enter project location' },
+  { key: 'estimatedCost', label: 'Estimated Cost (₹ Cr) *', hint: '0.00', keyboardType: 'number' },
+  {
+    key: 'bidDueDate',
+    label: 'Bid Due Date *',
+    hint: 'Select date',
+    suffixIcon: <CalendarTodayOutlined aria-hidden sx={{ fontSize: 20, color: opsColors.grey }} />,
+  },
+];
+
+export function BidBasicStep(props: BidStepProps) {
+  return <DraftFields fields={basicFields} {...props} />;
 }
 
 const complianceItems = [
@@ -102,51 +110,19 @@ export function BidTechnicalStep({ draft, onChange }: BidStepProps) {
   );
 }
 
-export function BidFinancialStep({ draft, onChange }: BidStepProps) {
-  const set = (patch: Partial<BidDraft>) => onChange({ ...draft, ...patch });
+const financialFields: readonly DraftField[] = [
+  { key: 'bidAmount', label: 'Bid Amount (₹ Cr) *', hint: '0.00', keyboardType: 'number' },
+  { key: 'omCost', label: 'O&M Cost (₹ Cr) *', hint: '0.00', keyboardType: 'number' },
+  { key: 'concessionPeriod', label: 'Concession Period (Years) *', hint: '0', keyboardType: 'number' },
+  { key: 'revenueModel', label: 'Revenue Share / Annuity *', items: revenueModelItems },
+  { key: 'irr', label: 'IRR (%) *', hint: '0.00', keyboardType: 'number' },
+  { key: 'npv', label: 'NPV (₹ Cr) *', hint: '0.00', keyboardType: 'number' },
+];
+
+export function BidFinancialStep(props: BidStepProps) {
   return (
     <>
-      <BidInputField
-        label="Bid Amount (₹ Cr) *"
-        hint="0.00"
-        keyboardType="number"
-        value={draft.bidAmount}
-        onChange={(bidAmount) => set({ bidAmount })}
-      />
-      <BidInputField
-        label="O&M Cost (₹ Cr) *"
-        hint="0.00"
-        keyboardType="number"
-        value={draft.omCost}
-        onChange={(omCost) => set({ omCost })}
-      />
-      <BidInputField
-        label="Concession Period (Years) *"
-        hint="0"
-        keyboardType="number"
-        value={draft.concessionPeriod}
-        onChange={(concessionPeriod) => set({ concessionPeriod })}
-      />
-      <BidDropdownField
-        label="Revenue Share / Annuity *"
-        items={revenueModelItems}
-        value={draft.revenueModel}
-        onChange={(revenueModel) => set({ revenueModel })}
-      />
-      <BidInputField
-        label="IRR (%) *"
-        hint="0.00"
-        keyboardType="number"
-        value={draft.irr}
-        onChange={(irr) => set({ irr })}
-      />
-      <BidInputField
-        label="NPV (₹ Cr) *"
-        hint="0.00"
-        keyboardType="number"
-        value={draft.npv}
-        onChange={(npv) => set({ npv })}
-      />
+      <DraftFields fields={financialFields} {...props} />
       <BidSectionHeading>Financial Model</BidSectionHeading>
       <BidUploadTile
         icon={TableChartOutlined}
