@@ -3,8 +3,8 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { OpsNotice } from '@/components/ops-notice';
 import { opsColors } from '@/components/ops-palette';
 import { authorityItems, projectTypeItems, revenueModelItems, toggleUpload, type BidDraft } from './bid-wizard-draft';
 import {
@@ -160,22 +160,13 @@ export function BidReviewStep({ draft }: { draft: BidDraft }) {
           <BidReviewRow key={label} label={label} value={value} />
         ))}
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1.25,
-          mt: 2,
-          p: 1.5,
-          borderRadius: '12px',
-          bgcolor: '#ECFDF5',
-        }}
+      <OpsNotice
+        icon={<VerifiedUserRounded sx={{ fontSize: 22, color: '#059669' }} />}
+        background="#ECFDF5"
+        textColor="#065F46"
       >
-        <VerifiedUserRounded sx={{ fontSize: 22, color: '#059669' }} />
-        <Typography sx={{ fontSize: 12.5, lineHeight: 1.5, color: '#065F46' }}>
-          All technical compliance & financial models have passed internal validation criteria.
-        </Typography>
-      </Box>
+        All technical compliance & financial models have passed internal validation criteria.
+      </OpsNotice>
     </>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { formatCrore } from '@/components/ops-crore-amount';
+import { OpsNotice } from '@/components/ops-notice';
 import { opsColors } from '@/components/ops-palette';
 import type { ProjectTrackingModel } from '@/models/project-tracking-model';
 import { trackingFigures } from './project-tracking-figures';
@@ -54,23 +55,14 @@ export function TrackingCost({ project }: { project: ProjectTrackingModel }) {
         <Divider sx={{ my: 0.5 }} />
         <CostRow label="Variance Status" value="-2.4% (Within Threshold)" textColor={opsColors.green} />
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1.25,
-          mt: 2,
-          p: 1.5,
-          borderRadius: '12px',
-          bgcolor: '#EFF6FF',
-          border: '1px solid #BFDBFE',
-        }}
+      <OpsNotice
+        icon={<InfoOutlined sx={{ fontSize: 20, color: opsColors.blue }} />}
+        background="#EFF6FF"
+        border="#BFDBFE"
+        textColor="#1E3A8A"
       >
-        <InfoOutlined sx={{ fontSize: 20, color: opsColors.blue }} />
-        <Typography sx={{ fontSize: 12.5, lineHeight: 1.5, color: '#1E3A8A' }}>
-          Project financials are audited bi-weekly and synced with SAP S/4HANA ERP.
-        </Typography>
-      </Box>
+        Project financials are audited bi-weekly and synced with SAP S/4HANA ERP.
+      </OpsNotice>
     </>
   );
 }
