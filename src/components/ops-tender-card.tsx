@@ -3,11 +3,10 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TenderModel } from '@/models/tender-model';
-import { AssetImage } from '@/platform/asset-image';
 import { OpsCardButton } from './ops-card-button';
 import { formatCrore } from './ops-crore-amount';
-import { OpsIconPanel } from './ops-icon-panel';
 import { opsColors } from './ops-palette';
+import { OpsPicture } from './ops-picture';
 import { OpsStatusBadge } from './ops-pill';
 
 const PICTURE = 78;
@@ -17,18 +16,13 @@ export function OpsTenderCard({ tender, onOpen }: { tender: TenderModel; onOpen:
   return (
     <OpsCardButton label={tender.title} onClick={onOpen} alignItems="stretch">
       <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
-        <AssetImage
+        <OpsPicture
           path={tender.imageAsset}
           alt=""
-          fit="cover"
-          fallback={
-            <OpsIconPanel
-              icon={AddRoadRounded}
-              background={opsColors.cardPanelBlue}
-              iconSize={32}
-              testId="tender-picture-fallback"
-            />
-          }
+          icon={AddRoadRounded}
+          background={opsColors.cardPanelBlue}
+          iconSize={32}
+          testId="tender-picture-fallback"
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.375 }}>

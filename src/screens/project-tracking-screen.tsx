@@ -3,12 +3,11 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { OpsIconPanel } from '@/components/ops-icon-panel';
 import { opsColors } from '@/components/ops-palette';
+import { OpsPicture } from '@/components/ops-picture';
 import { OpsPill } from '@/components/ops-pill';
 import { OpsUnderlineTabs } from '@/components/ops-underline-tabs';
 import type { ProjectTrackingModel } from '@/models/project-tracking-model';
-import { AssetImage } from '@/platform/asset-image';
 import { TrackingCost } from './project-tracking-cost';
 import { TrackingDocuments } from './project-tracking-documents';
 import { MilestoneList } from './project-tracking-milestones';
@@ -31,18 +30,13 @@ function ProjectHeaderCard({ project }: { project: ProjectTrackingModel }) {
       }}
     >
       <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
-        <AssetImage
+        <OpsPicture
           path="assets/images/toll_plaza_hero.jpg"
           alt=""
-          fit="cover"
-          fallback={
-            <OpsIconPanel
-              icon={AddRoadRounded}
-              background={opsColors.blue}
-              iconSize={26}
-              testId="project-picture-fallback"
-            />
-          }
+          icon={AddRoadRounded}
+          background={opsColors.blue}
+          iconSize={26}
+          testId="project-picture-fallback"
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

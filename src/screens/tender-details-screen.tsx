@@ -5,11 +5,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { formatCrore } from '@/components/ops-crore-amount';
 import { OpsDetailFacts, OpsDetailPage } from '@/components/ops-detail-page';
-import { OpsIconPanel } from '@/components/ops-icon-panel';
 import { opsColors } from '@/components/ops-palette';
+import { OpsPicture } from '@/components/ops-picture';
 import { OpsStatusBadge } from '@/components/ops-pill';
 import type { TenderModel } from '@/models/tender-model';
-import { AssetImage } from '@/platform/asset-image';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { CreateBidWizardScreen } from './create-bid-wizard-screen';
@@ -39,18 +38,13 @@ export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
   return (
     <OpsDetailPage title="Tender Details">
       <Box data-testid="tender-picture" sx={{ height: 200 }}>
-        <AssetImage
+        <OpsPicture
           path={tender.imageAsset}
           alt={tender.title}
-          fit="cover"
-          fallback={
-            <OpsIconPanel
-              icon={TrafficRounded}
-              background={opsColors.panelBlue}
-              iconSize={56}
-              testId="tender-picture-fallback"
-            />
-          }
+          icon={TrafficRounded}
+          background={opsColors.panelBlue}
+          iconSize={56}
+          testId="tender-picture-fallback"
         />
       </Box>
       <Box sx={{ px: 2, pt: 2 }}>

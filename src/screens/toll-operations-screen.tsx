@@ -13,9 +13,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { OpsIconPanel } from '@/components/ops-icon-panel';
 import { opsColors } from '@/components/ops-palette';
-import { AssetImage } from '@/platform/asset-image';
+import { OpsPicture } from '@/components/ops-picture';
 import { showMessageBar } from '@/platform/message-bars';
 
 interface Kpi {
@@ -91,18 +90,13 @@ function LivePlazaView() {
       data-testid="live-plaza-view"
       sx={{ position: 'relative', height: 190, borderRadius: '16px', overflow: 'hidden', bgcolor: opsColors.panelBlue }}
     >
-      <AssetImage
+      <OpsPicture
         path="assets/images/toll_plaza_hero.jpg"
         alt="Toll plaza live view"
-        fit="cover"
-        fallback={
-          <OpsIconPanel
-            icon={VideocamRounded}
-            background={opsColors.panelBlue}
-            iconSize={48}
-            testId="live-view-fallback"
-          />
-        }
+        icon={VideocamRounded}
+        background={opsColors.panelBlue}
+        iconSize={48}
+        testId="live-view-fallback"
       />
       <Caption sx={{ top: 10, left: 10 }}>
         <Box component="span" sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#EF4444' }} />
