@@ -31,6 +31,8 @@ export interface AppOptions {
   backend?: boolean;
   /** Asset paths (e.g. "assets/images/logo_original.png") served as missing. */
   missingAssets?: string[];
+  /** The page's size in CSS pixels (default the 412 by 915 phone). */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppHarness {
@@ -48,7 +50,7 @@ export interface AppHarness {
 
 /**
  * Registers the hooks of one journey file: a browser per file, a fresh phone
- * context (412 by 915, touch) per test, loopback-only network, a screenshot
+ * context (412 by 915 unless asked otherwise, touch) per test, loopback-only network, a screenshot
  * beside the report for each failing test.
  */
 export function useApp(options: AppOptions = {}): AppHarness {
@@ -72,7 +74,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
     foreignRequests.length = 0;
     backend?.reset();
     context = await browser.newContext({
-      viewport: PHONE,
+      viewport: options.viewport ?? PHONE,
       hasTouch: true,
       isMobile: true,
       locale: 'en-US',

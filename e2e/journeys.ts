@@ -26,9 +26,17 @@ export async function signIn(page: Page, tile?: DemoTile): Promise<void> {
   await waitForShell(page);
 }
 
+/** The left edge of the home shell, which is the phone column's (centred on a wide page). */
+export async function shellLeft(page: Page): Promise<number> {
+  const box = await page.getByTestId('home-shell').boundingBox();
+  if (!box) throw new Error('The home shell is not on screen');
+  return box.x;
+}
+
 /** Opens the shell's side drawer the only way there is, a swipe from the left edge, and waits for it to settle. */
 export async function openDrawer(page: Page): Promise<void> {
-  await touchDrag(page, { x: 2, y: 450 }, { x: 300, y: 450 });
+  const left = await shellLeft(page);
+  await touchDrag(page, { x: left + 2, y: 450 }, { x: left + 300, y: 450 });
   await page.getByRole('navigation', { name: 'Destinations' }).waitFor();
   await page.waitForTimeout(350);
 }

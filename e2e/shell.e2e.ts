@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { touchDrag, useApp } from './harness';
-import { openDrawer, settledPageCount as pageCount, shellTab as tab, signIn, waitForShell } from './journeys';
+import {
+  openDrawer,
+  settledPageCount as pageCount,
+  shellLeft,
+  shellTab as tab,
+  signIn,
+  waitForShell,
+} from './journeys';
 
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Destinations' });
 const personaCard = (page: Page) => page.getByTestId('drawer-persona-card');
@@ -40,6 +47,64 @@ describe('home shell', () => {
       .click();
     await drawer(page).waitFor({ state: 'hidden' });
     expect(await tab(page, 'Projects').getAttribute('class')).toContain('Mui-selected');
+  });
+
+  it('lets taps at the left edge through to the bottom bar and the menu button', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await tab(page, 'Projects').click();
+    const overview = (await tab(page, 'Overview').boundingBox())!;
+    await page.touchscreen.tap(10, overview.y + overview.height / 2);
+    await expect.poll(() => tab(page, 'Overview').getAttribute('class')).toContain('Mui-selected');
+
+    const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
+    expect([menu.x < 12, menu.x + menu.width > 12, menu.y < 28, menu.y + menu.height > 28]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    await page.touchscreen.tap(12, 28);
+    await page.getByRole('list', { name: 'Personas' }).waitFor();
+    expect(await drawer(page).count()).toBe(0);
+  });
+
+  it('closes the drawer by a tap beside it, by back and by dragging it left', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await openDrawer(page);
+    await page.touchscreen.tap(390, 450);
+    await drawer(page).waitFor({ state: 'hidden' });
+
+    await openDrawer(page);
+    await page.goBack();
+    await drawer(page).waitFor({ state: 'hidden' });
+    expect(await pageCount(page)).toBe(1);
+    expect(await tab(page, 'Overview').isVisible()).toBe(true);
+
+    await openDrawer(page);
+    await touchDrag(page, { x: 250, y: 450 }, { x: 20, y: 450 });
+    await drawer(page).waitFor({ state: 'hidden' });
+  });
+
+  it('leaves sideways scrolling of the status chips to the chips', async () => {
+    app.backend.on('GET', '/projects', { json: { data: projects } });
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await tab(page, 'Projects').click();
+    const chips = page.getByRole('group', { name: 'Status filter' });
+    await chips.waitFor();
+    expect(await chips.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeGreaterThan(60);
+    const box = (await chips.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y });
+    await expect.poll(() => chips.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    await touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y });
+    await expect.poll(() => chips.evaluate((el) => el.scrollLeft)).toBe(0);
+    expect(await drawer(page).count()).toBe(0);
   });
 
   it('keeps a hidden tab as it was, list and scroll position, without loading it again', async () => {
@@ -130,5 +195,30 @@ describe('home shell', () => {
     await page.waitForTimeout(400);
     expect(await page.getByRole('heading', { name: 'Welcome Back' }).isVisible()).toBe(true);
     expect(await tab(page, 'Overview').count()).toBe(0);
+  });
+});
+
+describe('home shell on a wide screen', () => {
+  const app = useApp({ viewport: { width: 900, height: 915 } });
+
+  it("opens the drawer by a swipe from the centred column's left edge", async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    const left = await shellLeft(page);
+    expect(left).toBe((900 - 480) / 2);
+    await touchDrag(page, { x: 4, y: 450 }, { x: 300, y: 450 });
+    await page.waitForTimeout(400);
+    expect(await drawer(page).count()).toBe(0);
+
+    await openDrawer(page);
+    expect((await drawer(page).boundingBox())!.x).toBeGreaterThanOrEqual(left);
+    await app.shot('drawer-wide');
+    await touchDrag(page, { x: left + 250, y: 450 }, { x: left + 20, y: 450 });
+    await drawer(page).waitFor({ state: 'hidden' });
+    await tab(page, 'Projects').click();
+    const overview = (await tab(page, 'Overview').boundingBox())!;
+    await page.touchscreen.tap(left + 10, overview.y + overview.height / 2);
+    await expect.poll(() => tab(page, 'Overview').getAttribute('class')).toContain('Mui-selected');
   });
 });

@@ -14,9 +14,10 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import { BackHandlers } from '@/platform/back-handlers';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { shellDestinations } from './home-shell-destinations';
 
@@ -153,6 +154,8 @@ function PersonaCard({ onSwitch }: { onSwitch: () => void }) {
 }
 
 interface HomeShellDrawerProps {
+  open: boolean;
+  onClose: () => void;
   currentIndex: number;
   onNavigateToTab: (index: number) => void;
   onOpenSettings: () => void;
@@ -160,17 +163,22 @@ interface HomeShellDrawerProps {
   onLogOut: () => void;
 }
 
-/** The side drawer, opened only by a swipe from the left edge. */
+/**
+ * The side drawer. The shell opens it from its own edge swipe; it closes by a
+ * tap beside it, the back action, or a drag to the left.
+ */
 export function HomeShellDrawer({
+  open,
+  onClose,
   currentIndex,
   onNavigateToTab,
   onOpenSettings,
   onSwitchPersona,
   onLogOut,
 }: HomeShellDrawerProps) {
-  const [open, setOpen] = useState(false);
+  useEffect(() => (open ? BackHandlers.add(onClose) : undefined), [open, onClose]);
   const closeThen = (action: () => void) => () => {
-    setOpen(false);
+    onClose();
     action();
   };
 
@@ -178,10 +186,10 @@ export function HomeShellDrawer({
     <SwipeableDrawer
       anchor="left"
       open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      // Off by default on iOS; the edge swipe is the drawer's only way in.
-      disableSwipeToOpen={false}
+      onOpen={() => undefined}
+      onClose={onClose}
+      // Only the drag back to the left is MUI's: its own opening strip would lie over the shell's edge.
+      disableSwipeToOpen
       slotProps={{
         paper: {
           'aria-label': 'Navigation drawer',

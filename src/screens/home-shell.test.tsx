@@ -59,26 +59,31 @@ async function setup() {
 }
 
 function touch(type: string, target: EventTarget, x: number) {
-  const point = [{ identifier: 0, target, pageX: x, clientX: x, pageY: 300, clientY: 300 }];
   const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperties(event, {
-    touches: { value: type === 'touchend' ? [] : point },
-    changedTouches: { value: point },
+  Object.defineProperty(event, 'touches', {
+    value: type === 'touchend' ? [] : [{ identifier: 0, target, clientX: x, clientY: 300 }],
   });
   act(() => void target.dispatchEvent(event));
 }
 
-/** The drawer opens only by a swipe from the left edge. */
-async function swipeOpenDrawer() {
-  // jsdom lays nothing out; the drawer needs its width to follow the finger.
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('MuiDrawer-paper') ? 304 : 0;
-  });
-  const area = document.querySelector('.PrivateSwipeArea-root')!;
-  touch('touchstart', area, 5);
-  for (const x of [30, 80, 160, 250]) touch('touchmove', area, x);
-  touch('touchend', area, 250);
+/**
+ * A finger from `startX` to the right over the Overview tab button, the shell
+ * standing `left` px from the page's edge (a column centred on a wide screen).
+ */
+async function swipe(startX: number, left = 0) {
+  vi.spyOn(screen.getByTestId('home-shell'), 'getBoundingClientRect').mockReturnValue(new DOMRect(left, 0, 412, 915));
+  const target = tabButton('Overview');
+  touch('touchstart', target, startX);
+  for (const dx of [10, 30, 60, 120]) touch('touchmove', target, startX + dx);
+  touch('touchend', target, startX + 120);
   await advance(400);
+}
+
+const drawerNav = () => screen.queryByRole('navigation', { name: 'Destinations' });
+
+/** The drawer opens only by a swipe from the shell's left edge. */
+async function swipeOpenDrawer() {
+  await swipe(4);
   return screen.getByRole('navigation', { name: 'Destinations' });
 }
 
@@ -142,6 +147,27 @@ describe('HomeShell', () => {
     expect(card).toHaveTextContent('Managing Director (MD)');
     expect(card).toHaveTextContent('Final Approver (Level 5)');
     expect(within(card).getByText('M')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['at the page edge', true, 0, 4],
+    ['at the edge of a column centred 210 px in', true, 210, 214],
+    ['30 px in from the edge', false, 0, 30],
+  ])('a swipe starting %s opens the drawer: %s', async (_case, opens, left, startX) => {
+    await setup();
+    await swipe(startX, left);
+    expect(drawerNav() !== null).toBe(opens);
+  });
+
+  it('the back action closes the open drawer and leaves the shell as it was', async () => {
+    const { navigator, user } = await setup();
+    await user.click(tabButton('Projects'));
+    await swipeOpenDrawer();
+    act(() => navigator.back());
+    await advance(400);
+    expect(drawerNav()).toBeNull();
+    expect(pane('Projects')).not.toHaveAttribute('aria-hidden');
+    expect(navigator.stack).toHaveLength(1);
   });
 
   it('a drawer entry closes the drawer and shows its tab', async () => {

@@ -6,6 +6,7 @@ import { CountBadge } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { brand } from '@/core/app-theme';
 import { useNavigator } from '@/platform/navigator-host';
+import { useEdgeSwipe } from '@/platform/use-edge-swipe';
 import { APPROVALS_TAB, shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { HomeShellDrawer } from './home-shell-drawer';
 
@@ -59,6 +60,9 @@ export function HomeShell({ initialIndex }: { initialIndex: number }) {
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [subIndex, setSubIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const edgeSwipe = useEdgeSwipe<HTMLDivElement>(() => setDrawerOpen(true));
 
   const navigateToTab = useCallback((index: number, sub = 0) => {
     setCurrentIndex(index);
@@ -78,7 +82,7 @@ export function HomeShell({ initialIndex }: { initialIndex: number }) {
   );
 
   return (
-    <Box data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={edgeSwipe} data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {tabs.map((tab, index) => (
           <TabPane key={index} label={shellDestinations[index]!.label} visible={index === currentIndex}>
@@ -112,6 +116,8 @@ export function HomeShell({ initialIndex }: { initialIndex: number }) {
         ))}
       </BottomNavigation>
       <HomeShellDrawer
+        open={drawerOpen}
+        onClose={closeDrawer}
         currentIndex={currentIndex}
         onNavigateToTab={navigateToTab}
         onOpenSettings={() => void navigator.push(() => <SettingsScreen />)}
