@@ -7,8 +7,25 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
+
+/**
+ * A form value as state, with a reader of its latest edit: a check made after a
+ * wait must see what the user typed meanwhile, not what was there at the tap.
+ */
+export function useFieldValue<T extends string | readonly string[]>(
+  initial: T,
+): readonly [value: T, setValue: (value: T) => void, current: () => T] {
+  const [value, setValue] = useState<T>(initial);
+  const latest = useRef(initial);
+  const set = useCallback((next: T) => {
+    latest.current = next;
+    setValue(next);
+  }, []);
+  const current = useCallback(() => latest.current, []);
+  return [value, set, current];
+}
 
 interface FieldProps {
   value: string;

@@ -82,6 +82,22 @@ describe('ResetPasswordScreen', () => {
     expect(button('Verify OTP')).toBeEnabled();
   });
 
+  it.each([
+    ['changed to a wrong one', demoOtpCode, wrongDigit, false],
+    ['corrected', withDigit(2, wrongDigit), demoOtpCode[2]!, true],
+  ])('checks the code as it is after the wait: a digit %s during it decides', async (_name, start, typed, ok) => {
+    const { user } = setup();
+    await user.click(box(3));
+    await user.keyboard(start[2]!);
+    await user.click(button('Verify OTP'));
+    await advance(100);
+    await user.click(box(3));
+    await user.keyboard(typed);
+    await advance(250);
+    expect(screen.queryByRole('dialog') !== null).toBe(ok);
+    expect(currentBar()?.text ?? null).toBe(ok ? null : OTP_FAILED_TEXT);
+  });
+
   it('"Send OTP" spins for 300 ms, then shows the blue bar and leaves the code alone', async () => {
     const { user } = setup();
     await user.click(box(3));

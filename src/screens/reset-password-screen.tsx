@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { defaultDemoAccount } from '@/components/demo-accounts';
-import { EmailField } from '@/components/onboarding-fields';
+import { EmailField, useFieldValue } from '@/components/onboarding-fields';
 import { OnboardingHeading, OnboardingPage, TextLink } from '@/components/onboarding-page';
 import { OtpCodeBoxes } from '@/components/otp-code-boxes';
 import { delay, SIMULATED_MS } from '@/components/simulated-delay';
@@ -93,7 +93,7 @@ export function ResetPasswordScreen() {
   const navigator = useNavigator();
   const { isMounted, isShown } = usePageShown();
   const [email, setEmail] = useState(defaultDemoAccount.email);
-  const [digits, setDigits] = useState<string[]>(() => demoOtpCode.split(''));
+  const [digits, setDigits, currentDigits] = useFieldValue<readonly string[]>(demoOtpCode.split(''));
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
 
@@ -112,7 +112,7 @@ export function ResetPasswordScreen() {
     if (!isMounted()) return;
     setVerifying(false);
     if (!isShown()) return;
-    if (digits.join('') !== demoOtpCode) {
+    if (currentDigits().join('') !== demoOtpCode) {
       showMessageBar({ text: OTP_FAILED_TEXT, color: brand.red });
       return;
     }
