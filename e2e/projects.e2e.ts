@@ -63,8 +63,24 @@ const chip = (page: Page, name: string) => pane(page).getByRole('button', { name
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const listLoads = (backend: FixtureBackend) => backend.received('/projects', 'GET').length;
 
+/** The names on all cards, in list order, read the way a user would: scrolling the list through. */
 async function cardNames(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((els) => els.map((el) => el.querySelector('p')?.textContent ?? ''));
+  return pane(page)
+    .locator('[data-scroll-area]')
+    .evaluate(async (area) => {
+      const names = new Map<number, string>();
+      area.scrollTop = 0;
+      for (;;) {
+        await new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown)));
+        for (const item of area.querySelectorAll<HTMLElement>('[role="listitem"][data-index]')) {
+          names.set(Number(item.dataset.index), item.querySelector('[data-project-card] p')?.textContent ?? '');
+        }
+        if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) break;
+        area.scrollTop += area.clientHeight / 2;
+      }
+      area.scrollTop = 0;
+      return [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
+    });
 }
 
 async function barColour(page: Page, text: string): Promise<string> {
@@ -308,7 +324,7 @@ describe('project portfolio without a server', () => {
     await app.open();
     const { page } = app;
     await openProjects(page);
-    await expect.poll(() => cards(page).count()).toBe(8);
+    await expect.poll(() => cardNames(page)).toHaveLength(8);
     expect((await cardNames(page))[0]).toBe('Automated Logistics Hub Phase 2');
   });
 
