@@ -96,6 +96,30 @@ describe('LoginScreen', () => {
     expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
   });
 
+  const fields = { 'e-mail': emailField, password: passwordField };
+  it.each([
+    ['Login', 'password', `${demoPassword}x`, false],
+    ['Login', 'e-mail', `md@${demoMailDomain}`, true],
+    ['Microsoft', 'e-mail', `someone@${demoMailDomain}`, false],
+    ['Google', 'password', demoPassword, true],
+    ['SSO', 'password', 'x', false],
+  ] as const)(
+    '%s checks the fields as they are after the wait: %s typed during it as "%s"',
+    async (control, name, typed, ok) => {
+      const { user } = setup();
+      const field = fields[name];
+      // A wrong entry at the tap, to be mended during the wait.
+      if (ok) await user.type(field(), '!');
+      await user.click(screen.getByRole('button', { name: control }));
+      await advance(100);
+      await user.clear(field());
+      await user.type(field(), typed);
+      await advance(200);
+      expect(screen.queryByText('home shell on tab 0') !== null).toBe(ok);
+      expect(currentBar()?.text ?? null).toBe(ok ? null : SIGN_IN_FAILED_TEXT);
+    },
+  );
+
   it('does nothing once closed during the wait', async () => {
     const { navigator, user } = setup();
     await user.click(loginButton());

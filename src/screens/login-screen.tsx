@@ -5,7 +5,7 @@ import { lazy, useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { defaultDemoAccount, isDemoLogin, type DemoAccount } from '@/components/demo-accounts';
 import { DemoAccountTiles } from '@/components/demo-account-tiles';
-import { CheckboxRow, EmailField, PasswordField } from '@/components/onboarding-fields';
+import { CheckboxRow, EmailField, PasswordField, useFieldValue } from '@/components/onboarding-fields';
 import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from '@/components/onboarding-page';
 import { delay, SIMULATED_MS } from '@/components/simulated-delay';
 import { SocialAuthTile } from '@/components/social-auth-tile';
@@ -28,8 +28,8 @@ export const SIGN_IN_FAILED_TEXT = 'Invalid email or password. Use one of the de
 export function LoginScreen() {
   const navigator = useNavigator();
   const { isMounted, isShown } = usePageShown();
-  const [email, setEmail] = useState(defaultDemoAccount.email);
-  const [password, setPassword] = useState(demoPassword);
+  const [email, setEmail, currentEmail] = useFieldValue(defaultDemoAccount.email);
+  const [password, setPassword, currentPassword] = useFieldValue(demoPassword);
   const [rememberMe, setRememberMe] = useState(false);
   const [busy, setBusy] = useState(false);
   const [selectedKey, setSelectedKey] = useState(defaultDemoAccount.key);
@@ -50,7 +50,7 @@ export function LoginScreen() {
       setBusy(false);
       return;
     }
-    if (!isDemoLogin(email, password)) {
+    if (!isDemoLogin(currentEmail(), currentPassword())) {
       setBusy(false);
       showMessageBar({ text: SIGN_IN_FAILED_TEXT, color: brand.red });
       return;
