@@ -65,6 +65,20 @@ describe('sign-in', () => {
     expect(await page.getByRole('textbox', { name: 'Password' }).inputValue()).toBe('not-the-password');
     expect(await shellTab(page, 'Overview').count()).toBe(0);
   });
+
+  it('refuses a demo address typed with a blank before it, and keeps the blank', async () => {
+    await app.open();
+    const { page } = app;
+    await openLogin(page);
+    const email = page.getByRole('textbox', { name: 'Email Address' });
+    const address = await email.inputValue();
+    await email.fill(` ${address}`);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect(await barColor(page, 'Invalid email or password')).toBe(RED);
+    expect(await email.inputValue()).toBe(` ${address}`);
+    expect(await email.getAttribute('inputmode')).toBe('email');
+    expect(await shellTab(page, 'Overview').count()).toBe(0);
+  });
 });
 
 describe('registration', () => {

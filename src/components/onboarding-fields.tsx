@@ -40,7 +40,10 @@ interface IconTextFieldProps extends FieldProps {
   hint: string;
   /** Leading icon, drawn blue at 20. */
   icon: ReactElement;
-  type?: 'text' | 'email' | 'password';
+  type?: 'text' | 'password';
+  /** Which on-screen keyboard comes up. */
+  inputMode?: 'text' | 'email';
+  autoCapitalize?: 'none' | 'words';
   endAdornment?: ReactNode;
 }
 
@@ -51,6 +54,8 @@ export function IconTextField({
   hint,
   icon,
   type = 'text',
+  inputMode,
+  autoCapitalize,
   autoComplete,
   filled = false,
   endAdornment,
@@ -69,7 +74,8 @@ export function IconTextField({
       slotProps={{
         htmlInput: {
           'aria-label': hint,
-          inputMode: type === 'email' ? 'email' : undefined,
+          inputMode,
+          autoCapitalize,
           autoComplete,
           spellCheck: false,
         },
@@ -86,9 +92,14 @@ export function IconTextField({
   );
 }
 
-/** "Email Address" with the envelope and the e-mail keyboard. */
+/**
+ * "Email Address" with the envelope and the e-mail keyboard. A plain text input,
+ * since browsers trim an email input's value and a padded address would pass.
+ */
 export function EmailField(props: FieldProps) {
-  return <IconTextField {...props} hint="Email Address" icon={<EmailOutlined />} type="email" />;
+  return (
+    <IconTextField {...props} hint="Email Address" icon={<EmailOutlined />} inputMode="email" autoCapitalize="none" />
+  );
 }
 
 /**

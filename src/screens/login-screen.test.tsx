@@ -65,6 +65,7 @@ describe('LoginScreen', () => {
   it.each([
     ['a changed password', 'finance', `${demoPassword}x`],
     ['an address no demo account has', 'someone', demoPassword],
+    ['a demo address after a blank', ' finance', demoPassword],
     ['empty fields', '', ''],
   ])('refuses %s with a red bar and stays usable', async (_case, local, password) => {
     const { navigator, user } = setup();
