@@ -57,6 +57,16 @@ describe('RegisterScreen', () => {
     expect(currentBar()).toBeNull();
   });
 
+  it.each([
+    ['Full Name', { autocapitalize: 'words', autocomplete: 'name', type: 'text' }],
+    ['Email Address', { autocapitalize: 'none', autocomplete: 'email', inputmode: 'email', type: 'text' }],
+  ])('brings up the right keyboard for "%s"', (hint, attributes) => {
+    setup();
+    const field = screen.getByRole('textbox', { name: hint });
+    const shown = Object.keys(attributes).map((name) => [name, field.getAttribute(name)]);
+    expect(Object.fromEntries(shown)).toEqual(attributes);
+  });
+
   it('shows each password independently with its own eye', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: 'Show password' }));

@@ -54,6 +54,7 @@ export function RegisterScreen() {
           onChange={setFullName}
           hint="Full Name"
           icon={<PersonOutlined />}
+          autoCapitalize="words"
           autoComplete="name"
         />
         <EmailField filled value={email} onChange={setEmail} autoComplete="email" />
