@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FixtureBackend, RecordedRequest } from './fixture-backend';
-import { touchDrag, useApp, type AppHarness } from './harness';
+import { settled, touchDrag, type AppHarness, useApp } from './harness';
 import { signIn } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
@@ -65,18 +65,6 @@ async function barColour(page: Page, text: string): Promise<string> {
   const content = bar(page, text);
   await content.waitFor();
   return content.evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
-/** Waits for running transitions (a dialog fading in) to end, so a screenshot shows the settled screen. */
-async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 async function openQueue(page: Page) {

@@ -122,8 +122,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
     async shot(name: string) {
       mkdirSync(`${resultsDir}/shots`, { recursive: true });
       const path = `${resultsDir}/shots/${name}.png`;
-      // Page slides and fades finish first, so the picture shows the settled screen.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await settled(page);
       await page.screenshot({ path });
       return path;
     },
@@ -148,4 +147,16 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Waits for running transitions (a page sliding in, a dialog fading) to end; endless ones (spinners) are left. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }

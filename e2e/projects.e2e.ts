@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FixtureBackend } from './fixture-backend';
-import { touchDrag, useApp } from './harness';
+import { settled, touchDrag, useApp } from './harness';
 import { shellTab, signIn } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
@@ -97,18 +97,6 @@ async function openProjects(page: Page) {
   await pane(page).getByRole('progressbar', { name: 'Loading projects' }).waitFor({ state: 'detached' });
 }
 
-/** Waits for running transitions (a page sliding in, a dialog fading) to end, for a settled screenshot. */
-async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 describe('project portfolio', () => {
   const app = useApp();
 
@@ -171,9 +159,11 @@ describe('project portfolio', () => {
     await expect.poll(() => scrollArea.evaluate((el) => el.scrollTop)).toBe(0);
     app.backend.on('GET', '/projects', { json: many, delayMs: 600 });
     await touchDrag(page, { x: 200, y: 330 }, { x: 200, y: 650 });
-    await pane(page).getByRole('progressbar', { name: 'Refreshing' }).waitFor();
+    // The reload shows the tab's own spinner alone, then the list again.
+    await pane(page).getByRole('progressbar', { name: 'Loading projects' }).waitFor();
     await expect.poll(() => listLoads(app.backend)).toBe(3);
-    await pane(page).getByRole('progressbar', { name: 'Refreshing' }).waitFor({ state: 'detached' });
+    expect(await pane(page).getByRole('progressbar', { name: 'Refreshing' }).count()).toBe(0);
+    await pane(page).getByRole('progressbar', { name: 'Loading projects' }).waitFor({ state: 'detached' });
     expect(await cards(page).count()).toBeGreaterThan(0);
   });
 

@@ -83,21 +83,21 @@ export const PortfolioBody = memo(function PortfolioBody({
   onOpen,
 }: PortfolioBodyProps) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  let body;
+  // While loading, the spinner stands alone: no pull-down frame with a second spinner.
   if (isLoading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading projects" sx={{ color: brand.violet }} />
       </Box>
     );
-  } else if (projects.length === 0) {
-    body = <EmptyPortfolio />;
-  } else {
-    body = <ProjectCardList projects={projects} scrollElement={scrollElement} onOpen={onOpen} />;
   }
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={setScrollElement}>
-      {body}
+      {projects.length === 0 ? (
+        <EmptyPortfolio />
+      ) : (
+        <ProjectCardList projects={projects} scrollElement={scrollElement} onOpen={onOpen} />
+      )}
     </PullToRefresh>
   );
 });

@@ -4,7 +4,7 @@ import { ApiConfig } from '@/core/api-config';
 import { messageBars } from '@/platform/message-bars';
 import { ApiService } from '@/services/api-service';
 import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson } from '@/services/loopback-server';
-import { renderPage } from '@/test-utils/governance';
+import { renderPage } from '@/test-utils/render-page';
 import { CreateProjectScreen } from './create-project-screen';
 
 let server: LoopbackServer;

@@ -4,7 +4,8 @@ import { ApiConfig } from '@/core/api-config';
 import type { ProjectFields, ProjectModel } from '@/models/project-model';
 import { messageBars } from '@/platform/message-bars';
 import { ApiError, ApiService } from '@/services/api-service';
-import { deferred, renderPage } from '@/test-utils/governance';
+import { deferred } from '@/test-utils/governance';
+import { renderPage } from '@/test-utils/render-page';
 import { project } from '@/test-utils/portfolio';
 import { ProjectDetailScreen } from './project-detail-screen';
 

@@ -5,7 +5,8 @@ import type { ProjectModel } from '@/models/project-model';
 import { messageBars } from '@/platform/message-bars';
 import { ApiError, ApiService } from '@/services/api-service';
 import { mockProjects } from '@/services/mock-data';
-import { deferred, renderPage } from '@/test-utils/governance';
+import { deferred } from '@/test-utils/governance';
+import { renderPage } from '@/test-utils/render-page';
 import { layOutScrollArea, project } from '@/test-utils/portfolio';
 import { ProjectsTab } from './projects-tab';
 

@@ -3,7 +3,6 @@ import { ApprovalTaskModel, type ApprovalTaskFields } from '@/models/approval-ta
 import { mockApprovals } from '@/services/mock-data';
 
 // The portfolio tests still take the page renderer from here.
-export { renderPage } from '@/test-utils/render-page';
 
 /** Task 101 of the built-in queue; override what a case is about. */
 export function task(fields: Partial<ApprovalTaskFields> = {}): ApprovalTaskModel {
