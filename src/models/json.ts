@@ -169,170 +169,110 @@ export function toJsonText(value: unknown): string {
 }
 
 const maxDepth = 1000;
-// Characters a string may hold as they are: anything but the quote, the backslash and control characters.
-// eslint-disable-next-line no-control-regex -- the control characters are exactly what this must stop at
-const plainRun = /[^"\\\u0000-\u001f]*/y;
-const numberToken = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
-const escapes: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
 
-class JsonParser {
-  private at = 0;
+// JSON.parse gives 17.0 as 17 and rounds integers past 2^53, so the number tokens it would change are first
+// rewritten as marked strings and turned back after it: "\u0000" then the token for a whole real, "\u0000n"
+// then the digits for a big integer. In Chrome this takes a third to two thirds of the time of reading the
+// text by hand; a reviver that sees the source text is slower than both. A string takes the place of a number
+// token without changing what JSON.parse accepts as long as it cannot become a key, so no token followed by
+// ":" is marked. The scan skips natively, in one regex call, all that needs no rewrite: the text between
+// tokens, strings without escapes and integers of up to 15 digits. It stops at anything else; the bound on
+// its rounds keeps the regex backtrack stack small however long the text.
+const exactRun = /[^"\d-]*(?:(?:"[^"\\]*"|-?\d{1,15}(?![\d.eE]))[^"\d-]*){0,4096}/y;
+const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const realPart = /[.eE]/;
+const blanks = /[ \t\n\r]*/y;
+const mark = '\\u0000';
 
-  constructor(private readonly text: string) {}
-
-  parse(): unknown {
-    this.skipBlanks();
-    const value = this.value(0);
-    this.skipBlanks();
-    if (this.at !== this.text.length) this.fail();
-    return value;
+/** The index just past the string whose opening quote is at `at`, or -1 when it is never closed. */
+function stringEnd(text: string, at: number): number {
+  for (let quote = text.indexOf('"', at + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
+    let escapes = quote;
+    while (text.charCodeAt(escapes - 1) === 92) escapes--;
+    if ((quote - escapes) % 2 === 0) return quote + 1;
   }
+  return -1;
+}
 
-  private fail(): never {
-    throw new SyntaxError(`Invalid JSON at position ${this.at}`);
-  }
+/** The character after the blanks from `at` on; empty at the end of the text. */
+function charAfterBlanks(text: string, at: number): string {
+  blanks.lastIndex = at;
+  blanks.test(text);
+  return text.charAt(blanks.lastIndex);
+}
 
-  private skipBlanks(): void {
-    const text = this.text;
-    let at = this.at;
-    for (;;) {
-      const c = text.charCodeAt(at);
-      if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
-      at++;
-    }
-    this.at = at;
-  }
+/** The marked string standing for a number token that JSON.parse would change, or undefined. */
+function markedNumber(token: string): string | undefined {
+  const value = Number(token);
+  if (realPart.test(token)) return Number.isInteger(value) ? `"${mark}${token}"` : undefined;
+  return Number.isSafeInteger(value) ? undefined : `"${mark}n${token}"`;
+}
 
-  private value(depth: number): unknown {
-    const c = this.text.charCodeAt(this.at);
-    if (c === 123) return this.object(depth + 1);
-    if (c === 91) return this.array(depth + 1);
-    if (c === 34) return this.string();
-    if (c === 45 || (c >= 48 && c <= 57)) return this.number();
-    if (this.text.startsWith('true', this.at)) return this.literal(4, true);
-    if (this.text.startsWith('false', this.at)) return this.literal(5, false);
-    if (this.text.startsWith('null', this.at)) return this.literal(4, null);
-    return this.fail();
-  }
-
-  private literal<T>(length: number, value: T): T {
-    this.at += length;
-    return value;
-  }
-
-  private number(): unknown {
-    numberToken.lastIndex = this.at;
-    const match = numberToken.exec(this.text);
-    if (match === null) return this.fail();
-    const token = match[0];
-    this.at += token.length;
-    const value = Number(token);
-    if (match[1] !== undefined || match[2] !== undefined) return Number.isInteger(value) ? new JsonReal(value) : value;
-    return Number.isSafeInteger(value) ? value : BigInt(token);
-  }
-
-  private string(): string {
-    const text = this.text;
-    let at = this.at + 1;
-    let result = '';
-    for (;;) {
-      plainRun.lastIndex = at;
-      plainRun.test(text);
-      const start = at;
-      at = plainRun.lastIndex;
-      const c = text.charCodeAt(at);
-      if (c === 34) {
-        this.at = at + 1;
-        return result + text.slice(start, at);
+/** The text with every kept number marked, or undefined when JSON.parse reads it exactly as it is. */
+function markedText(text: string): string | undefined {
+  let marked = '';
+  let copied = 0;
+  let at = 0;
+  while (at < text.length) {
+    exactRun.lastIndex = at;
+    exactRun.test(text);
+    at = exactRun.lastIndex;
+    const code = text.charCodeAt(at);
+    if (code === 34) {
+      const end = stringEnd(text, at);
+      // Past an unclosed string the scan cannot tell text from tokens; JSON.parse rejects it anyway.
+      if (end < 0) break;
+      // A genuine string that starts with the mark gets a second one, so it is never taken for a number.
+      if (text.startsWith(mark, at + 1) && charAfterBlanks(text, end) !== ':') {
+        marked += text.slice(copied, at + 1) + mark;
+        copied = at + 1;
       }
-      if (c !== 92) {
-        this.at = at;
-        this.fail();
+      at = end;
+    } else if (code === 45 || (code >= 48 && code <= 57)) {
+      numberToken.lastIndex = at;
+      if (!numberToken.test(text)) {
+        at++;
+        continue;
       }
-      result += text.slice(start, at);
-      const kind = text.charAt(at + 1);
-      if (kind === 'u') {
-        const hex = text.slice(at + 2, at + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-          this.at = at;
-          this.fail();
-        }
-        result += String.fromCharCode(Number.parseInt(hex, 16));
-        at += 6;
-      } else {
-        const escaped = Object.hasOwn(escapes, kind) ? escapes[kind] : undefined;
-        if (escaped === undefined) {
-          this.at = at;
-          this.fail();
-        }
-        result += escaped;
-        at += 2;
+      const end = numberToken.lastIndex;
+      const number = charAfterBlanks(text, end) === ':' ? undefined : markedNumber(text.slice(at, end));
+      if (number !== undefined) {
+        marked += text.slice(copied, at) + number;
+        copied = end;
       }
+      at = end;
     }
   }
+  return marked === '' ? undefined : marked + text.slice(copied);
+}
 
-  private array(depth: number): unknown[] {
-    if (depth > maxDepth) this.fail();
-    const items: unknown[] = [];
-    this.at++;
-    this.skipBlanks();
-    if (this.text.charCodeAt(this.at) === 93) {
-      this.at++;
-      return items;
+/** A marked string back to its number; a genuine string that started with the mark loses the added one. */
+function unmarked(value: string): unknown {
+  const kind = value.charAt(1);
+  if (kind === '\u0000') return value.slice(1);
+  return kind === 'n' ? BigInt(value.slice(2)) : new JsonReal(Number(value.slice(1)));
+}
+
+// Fails on nesting past maxDepth, which JSON.parse allows, and with marks puts the kept numbers back in place.
+function restore(container: object, depth: number, marked: boolean): void {
+  if (depth > maxDepth) throw new SyntaxError(`JSON nested deeper than ${maxDepth} levels`);
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const item: unknown = container[i];
+      if (typeof item === 'object' && item !== null) restore(item, depth + 1, marked);
+      else if (marked && typeof item === 'string' && item.charCodeAt(0) === 0) container[i] = unmarked(item);
     }
-    for (;;) {
-      this.skipBlanks();
-      items.push(this.value(depth));
-      this.skipBlanks();
-      const c = this.text.charCodeAt(this.at++);
-      if (c === 93) return items;
-      if (c !== 44) {
-        this.at--;
-        this.fail();
-      }
-    }
+    return;
   }
-
-  private object(depth: number): JsonObject {
-    if (depth > maxDepth) this.fail();
-    const object: Record<string, unknown> = {};
-    this.at++;
-    this.skipBlanks();
-    if (this.text.charCodeAt(this.at) === 125) {
-      this.at++;
-      return object;
-    }
-    for (;;) {
-      this.skipBlanks();
-      if (this.text.charCodeAt(this.at) !== 34) this.fail();
-      const key = this.string();
-      this.skipBlanks();
-      if (this.text.charCodeAt(this.at) !== 58) this.fail();
-      this.at++;
-      this.skipBlanks();
-      const value = this.value(depth);
-      // A plain assignment to "__proto__" would replace the prototype instead of adding a member.
-      if (key === '__proto__') {
-        Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
-      } else {
-        object[key] = value;
-      }
-      this.skipBlanks();
-      const c = this.text.charCodeAt(this.at++);
-      if (c === 125) return object;
-      if (c !== 44) {
-        this.at--;
-        this.fail();
-      }
+  const record = container as Record<string, unknown>;
+  // for-in walks large lists several times faster than Object.keys; the own check skips inherited members.
+  for (const key in record) {
+    const item = record[key];
+    if (typeof item === 'object' && item !== null) {
+      if (Object.hasOwn(record, key)) restore(item, depth + 1, marked);
+    } else if (marked && typeof item === 'string' && item.charCodeAt(0) === 0 && Object.hasOwn(record, key)) {
+      // An own member, so this sets it even when its key is "__proto__".
+      record[key] = unmarked(item);
     }
   }
 }
@@ -340,8 +280,12 @@ class JsonParser {
 /**
  * Reads JSON text like JSON.parse, but keeps what JS numbers lose: a whole real such as 17.0 becomes a
  * `JsonReal`, and an integer past the exactly representable range a bigint with all its digits.
- * Throws a SyntaxError on anything that is not JSON.
+ * Throws a SyntaxError on anything that is not JSON, and on nesting deeper than 1000 levels.
  */
 export function parseJson(text: string): unknown {
-  return new JsonParser(text).parse();
+  const marked = markedText(text);
+  const value: unknown = JSON.parse(marked ?? text);
+  if (typeof value === 'object' && value !== null) restore(value, 1, marked !== undefined);
+  else if (marked !== undefined && typeof value === 'string' && value.charCodeAt(0) === 0) return unmarked(value);
+  return value;
 }
