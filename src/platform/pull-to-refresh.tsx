@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
 import { useMounted } from './use-mounted';
+import { listenForTouchGesture } from './touch-gesture';
 
 /** Pull distance (after damping) that starts a refresh. */
 export const PULL_TRIGGER = 64;
@@ -89,16 +90,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefr
           setPull(0);
         });
     };
-    node.addEventListener('touchstart', onStart, { passive: true });
-    node.addEventListener('touchmove', onMove, { passive: false });
-    node.addEventListener('touchend', onEnd);
-    node.addEventListener('touchcancel', onEnd);
-    return () => {
-      node.removeEventListener('touchstart', onStart);
-      node.removeEventListener('touchmove', onMove);
-      node.removeEventListener('touchend', onEnd);
-      node.removeEventListener('touchcancel', onEnd);
-    };
+    return listenForTouchGesture(node, { onStart, onMove, onEnd });
   }, [node, mounted]);
 
   return (

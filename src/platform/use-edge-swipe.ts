@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type RefCallback } from 'react';
+import { listenForTouchGesture } from './touch-gesture';
 
 /** How far from the element's left edge a swipe may start. */
 export const EDGE_WIDTH = 20;
@@ -63,15 +64,6 @@ export function useEdgeSwipe<T extends HTMLElement>(onSwipe: () => void): RefCal
       track = null;
     };
 
-    node.addEventListener('touchstart', onStart, { passive: true });
-    node.addEventListener('touchmove', onMove, { passive: false });
-    node.addEventListener('touchend', onEnd);
-    node.addEventListener('touchcancel', onEnd);
-    return () => {
-      node.removeEventListener('touchstart', onStart);
-      node.removeEventListener('touchmove', onMove);
-      node.removeEventListener('touchend', onEnd);
-      node.removeEventListener('touchcancel', onEnd);
-    };
+    return listenForTouchGesture(node, { onStart, onMove, onEnd });
   }, []);
 }
