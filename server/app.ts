@@ -4,12 +4,15 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { installErrorHandling } from './errors';
+import { alertRoutes } from './routes/alerts';
 import { approvalRoutes } from './routes/approvals';
 import { overviewRoutes } from './routes/overview';
 import { projectRoutes } from './routes/projects';
+import { trailRoutes } from './routes/trail';
 import { ensureReferenceData, seedDemoData } from './seed';
 import { apiPrefix, defaultSettings, isOriginAllowed } from './settings';
 import { createStore } from './store';
+import { createTrailStore } from './trail-store';
 import { createWorkflow } from './workflow';
 import type { Clock } from './workflow';
 
@@ -57,6 +60,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         await api.register(projectRoutes, context);
         await api.register(approvalRoutes, context);
         await api.register(overviewRoutes, context);
+        const trailContext = { ...context, trail: createTrailStore(db) };
+        await api.register(trailRoutes, trailContext);
+        await api.register(alertRoutes, trailContext);
       },
       { prefix: apiPrefix },
     );

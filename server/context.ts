@@ -1,4 +1,5 @@
 import type { Store } from './store';
+import type { TrailStore } from './trail-store';
 import type { Clock, Workflow } from './workflow';
 
 /** What the route plugins work with. */
@@ -6,4 +7,9 @@ export interface RouteContext {
   store: Store;
   workflow: Workflow;
   clock: Clock;
+}
+
+/** What the approval-history routes work with besides. */
+export interface TrailRouteContext extends RouteContext {
+  trail: TrailStore;
 }

@@ -1,3 +1,4 @@
+import { dueText } from './due-text';
 import type { ProjectRow, TaskView } from './store';
 
 export function projectJson(row: ProjectRow) {
@@ -21,13 +22,17 @@ export function projectJson(row: ProjectRow) {
   };
 }
 
-/** A task nested as task -> stage_instance -> (stage, instance -> project), with assignee, role and actions. */
-export function taskJson(task: TaskView) {
+/**
+ * A task nested as task -> stage_instance -> (stage, instance -> project), with assignee, role and actions.
+ * "due_date" is the deadline as a person reads it at `now`, for an open task only; "due_at" is the instant.
+ */
+export function taskJson(task: TaskView, now: Date) {
   return {
     id: task.id,
     status: task.status,
     created_at: task.created_at,
-    due_date: task.due_date,
+    due_date: task.status === 'pending' ? dueText(task.due_date, now) : null,
+    due_at: task.due_date,
     decided_at: task.decision?.decided_at ?? null,
     comments: task.decision?.comments ?? null,
     stage_instance: {

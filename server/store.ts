@@ -249,10 +249,6 @@ export function createStore(db: Db) {
        WHERE i.status = 'in_progress' AND i.sla_due_at < :now AND (:user_id IS NULL OR t.assignee_id = :user_id)
        ORDER BY i.sla_due_at, i.id`,
     ),
-    highRiskProjects: db.prepare<[], ProjectRow>(
-      `SELECT ${projectColumns.join(', ')} FROM projects
-       WHERE risk_level = 'High' AND status NOT IN ('completed', 'rejected') ORDER BY id`,
-    ),
   };
 
   return {
@@ -315,7 +311,6 @@ export function createStore(db: Db) {
     taskCounts: () => statements.taskCounts.all(),
     overdueTasks: (userId: number | null, now: string) => statements.overdueTasks.all({ user_id: userId, now }),
     slaBreaches: (userId: number | null, now: string) => statements.slaBreaches.all({ user_id: userId, now }),
-    highRiskProjects: () => statements.highRiskProjects.all(),
   };
 }
 

@@ -11,11 +11,12 @@ const decisionPaths: Record<string, DecisionAction> = {
   'request-changes': 'request_changes',
 };
 
-export async function approvalRoutes(app: FastifyInstance, { store, workflow }: RouteContext): Promise<void> {
+export async function approvalRoutes(app: FastifyInstance, { store, workflow, clock }: RouteContext): Promise<void> {
   app.get<{ Querystring: { user_id?: unknown; status?: unknown } }>('/approvals', async (request) => {
     const userId = parseUserQuery(request.query.user_id);
     const status = parseTaskStatusQuery(request.query.status);
-    return { data: store.tasks(userId, status).map(taskJson) };
+    const now = clock();
+    return { data: store.tasks(userId, status).map((task) => taskJson(task, now)) };
   });
 
   for (const [path, action] of Object.entries(decisionPaths)) {
@@ -23,7 +24,7 @@ export async function approvalRoutes(app: FastifyInstance, { store, workflow }: 
       const id = parseId(request.params.id, 'Approval task');
       if (!store.taskExists(id)) throw notFound(`Approval task ${id} does not exist`);
       const { userId, comments } = parseDecision(request.body);
-      return { data: taskJson(workflow.decide(id, userId, action, comments)) };
+      return { data: taskJson(workflow.decide(id, userId, action, comments), clock()) };
     });
   }
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
-import { projectJson } from '../serialize';
 import type { StatusCount } from '../store';
-import { parseUserQuery, taskStatusValues } from '../validation';
+import { taskStatusValues } from '../validation';
 
 const projectStatuses = [
   'draft',
@@ -22,7 +21,7 @@ function countsByStatus(known: readonly string[], counts: readonly StatusCount[]
   return result;
 }
 
-export async function overviewRoutes(app: FastifyInstance, { store, clock }: RouteContext): Promise<void> {
+export async function overviewRoutes(app: FastifyInstance, { store }: RouteContext): Promise<void> {
   app.get('/dashboard', async () => {
     const projects = countsByStatus(projectStatuses, store.projectCounts());
     const tasks = countsByStatus(taskStatusValues, store.taskCounts());
@@ -31,19 +30,6 @@ export async function overviewRoutes(app: FastifyInstance, { store, clock }: Rou
         total_projects: Object.values(projects).reduce((sum, n) => sum + n, 0),
         projects_by_status: projects,
         approval_tasks_by_status: tasks,
-      },
-    };
-  });
-
-  // Raw lists, which the app turns into alert cards itself.
-  app.get<{ Querystring: { user_id?: unknown } }>('/alerts', async (request) => {
-    const userId = parseUserQuery(request.query.user_id);
-    const now = clock().toISOString();
-    return {
-      alerts: {
-        overdue_tasks: store.overdueTasks(userId, now).map((task) => ({ ...task, created_at: task.due_date })),
-        sla_breaches: store.slaBreaches(userId, now).map((breach) => ({ ...breach, created_at: breach.sla_due_at })),
-        high_risk_projects: store.highRiskProjects().map(projectJson),
       },
     };
   });

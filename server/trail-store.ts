@@ -1,0 +1,106 @@
+import type { Db } from './db';
+import type { InstanceStatus, TaskStatus } from './store';
+
+export interface RoundRow {
+  id: number;
+  status: InstanceStatus;
+  started_at: string;
+}
+
+export interface GateRow {
+  stage_id: number;
+  stage_order: number;
+  stage_name: string;
+  approver_id: number;
+  approver_name: string;
+  approver_role: string;
+}
+
+export interface RoundTaskRow {
+  instance_id: number;
+  stage_id: number;
+  status: TaskStatus;
+  due_date: string;
+  assignee_id: number;
+  assignee_name: string;
+  assignee_role: string;
+  comments: string | null;
+  decided_at: string | null;
+}
+
+export interface ReturnedCharterRow {
+  id: number;
+  action: 'reject' | 'request_changes';
+  comments: string | null;
+  decided_at: string;
+  stage_order: number;
+  stage_name: string;
+  project_id: number;
+  project_number: string;
+  project_name: string;
+}
+
+export interface HighRiskRow {
+  id: number;
+  project_number: string;
+  project_name: string;
+  updated_at: string;
+}
+
+const userFilter = '(:user_id IS NULL OR';
+
+/** The read-only queries behind a project's approval history and the alerts drawn from it. */
+export function createTrailStore(db: Db) {
+  const statements = {
+    rounds: db.prepare<[number], RoundRow>(
+      'SELECT id, status, started_at FROM approval_instances WHERE project_id = ? ORDER BY started_at, id',
+    ),
+    gates: db.prepare<[], GateRow>(
+      `SELECT s.id AS stage_id, s.stage_order, s.name AS stage_name,
+         u.id AS approver_id, u.name AS approver_name, u.role AS approver_role
+       FROM stages s JOIN users u ON u.id = s.approver_id ORDER BY s.stage_order`,
+    ),
+    roundTasks: db.prepare<[number], RoundTaskRow>(
+      `SELECT t.instance_id, t.stage_id, t.status, t.due_date,
+         u.id AS assignee_id, u.name AS assignee_name, u.role AS assignee_role,
+         d.comments, d.decided_at
+       FROM approval_tasks t
+       JOIN approval_instances i ON i.id = t.instance_id
+       JOIN users u ON u.id = t.assignee_id
+       LEFT JOIN approval_decisions d ON d.task_id = t.id
+       WHERE i.project_id = ?`,
+    ),
+    returnedCharters: db.prepare<{ user_id: number | null }, ReturnedCharterRow>(
+      `SELECT d.id, d.action, d.comments, d.decided_at, s.stage_order, s.name AS stage_name,
+         p.id AS project_id, p.project_number, p.project_name
+       FROM approval_decisions d
+       JOIN approval_tasks t ON t.id = d.task_id
+       JOIN approval_instances i ON i.id = t.instance_id
+       JOIN stages s ON s.id = t.stage_id
+       JOIN projects p ON p.id = i.project_id
+       WHERE d.action IN ('reject', 'request_changes') AND ${userFilter} i.submitted_by = :user_id)
+       ORDER BY d.decided_at DESC, d.id DESC`,
+    ),
+    // A high-risk charter concerns whoever submitted it and the approver whose gate is open on it.
+    highRisk: db.prepare<{ user_id: number | null }, HighRiskRow>(
+      `SELECT p.id, p.project_number, p.project_name, p.updated_at FROM projects p
+       WHERE p.risk_level = 'High' AND p.status NOT IN ('completed', 'rejected') AND ${userFilter}
+         EXISTS (SELECT 1 FROM approval_instances i WHERE i.project_id = p.id AND i.submitted_by = :user_id)
+         OR EXISTS (SELECT 1 FROM approval_instances i JOIN approval_tasks t ON t.instance_id = i.id
+           WHERE i.project_id = p.id AND t.status = 'pending' AND t.assignee_id = :user_id))
+       ORDER BY p.id`,
+    ),
+  };
+
+  return {
+    /** Runs several reads on one snapshot, so that a decision made meanwhile is seen by all of them or none. */
+    snapshot: <T>(read: () => T): T => db.transaction(read).deferred(),
+    rounds: (projectId: number) => statements.rounds.all(projectId),
+    gates: () => statements.gates.all(),
+    roundTasks: (projectId: number) => statements.roundTasks.all(projectId),
+    returnedCharters: (userId: number | null) => statements.returnedCharters.all({ user_id: userId }),
+    highRisk: (userId: number | null) => statements.highRisk.all({ user_id: userId }),
+  };
+}
+
+export type TrailStore = ReturnType<typeof createTrailStore>;
