@@ -13,6 +13,7 @@ function alert(fields: Partial<AlertFields> = {}): AlertModel {
     projectId: 4,
     createdAt: '15 mins ago',
     isRead: false,
+    origin: 'server',
     ...fields,
   });
 }

@@ -24,6 +24,7 @@ describe('AlertModel.fromJson', () => {
         projectId: 7,
         createdAt: '2 hours ago',
         isRead: true,
+        origin: 'server',
       }),
     );
     expect(Object.isFrozen(alert)).toBe(true);
@@ -38,6 +39,7 @@ describe('AlertModel.fromJson', () => {
         message: '',
         severity: 'info',
         isRead: false,
+        origin: 'server',
       }),
     );
   });

@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
 import { member, readInteger, textForm } from './json';
+import type { RecordOrigin } from './record-origin';
 
 export interface AlertFields {
   readonly id: string;
@@ -11,6 +12,7 @@ export interface AlertFields {
   /** Display text as delivered; never parsed. */
   readonly createdAt?: string | undefined;
   readonly isRead: boolean;
+  readonly origin: RecordOrigin;
 }
 
 /** One governance or SLA notice. */
@@ -22,6 +24,7 @@ export class AlertModel implements AlertFields {
   readonly projectId: number | undefined;
   readonly createdAt: string | undefined;
   readonly isRead: boolean;
+  readonly origin: RecordOrigin;
 
   constructor(fields: AlertFields) {
     this.id = fields.id;
@@ -31,6 +34,7 @@ export class AlertModel implements AlertFields {
     this.projectId = fields.projectId;
     this.createdAt = fields.createdAt;
     this.isRead = fields.isRead;
+    this.origin = fields.origin;
     Object.freeze(this);
   }
 
@@ -44,6 +48,7 @@ export class AlertModel implements AlertFields {
       projectId: readInteger(member(alert, 'project_id')),
       createdAt: textForm(member(alert, 'created_at')),
       isRead: member(alert, 'read_at') !== undefined,
+      origin: 'server',
     });
   }
 }

@@ -19,6 +19,7 @@ const thinTask = {
   estimatedCost: 0,
   assigneeName: 'Designated Reviewer',
   roleName: 'Gate Approver',
+  origin: 'server' as const,
 };
 
 describe('ApprovalTaskModel.fromJson', () => {
@@ -50,6 +51,7 @@ describe('ApprovalTaskModel.fromJson', () => {
         estimatedCost: 18_500_000,
         assigneeName: 'Ilsa Marwood',
         roleName: 'Financial Controller',
+        origin: 'server',
       }),
     );
     expect(Object.isFrozen(task)).toBe(true);

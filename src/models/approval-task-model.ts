@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
 import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
+import type { RecordOrigin } from './record-origin';
 
 export interface ApprovalTaskFields {
   readonly id: number;
@@ -15,6 +16,7 @@ export interface ApprovalTaskFields {
   readonly estimatedCost: number;
   readonly assigneeName: string;
   readonly roleName: string;
+  readonly origin: RecordOrigin;
 }
 
 function objectOrNone(value: unknown): JsonObject | undefined {
@@ -34,6 +36,7 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
   readonly estimatedCost: number;
   readonly assigneeName: string;
   readonly roleName: string;
+  readonly origin: RecordOrigin;
 
   constructor(fields: ApprovalTaskFields) {
     this.id = fields.id;
@@ -47,6 +50,7 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
     this.estimatedCost = fields.estimatedCost;
     this.assigneeName = fields.assigneeName;
     this.roleName = fields.roleName;
+    this.origin = fields.origin;
     Object.freeze(this);
   }
 
@@ -87,6 +91,7 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
       estimatedCost,
       assigneeName: textForm(member(assignee, 'name')) ?? 'Designated Reviewer',
       roleName: textForm(member(role, 'name')) ?? 'Gate Approver',
+      origin: 'server',
     });
   }
 }

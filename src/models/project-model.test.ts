@@ -18,6 +18,7 @@ describe('ProjectModel.fromJson', () => {
         estimatedCost: 0,
         priority: 'Normal',
         riskLevel: 'Medium',
+        origin: 'server',
       }),
     );
   });

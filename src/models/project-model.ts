@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
 import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
+import type { RecordOrigin } from './record-origin';
 
 /** The status texts the backend, the mock portfolio and the filters use; any other text is kept as it is. */
 export const projectStatuses = Object.freeze([
@@ -29,6 +30,7 @@ export interface ProjectFields {
   /** Display text as delivered; never parsed. */
   readonly startDate?: string | undefined;
   readonly deliveryDate?: string | undefined;
+  readonly origin: RecordOrigin;
 }
 
 // First match wins: "approved" does not contain "approval", so it falls through to stage 4.
@@ -67,6 +69,7 @@ export class ProjectModel implements ProjectFields {
   readonly description: string | undefined;
   readonly startDate: string | undefined;
   readonly deliveryDate: string | undefined;
+  readonly origin: RecordOrigin;
 
   constructor(fields: ProjectFields) {
     this.id = fields.id;
@@ -82,6 +85,7 @@ export class ProjectModel implements ProjectFields {
     this.description = fields.description;
     this.startDate = fields.startDate;
     this.deliveryDate = fields.deliveryDate;
+    this.origin = fields.origin;
     Object.freeze(this);
   }
 
@@ -112,6 +116,7 @@ export class ProjectModel implements ProjectFields {
       description: textForm(member(json, 'description')),
       startDate: textForm(member(json, 'start_date')),
       deliveryDate: textForm(member(json, 'delivery_date')),
+      origin: 'server',
     });
   }
 

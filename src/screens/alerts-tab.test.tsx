@@ -13,7 +13,15 @@ vi.mock('@/screens/project-detail-screen', () => ({
 }));
 
 function alert(fields: Partial<AlertFields>): AlertModel {
-  return new AlertModel({ id: 'a', title: 'Notice', message: '', severity: 'info', isRead: false, ...fields });
+  return new AlertModel({
+    id: 'a',
+    title: 'Notice',
+    message: '',
+    severity: 'info',
+    isRead: false,
+    origin: 'server',
+    ...fields,
+  });
 }
 
 // Two alerts read in the same millisecond share an id.

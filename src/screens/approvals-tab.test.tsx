@@ -6,6 +6,7 @@ import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { messageBars } from '@/platform/message-bars';
 import { closeAllOverlays } from '@/platform/overlays';
 import { ApiError, ApiService } from '@/services/api-service';
+import { mockApprovals } from '@/services/mock-data';
 import { LoopbackServer, replyJson } from '@/services/loopback-server';
 import { deferred, pullDown, task } from '@/test-utils/governance';
 import { renderPage } from '@/test-utils/render-page';
@@ -188,7 +189,7 @@ describe('ApprovalsTab decisions', () => {
     await confirmDialog(user, '  needs a second quote ', row.confirm);
     expect(await screen.findByRole('status')).toHaveTextContent(row.bar);
     expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: row.colour });
-    expect(decide.mock.calls).toEqual([[102, 'needs a second quote']]);
+    expect(decide.mock.calls).toEqual([[pending[1], 'needs a second quote']]);
     await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
   });
 
@@ -211,7 +212,20 @@ describe('ApprovalsTab decisions', () => {
     const { user } = await showTab();
     await user.click(screen.getAllByRole('button', { name: 'Approve' })[0]!);
     await confirmDialog(user, '', 'Sanction');
-    await waitFor(() => expect(approveTask.mock.calls).toEqual([[101, undefined]]));
+    await waitFor(() => expect(approveTask.mock.calls).toEqual([[pending[0], undefined]]));
+  });
+
+  it.each(decisions)('$method on a demo task sends nothing and says so in brand blue', async (row) => {
+    const getApprovals = stubQueue(async () => mockApprovals('pending'));
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const { user } = await showTab();
+    await user.click(screen.getAllByRole('button', { name: row.opener })[0]!);
+    await confirmDialog(user, 'looks fine', row.confirm);
+    const bar = await screen.findByText('Demo data: the decision was not sent to a server.');
+    expect(bar.closest('[role="status"]')).toHaveStyle({ backgroundColor: 'rgb(30, 96, 242)' });
+    expect(bars()).not.toContain(row.bar);
+    await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it.each([

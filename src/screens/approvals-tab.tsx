@@ -13,6 +13,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { ApprovalTaskCard } from '@/components/approval-task-card';
+import { demoDecisionBar } from '@/components/demo-data';
 import { useGovernanceList } from '@/components/governance-list';
 import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
@@ -29,11 +30,11 @@ const segments: readonly { label: string; value: StatusFilter }[] = [
   { label: 'All Tasks', value: 'all' },
 ];
 
-type Decision = (id: number, remarks: string | undefined) => Promise<boolean>;
+type Decision = (task: ApprovalTaskModel, remarks: string | undefined) => Promise<boolean>;
 
-const approve: Decision = (id, remarks) => ApiService.instance.approveTask(id, remarks);
-const reject: Decision = (id, remarks) => ApiService.instance.rejectTask(id, remarks);
-const requestChanges: Decision = (id, remarks) => ApiService.instance.requestChanges(id, remarks);
+const approve: Decision = (task, remarks) => ApiService.instance.approveTask(task, remarks);
+const reject: Decision = (task, remarks) => ApiService.instance.rejectTask(task, remarks);
+const requestChanges: Decision = (task, remarks) => ApiService.instance.requestChanges(task, remarks);
 
 const approvedBar: MessageBar = { text: 'Financial sanction & gate approved!', color: brand.darkGreen };
 const rejectedBar: MessageBar = { text: 'Gate rejected.', color: brand.red };
@@ -65,9 +66,10 @@ export function ApprovalsTab() {
   };
 
   const decide = (task: ApprovalTaskModel, decision: Decision, done: MessageBar) => async (remarks?: string) => {
-    const recorded = await decision(task.id, remarks);
+    const recorded = await decision(task, remarks);
     if (!queue.isShown(task)) return;
-    showMessageBar(recorded ? done : notRecordedBar);
+    if (!recorded) showMessageBar(notRecordedBar);
+    else showMessageBar(task.origin === 'server' ? done : demoDecisionBar);
     void queue.reload();
   };
 

@@ -130,6 +130,20 @@ describe('CreateProjectScreen saving', () => {
     });
   }, 15_000);
 
+  it('keeps a charter no server answered as a local draft, and says it was not sent', async () => {
+    ApiConfig.baseUrl = await closedBaseUrl();
+    const { user, navigator } = openForm();
+    await fillRequired(user, 'Robot Dispatch', '100');
+    await user.click(save());
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('Demo data: the charter was not sent to a server.');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(30, 96, 242)');
+    expect(ApiService.instance.projectsCache?.map((p) => [p.projectName, p.origin])).toEqual([
+      ['Robot Dispatch', 'local'],
+    ]);
+  });
+
   it('sends one request however often the button is pressed while saving', async () => {
     server.script = neverAnswers;
     ApiService.instance.requestTimeoutMs = 300;

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
 import { useNavigator } from '@/platform/navigator-host';
@@ -89,7 +90,11 @@ export function CreateProjectScreen() {
     try {
       const created = await ApiService.instance.createProject(charterPayload(form));
       if (!mounted()) return;
-      showMessageBar({ text: `Project charter created: ${created.projectNumber}`, color: brand.darkGreen });
+      showMessageBar(
+        created.origin === 'server'
+          ? { text: `Project charter created: ${created.projectNumber}`, color: brand.darkGreen }
+          : demoCharterBar,
+      );
       navigator.pop();
     } catch (error) {
       if (!mounted()) return;

@@ -154,7 +154,7 @@ describe('submitting a draft', () => {
 
     const routing = await screen.findByRole('button', { name: 'Routing...' });
     expect(routing).toBeDisabled();
-    expect(submit).toHaveBeenCalledExactlyOnceWith(6);
+    expect(submit).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 6, origin: 'server' }));
     await act(async () => answer.resolve(accepted));
 
     const bar = await screen.findByRole('status');
@@ -163,6 +163,21 @@ describe('submitting a draft', () => {
     await waitFor(() => expect(getProject).toHaveBeenCalledTimes(2));
     expect(await screen.findByRole('button', { name: 'Submit Charter for Approval' })).toBeEnabled();
   });
+
+  it.each(['demo', 'local'] as const)(
+    'submits a %s charter without sending anything and says so in brand blue',
+    async (origin) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      const { user, getProject } = openDetail({ status: 'draft', origin });
+      await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
+      await user.click(await screen.findByRole('button', { name: 'Confirm & Route' }));
+      const bar = await screen.findByText('Demo data: the charter was not sent to a server.');
+      expect(getComputedStyle(bar.closest('[role="status"]')!).backgroundColor).toBe('rgb(30, 96, 242)');
+      expect(screen.queryByText('Project charter submitted! Routed to Stage 1 review.')).not.toBeInTheDocument();
+      await waitFor(() => expect(getProject).toHaveBeenCalledTimes(2));
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it('drops the result when the page was closed during the submission', async () => {
     const answer = deferred<boolean>();

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
 import type { ProjectModel } from '@/models/project-model';
@@ -60,13 +61,12 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
     if (!(await confirmSubmission(project)) || !mounted()) return;
     setSubmitting(true);
     try {
-      const accepted = await ApiService.instance.submitProject(project.id);
+      const accepted = await ApiService.instance.submitProject(project);
       if (!mounted()) return;
-      showMessageBar(
-        accepted
-          ? { text: 'Project charter submitted! Routed to Stage 1 review.', color: brand.darkGreen }
-          : { text: 'Submission failed: the server did not accept the charter.', color: brand.red },
-      );
+      if (!accepted)
+        showMessageBar({ text: 'Submission failed: the server did not accept the charter.', color: brand.red });
+      else if (project.origin !== 'server') showMessageBar(demoCharterBar);
+      else showMessageBar({ text: 'Project charter submitted! Routed to Stage 1 review.', color: brand.darkGreen });
       loadProject();
     } finally {
       if (mounted()) setSubmitting(false);

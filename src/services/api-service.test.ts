@@ -5,6 +5,7 @@ import { AlertModel } from '@/models/alert-model';
 import { ApprovalTaskModel } from '@/models/approval-task-model';
 import { JsonReal } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
+import type { RecordRef } from '@/models/record-origin';
 import { ApiError, ApiService } from './api-service';
 import type { Script } from './loopback-server';
 import {
@@ -76,6 +77,8 @@ const projectList = [
   { id: 22, project_number: 'PRJ-2026-022', project_name: 'Gantry' },
 ];
 const taskList = [{ id: 7, stage_instance: { stage: { name: 'Gate', order: 2 } } }];
+/** A record the server sent (what the screens pass to a write). */
+const held = (id: number): RecordRef => ({ id, origin: 'server' });
 
 /** Ways a server gives no usable answer, common to every operation. */
 const noAnswer: [string, Condition][] = [
@@ -111,7 +114,7 @@ describe('requests as the server receives them', () => {
         '"capex_opex":"CAPEX","estimated_cost":25000000.0,"priority":"High","risk_level":"Medium",' +
         '"description":"Toll lanes ₹","action":"draft"}',
     ],
-    ['submitProject(7)', () => api.submitProject(7), 'POST', '/api/v1/projects/7/submit', '{"user_id":4}'],
+    ['submitProject(7)', () => api.submitProject(held(7)), 'POST', '/api/v1/projects/7/submit', '{"user_id":4}'],
     ['getApprovals()', () => api.getApprovals(), 'GET', '/api/v1/approvals?user_id=4', ''],
     ['getApprovals(null)', () => api.getApprovals(null), 'GET', '/api/v1/approvals?user_id=4', ''],
     [
@@ -123,42 +126,42 @@ describe('requests as the server receives them', () => {
     ],
     [
       'approveTask(101, "")',
-      () => api.approveTask(101, ''),
+      () => api.approveTask(held(101), ''),
       'POST',
       '/api/v1/approvals/101/approve',
       '{"user_id":4,"comments":"Approved via CharterGate Mobile App"}',
     ],
     [
       'approveTask(101, "OK")',
-      () => api.approveTask(101, 'OK'),
+      () => api.approveTask(held(101), 'OK'),
       'POST',
       '/api/v1/approvals/101/approve',
       '{"user_id":4,"comments":"OK"}',
     ],
     [
       'rejectTask(102)',
-      () => api.rejectTask(102),
+      () => api.rejectTask(held(102)),
       'POST',
       '/api/v1/approvals/102/reject',
       '{"user_id":4,"comments":"Rejected via CharterGate Mobile App"}',
     ],
     [
       'rejectTask(102, "  ")',
-      () => api.rejectTask(102, '  '),
+      () => api.rejectTask(held(102), '  '),
       'POST',
       '/api/v1/approvals/102/reject',
       '{"user_id":4,"comments":"  "}',
     ],
     [
       'requestChanges(103, null)',
-      () => api.requestChanges(103, null),
+      () => api.requestChanges(held(103), null),
       'POST',
       '/api/v1/approvals/103/request-changes',
       '{"user_id":4,"comments":"Modifications requested via Mobile App"}',
     ],
     [
       'requestChanges(103, "Split ₹ budget")',
-      () => api.requestChanges(103, 'Split ₹ budget'),
+      () => api.requestChanges(held(103), 'Split ₹ budget'),
       'POST',
       '/api/v1/approvals/103/request-changes',
       '{"user_id":4,"comments":"Split ₹ budget"}',
@@ -194,12 +197,12 @@ describe('requests as the server receives them', () => {
   });
 
   it.each(['/api/v1', 'localhost:8001/api/v1', 'ftp://127.0.0.1/api/v1', ''])(
-    'sends nothing to the address %j and takes the fallback',
+    'sends nothing to the address %j: lists fall back, a write on a server record fails',
     async (baseUrl) => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       ApiConfig.baseUrl = baseUrl;
       expect(ids(await api.getProjects())).toEqual(mockProjectIds);
-      expect(await api.approveTask(101)).toBe(true);
+      expect(await api.approveTask(held(101))).toBe(false);
       expect(fetchSpy).not.toHaveBeenCalled();
     },
   );
@@ -399,6 +402,7 @@ describe('createProject', () => {
         customerName: '',
         departmentName: 'Works',
         description: 'Scope',
+        origin: 'local',
       }),
     );
   });
@@ -441,31 +445,50 @@ describe('createProject', () => {
 });
 
 describe('actions: submitProject, approveTask, rejectTask, requestChanges', () => {
-  const actions: [string, () => Promise<boolean>][] = [
-    ['submitProject', () => api.submitProject(7)],
-    ['approveTask', () => api.approveTask(101, 'OK')],
-    ['rejectTask', () => api.rejectTask(101, 'No')],
-    ['requestChanges', () => api.requestChanges(101)],
+  type Action = (record: RecordRef) => Promise<boolean>;
+  const actions: [string, Action][] = [
+    ['submitProject', (record) => api.submitProject(record)],
+    ['approveTask', (record) => api.approveTask(record, 'OK')],
+    ['rejectTask', (record) => api.rejectTask(record, 'No')],
+    ['requestChanges', (record) => api.requestChanges(record)],
   ];
 
-  it.each<[string, boolean, boolean, Condition]>([
-    ['a 200', true, true, reply(200, '{"ok": true}')],
-    ['a 204 without a body', true, true, reply(204)],
-    ['a 202 with a text body', true, true, reply(202, 'queued', { 'content-type': 'text/plain' })],
-    ['a 409 refusal', false, false, reply(409, '{"detail": "locked"}')],
-    ['a 500 refusal', false, false, reply(500)],
-    ['a 404 refusal', false, false, reply(404)],
-    ['a refused connection', true, false, 'down'],
-    ['no answer', true, false, neverAnswers],
-    ['a 200 whose body never ends', true, false, bodyNeverEnds],
-  ])('after %s report %s with the fallback on and %s with it off', async (_name, whenOn, whenOff, condition) => {
-    serve(condition);
+  /** Runs every action on the record with the fallback on and off; the results by name and setting. */
+  async function results(record: RecordRef) {
+    const seen: [string, boolean, boolean][] = [];
     for (const [name, act] of actions) {
       fallback(true);
-      expect([name, await act()]).toEqual([name, whenOn]);
+      const whenOn = await act(record);
       fallback(false);
-      expect([name, await act()]).toEqual([name, whenOff]);
+      seen.push([name, whenOn, await act(record)]);
     }
+    return seen;
+  }
+
+  it.each<[string, boolean, Condition]>([
+    ['a 200', true, reply(200, '{"ok": true}')],
+    ['a 204 without a body', true, reply(204)],
+    ['a 202 with a text body', true, reply(202, 'queued', { 'content-type': 'text/plain' })],
+    ['a 409 refusal', false, reply(409, '{"detail": "locked"}')],
+    ['a 500 refusal', false, reply(500)],
+    ['a 404 refusal', false, reply(404)],
+    // The status alone confirms a write: the body of a 2xx is not read as JSON.
+    ['a 200 with text that is not JSON', true, reply(200, '<html>ok</html>')],
+    ...noAnswer
+      .slice(0, 3)
+      .map(([name, condition]): [string, boolean, Condition] => [`a server that ${name}`, false, condition]),
+  ])('on a server record, after %s report %s, the fallback on or off', async (_name, expected, condition) => {
+    serve(condition);
+    expect(await results(held(7))).toEqual(actions.map(([name]) => [name, expected, expected]));
+  });
+
+  it.each<[string, RecordRef]>([
+    ['a demo record', { id: 101, origin: 'demo' }],
+    ['a record made on this phone', { id: 537, origin: 'local' }],
+  ])('on %s send nothing and succeed, the fallback on or off', async (_name, record) => {
+    server.script = reply(500);
+    expect(await results(record)).toEqual(actions.map(([name]) => [name, true, true]));
+    expect(server.requests).toEqual([]);
   });
 
   it('a refusal with a body that never ends is reported at once', async () => {
@@ -475,7 +498,7 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
       response.write('{');
     });
     const started = performance.now();
-    expect(await api.approveTask(101)).toBe(false);
+    expect(await api.approveTask(held(101))).toBe(false);
     expect(performance.now() - started).toBeLessThan(1_000);
   });
 
@@ -488,7 +511,7 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
       cachedWhenReceived.push(api.approvalsCache);
       reply(500)(request, response);
     };
-    await act();
+    await act(held(7));
     expect(cachedWhenReceived).toEqual([undefined]);
   });
 
@@ -498,8 +521,106 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
     fallback(false);
     serve('down');
     expect(ids(await api.getApprovals('pending'))).toEqual([7]);
-    await api.approveTask(7);
+    await api.approveTask(held(7));
     expect((await rejection(api.getApprovals('pending'))).message).toBe('Failed to load approvals');
+  });
+
+  it('a decision on a demo task leaves the cached queue alone', async () => {
+    server.script = replyJson(200, taskList);
+    const loaded = await api.getApprovals('pending');
+    await api.approveTask({ id: 101, origin: 'demo' });
+    expect(api.approvalsCache).toBe(loaded);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: LoopbackServer;
+  beforeAll(async () => {
+    elsewhere = await LoopbackServer.start('127.0.0.2');
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.requests.length = 0;
+    elsewhere.script = reply(200, '{"ok": true}');
+  });
+
+  const redirect = (status: number): Script => reply(status, '', { location: `${elsewhere.baseUrl}/taken` });
+
+  it.each([301, 302, 303, 307, 308])('a %i on a decision fails it and sends nothing elsewhere', async (status) => {
+    serve(redirect(status));
+    for (const on of [true, false]) {
+      fallback(on);
+      expect(await api.approveTask(held(101), 'OK')).toBe(false);
+      expect(await api.submitProject(held(7))).toBe(false);
+    }
+    expect(server.requests).toHaveLength(4);
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it.each([302, 307])(
+    'a %i on a list load is a failed load: the fallback answers, nothing is fetched elsewhere',
+    async (status) => {
+      elsewhere.script = replyJson(200, projectList);
+      serve(redirect(status));
+      expect(ids(await api.getProjects())).toEqual(mockProjectIds);
+      expect(ids(await api.getApprovals('pending'))).toEqual(mockTaskIds);
+      expect(ids(await api.getAlerts())).toEqual(mockAlertIds);
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+
+  it('a 307 on a new charter keeps the local draft and posts the body nowhere else', async () => {
+    serve(redirect(307));
+    expect(await api.createProject({ project_name: 'Depot' })).toMatchObject({ origin: 'local', projectName: 'Depot' });
+    expect(elsewhere.requests).toEqual([]);
+  });
+});
+
+describe('where records come from', () => {
+  const origins = (records: readonly { readonly origin: string }[]) => [...new Set(records.map((r) => r.origin))];
+
+  it('marks what the server sent as its own', async () => {
+    server.script = routes({
+      '/api/v1/projects': replyJson(200, projectList),
+      '/api/v1/projects/21': replyJson(200, projectList[0]),
+      '/api/v1/approvals?user_id=1': replyJson(200, taskList),
+      '/api/v1/alerts?user_id=1': replyJson(200, [{ id: 'a' }]),
+    });
+    expect(origins(await api.getProjects())).toEqual(['server']);
+    expect((await api.getProject(21)).origin).toBe('server');
+    expect(origins(await api.getApprovals())).toEqual(['server']);
+    expect(origins(await api.getAlerts())).toEqual(['server']);
+    server.script = replyJson(201, { id: 901, project_name: 'Depot' });
+    expect((await api.createProject({ project_name: 'Depot' })).origin).toBe('server');
+  });
+
+  it.each([true, false])(
+    'marks the built-in data as demo and a draft made offline as local (fallback %s)',
+    async (on) => {
+      fallback(on);
+      serve('down');
+      expect(origins(await api.getAlerts())).toEqual(['demo']);
+      if (on) {
+        expect(origins(await api.getProjects())).toEqual(['demo']);
+        expect((await api.getProject(2)).origin).toBe('demo');
+        expect(origins(await api.getApprovals('pending'))).toEqual(['demo']);
+        expect((await api.createProject({})).origin).toBe('local');
+      } else {
+        await rejection(api.getProjects());
+        await rejection(api.getApprovals('pending'));
+        await rejection(api.createProject({}));
+      }
+    },
+  );
+
+  it("keeps the origin of cached records: a cached server list stays the server's", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_780_000_000_537 });
+    server.script = replyJson(200, projectList);
+    await api.getProjects();
+    serve('down');
+    const draft = await api.createProject({});
+    expect((await api.getProjects()).map((project) => project.origin)).toEqual(['local', 'server', 'server']);
+    expect((await api.getProject(draft.id)).origin).toBe('local');
   });
 });
 
@@ -552,6 +673,18 @@ describe('getApprovals', () => {
       expect(await api.getApprovals()).toBe(loaded);
     });
 
+    it('never gives the cached queue of another persona or status with the fallback off', async () => {
+      server.script = replyJson(200, taskList);
+      await api.getApprovals('pending');
+      fallback(false);
+      serve(condition);
+      ApiConfig.switchPersona(4);
+      expect((await rejection(api.getApprovals('pending'))).message).toBe('Failed to load approvals');
+      ApiConfig.switchPersona(1);
+      await rejection(api.getApprovals());
+      expect(ids(await api.getApprovals('pending'))).toEqual([7]);
+    });
+
     it('fails with "Failed to load approvals" with the fallback off and nothing cached', async () => {
       fallback(false);
       serve(condition);
@@ -593,6 +726,7 @@ describe('getAlerts', () => {
         severity: 'critical',
         projectId: 3,
         isRead: false,
+        origin: 'server',
       }),
       new AlertModel({
         id: 'sla-5',
@@ -600,6 +734,7 @@ describe('getAlerts', () => {
         message: 'SLA threshold breached on tracked approval process.',
         severity: 'critical',
         isRead: false,
+        origin: 'server',
       }),
       new AlertModel({
         id: 'proj-7',
@@ -609,6 +744,7 @@ describe('getAlerts', () => {
         projectId: 7,
         createdAt: 'today',
         isRead: false,
+        origin: 'server',
       }),
     ]);
   });
@@ -692,11 +828,11 @@ describe('odd answers', () => {
           api.getProjects(),
           api.getProject(1),
           api.createProject({ project_name: 'x' }),
-          api.submitProject(1),
+          api.submitProject(held(1)),
           api.getApprovals('pending'),
-          api.approveTask(1),
-          api.rejectTask(1),
-          api.requestChanges(1),
+          api.approveTask(held(1)),
+          api.rejectTask(held(1)),
+          api.requestChanges(held(1)),
           api.getAlerts(),
         ];
         for (const outcome of await Promise.allSettled(calls)) {

@@ -4,6 +4,7 @@ import { ApprovalTaskModel } from '@/models/approval-task-model';
 import type { JsonObject } from '@/models/json';
 import { isJsonObject, member, readInteger, readReal, textForm } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
+import type { RecordRef } from '@/models/record-origin';
 import type { HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
@@ -65,6 +66,7 @@ function aggregatedAlerts(lists: JsonObject): AlertModel[] {
       projectId: readInteger(member(entry, projectKey)),
       createdAt: textForm(member(entry, 'created_at')),
       isRead: false,
+      origin: 'server',
     });
   return [
     ...entries('overdue_tasks').map((task) =>
@@ -122,6 +124,7 @@ function localDraft(payload: JsonObject): ProjectModel {
     customerName: textForm(member(payload, 'customer_name')) ?? 'Internal Corporate',
     departmentName: textForm(member(payload, 'department_name')) ?? 'Operations',
     description: textForm(member(payload, 'description')),
+    origin: 'local',
   });
 }
 
@@ -139,7 +142,8 @@ export class ApiService {
   requestTimeoutMs = 8_000;
 
   private projects: readonly ProjectModel[] | undefined;
-  private approvals: readonly ApprovalTaskModel[] | undefined;
+  /** The queue with the query it answered, so it never stands in for another persona's or status's. */
+  private approvals: { readonly query: string; readonly tasks: readonly ApprovalTaskModel[] } | undefined;
 
   private constructor() {}
 
@@ -150,7 +154,7 @@ export class ApiService {
 
   /** The queue of the last successful `getApprovals`. */
   get approvalsCache(): readonly ApprovalTaskModel[] | undefined {
-    return this.approvals;
+    return this.approvals?.tasks;
   }
 
   private async request<T>(
@@ -178,11 +182,14 @@ export class ApiService {
     }
   }
 
-  /** An action's result: done, refused (false), or with no usable answer whatever the fallback says. */
-  private async act(path: string, body: JsonObject): Promise<boolean> {
+  /**
+   * A write on a record. Only the server's success answer confirms it (false otherwise, whatever the
+   * fallback); a demo or local record is not the server's, so nothing is sent and it succeeds here.
+   */
+  private async act(record: RecordRef, path: string, body: JsonObject): Promise<boolean> {
+    if (record.origin !== 'server') return true;
     const outcome = await this.request('POST', path, any2xx, () => true, body);
-    if (outcome.kind === 'answer') return true;
-    return outcome.kind === 'no-answer' && ApiConfig.offlineFallbackEnabled;
+    return outcome.kind === 'answer';
   }
 
   /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */
@@ -232,9 +239,9 @@ export class ApiService {
     return record;
   }
 
-  /** Submits a charter into the approval workflow; false when refused. */
-  submitProject(id: number): Promise<boolean> {
-    return this.act(`/projects/${id}/submit`, { user_id: ApiConfig.activePersonaId });
+  /** Submits a charter into the approval workflow; false unless the server confirmed it. */
+  submitProject(project: RecordRef): Promise<boolean> {
+    return this.act(project, `/projects/${project.id}/submit`, { user_id: ApiConfig.activePersonaId });
   }
 
   /** Empties both caches. */
@@ -251,31 +258,32 @@ export class ApiService {
       readList(queueContent(readJson(answer)), ApprovalTaskModel.fromJson),
     );
     if (outcome.kind === 'answer') {
-      this.approvals = Object.freeze(outcome.value);
-      return this.approvals;
+      this.approvals = { query, tasks: Object.freeze(outcome.value) };
+      return this.approvals.tasks;
     }
     if (ApiConfig.offlineFallbackEnabled) return mockApprovals(given);
-    if (this.approvals !== undefined) return this.approvals;
+    if (this.approvals?.query === query) return this.approvals.tasks;
     throw new ApiError('Failed to load approvals');
   }
 
-  private decide(id: number, action: string, comments: string | null | undefined, fallback: string) {
-    this.approvals = undefined;
+  private decide(task: RecordRef, action: string, comments: string | null | undefined, fallback: string) {
+    // A decision sent to the server may change any queue; a demo one changes nothing there.
+    if (task.origin === 'server') this.approvals = undefined;
     const text = comments === undefined || comments === null || comments === '' ? fallback : comments;
-    return this.act(`/approvals/${id}/${action}`, { user_id: ApiConfig.activePersonaId, comments: text });
+    return this.act(task, `/approvals/${task.id}/${action}`, { user_id: ApiConfig.activePersonaId, comments: text });
   }
 
-  /** Approves a task; false when refused. Empty remarks send the default comment. */
-  approveTask(id: number, comments?: string | null): Promise<boolean> {
-    return this.decide(id, 'approve', comments, 'Approved via CharterGate Mobile App');
+  /** Approves a task; false unless the server confirmed it. Empty remarks send the default comment. */
+  approveTask(task: RecordRef, comments?: string | null): Promise<boolean> {
+    return this.decide(task, 'approve', comments, 'Approved via CharterGate Mobile App');
   }
 
-  rejectTask(id: number, comments?: string | null): Promise<boolean> {
-    return this.decide(id, 'reject', comments, 'Rejected via CharterGate Mobile App');
+  rejectTask(task: RecordRef, comments?: string | null): Promise<boolean> {
+    return this.decide(task, 'reject', comments, 'Rejected via CharterGate Mobile App');
   }
 
-  requestChanges(id: number, comments?: string | null): Promise<boolean> {
-    return this.decide(id, 'request-changes', comments, 'Modifications requested via Mobile App');
+  requestChanges(task: RecordRef, comments?: string | null): Promise<boolean> {
+    return this.decide(task, 'request-changes', comments, 'Modifications requested via Mobile App');
   }
 
   /** The active persona's alerts; the built-in alerts whenever the backend fails. Never cached. */

@@ -57,11 +57,21 @@ describe('checkConnection', () => {
     });
   });
 
-  it('reports a refused connection as a one-line failure', async () => {
-    const result = await checkConnection(await closedBaseUrl());
-    expect(result.succeeded).toBe(false);
-    expect(result.message).toMatch(/^Connection failed: \S/);
-    expect(result.message).not.toContain('\n');
+  it("reports a refused connection in plain words, not the engine's error", async () => {
+    await expect(checkConnection(await closedBaseUrl())).resolves.toEqual({
+      succeeded: false,
+      message: 'Connection failed: the server could not be reached.',
+    });
+  });
+
+  it('follows no redirect: it fails like an unreachable server and asks nobody else', async () => {
+    const elsewhere = await LoopbackServer.start('127.0.0.2');
+    elsewhere.script = replyJson(200, { data: {} });
+    server.script = reply(307, '', { location: `${elsewhere.baseUrl}/dashboard` });
+    const result = await checkConnection(server.baseUrl);
+    await elsewhere.close();
+    expect(result).toEqual({ succeeded: false, message: 'Connection failed: the server could not be reached.' });
+    expect(elsewhere.requests).toEqual([]);
   });
 
   it('gives up on a server that never answers once the limit has passed', async () => {

@@ -98,11 +98,51 @@ describe('deadline', () => {
     expect(performance.now() - started).toBeLessThan(1_000);
   });
 
-  it('reports a refused connection as a failure to send', async () => {
+  it('reports a refused connection as a failure to send, in words a user can read', async () => {
     const closed = await LoopbackServer.start();
     const url = `${closed.baseUrl}/projects`;
     await closed.close();
-    expect((await failure(send(get({ url })))).kind).toBe('send');
+    const error = await failure(send(get({ url })));
+    expect([error.kind, error.message]).toEqual(['send', 'the server could not be reached.']);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: LoopbackServer;
+  beforeAll(async () => {
+    elsewhere = await LoopbackServer.start('127.0.0.2');
+    elsewhere.script = reply(200, '{"ok": true}');
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.requests.length = 0;
+  });
+
+  it.each(
+    [301, 302, 303, 307, 308].flatMap((status) => [
+      [status, 'GET'],
+      [status, 'POST'],
+    ]) as [number, 'GET' | 'POST'][],
+  )(
+    'fails on a %i to another host (%s) and sends nothing there, whatever counts as success',
+    async (status, method) => {
+      server.script = reply(status, '', { location: `${elsewhere.baseUrl}/taken` });
+      const error = await failure(
+        send(get({ method, body: method === 'POST' ? { user_id: 1 } : undefined, accepts: () => true })),
+      );
+      expect(error.kind).toBe('send');
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+
+  it('does not follow a redirect back to the same server either', async () => {
+    server.script = (request, response) =>
+      request.url === '/api/v1/projects'
+        ? reply(302, '', { location: '/api/v1/other' })(request, response)
+        : reply(200, '[]')(request, response);
+    expect((await failure(send(get()))).kind).toBe('send');
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/projects']);
   });
 });
 

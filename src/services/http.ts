@@ -50,6 +50,7 @@ export function checkAddress(url: string): URL {
 /**
  * Sends one request and reads its whole answer before the deadline. A status outside `accepts` fails at
  * once with kind "status" (the body is not awaited); a later answer is dropped with the aborted request.
+ * Redirects are not followed: a 3xx fails like an unreachable server.
  */
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const address = checkAddress(request.url);
@@ -71,6 +72,8 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       headers: { ...request.headers },
       body,
       signal: controller.signal,
+      // A 3xx is a failure: nothing is sent on to another address.
+      redirect: 'error',
     });
     if (!request.accepts(response.status)) {
       throw new RequestFailure('status', `The server answered HTTP ${response.status}`, response.status);
@@ -80,7 +83,8 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
     if (timedOut) throw new RequestFailure('timeout', `No complete answer within ${request.timeoutMs} ms`);
-    throw new RequestFailure('send', `The request failed: ${String(error)}`);
+    // The engine's own text ("TypeError: Failed to fetch") tells a user nothing.
+    throw new RequestFailure('send', 'the server could not be reached.');
   } finally {
     clearTimeout(timer);
     // Frees the connection of an answer whose body was never read.

@@ -45,11 +45,15 @@ export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   script: Script = reply(404);
 
-  private constructor(private readonly server: Server) {}
+  private constructor(
+    private readonly server: Server,
+    readonly host: string,
+  ) {}
 
-  static async start(): Promise<LoopbackServer> {
+  /** Listens on a free port of `host`, a loopback address (127.0.0.2 stands in for another machine). */
+  static async start(host = '127.0.0.1'): Promise<LoopbackServer> {
     const server = createServer();
-    const loopback = new LoopbackServer(server);
+    const loopback = new LoopbackServer(server, host);
     server.on('request', (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -64,7 +68,7 @@ export class LoopbackServer {
         loopback.script(recorded, response);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(0, host, resolve));
     return loopback;
   }
 
@@ -74,7 +78,7 @@ export class LoopbackServer {
 
   /** The client's base address for this server. */
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.port}/api/v1`;
+    return `http://${this.host}:${this.port}/api/v1`;
   }
 
   async close(): Promise<void> {

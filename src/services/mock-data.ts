@@ -25,6 +25,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'Logistics & Infrastructure',
         description: 'Automated sorting system with high-speed automated storage and retrieval.',
         startDate: '2026-04-01',
+        origin: 'demo',
         deliveryDate: '2026-12-31',
       }),
       new ProjectModel({
@@ -40,6 +41,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'Enterprise Applications',
         description: 'Complete ERP cloud migration with zero downtime ledger cutover.',
         startDate: '2026-03-15',
+        origin: 'demo',
         deliveryDate: '2026-11-30',
       }),
       new ProjectModel({
@@ -55,6 +57,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'Smart Energy',
         description: 'IoT telemetry nodes deployed across 120 regional substations.',
         startDate: '2026-02-01',
+        origin: 'demo',
         deliveryDate: '2026-09-30',
       }),
       new ProjectModel({
@@ -70,6 +73,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'InfoSec & Governance',
         description: 'Hardware security tokens and identity verification proxies.',
         startDate: '2026-05-01',
+        origin: 'demo',
         deliveryDate: '2026-10-31',
       }),
       new ProjectModel({
@@ -85,6 +89,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'Facility Engineering',
         description: 'Direct liquid cooling upgrade reducing PUE from 1.6 to 1.15.',
         startDate: '2025-08-01',
+        origin: 'demo',
         deliveryDate: '2026-01-15',
       }),
       new ProjectModel({
@@ -100,6 +105,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'Industrial IoT',
         description: 'Sensor analytics for proactive turbine and motor maintenance.',
         startDate: '2026-06-01',
+        origin: 'demo',
         deliveryDate: '2026-11-30',
       }),
       new ProjectModel({
@@ -115,6 +121,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'Sustainability & ESG',
         description: 'Deferred pending municipal commercial charging grid connection review.',
         startDate: '2026-04-15',
+        origin: 'demo',
         deliveryDate: '2027-02-28',
       }),
       new ProjectModel({
@@ -130,6 +137,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         departmentName: 'Business Systems',
         description: 'Proposal failed gate review due to lack of standard API capabilities.',
         startDate: '2026-03-01',
+        origin: 'demo',
         deliveryDate: '2026-08-31',
       }),
     ],
@@ -151,6 +159,7 @@ export function mockApprovals(status?: string): ApprovalTaskModel[] {
       projectName: 'Automated Logistics Hub Phase 2',
       estimatedCost: 18_500_000,
       assigneeName: 'Ilsa Marwood',
+      origin: 'demo',
       roleName: 'Financial Controller',
     }),
     new ApprovalTaskModel({
@@ -164,6 +173,7 @@ export function mockApprovals(status?: string): ApprovalTaskModel[] {
       projectName: 'Zero Trust Security Infrastructure',
       estimatedCost: 4_500_000,
       assigneeName: 'Bram Castell',
+      origin: 'demo',
       roleName: 'VP Technology & Risk',
     }),
     new ApprovalTaskModel({
@@ -177,6 +187,7 @@ export function mockApprovals(status?: string): ApprovalTaskModel[] {
       projectName: 'AI Predictive Maintenance Pilot',
       estimatedCost: 2_100_000,
       assigneeName: 'Ken Oduya',
+      origin: 'demo',
       roleName: 'Engineering Director',
     }),
   ];
@@ -193,6 +204,7 @@ export function mockAlerts(): AlertModel[] {
       severity: 'critical',
       projectId: 4,
       createdAt: '15 mins ago',
+      origin: 'demo',
       isRead: false,
     }),
     new AlertModel({
@@ -202,6 +214,7 @@ export function mockAlerts(): AlertModel[] {
       severity: 'warning',
       projectId: 1,
       createdAt: '2 hours ago',
+      origin: 'demo',
       isRead: false,
     }),
     new AlertModel({
@@ -211,6 +224,7 @@ export function mockAlerts(): AlertModel[] {
       severity: 'info',
       projectId: 2,
       createdAt: 'Yesterday',
+      origin: 'demo',
       isRead: true,
     }),
   ];

@@ -4,9 +4,9 @@ import { mockApprovals } from '@/services/mock-data';
 
 // The portfolio tests still take the page renderer from here.
 
-/** Task 101 of the built-in queue; override what a case is about. */
+/** Task 101 of the built-in queue as if the server had sent it; override what a case is about. */
 export function task(fields: Partial<ApprovalTaskFields> = {}): ApprovalTaskModel {
-  return new ApprovalTaskModel({ ...mockApprovals()[0]!, ...fields });
+  return new ApprovalTaskModel({ ...mockApprovals()[0]!, origin: 'server', ...fields });
 }
 
 /** A promise settled from outside, to finish answers in a chosen order. */

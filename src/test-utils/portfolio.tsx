@@ -1,9 +1,9 @@
 import { ProjectModel, type ProjectFields } from '@/models/project-model';
 import { mockProjects } from '@/services/mock-data';
 
-/** A charter in execution (mock project 3); override what a case is about. */
+/** A charter in execution (mock project 3) as if the server had sent it; override what a case is about. */
 export function project(fields: Partial<ProjectFields> = {}): ProjectModel {
-  return new ProjectModel({ ...mockProjects()[2]!, ...fields });
+  return new ProjectModel({ ...mockProjects()[2]!, origin: 'server', ...fields });
 }
 
 /**
