@@ -1,16 +1,21 @@
 import cors from '@fastify/cors';
+import { randomUUID } from 'node:crypto';
 import Fastify from 'fastify';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { installAccess } from './access';
+import { createAuth, ensureAccounts } from './auth';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { installErrorHandling } from './errors';
 import { alertRoutes } from './routes/alerts';
 import { approvalRoutes } from './routes/approvals';
+import { authRoutes } from './routes/auth';
 import { overviewRoutes } from './routes/overview';
 import { projectRoutes } from './routes/projects';
 import { trailRoutes } from './routes/trail';
-import { ensureReferenceData, seedDemoData } from './seed';
+import { demoAccountSeeds, ensureReferenceData, seedDemoData } from './seed';
 import { apiPrefix, defaultSettings, isOriginAllowed } from './settings';
+import type { AuthMode } from './settings';
 import { createStore } from './store';
 import { createTrailStore } from './trail-store';
 import { createWorkflow } from './workflow';
@@ -28,6 +33,11 @@ export interface AppOptions {
   bodyLimit?: number;
   /** pino logger; without one the app logs nothing. */
   logger?: FastifyBaseLogger;
+  /** How the acting user is known (default "demo"). */
+  auth?: AuthMode;
+  /** Password of the demo accounts created on this start. */
+  demoPassword?: string;
+  sessionHours?: number;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -38,12 +48,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   try {
     ensureReferenceData(db);
+    ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
     const store = createStore(db);
     if (options.seed ?? true) seedDemoData(db, store, clock());
     const workflow = createWorkflow(db, store, clock);
 
     const app = Fastify({
       bodyLimit: options.bodyLimit ?? defaultSettings.bodyLimit,
+      // Kept with every submission and decision, so unique beyond this process.
+      genReqId: () => randomUUID(),
       ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     });
     if (ownsDatabase) app.addHook('onClose', async () => db.close());
@@ -54,9 +67,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       maxAge: 600,
     });
     installErrorHandling(app);
-    const context = { store, workflow, clock };
+    const mode = options.auth ?? defaultSettings.auth;
+    const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours);
+    const context = { store, workflow, clock, auth, mode };
     await app.register(
       async (api) => {
+        installAccess(api, auth, mode);
+        await api.register(authRoutes, context);
         await api.register(projectRoutes, context);
         await api.register(approvalRoutes, context);
         await api.register(overviewRoutes, context);

@@ -1,3 +1,5 @@
+import type { Auth } from './auth';
+import type { AuthMode } from './settings';
 import type { Store } from './store';
 import type { TrailStore } from './trail-store';
 import type { Clock, Workflow } from './workflow';
@@ -7,6 +9,9 @@ export interface RouteContext {
   store: Store;
   workflow: Workflow;
   clock: Clock;
+  auth: Auth;
+  /** How the acting user is known (see installAccess). */
+  mode: AuthMode;
 }
 
 /** What the approval-history routes work with besides. */

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { chainUnchainedDecisions } from './audit';
 
 export type Db = Database.Database;
 
@@ -12,8 +13,32 @@ const schema = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  role TEXT NOT NULL
+  role TEXT NOT NULL,
+  level TEXT NOT NULL DEFAULT ''
 );
+
+CREATE TABLE IF NOT EXISTS accounts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL
+);
+
+-- A session is known by the SHA-256 digest of its token; the token itself is never stored.
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_digest TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  revoked_at TEXT,
+  remote_address TEXT
+);
+
+CREATE TABLE IF NOT EXISTS login_failures (
+  email TEXT NOT NULL,
+  failed_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_by_email ON login_failures(email, failed_at);
 
 CREATE TABLE IF NOT EXISTS stages (
   id INTEGER PRIMARY KEY,
@@ -49,7 +74,10 @@ CREATE TABLE IF NOT EXISTS approval_instances (
   submitted_by INTEGER NOT NULL REFERENCES users(id),
   started_at TEXT NOT NULL,
   sla_due_at TEXT NOT NULL,
-  ended_at TEXT
+  ended_at TEXT,
+  session_id INTEGER REFERENCES sessions(id),
+  remote_address TEXT,
+  request_id TEXT
 );
 CREATE UNIQUE INDEX IF NOT EXISTS approval_instances_one_open
   ON approval_instances(project_id) WHERE status = 'in_progress';
@@ -74,9 +102,47 @@ CREATE TABLE IF NOT EXISTS approval_decisions (
   user_id INTEGER NOT NULL REFERENCES users(id),
   action TEXT NOT NULL CHECK (action IN ('approve', 'reject', 'request_changes')),
   comments TEXT,
-  decided_at TEXT NOT NULL
+  decided_at TEXT NOT NULL,
+  session_id INTEGER REFERENCES sessions(id),
+  remote_address TEXT,
+  request_id TEXT,
+  prev_digest TEXT,
+  digest TEXT
 );
 `;
+
+// Columns added since the first schema, for database files made before them.
+const addedColumns: ReadonlyArray<readonly [table: string, column: string, definition: string]> = [
+  ['users', 'level', "TEXT NOT NULL DEFAULT ''"],
+  ['approval_instances', 'session_id', 'INTEGER REFERENCES sessions(id)'],
+  ['approval_instances', 'remote_address', 'TEXT'],
+  ['approval_instances', 'request_id', 'TEXT'],
+  ['approval_decisions', 'session_id', 'INTEGER REFERENCES sessions(id)'],
+  ['approval_decisions', 'remote_address', 'TEXT'],
+  ['approval_decisions', 'request_id', 'TEXT'],
+  ['approval_decisions', 'prev_digest', 'TEXT'],
+  ['approval_decisions', 'digest', 'TEXT'],
+];
+
+// A decision, and who submitted a round, stay as they were written.
+const guards = `
+CREATE TRIGGER IF NOT EXISTS approval_decisions_no_update BEFORE UPDATE ON approval_decisions
+BEGIN SELECT RAISE(ABORT, 'approval decisions cannot be changed'); END;
+CREATE TRIGGER IF NOT EXISTS approval_decisions_no_delete BEFORE DELETE ON approval_decisions
+BEGIN SELECT RAISE(ABORT, 'approval decisions cannot be deleted'); END;
+CREATE TRIGGER IF NOT EXISTS approval_instances_submission_fixed
+BEFORE UPDATE OF project_id, submitted_by, started_at, session_id, remote_address, request_id ON approval_instances
+BEGIN SELECT RAISE(ABORT, 'a submission cannot be changed'); END;
+CREATE TRIGGER IF NOT EXISTS approval_instances_no_delete BEFORE DELETE ON approval_instances
+BEGIN SELECT RAISE(ABORT, 'a submission cannot be deleted'); END;
+`;
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
+    if (!columns.some((row) => row.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export function openDatabase(path: string): Db {
@@ -90,6 +156,9 @@ export function openDatabase(path: string): Db {
     }
     db.pragma('foreign_keys = ON');
     db.exec(schema);
+    addMissingColumns(db);
+    chainUnchainedDecisions(db);
+    db.exec(guards);
   } catch (error) {
     db.close();
     throw error;

@@ -110,6 +110,26 @@ describe('server process', () => {
     }
   }, 60_000);
 
+  it.each(['0.0.0.0', '::'])(
+    'refuses to start in demo mode bound to %s with one line, before listening',
+    async (host) => {
+      const started = startChild({ CHARTERGATE_HOST: host, CHARTERGATE_AUTH: 'demo' });
+      const failure = await started.then(
+        () => '',
+        (error: Error) => error.message,
+      );
+      expect(failure).toMatch(/exited with 1/);
+      const lines = failure
+        .replace(/^server exited with 1: /, '')
+        .trim()
+        .split('\n');
+      expect(lines).toHaveLength(1);
+      expect(JSON.parse(lines[0]!)).toMatchObject({ level: 60, msg: expect.stringMatching(/^Refusing to start/) });
+      expect(lines[0]).not.toContain('listening');
+    },
+    30_000,
+  );
+
   it('exits with code 1 and a structured line when its port is taken', async () => {
     const blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));

@@ -1,5 +1,6 @@
 import { pino } from 'pino';
 import { startServer } from './server';
+import { StartRefused } from './settings';
 
 // Command-line entry: `tsx server/main.ts`. A parent that started this process with an IPC channel
 // (child_process.fork) also receives {"type": "listening", "url"} once the server accepts requests.
@@ -32,7 +33,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  pino().fatal({ err: error }, 'CharterGate server failed to start');
+  if (error instanceof StartRefused) pino().fatal(error.message);
+  else pino().fatal({ err: error }, 'CharterGate server failed to start');
   process.exitCode = 1;
   if (process.connected) process.disconnect();
 });

@@ -1,15 +1,24 @@
+import { demoEmail } from '../src/core/settings';
+import type { AccountSeed } from './auth';
 import type { Db } from './db';
 import type { DecisionAction, NewProject, Store } from './store';
 import { createWorkflow } from './workflow';
 
 const users = [
-  { id: 1, name: 'Tarun Velkar', role: 'Project Manager' },
-  { id: 2, name: 'Department Head', role: 'Approver (Level 1)' },
-  { id: 3, name: 'IT Department', role: 'Approver (Level 2)' },
-  { id: 4, name: 'Legal Department', role: 'Approver (Level 3)' },
-  { id: 5, name: 'CFO', role: 'Approver (Level 4)' },
-  { id: 6, name: 'Managing Director (MD)', role: 'Final Approver (Level 5)' },
+  { id: 1, name: 'Tarun Velkar', role: 'Project Manager', level: 'Highway Toll Management' },
+  { id: 2, name: 'Department Head', role: 'Approver (Level 1)', level: 'Level 1' },
+  { id: 3, name: 'IT Department', role: 'Approver (Level 2)', level: 'Level 2' },
+  { id: 4, name: 'Legal Department', role: 'Approver (Level 3)', level: 'Level 3' },
+  { id: 5, name: 'CFO', role: 'Approver (Level 4)', level: 'Level 4' },
+  { id: 6, name: 'Managing Director (MD)', role: 'Final Approver (Level 5)', level: 'Level 5' },
 ];
+
+/** One sign-in account per user, at the app's demo address of that persona. */
+export const demoAccountSeeds: readonly AccountSeed[] = users.map((user) => {
+  const email = demoEmail(user.id);
+  if (email === undefined) throw new Error(`User ${user.id} has no demo mailbox`);
+  return { userId: user.id, email };
+});
 
 // Gate n is decided by user n + 1.
 const stages = [
@@ -23,8 +32,8 @@ const stages = [
 /** Users and gates the workflow needs; written on every start so that they match this code. */
 export function ensureReferenceData(db: Db): void {
   const upsertUser = db.prepare<(typeof users)[number]>(
-    `INSERT INTO users (id, name, role) VALUES (:id, :name, :role)
-     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role`,
+    `INSERT INTO users (id, name, role, level) VALUES (:id, :name, :role, :level)
+     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level`,
   );
   const upsertStage = db.prepare<(typeof stages)[number]>(
     `INSERT INTO stages (id, stage_order, name, approver_id, sla_hours)

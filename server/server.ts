@@ -1,7 +1,7 @@
 import { pino } from 'pino';
 import type { Logger } from 'pino';
 import { buildApp } from './app';
-import { apiPrefix, readSettings } from './settings';
+import { apiPrefix, readSettings, StartRefused, startRefusal } from './settings';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -19,12 +19,17 @@ export interface RunningServer {
  */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
+  const refusal = startRefusal(settings);
+  if (refusal !== undefined) throw new StartRefused(refusal);
   const logger = pino({ level: settings.logLevel, base: { service: 'chartergate-server' } });
   const app = await buildApp({
     dbPath: settings.dbPath,
     corsOrigins: settings.corsOrigins,
     bodyLimit: settings.bodyLimit,
     logger,
+    auth: settings.auth,
+    demoPassword: settings.demoPassword,
+    sessionHours: settings.sessionHours,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });
@@ -36,6 +41,6 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}${apiPrefix}`;
-  logger.info({ url, database: settings.dbPath }, 'CharterGate server listening');
+  logger.info({ url, database: settings.dbPath, auth: settings.auth }, 'CharterGate server listening');
   return { url, port, logger, close: () => app.close() };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, readSettings } from './settings';
+import { demoPassword } from '../src/core/settings';
+import { defaultSettings, isLoopbackHost, readSettings, startRefusal } from './settings';
 
 describe('readSettings', () => {
   it('defaults to port 8001 on the IPv4 loopback, loopback origins and a file under server/data', () => {
@@ -17,6 +18,10 @@ describe('readSettings', () => {
         CHARTERGATE_CORS_ORIGINS: 'loopback, capacitor://localhost ,',
         CHARTERGATE_BODY_LIMIT: '1024',
         CHARTERGATE_LOG_LEVEL: 'warn',
+        CHARTERGATE_AUTH: 'accounts',
+        CHARTERGATE_ALLOW_UNAUTHENTICATED: '1',
+        CHARTERGATE_DEMO_PASSWORD: ' pass word ',
+        CHARTERGATE_SESSION_HOURS: '2',
       }),
     ).toEqual({
       dbPath: '/tmp/x.db',
@@ -25,7 +30,16 @@ describe('readSettings', () => {
       corsOrigins: ['loopback', 'capacitor://localhost'],
       bodyLimit: 1024,
       logLevel: 'warn',
+      auth: 'accounts',
+      allowUnauthenticated: true,
+      demoPassword: ' pass word ',
+      sessionHours: 2,
     });
+  });
+
+  it('takes the demo password of the app by default and trusts callers only on loopback', () => {
+    expect(defaultSettings).toMatchObject({ auth: 'demo', allowUnauthenticated: false, sessionHours: 12 });
+    expect(defaultSettings.demoPassword).toBe(demoPassword);
   });
 
   it.each([
@@ -34,7 +48,30 @@ describe('readSettings', () => {
     ['CHARTERGATE_PORT', '-1'],
     ['CHARTERGATE_BODY_LIMIT', '0'],
     ['CHARTERGATE_LOG_LEVEL', 'loud'],
+    ['CHARTERGATE_AUTH', 'none'],
+    ['CHARTERGATE_ALLOW_UNAUTHENTICATED', 'yes'],
+    ['CHARTERGATE_SESSION_HOURS', '0'],
   ])('stops on a malformed %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('startRefusal', () => {
+  it.each([
+    ['demo', '127.0.0.1', false, false],
+    ['demo', '127.0.0.2', false, false],
+    ['demo', 'localhost', false, false],
+    ['demo', '::1', false, false],
+    ['demo', '0.0.0.0', false, true],
+    ['demo', '::', false, true],
+    ['demo', '0.0.0.0', true, false],
+    ['accounts', '0.0.0.0', false, false],
+    ['accounts', '::', false, false],
+  ] as const)('auth %s on %s (allowed %s) refused: %s', (auth, host, allowUnauthenticated, refused) => {
+    expect(startRefusal({ auth, host, allowUnauthenticated }) !== undefined).toBe(refused);
+  });
+
+  it.each(['127.0.0.1.nip.io', 'localhost.example', '::ffff:10.0.0.1'])('does not take %s for loopback', (host) => {
+    expect(isLoopbackHost(host)).toBe(false);
   });
 });

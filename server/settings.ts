@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { demoPassword } from '../src/core/settings';
 
 // Values chosen for this installation. Each can be overridden through the environment variable named beside it.
 
@@ -19,7 +20,21 @@ export interface ServerSettings {
   bodyLimit: number;
   /** pino level: fatal, error, warn, info, debug, trace or silent (CHARTERGATE_LOG_LEVEL). */
   logLevel: string;
+  /**
+   * Who may act (CHARTERGATE_AUTH): "accounts" takes the acting user from a signed-in session only;
+   * "demo" trusts the "user_id" a caller sends, unless a session token is sent, and is for loopback demos.
+   */
+  auth: AuthMode;
+  /** Allows demo mode on an address other than loopback (CHARTERGATE_ALLOW_UNAUTHENTICATED=1). */
+  allowUnauthenticated: boolean;
+  /** Password given to the demo accounts when they are first created (CHARTERGATE_DEMO_PASSWORD). */
+  demoPassword: string;
+  /** Hours a session token stays valid after sign-in (CHARTERGATE_SESSION_HOURS). */
+  sessionHours: number;
 }
+
+export type AuthMode = 'accounts' | 'demo';
+const authModes: readonly AuthMode[] = ['accounts', 'demo'];
 
 export const loopbackOriginsEntry = 'loopback';
 
@@ -33,6 +48,10 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   corsOrigins: Object.freeze([loopbackOriginsEntry]),
   bodyLimit: 64 * 1024,
   logLevel: 'info',
+  auth: 'demo',
+  allowUnauthenticated: false,
+  demoPassword,
+  sessionHours: 12,
 });
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
@@ -61,6 +80,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ?.split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+  const auth = text(env, 'CHARTERGATE_AUTH');
+  if (auth !== undefined && !authModes.some((mode) => mode === auth)) {
+    throw new Error(`CHARTERGATE_AUTH must be one of ${authModes.join(', ')}, got "${auth}"`);
+  }
+  const allow = text(env, 'CHARTERGATE_ALLOW_UNAUTHENTICATED');
+  if (allow !== undefined && allow !== '0' && allow !== '1') {
+    throw new Error(`CHARTERGATE_ALLOW_UNAUTHENTICATED must be 0 or 1, got "${allow}"`);
+  }
   return {
     dbPath: text(env, 'CHARTERGATE_DB_PATH') ?? defaultSettings.dbPath,
     host: text(env, 'CHARTERGATE_HOST') ?? defaultSettings.host,
@@ -68,6 +95,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     corsOrigins: origins ?? defaultSettings.corsOrigins,
     bodyLimit: integer(env, 'CHARTERGATE_BODY_LIMIT', 1, 64 * 1024 * 1024) ?? defaultSettings.bodyLimit,
     logLevel: logLevel ?? defaultSettings.logLevel,
+    auth: (auth as AuthMode | undefined) ?? defaultSettings.auth,
+    allowUnauthenticated: allow === '1',
+    // Taken as given: blanks may be part of a password.
+    demoPassword: env.CHARTERGATE_DEMO_PASSWORD || defaultSettings.demoPassword,
+    sessionHours: integer(env, 'CHARTERGATE_SESSION_HOURS', 1, 24 * 30) ?? defaultSettings.sessionHours,
   };
 }
 
@@ -75,4 +107,24 @@ const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$
 
 export function isOriginAllowed(origin: string, allowed: readonly string[]): boolean {
   return allowed.some((entry) => (entry === loopbackOriginsEntry ? loopbackOrigin.test(origin) : entry === origin));
+}
+
+const loopbackHost = /^(127(\.\d{1,3}){3}|localhost|::1|\[::1\])$/i;
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHost.test(host.trim());
+}
+
+/** A start refused for its settings; its message is the one line to print. */
+export class StartRefused extends Error {
+  override name = 'StartRefused';
+}
+
+/** Why the server must not start with these settings, or undefined when it may. Checked before listening. */
+export function startRefusal(settings: Pick<ServerSettings, 'auth' | 'host' | 'allowUnauthenticated'>) {
+  if (settings.auth !== 'demo' || settings.allowUnauthenticated || isLoopbackHost(settings.host)) return undefined;
+  return (
+    `Refusing to start: CHARTERGATE_AUTH=demo trusts any caller, but CHARTERGATE_HOST=${settings.host} is not a ` +
+    'loopback address; set CHARTERGATE_AUTH=accounts (or CHARTERGATE_ALLOW_UNAUTHENTICATED=1 to accept the risk)'
+  );
 }

@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import { chainStart } from './audit';
+import type { ChainedFields } from './audit';
 
 export type TaskStatus = 'pending' | 'approved' | 'rejected' | 'changes_requested';
 export type InstanceStatus = 'in_progress' | 'approved' | 'rejected' | 'changes_requested';
@@ -111,6 +113,26 @@ export interface SlaBreachRow {
   sla_due_at: string;
 }
 
+/** The acting user's session, address and request, as kept with a submission or decision. */
+interface TraceColumns {
+  session_id: number | null;
+  remote_address: string | null;
+  request_id: string | null;
+}
+
+export interface NewInstance extends TraceColumns {
+  project_id: number;
+  submitted_by: number;
+  started_at: string;
+  sla_due_at: string;
+}
+
+export interface NewDecision extends ChainedFields {
+  action: DecisionAction;
+  prev_digest: string;
+  digest: string;
+}
+
 export interface StatusCount {
   status: string;
   n: number;
@@ -190,9 +212,11 @@ export function createStore(db: Db) {
       'UPDATE projects SET status = :status, updated_at = :at WHERE id = :id AND status = :from',
     ),
     projectCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM projects GROUP BY status'),
-    insertInstance: db.prepare<{ project_id: number; submitted_by: number; started_at: string; sla_due_at: string }>(
-      `INSERT INTO approval_instances (project_id, status, submitted_by, started_at, sla_due_at)
-       VALUES (:project_id, 'in_progress', :submitted_by, :started_at, :sla_due_at)`,
+    insertInstance: db.prepare<NewInstance>(
+      `INSERT INTO approval_instances (project_id, status, submitted_by, started_at, sla_due_at, session_id,
+         remote_address, request_id)
+       VALUES (:project_id, 'in_progress', :submitted_by, :started_at, :sla_due_at, :session_id, :remote_address,
+         :request_id)`,
     ),
     endInstance: db.prepare<{ id: number; status: InstanceStatus; at: string }>(
       `UPDATE approval_instances SET status = :status, ended_at = :at WHERE id = :id AND status = 'in_progress'`,
@@ -210,16 +234,15 @@ export function createStore(db: Db) {
     closeTask: db.prepare<{ id: number; status: TaskStatus }>(
       `UPDATE approval_tasks SET status = :status WHERE id = :id AND status = 'pending'`,
     ),
-    insertDecision: db.prepare<{
-      task_id: number;
-      user_id: number;
-      action: DecisionAction;
-      comments: string | null;
-      decided_at: string;
-    }>(
-      `INSERT INTO approval_decisions (task_id, user_id, action, comments, decided_at)
-       VALUES (:task_id, :user_id, :action, :comments, :decided_at)`,
+    insertDecision: db.prepare<NewDecision>(
+      `INSERT INTO approval_decisions (task_id, user_id, action, comments, decided_at, session_id, remote_address,
+         request_id, prev_digest, digest)
+       VALUES (:task_id, :user_id, :action, :comments, :decided_at, :session_id, :remote_address, :request_id,
+         :prev_digest, :digest)`,
     ),
+    lastDigest: db
+      .prepare<[], string | null>('SELECT digest FROM approval_decisions ORDER BY id DESC LIMIT 1')
+      .pluck(),
     task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
     taskExists: db.prepare<[number], number>('SELECT 1 FROM approval_tasks WHERE id = ?').pluck(),
     // One statement per combination of filters, so that each can use the assignee index.
@@ -271,8 +294,7 @@ export function createStore(db: Db) {
     moveProject: (id: number, from: string, status: string, at: string) =>
       statements.setProjectStatus.run({ id, from, status, at }).changes === 1,
     projectCounts: () => statements.projectCounts.all(),
-    insertInstance: (row: { project_id: number; submitted_by: number; started_at: string; sla_due_at: string }) =>
-      Number(statements.insertInstance.run(row).lastInsertRowid),
+    insertInstance: (row: NewInstance) => Number(statements.insertInstance.run(row).lastInsertRowid),
     endInstance: (id: number, status: InstanceStatus, at: string) =>
       statements.endInstance.run({ id, status, at }).changes === 1,
     insertTask: (row: {
@@ -284,13 +306,9 @@ export function createStore(db: Db) {
     }) => Number(statements.insertTask.run(row).lastInsertRowid),
     /** Closes a pending task; false when it had already been decided. */
     closeTask: (id: number, status: TaskStatus) => statements.closeTask.run({ id, status }).changes === 1,
-    insertDecision: (row: {
-      task_id: number;
-      user_id: number;
-      action: DecisionAction;
-      comments: string | null;
-      decided_at: string;
-    }) => statements.insertDecision.run(row),
+    insertDecision: (row: NewDecision) => statements.insertDecision.run(row),
+    /** The digest the next decision follows: the last one's, or the chain's start. */
+    chainEnd: () => (statements.lastDigest.get() as string | null | undefined) ?? chainStart,
     task(id: number): TaskView | undefined {
       const row = statements.task.get(id);
       return row === undefined ? undefined : toTaskView(row);

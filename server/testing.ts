@@ -1,3 +1,4 @@
+import { demoEmail } from '../src/core/settings';
 import { buildApp } from './app';
 import type { AppOptions } from './app';
 import { inMemory, openDatabase } from './db';
@@ -53,6 +54,18 @@ export async function startTestServer(options: Omit<AppOptions, 'database' | 'db
       db.close();
     },
   };
+}
+
+/** The app's headers with the session token of a sign-in. */
+export function bearer(token: string): Record<string, string> {
+  return { ...appHeaders, Authorization: `Bearer ${token}` };
+}
+
+/** Signs in with the demo account of a persona; resolves to the session token. */
+export async function signIn(api: TestServer, personaId: number, password = defaultSettings.demoPassword) {
+  const answer = await api.post('/auth/login', { email: demoEmail(personaId), password });
+  if (answer.status !== 200) throw new Error(`sign-in as ${personaId} answered ${answer.status}`);
+  return (answer.body as { data: { token: string } }).data.token;
 }
 
 /** A charter body as the creation form sends it. */

@@ -112,22 +112,23 @@ export function parseCharter(raw: unknown): CharterInput {
   };
 }
 
+// "user_id" may be left out where the signed-in session names the user.
 function userIdProblem(value: unknown): FieldProblem | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+  return value === undefined || (typeof value === 'number' && Number.isSafeInteger(value) && value > 0)
     ? undefined
     : { field: 'user_id', message: 'user_id must be a positive whole number' };
 }
 
 /** The body of a submission: {"user_id"}. */
-export function parseSubmission(raw: unknown): { userId: number } {
+export function parseSubmission(raw: unknown): { userId: number | null } {
   const body = asObject(raw);
   const problem = userIdProblem(body.user_id);
   if (problem) throw invalid([problem]);
-  return { userId: body.user_id as number };
+  return { userId: (body.user_id as number | undefined) ?? null };
 }
 
 /** The body of a decision: {"user_id", "comments"}; comments may be left out. */
-export function parseDecision(raw: unknown): { userId: number; comments: string | null } {
+export function parseDecision(raw: unknown): { userId: number | null; comments: string | null } {
   const body = asObject(raw);
   const problems: FieldProblem[] = [];
   const problem = userIdProblem(body.user_id);
@@ -137,7 +138,26 @@ export function parseDecision(raw: unknown): { userId: number; comments: string 
     problems.push({ field: 'comments', message: 'comments must be text' });
   }
   if (problems.length > 0) throw invalid(problems);
-  return { userId: body.user_id as number, comments: typeof comments === 'string' ? comments : null };
+  return {
+    userId: (body.user_id as number | undefined) ?? null,
+    comments: typeof comments === 'string' ? comments : null,
+  };
+}
+
+const maxCredentialLength = 256;
+
+/** The body of a sign-in: {"email", "password"}, both text. */
+export function parseLogin(raw: unknown): { email: string; password: string } {
+  const body = asObject(raw);
+  const problems: FieldProblem[] = [];
+  for (const field of ['email', 'password'] as const) {
+    const value = body[field];
+    if (typeof value !== 'string' || value === '' || value.length > maxCredentialLength) {
+      problems.push({ field, message: `${field} must be text of 1 to ${maxCredentialLength} characters` });
+    }
+  }
+  if (problems.length > 0) throw invalid(problems);
+  return { email: body.email as string, password: body.password as string };
 }
 
 /** Optional "user_id" query key: absent means every user. */

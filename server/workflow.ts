@@ -1,3 +1,5 @@
+import { decisionDigest, untraced } from './audit';
+import type { Trace } from './audit';
 import type { Db } from './db';
 import { conflict, forbidden, notFound } from './errors';
 import type { DecisionAction, InstanceStatus, ProjectRow, StageRow, Store, TaskStatus, TaskView } from './store';
@@ -49,7 +51,7 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
     return store.project(id) as ProjectRow;
   });
 
-  const submit = db.transaction((projectId: number, userId: number): ProjectRow => {
+  const submit = db.transaction((projectId: number, userId: number, trace: Trace): ProjectRow => {
     const project = store.project(projectId);
     if (project === undefined) throw notFound(`Project ${projectId} does not exist`);
     if (store.user(userId) === undefined) throw forbidden(`User ${userId} is not known`);
@@ -63,13 +65,16 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
       submitted_by: userId,
       started_at: at.toISOString(),
       sla_due_at: later(at, roundHours),
+      session_id: trace.sessionId,
+      remote_address: trace.remoteAddress,
+      request_id: trace.requestId,
     });
     openGate(instanceId, first, at);
     return store.project(projectId) as ProjectRow;
   });
 
   const decide = db.transaction(
-    (taskId: number, userId: number, action: DecisionAction, comments: string | null): TaskView => {
+    (taskId: number, userId: number, action: DecisionAction, comments: string | null, trace: Trace): TaskView => {
       const task = store.task(taskId);
       if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
       if (task.assignee.id !== userId) {
@@ -82,7 +87,19 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
       }
       const at = clock();
       const stamp = at.toISOString();
-      store.insertDecision({ task_id: taskId, user_id: userId, action, comments, decided_at: stamp });
+      const fields = {
+        task_id: taskId,
+        user_id: userId,
+        action,
+        comments,
+        decided_at: stamp,
+        session_id: trace.sessionId,
+        remote_address: trace.remoteAddress,
+        request_id: trace.requestId,
+      };
+      // Read inside the immediate transaction, so two writers cannot both follow the same row.
+      const prev = store.chainEnd();
+      store.insertDecision({ ...fields, prev_digest: prev, digest: decisionDigest(prev, fields) });
 
       const next = gates.find((gate) => gate.stage_order > task.stage.stage_order);
       if (action === 'approve' && next !== undefined) {
@@ -103,10 +120,10 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
     /** Stores a checked charter as a new draft. */
     create: (charter: CharterInput) => create.immediate(charter),
     /** Puts a draft into the first gate; 404 unknown project, 403 unknown user, 409 not a draft. */
-    submit: (projectId: number, userId: number) => submit.immediate(projectId, userId),
+    submit: (projectId: number, userId: number, trace: Trace = untraced) => submit.immediate(projectId, userId, trace),
     /** Decides a pending task; 404 unknown task, 403 not its assignee, 409 already decided. */
-    decide: (taskId: number, userId: number, action: DecisionAction, comments: string | null) =>
-      decide.immediate(taskId, userId, action, comments),
+    decide: (taskId: number, userId: number, action: DecisionAction, comments: string | null, trace = untraced) =>
+      decide.immediate(taskId, userId, action, comments, trace),
   };
 }
 

@@ -22,7 +22,8 @@ function countsByStatus(known: readonly string[], counts: readonly StatusCount[]
 }
 
 export async function overviewRoutes(app: FastifyInstance, { store }: RouteContext): Promise<void> {
-  app.get('/dashboard', async () => {
+  // The settings screen's connectivity test, answered without a session.
+  app.get('/dashboard', { config: { public: true } }, async () => {
     const projects = countsByStatus(projectStatuses, store.projectCounts());
     const tasks = countsByStatus(taskStatusValues, store.taskCounts());
     return {

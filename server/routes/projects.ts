@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { actingUser, traceOf } from '../access';
 import type { RouteContext } from '../context';
 import { notFound } from '../errors';
 import { projectJson } from '../serialize';
@@ -8,7 +9,7 @@ interface IdParams {
   id: string;
 }
 
-export async function projectRoutes(app: FastifyInstance, { store, workflow }: RouteContext): Promise<void> {
+export async function projectRoutes(app: FastifyInstance, { store, workflow, mode }: RouteContext): Promise<void> {
   app.get('/projects', async () => ({ data: store.projects().map(projectJson) }));
 
   app.get<{ Params: IdParams }>('/projects/:id', async (request) => {
@@ -23,10 +24,11 @@ export async function projectRoutes(app: FastifyInstance, { store, workflow }: R
     return reply.status(201).send({ data: projectJson(project) });
   });
 
-  app.post<{ Params: IdParams }>('/projects/:id/submit', async (request) => {
+  app.post<{ Params: IdParams }>('/projects/:id/submit', async (request, reply) => {
     const id = parseId(request.params.id, 'Project');
     if (store.project(id) === undefined) throw notFound(`Project ${id} does not exist`);
     const { userId } = parseSubmission(request.body);
-    return { data: projectJson(workflow.submit(id, userId)) };
+    const actor = actingUser(request, reply, mode, userId);
+    return { data: projectJson(workflow.submit(id, actor, traceOf(request))) };
   });
 }

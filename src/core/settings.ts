@@ -24,6 +24,25 @@ export const serverPresets = Object.freeze({
 /** Mail domain of the demo accounts (VITE_DEMO_MAIL_DOMAIN). */
 export const demoMailDomain = pick('VITE_DEMO_MAIL_DOMAIN', 'chartergate.demo');
 
+/**
+ * Mailbox of each persona's demo account, by persona id; its address is the mailbox, an at sign and the
+ * demo mail domain. The sign-in tiles offer four of them; the companion server seeds all six.
+ */
+export const demoMailboxes: Readonly<Record<number, string>> = Object.freeze({
+  1: 'pm',
+  2: 'head',
+  3: 'it',
+  4: 'legal',
+  5: 'finance',
+  6: 'md',
+});
+
+/** The demo account's address of a persona, or undefined for an unknown persona id. */
+export function demoEmail(personaId: number): string | undefined {
+  const mailbox = demoMailboxes[personaId];
+  return mailbox === undefined ? undefined : `${mailbox}@${demoMailDomain}`;
+}
+
 /** Password of every demo account (VITE_DEMO_PASSWORD). */
 export const demoPassword = pick('VITE_DEMO_PASSWORD', 'Demo@2026');
 

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Auth, Session } from './auth';
+import { ApiError, forbidden, invalid } from './errors';
+import type { Trace } from './audit';
+import type { AuthMode } from './settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in session whose token came with the request. */
+    session: Session | null;
+  }
+  interface FastifyContextConfig {
+    /** Answered without a session, in every mode. */
+    public?: boolean;
+  }
+}
+
+const unauthorized = (message: string) => new ApiError(401, message);
+
+/** The token of an "Authorization: Bearer <token>" header, or undefined when the header is another kind. */
+function bearerToken(header: string): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim());
+  return match?.[1];
+}
+
+function tagLog(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  const log = request.log.child({ user_id: userId });
+  request.log = log;
+  reply.log = log;
+}
+
+/**
+ * Reads the session of every request below the prefix. A token that is sent must be valid, in any mode;
+ * in accounts mode a request without one is refused, except on the routes marked public.
+ */
+export function installAccess(app: FastifyInstance, auth: Auth, mode: AuthMode): void {
+  app.decorateRequest('session', null);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || request.routeOptions.config.public === true) return;
+    const header = request.headers.authorization;
+    if (header === undefined) {
+      if (mode === 'accounts') throw unauthorized('Sign in first and send "Authorization: Bearer <token>"');
+      return;
+    }
+    const token = bearerToken(header);
+    const session = token === undefined ? undefined : auth.session(token);
+    if (session === undefined) throw unauthorized('The session has ended; sign in again');
+    request.session = session;
+    tagLog(request, reply, session.user.id);
+  });
+}
+
+/**
+ * The user a request acts for. With a session, its user; a different "user_id" is refused in accounts mode
+ * and overruled in demo mode. Without one (demo mode only), the "user_id" the caller sent, which it must send.
+ */
+export function actingUser(request: FastifyRequest, reply: FastifyReply, mode: AuthMode, claimed: number | null) {
+  const session = request.session;
+  if (session !== null) {
+    if (mode === 'accounts' && claimed !== null && claimed !== session.user.id) {
+      throw forbidden(`Signed in as user ${session.user.id}; may not act as user ${claimed}`);
+    }
+    return session.user.id;
+  }
+  if (claimed === null) throw invalid([{ field: 'user_id', message: 'user_id must be a positive whole number' }]);
+  tagLog(request, reply, claimed);
+  return claimed;
+}
+
+/** Whose list a query asks for: in accounts mode only the signed-in user's. */
+export function listedUser(request: FastifyRequest, mode: AuthMode, claimed: number | null): number | null {
+  const session = request.session;
+  if (mode !== 'accounts' || session === null) return session?.user.id ?? claimed;
+  if (claimed !== null && claimed !== session.user.id) {
+    throw forbidden(`Signed in as user ${session.user.id}; may not read the lists of user ${claimed}`);
+  }
+  return session.user.id;
+}
+
+export function traceOf(request: FastifyRequest): Trace {
+  return { sessionId: request.session?.id ?? null, remoteAddress: request.ip, requestId: request.id };
+}
