@@ -8,6 +8,7 @@ import { openDatabase } from './db';
 import type { Db } from './db';
 import { installErrorHandling } from './errors';
 import { alertRoutes } from './routes/alerts';
+import { drainUnreadBodies, timeLimitOptions } from './limits';
 import { approvalRoutes } from './routes/approvals';
 import { authRoutes } from './routes/auth';
 import { overviewRoutes } from './routes/overview';
@@ -15,13 +16,15 @@ import { projectRoutes } from './routes/projects';
 import { trailRoutes } from './routes/trail';
 import { demoAccountSeeds, ensureReferenceData, seedDemoData } from './seed';
 import { apiPrefix, defaultSettings, isOriginAllowed } from './settings';
-import type { AuthMode } from './settings';
+import type { AuthMode, ServerSettings } from './settings';
 import { createStore } from './store';
 import { createTrailStore } from './trail-store';
 import { createWorkflow } from './workflow';
 import type { Clock } from './workflow';
 
-export interface AppOptions {
+type Limits = 'requestTimeout' | 'headersTimeout' | 'keepAliveTimeout' | 'maxCost' | 'synchronous';
+
+export interface AppOptions extends Partial<Pick<ServerSettings, Limits>> {
   /** Database file or ":memory:"; ignored when `database` is given. */
   dbPath?: string;
   /** An open database to use; the caller keeps ownership and closes it. */
@@ -42,7 +45,9 @@ export interface AppOptions {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
-  const db = options.database ?? openDatabase(options.dbPath ?? defaultSettings.dbPath);
+  const db =
+    options.database ??
+    openDatabase(options.dbPath ?? defaultSettings.dbPath, options.synchronous ?? defaultSettings.synchronous);
   const ownsDatabase = options.database === undefined;
   const corsOrigins = options.corsOrigins ?? defaultSettings.corsOrigins;
 
@@ -57,9 +62,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       bodyLimit: options.bodyLimit ?? defaultSettings.bodyLimit,
       // Kept with every submission and decision, so unique beyond this process.
       genReqId: () => randomUUID(),
+      ...timeLimitOptions({
+        requestTimeout: options.requestTimeout ?? defaultSettings.requestTimeout,
+        headersTimeout: options.headersTimeout ?? defaultSettings.headersTimeout,
+        keepAliveTimeout: options.keepAliveTimeout ?? defaultSettings.keepAliveTimeout,
+      }),
       ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     });
     if (ownsDatabase) app.addHook('onClose', async () => db.close());
+    // Bodies are JSON only; anything else is refused with 415.
+    app.removeContentTypeParser('text/plain');
+    drainUnreadBodies(app);
 
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && isOriginAllowed(origin, corsOrigins)),
@@ -69,7 +82,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     installErrorHandling(app);
     const mode = options.auth ?? defaultSettings.auth;
     const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours);
-    const context = { store, workflow, clock, auth, mode };
+    const context = { store, workflow, clock, auth, mode, maxCost: options.maxCost ?? defaultSettings.maxCost };
     await app.register(
       async (api) => {
         installAccess(api, auth, mode);

@@ -12,6 +12,8 @@ export interface RouteContext {
   auth: Auth;
   /** How the acting user is known (see installAccess). */
   mode: AuthMode;
+  /** Largest estimated cost or price a charter may carry. */
+  maxCost: number;
 }
 
 /** What the approval-history routes work with besides. */

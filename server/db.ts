@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { chainUnchainedDecisions } from './audit';
+import type { SynchronousMode } from './settings';
 
 export type Db = Database.Database;
 
@@ -144,15 +145,18 @@ function addMissingColumns(db: Database.Database): void {
   }
 }
 
-/** Opens (creating when needed) the database and brings its schema up to date. */
-export function openDatabase(path: string): Db {
+/**
+ * Opens (creating when needed) the database and brings its schema up to date. With "full", each commit reaches
+ * the disk before it is acknowledged, so an answered write survives a power loss.
+ */
+export function openDatabase(path: string, synchronous: SynchronousMode = 'full'): Db {
   if (path !== inMemory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     db.pragma('busy_timeout = 5000');
     if (path !== inMemory) {
       db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = NORMAL');
+      db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
     }
     db.pragma('foreign_keys = ON');
     db.exec(schema);

@@ -1,45 +1,17 @@
-import { fork } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { appHeaders, charter, inconsistencies } from './testing';
+import { appHeaders, charter, forkServer, inconsistencies } from './testing';
 
-const mainPath = fileURLToPath(new URL('./main.ts', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-main-'));
 const dbPath = join(dir, 'shared.db');
 const secret = 'body-marker-7f3a9c';
 
-interface Child {
-  process: ChildProcess;
-  url: string;
-  output: () => string;
-  exit: Promise<number | null>;
-}
-
-function startChild(env: Record<string, string>): Promise<Child> {
-  const child = fork(mainPath, [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, CHARTERGATE_DB_PATH: dbPath, CHARTERGATE_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    child.on('message', (message: { type?: string; url?: string }) => {
-      if (message.type === 'listening' && message.url)
-        resolve({ process: child, url: message.url, output: () => output, exit });
-    });
-    void exit.then((code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
+const startChild = (env: Record<string, string>) => forkServer({ CHARTERGATE_DB_PATH: dbPath, ...env });
 
 async function post(url: string, body: unknown) {
   const response = await fetch(url, { method: 'POST', headers: appHeaders, body: JSON.stringify(body) });
@@ -130,14 +102,26 @@ describe('server process', () => {
     30_000,
   );
 
-  it('exits with code 1 and a structured line when its port is taken', async () => {
+  it('exits with code 1 and one structured line naming the port and its setting when the port is taken', async () => {
     const blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const { port } = blocker.address() as AddressInfo;
     try {
-      const started = startChild({ CHARTERGATE_PORT: String(port) });
-      await expect(started).rejects.toThrow(/exited with 1/);
-      await expect(started).rejects.toThrow(/EADDRINUSE/);
+      const failure = await startChild({ CHARTERGATE_PORT: String(port) }).then(
+        () => new Error('the server started'),
+        (error: Error) => error,
+      );
+      const [first, output] = failure.message.split(': ', 2) as [string, string];
+      expect(first).toBe('server exited with 1');
+      const lines = output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(JSON.parse(lines[0]!)).toMatchObject({
+        level: 60,
+        code: 'EADDRINUSE',
+        port,
+        msg: `Port ${port} on 127.0.0.1 is already in use; set CHARTERGATE_PORT to choose another port`,
+      });
+      expect(output).not.toMatch(/\bat /);
     } finally {
       blocker.close();
     }

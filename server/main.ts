@@ -32,9 +32,19 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+/** The listener's "address in use" refusal, which needs a hint rather than a stack. */
+function addressInUse(error: unknown): error is { code: string; address?: string; port?: number } {
+  return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
+
 main().catch((error: unknown) => {
   if (error instanceof StartRefused) pino().fatal(error.message);
-  else pino().fatal({ err: error }, 'CharterGate server failed to start');
+  else if (addressInUse(error)) {
+    pino().fatal(
+      { code: error.code, address: error.address, port: error.port },
+      `Port ${error.port} on ${error.address} is already in use; set CHARTERGATE_PORT to choose another port`,
+    );
+  } else pino().fatal({ err: error }, 'CharterGate server failed to start');
   process.exitCode = 1;
   if (process.connected) process.disconnect();
 });

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { demoPassword } from '../src/core/settings';
-import { defaultSettings, isLoopbackHost, readSettings, startRefusal } from './settings';
+import { defaultSettings, isLoopbackHost, readAppPort, readSettings, startRefusal } from './settings';
 
 describe('readSettings', () => {
   it('defaults to port 8001 on the IPv4 loopback, loopback origins and a file under server/data', () => {
     expect(readSettings({})).toEqual({ ...defaultSettings });
     expect(defaultSettings).toMatchObject({ host: '127.0.0.1', port: 8001, corsOrigins: ['loopback'] });
+    expect(defaultSettings).toMatchObject({
+      requestTimeout: 30_000,
+      headersTimeout: 10_000,
+      keepAliveTimeout: 5_000,
+      maxCost: 10_000_000_000_000,
+      synchronous: 'full',
+    });
+    expect(readAppPort({})).toBe(4173);
     expect(defaultSettings.dbPath).toMatch(/server[/\\]data[/\\]chartergate\.db$/);
   });
 
@@ -22,6 +30,11 @@ describe('readSettings', () => {
         CHARTERGATE_ALLOW_UNAUTHENTICATED: '1',
         CHARTERGATE_DEMO_PASSWORD: ' pass word ',
         CHARTERGATE_SESSION_HOURS: '2',
+        CHARTERGATE_REQUEST_TIMEOUT_MS: '2000',
+        CHARTERGATE_HEADERS_TIMEOUT_MS: '2000',
+        CHARTERGATE_KEEP_ALIVE_TIMEOUT_MS: '250',
+        CHARTERGATE_MAX_COST: '5000000',
+        CHARTERGATE_SYNCHRONOUS: 'normal',
       }),
     ).toEqual({
       dbPath: '/tmp/x.db',
@@ -34,7 +47,13 @@ describe('readSettings', () => {
       allowUnauthenticated: true,
       demoPassword: ' pass word ',
       sessionHours: 2,
+      requestTimeout: 2000,
+      headersTimeout: 2000,
+      keepAliveTimeout: 250,
+      maxCost: 5_000_000,
+      synchronous: 'normal',
     });
+    expect(readAppPort({ CHARTERGATE_APP_PORT: '5000' })).toBe(5000);
   });
 
   it('takes the demo password of the app by default and trusts callers only on loopback', () => {
@@ -51,8 +70,25 @@ describe('readSettings', () => {
     ['CHARTERGATE_AUTH', 'none'],
     ['CHARTERGATE_ALLOW_UNAUTHENTICATED', 'yes'],
     ['CHARTERGATE_SESSION_HOURS', '0'],
+    ['CHARTERGATE_REQUEST_TIMEOUT_MS', '0'],
+    ['CHARTERGATE_HEADERS_TIMEOUT_MS', '10s'],
+    ['CHARTERGATE_HEADERS_TIMEOUT_MS', '30001'],
+    ['CHARTERGATE_KEEP_ALIVE_TIMEOUT_MS', '-5'],
+    ['CHARTERGATE_MAX_COST', '0'],
+    ['CHARTERGATE_MAX_COST', '1e13'],
+    ['CHARTERGATE_SYNCHRONOUS', 'off'],
   ])('stops on a malformed %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('stops on a headers limit longer than the request limit, naming both', () => {
+    expect(() =>
+      readSettings({ CHARTERGATE_REQUEST_TIMEOUT_MS: '1000', CHARTERGATE_HEADERS_TIMEOUT_MS: '1500' }),
+    ).toThrow(/CHARTERGATE_HEADERS_TIMEOUT_MS.*CHARTERGATE_REQUEST_TIMEOUT_MS/);
+  });
+
+  it.each(['65536', 'x'])('stops on a malformed CHARTERGATE_APP_PORT=%s', (value) => {
+    expect(() => readAppPort({ CHARTERGATE_APP_PORT: value })).toThrow('CHARTERGATE_APP_PORT');
   });
 });
 

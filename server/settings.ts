@@ -31,10 +31,26 @@ export interface ServerSettings {
   demoPassword: string;
   /** Hours a session token stays valid after sign-in (CHARTERGATE_SESSION_HOURS). */
   sessionHours: number;
+  /** Milliseconds a client has to send a whole request, body included (CHARTERGATE_REQUEST_TIMEOUT_MS). */
+  requestTimeout: number;
+  /** Milliseconds a client has to send a request's headers, at most the request limit (CHARTERGATE_HEADERS_TIMEOUT_MS). */
+  headersTimeout: number;
+  /** Milliseconds an idle kept-alive connection stays open (CHARTERGATE_KEEP_ALIVE_TIMEOUT_MS). */
+  keepAliveTimeout: number;
+  /** Largest estimated cost or price of a charter, in rupees (CHARTERGATE_MAX_COST). */
+  maxCost: number;
+  /**
+   * SQLite's synchronous mode (CHARTERGATE_SYNCHRONOUS): "full" makes every acknowledged write survive a power
+   * loss; "normal" is faster and survives a crash of the process, but may lose the last commits on power loss.
+   */
+  synchronous: SynchronousMode;
 }
 
 export type AuthMode = 'accounts' | 'demo';
 const authModes: readonly AuthMode[] = ['accounts', 'demo'];
+
+export type SynchronousMode = 'full' | 'normal';
+const synchronousModes: readonly SynchronousMode[] = ['full', 'normal'];
 
 export const loopbackOriginsEntry = 'loopback';
 
@@ -52,7 +68,17 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   allowUnauthenticated: false,
   demoPassword,
   sessionHours: 12,
+  requestTimeout: 30_000,
+  headersTimeout: 10_000,
+  keepAliveTimeout: 5_000,
+  maxCost: 10_000_000_000_000,
+  synchronous: 'full',
 });
+
+/** Port on which `npm start` serves the built app (CHARTERGATE_APP_PORT). */
+export const defaultAppPort = 4173;
+
+const hour = 3_600_000;
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
 
@@ -68,6 +94,14 @@ function integer(env: NodeJS.ProcessEnv, name: string, min: number, max: number)
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[]): T | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  const value = values.find((candidate) => candidate === raw);
+  if (value === undefined) throw new Error(`${name} must be one of ${values.join(', ')}, got "${raw}"`);
+  return value;
 }
 
 /** Reads the settings from the environment; a malformed value stops the start with a clear message. */
@@ -100,7 +134,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     // Taken as given: blanks may be part of a password.
     demoPassword: env.CHARTERGATE_DEMO_PASSWORD || defaultSettings.demoPassword,
     sessionHours: integer(env, 'CHARTERGATE_SESSION_HOURS', 1, 24 * 30) ?? defaultSettings.sessionHours,
+    ...timeLimits(env),
+    maxCost: integer(env, 'CHARTERGATE_MAX_COST', 1, Number.MAX_SAFE_INTEGER) ?? defaultSettings.maxCost,
+    synchronous: choice(env, 'CHARTERGATE_SYNCHRONOUS', synchronousModes) ?? defaultSettings.synchronous,
   };
+}
+
+function timeLimits(env: NodeJS.ProcessEnv) {
+  const requestTimeout = integer(env, 'CHARTERGATE_REQUEST_TIMEOUT_MS', 1, hour) ?? defaultSettings.requestTimeout;
+  const headersTimeout = integer(env, 'CHARTERGATE_HEADERS_TIMEOUT_MS', 1, hour) ?? defaultSettings.headersTimeout;
+  if (headersTimeout > requestTimeout) {
+    throw new Error(
+      `CHARTERGATE_HEADERS_TIMEOUT_MS (${headersTimeout}) must not exceed CHARTERGATE_REQUEST_TIMEOUT_MS (${requestTimeout})`,
+    );
+  }
+  const keepAliveTimeout =
+    integer(env, 'CHARTERGATE_KEEP_ALIVE_TIMEOUT_MS', 1, hour) ?? defaultSettings.keepAliveTimeout;
+  return { requestTimeout, headersTimeout, keepAliveTimeout };
+}
+
+/** The port `npm start` serves the app on; 0 picks a free one. */
+export function readAppPort(env: NodeJS.ProcessEnv = process.env): number {
+  return integer(env, 'CHARTERGATE_APP_PORT', 0, 65535) ?? defaultAppPort;
 }
 
 const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;

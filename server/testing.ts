@@ -1,3 +1,6 @@
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { demoEmail } from '../src/core/settings';
 import { buildApp } from './app';
 import type { AppOptions } from './app';
@@ -54,6 +57,37 @@ export async function startTestServer(options: Omit<AppOptions, 'database' | 'db
       db.close();
     },
   };
+}
+
+export interface ServerProcess {
+  process: ChildProcess;
+  /** Base address including the path prefix. */
+  url: string;
+  /** Everything the process wrote to stdout and stderr so far. */
+  output: () => string;
+  exit: Promise<number | null>;
+}
+
+const mainPath = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+/** The server as its own process on a free loopback port, with `env` over this process's environment. */
+export function forkServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = fork(mainPath, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, CHARTERGATE_HOST: defaultSettings.host, CHARTERGATE_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    child.on('message', (message: { type?: string; url?: string }) => {
+      if (message.type === 'listening' && message.url)
+        resolve({ process: child, url: message.url, output: () => output, exit });
+    });
+    void exit.then((code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
 }
 
 /** The app's headers with the session token of a sign-in. */

@@ -6,7 +6,10 @@ export const capexOpexValues = ['CAPEX', 'OPEX'] as const;
 export const priorityValues = ['Low', 'Normal', 'High', 'Critical'] as const;
 export const riskLevelValues = ['Low', 'Medium', 'High'] as const;
 export const taskStatusValues: readonly TaskStatus[] = ['pending', 'approved', 'rejected', 'changes_requested'];
-export const maxProjectNameLength = 200;
+import { defaultSettings } from './settings';
+
+/** Longest texts accepted, in characters. */
+export const textLimits = { name: 200, description: 5000, remarks: 2000 } as const;
 
 export interface CharterInput {
   project_name: string;
@@ -45,60 +48,90 @@ function oneOf(body: Body, field: string, values: readonly string[], problems: F
   return '';
 }
 
-function optionalText(body: Body, field: string, problems: FieldProblem[]): string | null {
+const characters = (text: string) => [...text].length;
+
+// Characters that show nothing on their own: controls, format and zero-width characters, separators and marks.
+const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Cs}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\s]*$/u;
+
+interface TextRule {
+  max: number;
+  /** Missing, not text or blank is refused as "is required". */
+  required?: boolean;
+  /** A name: a text that is not empty must show something. */
+  name?: boolean;
+}
+
+/** A text field, trimmed; null when it is optional and left out. */
+function textField(body: Body, field: string, rule: TextRule, problems: FieldProblem[]): string | null {
   const value = body[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value.trim();
-  problems.push({ field, message: `${field} must be text` });
+  const text = typeof value === 'string' ? value.trim() : null;
+  if (rule.required && (text === null || text === '')) {
+    problems.push({ field, message: `${field} is required` });
+  } else if (text === null) {
+    if (value !== undefined && value !== null) problems.push({ field, message: `${field} must be text` });
+  } else if (characters(text) > rule.max) {
+    problems.push({ field, message: `${field} must be at most ${rule.max} characters` });
+  } else if (rule.name && text !== '' && invisibleOnly.test(text)) {
+    problems.push({ field, message: `${field} must contain a visible character` });
+  } else {
+    return text;
+  }
   return null;
 }
 
-function positiveNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+/** A sum of rupees from 1 to `maxCost`; null when it is optional and left out. */
+function amount(body: Body, field: string, required: boolean, maxCost: number, problems: FieldProblem[]) {
+  const value = body[field];
+  if (!required && (value === undefined || value === null)) return null;
+  if (typeof value === 'number' && value >= 1 && value <= maxCost) return value;
+  problems.push({ field, message: `${field} must be a number from 1 to ${maxCost}` });
+  return null;
+}
+
+const isoDate = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isCalendarDate(text: string): boolean {
+  const parts = isoDate.exec(text);
+  if (parts === null) return false;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** An optional date as YYYY-MM-DD that exists in the calendar. */
+function dateField(body: Body, field: string, problems: FieldProblem[]): string | null {
+  const value = body[field];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' && isCalendarDate(value)) return value;
+  problems.push({ field, message: `${field} must be a calendar date as YYYY-MM-DD` });
+  return null;
 }
 
 /** Checks a charter body as the creation form sends it; refuses it with every problem at once. */
-export function parseCharter(raw: unknown): CharterInput {
+export function parseCharter(raw: unknown, maxCost: number = defaultSettings.maxCost): CharterInput {
   const body = asObject(raw);
   const problems: FieldProblem[] = [];
+  const name = { max: textLimits.name, name: true };
 
-  const name = body.project_name;
-  let projectName = '';
-  if (typeof name !== 'string' || name.trim() === '') {
-    problems.push({ field: 'project_name', message: 'project_name is required' });
-  } else if ([...name.trim()].length > maxProjectNameLength) {
-    problems.push({
-      field: 'project_name',
-      message: `project_name must be at most ${maxProjectNameLength} characters`,
-    });
-  } else {
-    projectName = name.trim();
-  }
-
-  const cost = body.estimated_cost;
-  if (!positiveNumber(cost)) {
-    problems.push({ field: 'estimated_cost', message: 'estimated_cost must be a finite number greater than 0' });
-  }
+  const projectName = textField(body, 'project_name', { ...name, required: true }, problems);
+  const cost = amount(body, 'estimated_cost', true, maxCost, problems);
   const capexOpex = oneOf(body, 'capex_opex', capexOpexValues, problems);
   const priority = oneOf(body, 'priority', priorityValues, problems);
   const riskLevel = oneOf(body, 'risk_level', riskLevelValues, problems);
-  const customerName = optionalText(body, 'customer_name', problems);
-  const departmentName = optionalText(body, 'department_name', problems);
-  const description = optionalText(body, 'description', problems);
-  const startDate = optionalText(body, 'start_date', problems);
-  const deliveryDate = optionalText(body, 'delivery_date', problems);
-
-  const price = body.estimated_price;
-  if (price !== undefined && price !== null && !positiveNumber(price)) {
-    problems.push({ field: 'estimated_price', message: 'estimated_price must be a finite number greater than 0' });
-  }
+  const customerName = textField(body, 'customer_name', name, problems);
+  const departmentName = textField(body, 'department_name', name, problems);
+  const description = textField(body, 'description', { max: textLimits.description }, problems);
+  const startDate = dateField(body, 'start_date', problems);
+  const deliveryDate = dateField(body, 'delivery_date', problems);
+  const price = amount(body, 'estimated_price', false, maxCost, problems);
   if (body.action !== undefined && body.action !== 'draft') {
     problems.push({ field: 'action', message: 'action must be draft' });
   }
 
   if (problems.length > 0) throw invalid(problems);
   return {
-    project_name: projectName,
+    project_name: projectName as string,
     estimated_cost: cost as number,
     capex_opex: capexOpex,
     priority,
@@ -106,7 +139,7 @@ export function parseCharter(raw: unknown): CharterInput {
     customer_name: customerName,
     department_name: departmentName,
     description,
-    estimated_price: typeof price === 'number' ? price : null,
+    estimated_price: price,
     start_date: startDate,
     delivery_date: deliveryDate,
   };
@@ -136,6 +169,8 @@ export function parseDecision(raw: unknown): { userId: number | null; comments: 
   const comments = body.comments;
   if (comments !== undefined && comments !== null && typeof comments !== 'string') {
     problems.push({ field: 'comments', message: 'comments must be text' });
+  } else if (typeof comments === 'string' && characters(comments) > textLimits.remarks) {
+    problems.push({ field: 'comments', message: `comments must be at most ${textLimits.remarks} characters` });
   }
   if (problems.length > 0) throw invalid(problems);
   return {

@@ -3,22 +3,24 @@
 //
 //   npx tsx server/bench/load.ts [--scenario approvals|decisions|all] [--duration 30] [--connections 50]
 //                                [--queue 25] [--pool <tasks to decide; default 5000 per second of duration>]
+//                                [--synchronous full|normal|both]
+//
+// With --synchronous both the decisions run twice, under SQLite's "normal" and "full" synchronous modes, and the
+// report ends with what waiting for the disk on every commit costs.
 
-import { fork } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
 import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { ensureReferenceData, seedDemoData } from '../seed';
-import { defaultSettings } from '../settings';
+import type { SynchronousMode } from '../settings';
 import { createStore } from '../store';
-import { appHeaders, charter, inconsistencies } from '../testing';
+import { appHeaders, charter, forkServer, inconsistencies } from '../testing';
+import type { ServerProcess } from '../testing';
 import { createWorkflow } from '../workflow';
 import { parseCharter } from '../validation';
 
@@ -29,6 +31,7 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '50' },
     queue: { type: 'string', default: '25' },
     pool: { type: 'string' },
+    synchronous: { type: 'string', default: 'full' },
   },
 });
 
@@ -46,8 +49,11 @@ const scenarios = values.scenario === 'all' ? ['approvals', 'decisions'] : [valu
 if (!scenarios.every((name) => name === 'approvals' || name === 'decisions')) {
   throw new Error('--scenario must be approvals, decisions or all');
 }
-
-const mainPath = fileURLToPath(new URL('../main.ts', import.meta.url));
+const synchronousModes: SynchronousMode[] =
+  values.synchronous === 'both' ? ['normal', 'full'] : [values.synchronous as SynchronousMode];
+if (!synchronousModes.every((mode) => mode === 'full' || mode === 'normal')) {
+  throw new Error('--synchronous must be full, normal or both');
+}
 const approverId = 2;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
@@ -77,43 +83,28 @@ function prepareDatabase(path: string, count: number): number[] {
 }
 
 interface Server {
-  child: ChildProcess;
+  process: ServerProcess;
   origin: string;
-  exit: Promise<number | null>;
 }
 
-function startServerProcess(dbPath: string): Promise<Server> {
-  const child = fork(mainPath, [], {
-    execArgv: ['--import', 'tsx'],
-    env: {
-      ...process.env,
-      CHARTERGATE_DB_PATH: dbPath,
-      CHARTERGATE_HOST: defaultSettings.host,
-      CHARTERGATE_PORT: '0',
-      CHARTERGATE_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+async function startServerProcess(dbPath: string, synchronous: SynchronousMode): Promise<Server> {
+  const server = await forkServer({
+    CHARTERGATE_DB_PATH: dbPath,
+    CHARTERGATE_LOG_LEVEL: 'warn',
+    CHARTERGATE_SYNCHRONOUS: synchronous,
   });
-  const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  return new Promise((resolve, reject) => {
-    child.on('message', (message: { type?: string; url?: string }) => {
-      if (message.type !== 'listening' || message.url === undefined) return;
-      const url = new URL(message.url);
-      if (url.hostname !== '127.0.0.1') {
-        child.kill('SIGTERM');
-        reject(new Error(`refusing to load a non-loopback address: ${message.url}`));
-        return;
-      }
-      resolve({ child, origin: url.origin, exit });
-    });
-    void exit.then((code) => reject(new Error(`server exited early with code ${code}`)));
-  });
+  const url = new URL(server.url);
+  if (url.hostname !== '127.0.0.1') {
+    server.process.kill('SIGTERM');
+    throw new Error(`refusing to load a non-loopback address: ${server.url}`);
+  }
+  return { process: server, origin: url.origin };
 }
 
 async function stopServer(server: Server): Promise<void> {
-  server.child.kill('SIGTERM');
-  const code = await server.exit;
-  if (code !== 0) throw new Error(`server stopped with code ${code}`);
+  server.process.process.kill('SIGTERM');
+  const code = await server.process.exit;
+  if (code !== 0) throw new Error(`server stopped with code ${code}: ${server.process.output()}`);
 }
 
 function report(result: Result): void {
@@ -132,7 +123,7 @@ function report(result: Result): void {
 async function approvalsScenario(dir: string): Promise<boolean> {
   const dbPath = join(dir, 'approvals.db');
   const queue = prepareDatabase(dbPath, queueSize);
-  const server = await startServerProcess(dbPath);
+  const server = await startServerProcess(dbPath, synchronousModes[0]!);
   const path = `/api/v1/approvals?user_id=${approverId}&status=pending`;
   try {
     const probe = (await (await fetch(server.origin + path, { headers: appHeaders })).json()) as { data: unknown[] };
@@ -200,15 +191,23 @@ function decisionCheck(db: Db, pool: readonly number[], tally: Tally): string[] 
   return problems;
 }
 
-async function decisionsScenario(dir: string): Promise<boolean> {
-  const dbPath = join(dir, 'decisions.db');
+interface DecisionsRun {
+  ok: boolean;
+  /** Requests answered per second. */
+  rate: number;
+  p99: number;
+}
+
+async function decisionsScenario(dir: string, synchronous: SynchronousMode): Promise<DecisionsRun> {
+  const dbPath = join(dir, `decisions-${synchronous}.db`);
   const started = Date.now();
   const pool = prepareDatabase(dbPath, poolSize);
   out(
     `POST approve/reject: ${pool.length} seeded gate 1 tasks (prepared in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );
   out(`  every tenth request repeats an earlier task with the other action and must get 409`);
-  const server = await startServerProcess(dbPath);
+  out(`  synchronous     ${synchronous}`);
+  const server = await startServerProcess(dbPath, synchronous);
   const tally: Tally = { sent: new Map(), won: new Map(), conflicts: 0, other: 0 };
   let next = 0;
   let issued = 0;
@@ -256,7 +255,7 @@ async function decisionsScenario(dir: string): Promise<boolean> {
     out(`  conflicts       ${tally.conflicts} repeats refused with 409`);
     out(`  check           ${problems.length === 0 ? 'passed' : 'FAILED'}: no decision lost or doubled`);
     problems.slice(0, 20).forEach((problem) => out(`    ${problem}`));
-    return problems.length === 0;
+    return { ok: problems.length === 0, rate: result.requests.average, p99: result.latency.p99 };
   } finally {
     db.close();
   }
@@ -270,13 +269,30 @@ async function main(): Promise<void> {
       out('benchmark exceeded its time bound');
       process.exit(2);
     },
-    scenarios.length * (duration + 120) * 1000,
+    (scenarios.length + synchronousModes.length - 1) * (duration + 120) * 1000,
   );
   try {
     let ok = true;
+    const decisions = new Map<SynchronousMode, DecisionsRun>();
     for (const scenario of scenarios) {
-      ok = (scenario === 'approvals' ? await approvalsScenario(dir) : await decisionsScenario(dir)) && ok;
-      out();
+      if (scenario === 'approvals') {
+        ok = (await approvalsScenario(dir)) && ok;
+        out();
+        continue;
+      }
+      for (const mode of synchronousModes) {
+        const run = await decisionsScenario(dir, mode);
+        decisions.set(mode, run);
+        ok = run.ok && ok;
+        out();
+      }
+    }
+    const [normal, full] = [decisions.get('normal'), decisions.get('full')];
+    if (normal && full) {
+      out(`synchronous full against normal, decisions:`);
+      out(`  throughput      ${full.rate.toFixed(0)} against ${normal.rate.toFixed(0)} req/s`);
+      out(`                  (${((1 - full.rate / normal.rate) * 100).toFixed(1)} % fewer)`);
+      out(`  latency p99     ${full.p99} against ${normal.p99} ms`);
     }
     process.exitCode = ok ? 0 : 1;
   } finally {

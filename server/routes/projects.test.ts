@@ -37,7 +37,7 @@ describe('POST /projects', () => {
   it('stores the charter as a draft, numbered by year and id, and lists it first', async () => {
     const created = await api.post(
       '/projects',
-      charter({ project_name: '  Lane Barrier Retrofit  ', estimated_cost: 0.75 }),
+      charter({ project_name: '  Lane Barrier Retrofit  ', estimated_cost: 1.75 }),
     );
     expect(created.status).toBe(201);
     const project = (created.body as { data: Record<string, unknown> }).data;
@@ -48,7 +48,7 @@ describe('POST /projects', () => {
       project_name: 'Lane Barrier Retrofit',
       status: 'draft',
       capex_opex: 'CAPEX',
-      estimated_cost: 0.75,
+      estimated_cost: 1.75,
       estimated_price: null,
       priority: 'High',
       risk_level: 'Medium',
@@ -102,7 +102,7 @@ describe('POST /projects', () => {
       case: `cost ${JSON.stringify(cost)}`,
       change: { estimated_cost: cost },
       field: 'estimated_cost',
-      message: 'estimated_cost must be a finite number greater than 0',
+      message: 'estimated_cost must be a number from 1 to 10000000000000',
     })),
     {
       case: 'capex_opex text',

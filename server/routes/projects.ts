@@ -9,7 +9,10 @@ interface IdParams {
   id: string;
 }
 
-export async function projectRoutes(app: FastifyInstance, { store, workflow, mode }: RouteContext): Promise<void> {
+export async function projectRoutes(
+  app: FastifyInstance,
+  { store, workflow, mode, maxCost }: RouteContext,
+): Promise<void> {
   app.get('/projects', async () => ({ data: store.projects().map(projectJson) }));
 
   app.get<{ Params: IdParams }>('/projects/:id', async (request) => {
@@ -20,7 +23,7 @@ export async function projectRoutes(app: FastifyInstance, { store, workflow, mod
   });
 
   app.post('/projects', async (request, reply) => {
-    const project = workflow.create(parseCharter(request.body));
+    const project = workflow.create(parseCharter(request.body, maxCost));
     return reply.status(201).send({ data: projectJson(project) });
   });
 
