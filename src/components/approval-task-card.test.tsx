@@ -19,6 +19,28 @@ async function dialogClosed() {
 
 afterEach(() => act(() => closeAllOverlays()));
 
+describe('ApprovalTaskCard for a decided task', () => {
+  it.each([
+    ['approved', 'Approved', 'rgb(4, 120, 87)'],
+    ['rejected', 'Rejected', 'rgb(185, 28, 28)'],
+    ['changes_requested', 'Changes Requested', 'rgb(180, 83, 9)'],
+    ['Approved', 'Approved', 'rgb(4, 120, 87)'],
+  ])('a %j task shows "%s" and its remarks in place of the actions', (status, label, color) => {
+    setup(task({ status, dueDate: undefined, remarks: 'Budget within the envelope.' }));
+    const outcome = screen.getByTestId('task-outcome');
+    expect(within(outcome).getByTestId('decision-chip')).toHaveTextContent(label);
+    expect(getComputedStyle(within(outcome).getByTestId('decision-chip')).color).toBe(color);
+    expect(within(outcome).getByText('Budget within the envelope.')).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: /^(Approve|Changes|Reject Gate)$/ })).toEqual([]);
+  });
+
+  it.each(['pending', 'escalated'])('a %j task keeps the three actions', (status) => {
+    setup(task({ status }));
+    expect(screen.queryByTestId('task-outcome')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^(Approve|Changes|Reject Gate)$/ })).toHaveLength(3);
+  });
+});
+
 describe('ApprovalTaskCard layout', () => {
   it('shows the gate, the project, the reviewer and the short cost', () => {
     setup();

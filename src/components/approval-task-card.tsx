@@ -15,6 +15,7 @@ import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { showAppDialog } from '@/platform/overlays';
 import { ApprovalActionDialog, type ApprovalAction, type ApprovalActionResult } from './approval-action-dialog';
+import { DecisionChip, isDecided } from './decision-chip';
 
 const palePurple = '#F0EDFF';
 
@@ -67,7 +68,21 @@ function initial(name: string): string {
   return (Array.from(name)[0] ?? '').toUpperCase();
 }
 
-/** One approval gate of the queue, with the approver's three decisions. */
+/** A decided task's outcome and remarks, where an open task has its three actions. */
+function TaskOutcome({ task }: { task: ApprovalTaskModel }) {
+  return (
+    <Box data-testid="task-outcome" sx={{ mt: '14px', display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
+      <DecisionChip status={task.status} />
+      {task.remarks !== undefined && task.remarks !== '' && (
+        <Typography sx={{ minWidth: 0, fontSize: 12.5, lineHeight: 1.4, color: brand.slate, overflowWrap: 'anywhere' }}>
+          {task.remarks}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** One approval gate of the queue, with the approver's three decisions while it is open. */
 export function ApprovalTaskCard({
   task,
   onApprove,
@@ -157,52 +172,56 @@ export function ApprovalTaskCard({
         </Typography>
       </Box>
 
-      <Box sx={{ mt: '14px', display: 'flex', alignItems: 'stretch', gap: '8px' }}>
-        <Button
-          variant="contained"
-          startIcon={<CheckIcon sx={{ fontSize: '16px !important' }} />}
-          onClick={() =>
-            void showActionDialog(task, approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))
-          }
-          sx={{
-            flex: '3 1 0',
-            minWidth: 0,
-            py: '10px',
-            bgcolor: brand.green,
-            fontSize: 13,
-            borderRadius: '10px',
-            '&:hover': { bgcolor: brand.green },
-          }}
-        >
-          Approve
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={() => void showActionDialog(task, changesAction, onRequestChanges)}
-          sx={{
-            flex: '2 1 0',
-            minWidth: 0,
-            py: '10px',
-            color: brand.amber,
-            borderColor: '#FDE68A',
-            borderWidth: 1,
-            fontWeight: 700,
-            borderRadius: '10px',
-            '&:hover': { borderColor: '#FDE68A', bgcolor: withOpacity(0xfff59e0b, 0.06) },
-          }}
-        >
-          Changes
-        </Button>
-        <Tooltip title="Reject Gate">
-          <IconButton
-            aria-label="Reject Gate"
-            onClick={() => void showActionDialog(task, rejectAction, onReject)}
-            sx={{ border: '1px solid #FECACA', borderRadius: '10px', px: '10px' }}
+      {isDecided(task.status) ? (
+        <TaskOutcome task={task} />
+      ) : (
+        <Box sx={{ mt: '14px', display: 'flex', alignItems: 'stretch', gap: '8px' }}>
+          <Button
+            variant="contained"
+            startIcon={<CheckIcon sx={{ fontSize: '16px !important' }} />}
+            onClick={() =>
+              void showActionDialog(task, approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))
+            }
+            sx={{
+              flex: '3 1 0',
+              minWidth: 0,
+              py: '10px',
+              bgcolor: brand.green,
+              fontSize: 13,
+              borderRadius: '10px',
+              '&:hover': { bgcolor: brand.green },
+            }}
           >
-            <CloseIcon sx={{ fontSize: 18, color: brand.red }} />
-          </IconButton>
-        </Tooltip>
-      </Box>
+            Approve
+          </Button>
+          <Button
+            variant="outlined"
+            onClick={() => void showActionDialog(task, changesAction, onRequestChanges)}
+            sx={{
+              flex: '2 1 0',
+              minWidth: 0,
+              py: '10px',
+              color: brand.amber,
+              borderColor: '#FDE68A',
+              borderWidth: 1,
+              fontWeight: 700,
+              borderRadius: '10px',
+              '&:hover': { borderColor: '#FDE68A', bgcolor: withOpacity(0xfff59e0b, 0.06) },
+            }}
+          >
+            Changes
+          </Button>
+          <Tooltip title="Reject Gate">
+            <IconButton
+              aria-label="Reject Gate"
+              onClick={() => void showActionDialog(task, rejectAction, onReject)}
+              sx={{ border: '1px solid #FECACA', borderRadius: '10px', px: '10px' }}
+            >
+              <CloseIcon sx={{ fontSize: 18, color: brand.red }} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      )}
     </Box>
   );
 }

@@ -52,6 +52,7 @@ describe('ApprovalTaskModel.fromJson', () => {
         assigneeName: 'Ilsa Marwood',
         roleName: 'Financial Controller',
         origin: 'server',
+        remarks: 'ok',
       }),
     );
     expect(Object.isFrozen(task)).toBe(true);

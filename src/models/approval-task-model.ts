@@ -17,6 +17,16 @@ export interface ApprovalTaskFields {
   readonly assigneeName: string;
   readonly roleName: string;
   readonly origin: RecordOrigin;
+  /** The decider's remarks on a decided task. */
+  readonly remarks?: string | undefined;
+}
+
+/** The task's "comments", else those of the last entry of its "actions" history. */
+function remarksOf(task: JsonObject): string | undefined {
+  const direct = textForm(member(task, 'comments'));
+  if (direct !== undefined) return direct;
+  const actions = member(task, 'actions');
+  return Array.isArray(actions) ? textForm(member(actions[actions.length - 1], 'comments')) : undefined;
 }
 
 function objectOrNone(value: unknown): JsonObject | undefined {
@@ -37,6 +47,7 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
   readonly assigneeName: string;
   readonly roleName: string;
   readonly origin: RecordOrigin;
+  readonly remarks: string | undefined;
 
   constructor(fields: ApprovalTaskFields) {
     this.id = fields.id;
@@ -51,6 +62,7 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
     this.assigneeName = fields.assigneeName;
     this.roleName = fields.roleName;
     this.origin = fields.origin;
+    this.remarks = fields.remarks;
     Object.freeze(this);
   }
 
@@ -92,6 +104,7 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
       assigneeName: textForm(member(assignee, 'name')) ?? 'Designated Reviewer',
       roleName: textForm(member(role, 'name')) ?? 'Gate Approver',
       origin: 'server',
+      remarks: remarksOf(task),
     });
   }
 }

@@ -7,13 +7,15 @@ import { brand } from '@/core/app-theme';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { ProjectModel } from '@/models/project-model';
 
-const heading = { fontSize: 13.5, fontWeight: 800, color: brand.ink } as const;
+export const heading = { fontSize: 13.5, fontWeight: 800, color: brand.ink } as const;
 const caption = { fontSize: 10, fontWeight: 700, color: brand.muted } as const;
 
-function DetailCard({ padding, children }: { padding: number; children: ReactNode }) {
+/** A white, outlined card of the detail screen. */
+export function DetailCard({ padding, label, children }: { padding: number; label?: string; children: ReactNode }) {
   return (
     <Box
       component="section"
+      aria-label={label}
       sx={{ bgcolor: brand.white, border: `1px solid ${brand.border}`, borderRadius: '16px', p: `${padding}px` }}
     >
       {children}

@@ -1,6 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { MockInstance } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
+import { ApprovalGateModel } from '@/models/approval-trail-model';
+import type { ApprovalGateFields } from '@/models/approval-trail-model';
 import type { ProjectFields, ProjectModel } from '@/models/project-model';
 import { messageBars } from '@/platform/message-bars';
 import { ApiError, ApiService } from '@/services/api-service';
@@ -23,9 +26,23 @@ function openDetail(fields: Partial<ProjectFields> = {}) {
 const submitButton = () => screen.queryByRole('button', { name: /Submit Charter for Approval|Routing\.\.\./ });
 const tileValue = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
 
+const gate = (fields: Partial<ApprovalGateFields>) =>
+  new ApprovalGateModel({
+    round: 1,
+    gate: 1,
+    stageName: 'Stage 1: Department Head Review',
+    status: 'not_started',
+    assigneeName: 'Department Head',
+    assigneeRole: 'Approver (Level 1)',
+    ...fields,
+  });
+
+let getApprovalTrail: MockInstance<ApiService['getApprovalTrail']>;
+
 beforeEach(() => {
   ApiConfig.reset();
   messageBars.clear();
+  getApprovalTrail = vi.spyOn(api, 'getApprovalTrail').mockResolvedValue([]);
 });
 
 describe('ProjectDetailScreen', () => {
@@ -190,5 +207,80 @@ describe('submitting a draft', () => {
     await act(async () => answer.resolve(true));
     expect(messageBars.current.value).toBeNull();
     expect(getProject).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProjectDetailScreen approval trail', () => {
+  const decidedAt = '2027-02-01T10:30:00.000Z';
+  const twoRounds = [
+    gate({ status: 'changes_requested', comments: 'Split the budget by phase.', decidedAt }),
+    gate({ gate: 2, stageName: 'Stage 2: IT Architecture Review', assigneeName: 'IT Department' }),
+    gate({ round: 2, status: 'approved', comments: 'Phasing is clear now.', decidedAt }),
+    gate({ round: 2, gate: 2, stageName: 'Stage 2: IT Architecture Review', status: 'pending', dueDate: 'In 6 hours' }),
+    gate({ round: 2, gate: 3, stageName: 'Stage 3: Legal & Compliance Review', assigneeName: 'Legal Department' }),
+  ];
+  const trailCard = () => screen.getByRole('region', { name: 'Approval Trail' });
+  const rows = (name: string) => within(within(trailCard()).getByRole('list', { name })).getAllByRole('listitem');
+
+  it('shows the latest round gate by gate, with earlier rounds behind "Previous rounds"', async () => {
+    getApprovalTrail.mockResolvedValue(twoRounds);
+    const { user } = openDetail({ description: 'Scope.' });
+    await screen.findByRole('list', { name: 'Round 2' });
+    expect(getApprovalTrail).toHaveBeenCalledWith(3);
+    // Below the scope card.
+    const scope = screen.getByText('Charter Objectives & Scope');
+    expect(scope.compareDocumentPosition(trailCard()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    const [approved, waiting, notStarted] = rows('Round 2');
+    expect(approved).toHaveTextContent('Department Head • Approver (Level 1)');
+    expect(within(approved!).getByTestId('decision-chip')).toHaveTextContent('Approved');
+    expect(approved).toHaveTextContent('Phasing is clear now.');
+    const local = new Date(decidedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+    expect(within(approved!).getByText(`Decided ${local}`)).toBeInTheDocument();
+    expect(within(waiting!).getByTestId('decision-chip')).toHaveTextContent('Waiting');
+    expect(waiting).toHaveTextContent('In 6 hours');
+    expect(within(notStarted!).getByTestId('decision-chip')).toHaveTextContent('Not Started');
+    expect(trailCard()).not.toHaveTextContent(decidedAt);
+
+    expect(screen.queryByRole('list', { name: 'Round 1' })).toBeNull();
+    const toggle = within(trailCard()).getByRole('button', { name: 'Previous rounds (1)' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const [returned, unreached] = rows('Round 1');
+    expect(within(returned!).getByTestId('decision-chip')).toHaveTextContent('Changes Requested');
+    expect(returned).toHaveTextContent('Split the budget by phase.');
+    expect(within(unreached!).getByTestId('decision-chip')).toHaveTextContent('Not Started');
+    await user.click(toggle);
+    expect(screen.queryByRole('list', { name: 'Round 1' })).toBeNull();
+  });
+
+  it('offers no toggle for a single round and says so for a charter never submitted', async () => {
+    openDetail({ status: 'draft' });
+    expect(
+      await within(await screen.findByRole('region', { name: 'Approval Trail' })).findByText(
+        'Not yet submitted for approval.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Previous rounds/ })).toBeNull();
+  });
+
+  it('reads "Approval trail not available." when it cannot load, leaving the rest of the screen', async () => {
+    getApprovalTrail.mockRejectedValue(new ApiError('Approval trail not available.'));
+    openDetail();
+    expect(await screen.findByText('Approval trail not available.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Smart Grid Telemetry Rollout' })).toBeInTheDocument();
+    expect(screen.getByText('Financial Baseline')).toBeInTheDocument();
+  });
+
+  it('loads the trail again with the record', async () => {
+    getApprovalTrail.mockRejectedValueOnce(new ApiError('Approval trail not available.'));
+    const { user } = openDetail();
+    await screen.findByText('Approval trail not available.');
+    getApprovalTrail.mockResolvedValue(twoRounds);
+    await user.click(screen.getByRole('button', { name: 'Reload Record' }));
+    await screen.findByRole('list', { name: 'Round 2' });
+    expect(getApprovalTrail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Approval trail not available.')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
 import { ProjectDetailCards } from './project-detail-cards';
 import { confirmSubmission } from './project-detail-submit-dialog';
+import { ApprovalTrailCard, type TrailLoad } from './project-detail-trail';
 
 type ProjectLoad =
   | { readonly state: 'loading' }
@@ -26,6 +27,17 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
+// The one place that decides whether a project has a history on the server to show.
+const hasServerHistory = (_project: ProjectModel): boolean => true;
+
+async function loadTrail(projectId: number): Promise<TrailLoad> {
+  try {
+    return { state: 'loaded', gates: await ApiService.instance.getApprovalTrail(projectId) };
+  } catch {
+    return { state: 'unavailable' };
+  }
+}
+
 // Thickness is relative to a 44-unit box: a 2 px stroke at 16 px.
 const SmallSpinner = () => <CircularProgress size={16} thickness={5.5} sx={{ color: brand.white }} />;
 
@@ -33,19 +45,27 @@ const SmallSpinner = () => <CircularProgress size={16} thickness={5.5} sx={{ col
 export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const mounted = useMounted();
   const [load, setLoad] = useState<ProjectLoad>({ state: 'loading' });
+  const [trail, setTrail] = useState<TrailLoad>({ state: 'loading' });
   const [isSubmitting, setSubmitting] = useState(false);
   // Only the newest load may decide what the body shows.
   const latestLoad = useRef(0);
 
   const fetchProject = useCallback(async () => {
     const ticket = ++latestLoad.current;
+    const current = () => mounted() && ticket === latestLoad.current;
+    // The trail loads beside the record and never holds it up or takes it down.
+    const trailLoad = loadTrail(projectId);
     let next: ProjectLoad;
     try {
       next = { state: 'loaded', project: await ApiService.instance.getProject(projectId) };
     } catch {
       next = { state: 'failed' };
     }
-    if (mounted() && ticket === latestLoad.current) setLoad(next);
+    if (!current()) return;
+    setLoad(next);
+    const nextTrail = await trailLoad;
+    if (!current()) return;
+    setTrail(next.state === 'loaded' && hasServerHistory(next.project) ? nextTrail : { state: 'unavailable' });
   }, [mounted, projectId]);
 
   useEffect(() => {
@@ -54,6 +74,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
 
   const loadProject = () => {
     setLoad({ state: 'loading' });
+    setTrail({ state: 'loading' });
     void fetchProject();
   };
 
@@ -98,6 +119,8 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
       {load.state === 'loaded' && (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
           <ProjectDetailCards project={load.project} />
+          <Box sx={{ height: 16 }} />
+          <ApprovalTrailCard trail={trail} />
           <Box sx={{ height: 24 }} />
           {load.project.status.toLowerCase().includes('draft') && (
             <Button

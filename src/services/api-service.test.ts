@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiConfig } from '@/core/api-config';
 import { AlertModel } from '@/models/alert-model';
 import { ApprovalTaskModel } from '@/models/approval-task-model';
+import { ApprovalGateModel } from '@/models/approval-trail-model';
 import { JsonReal } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
@@ -845,5 +846,41 @@ describe('odd answers', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('getApprovalTrail', () => {
+  const gates = [
+    { round: 1, gate: 1, stage_name: 'Stage 1: Department Head Review', status: 'approved' },
+    { round: 1, gate: 2, stage_name: 'Stage 2: IT Architecture Review', status: 'pending' },
+  ];
+
+  it.each([
+    ['a "data" list', { data: gates }],
+    ['a bare list', gates],
+  ])('asks for the project’s history and reads %s', async (_name, body) => {
+    server.script = replyJson(200, body);
+    const trail = await api.getApprovalTrail(4);
+    expect(server.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', '/api/v1/projects/4/approvals'],
+    ]);
+    expect(trail.map((item) => [item.gate, item.status])).toEqual([
+      [1, 'approved'],
+      [2, 'pending'],
+    ]);
+    expect(trail.every((item) => item instanceof ApprovalGateModel)).toBe(true);
+  });
+
+  it.each<[string, Condition]>([
+    ...noAnswer,
+    ['answers 404', reply(404, '{"message": "Project 4 does not exist"}')],
+    ['answers an object that is no list', replyJson(200, { data: { round: 1 } })],
+    ['answers a gate whose stage name is a number', replyJson(200, { data: [{ stage_name: 5 }] })],
+  ])('fails with "Approval trail not available." when the server %s, whatever the fallback', async (_n, condition) => {
+    serve(condition);
+    for (const on of [true, false]) {
+      fallback(on);
+      expect((await rejection(api.getApprovalTrail(4))).message).toBe('Approval trail not available.');
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { ApiConfig } from '@/core/api-config';
 import { AlertModel } from '@/models/alert-model';
 import { ApprovalTaskModel } from '@/models/approval-task-model';
+import { ApprovalGateModel } from '@/models/approval-trail-model';
 import type { JsonObject } from '@/models/json';
 import { isJsonObject, member, readInteger, readReal, textForm } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
@@ -284,6 +285,18 @@ export class ApiService {
 
   requestChanges(task: RecordRef, comments?: string | null): Promise<boolean> {
     return this.decide(task, 'request-changes', comments, 'Modifications requested via Mobile App');
+  }
+
+  /**
+   * A project's approval history: every round's gates, as the server gives them. There is no stand-in: when
+   * the server gives no usable answer the call fails with "Approval trail not available.".
+   */
+  async getApprovalTrail(projectId: number): Promise<readonly ApprovalGateModel[]> {
+    const outcome = await this.request('GET', `/projects/${projectId}/approvals`, only200, (answer) =>
+      readList(unwrapData(readJson(answer)), ApprovalGateModel.fromJson),
+    );
+    if (outcome.kind === 'answer') return Object.freeze(outcome.value);
+    throw new ApiError('Approval trail not available.');
   }
 
   /** The active persona's alerts; the built-in alerts whenever the backend fails. Never cached. */

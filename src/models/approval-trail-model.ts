@@ -1,0 +1,77 @@
+import type { JsonObject } from './json';
+import { isJsonObject, member, readInteger, strictText, textForm } from './json';
+
+export interface ApprovalGateFields {
+  /** 1 for the first submission, one more for each resubmission. */
+  readonly round: number;
+  /** Position of the gate in the workflow (1 = first). */
+  readonly gate: number;
+  readonly stageName: string;
+  /** "approved", "rejected", "changes_requested", "pending" or "not_started"; other texts are kept. */
+  readonly status: string;
+  readonly assigneeName: string;
+  readonly assigneeRole: string;
+  /** The approver's remarks. */
+  readonly comments?: string | undefined;
+  /** The instant of the decision as delivered (an ISO instant from the companion server). */
+  readonly decidedAt?: string | undefined;
+  /** The open gate's deadline as a person reads it ("In 6 hours"). */
+  readonly dueDate?: string | undefined;
+}
+
+/** One gate of one approval round of a project, as the project's approval history gives it. */
+export class ApprovalGateModel implements ApprovalGateFields {
+  readonly round: number;
+  readonly gate: number;
+  readonly stageName: string;
+  readonly status: string;
+  readonly assigneeName: string;
+  readonly assigneeRole: string;
+  readonly comments: string | undefined;
+  readonly decidedAt: string | undefined;
+  readonly dueDate: string | undefined;
+
+  constructor(fields: ApprovalGateFields) {
+    this.round = fields.round;
+    this.gate = fields.gate;
+    this.stageName = fields.stageName;
+    this.status = fields.status;
+    this.assigneeName = fields.assigneeName;
+    this.assigneeRole = fields.assigneeRole;
+    this.comments = fields.comments;
+    this.decidedAt = fields.decidedAt;
+    this.dueDate = fields.dueDate;
+    Object.freeze(this);
+  }
+
+  /** Reads one gate; missing parts take defaults. Throws a TypeError when "stage_name" is present but not text. */
+  static fromJson(json: JsonObject): ApprovalGateModel {
+    const assignee = member(json, 'assignee');
+    const person = isJsonObject(assignee) ? assignee : undefined;
+    return new ApprovalGateModel({
+      round: readInteger(member(json, 'round')) ?? 1,
+      gate: readInteger(member(json, 'gate')) ?? 1,
+      stageName: strictText(member(json, 'stage_name'), 'stage_name') ?? 'Governance Gate',
+      status: textForm(member(json, 'status')) ?? 'not_started',
+      assigneeName: textForm(member(person, 'name')) ?? 'Designated Reviewer',
+      assigneeRole: textForm(member(person, 'role')) ?? 'Gate Approver',
+      comments: textForm(member(json, 'comments')),
+      decidedAt: textForm(member(json, 'decided_at')),
+      dueDate: textForm(member(json, 'due_date')),
+    });
+  }
+}
+
+export interface ApprovalRound {
+  readonly round: number;
+  readonly gates: readonly ApprovalGateModel[];
+}
+
+/** The gates grouped by round, rounds and gates in ascending order whatever order they came in. */
+export function approvalRounds(gates: readonly ApprovalGateModel[]): ApprovalRound[] {
+  const byRound = new Map<number, ApprovalGateModel[]>();
+  for (const gate of gates) byRound.set(gate.round, [...(byRound.get(gate.round) ?? []), gate]);
+  return [...byRound.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([round, list]) => ({ round, gates: [...list].sort((a, b) => a.gate - b.gate) }));
+}
