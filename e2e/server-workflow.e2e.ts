@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { backendPort, useApp } from './harness';
-import { signIn } from './journeys';
+import { shellTab as bottomTab, signIn } from './journeys';
+import { APPROVERS, createAndSubmitCharter, decide, switchPersona } from './server-journeys';
 
 // The whole system: the built app against the companion server on the app's backend port.
 let server: RunningServer;
@@ -12,50 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
-
-const APPROVERS = [/^Department Head/, /^IT Department/, /^Legal Department/, /^CFO/, /^Managing Director/];
-
-const bottomTab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name, exact: true });
-
-async function switchPersona(page: Page, name: RegExp) {
-  await bottomTab(page, 'Overview').click();
-  await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
-  const list = page.getByRole('list', { name: 'Personas' });
-  await list.getByRole('button', { name }).click();
-  await list.waitFor({ state: 'detached' });
-}
-
-async function createAndSubmitCharter(page: Page, name: string) {
-  await bottomTab(page, 'Projects').click();
-  await page.getByRole('button', { name: 'New Charter' }).click();
-  await page.getByLabel('Project Initiative Name *').fill(name);
-  await page.getByLabel('Total Budget (₹) *').fill('25000000');
-  await page.getByRole('button', { name: 'Save Draft Charter' }).click();
-  const projects = page.getByRole('region', { name: 'Projects' });
-  await projects.getByText(name).click();
-  await page.getByRole('button', { name: 'Submit Charter for Approval' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Confirm & Route' }).click();
-  await page
-    .getByRole('status')
-    .filter({ hasText: /submitted|routed/i })
-    .waitFor();
-  await page.goBack();
-}
-
-/** As the given approver, decides the charter's open task from the Approvals tab. */
-async function decide(page: Page, persona: RegExp, project: string, action: 'Approve' | 'Reject Gate' | 'Changes') {
-  await switchPersona(page, persona);
-  await bottomTab(page, 'Approvals').click();
-  const queue = page.getByRole('region', { name: 'Approvals' });
-  const card = queue.getByRole('article').filter({ hasText: project });
-  await card.waitFor();
-  await card.getByRole('button', { name: action, exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  if (action !== 'Approve') await dialog.getByLabel('Remarks').fill(`${action} from the journey`);
-  await dialog.getByRole('button', { name: /^(Sanction|Reject|Request)$/ }).click();
-  await card.waitFor({ state: 'detached' });
-}
 
 async function projectStatus(page: Page, project: string): Promise<string> {
   await bottomTab(page, 'Projects').click();
