@@ -273,6 +273,13 @@ describe('ProjectDetailScreen approval trail', () => {
     expect(screen.getByText('Financial Baseline')).toBeInTheDocument();
   });
 
+  it.each(['demo', 'local'] as const)('reads "Approval trail not available." for a %s record', async (origin) => {
+    getApprovalTrail.mockResolvedValue(twoRounds);
+    openDetail({ origin });
+    expect(await screen.findByText('Approval trail not available.')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Round 2' })).toBeNull();
+  });
+
   it('loads the trail again with the record', async () => {
     getApprovalTrail.mockRejectedValueOnce(new ApiError('Approval trail not available.'));
     const { user } = openDetail();

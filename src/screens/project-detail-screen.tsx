@@ -27,9 +27,6 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
-// The one place that decides whether a project has a history on the server to show.
-const hasServerHistory = (_project: ProjectModel): boolean => true;
-
 async function loadTrail(projectId: number): Promise<TrailLoad> {
   try {
     return { state: 'loaded', gates: await ApiService.instance.getApprovalTrail(projectId) };
@@ -53,7 +50,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const fetchProject = useCallback(async () => {
     const ticket = ++latestLoad.current;
     const current = () => mounted() && ticket === latestLoad.current;
-    // The trail loads beside the record and never holds it up or takes it down.
+    // The trail loads beside the record and never holds it up or takes it down; a demo or local record has none.
     const trailLoad = loadTrail(projectId);
     let next: ProjectLoad;
     try {
@@ -65,7 +62,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
     setLoad(next);
     const nextTrail = await trailLoad;
     if (!current()) return;
-    setTrail(next.state === 'loaded' && hasServerHistory(next.project) ? nextTrail : { state: 'unavailable' });
+    setTrail(next.state === 'loaded' && next.project.origin === 'server' ? nextTrail : { state: 'unavailable' });
   }, [mounted, projectId]);
 
   useEffect(() => {
