@@ -9,11 +9,14 @@ import { chromium } from 'playwright-core';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 
+// Drawn at w x h; `size` is the width shipped when that is smaller. The welcome screen shows its building
+// at most 412 CSS px wide and the logo at 84, the reset screen its picture 72 high: they ship at about
+// what a 1.75x to 3x phone screen needs, as the first paint waits for the welcome picture's bytes.
 const assets = [
-  { file: 'building_hq.jpg', draw: 'buildingHq', w: 900, h: 900 },
+  { file: 'building_hq.jpg', draw: 'buildingHq', w: 900, h: 900, size: 720, quality: 0.7 },
   { file: 'building_original.png', draw: 'buildingFlat', w: 900, h: 900 },
-  { file: 'logo_original.png', draw: 'logo', w: 512, h: 512 },
-  { file: 'reset_security_original.png', draw: 'resetSecurity', w: 600, h: 450 },
+  { file: 'logo_original.png', draw: 'logo', w: 512, h: 512, size: 192 },
+  { file: 'reset_security_original.png', draw: 'resetSecurity', w: 600, h: 450, size: 288 },
   { file: 'toll_plaza_hero.jpg', draw: 'tollPlaza', w: 1200, h: 600 },
   { file: 'anpr_device.jpg', draw: 'anprDevice', w: 800, h: 600 },
 ];
@@ -1333,13 +1336,22 @@ function install() {
   }
 
   const drawers = { buildingHq, buildingFlat, logo, resetSecurity, tollPlaza, anprDevice };
-  window.render = (name, w, h, type) => {
+  window.render = (name, w, h, type, size, quality) => {
     const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     drawers[name](ctx, w, h);
-    return type === 'png' ? canvas.toDataURL('image/png') : canvas.toDataURL('image/jpeg', 0.85);
+    let shipped = canvas;
+    if (size < w) {
+      shipped = document.createElement('canvas');
+      shipped.width = size;
+      shipped.height = Math.round((h * size) / w);
+      const small = shipped.getContext('2d');
+      small.imageSmoothingQuality = 'high';
+      small.drawImage(canvas, 0, 0, shipped.width, shipped.height);
+    }
+    return type === 'png' ? shipped.toDataURL('image/png') : shipped.toDataURL('image/jpeg', quality);
   };
 }
 
@@ -1368,10 +1380,18 @@ try {
   await page.setContent(`<!doctype html><html><body><script>(${install.toString()})();</script></body></html>`);
   for (const asset of selected) {
     const type = asset.file.endsWith('.png') ? 'png' : 'jpeg';
-    const url = await page.evaluate(([n, w, h, t]) => window.render(n, w, h, t), [asset.draw, asset.w, asset.h, type]);
+    const url = await page.evaluate(([n, w, h, t, size, quality]) => window.render(n, w, h, t, size, quality), [
+      asset.draw,
+      asset.w,
+      asset.h,
+      type,
+      asset.size ?? asset.w,
+      asset.quality ?? 0.85,
+    ]);
     const target = join(outDir, asset.file);
     writeFileSync(target, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
-    console.log(`${asset.file}  ${asset.w}x${asset.h}  ${(statSync(target).size / 1024).toFixed(1)} KB`);
+    const side = asset.size ?? asset.w;
+    console.log(`${asset.file}  ${side}x${Math.round((asset.h * side) / asset.w)}  ${(statSync(target).size / 1024).toFixed(1)} KB`);
   }
 } finally {
   await browser.close();

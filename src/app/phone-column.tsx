@@ -1,31 +1,16 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import './phone-column.css';
 
 export const PHONE_COLUMN_ID = 'cg-phone-column';
 
-/**
- * The app as a phone-width column centred on wider screens. Its transform makes
- * it the containing block of everything fixed inside it (bars, sheets, drawer).
- */
+/** The app as a phone-width column centred on wider screens; plain elements, drawn before any library loads. */
 export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#E2E8F0', display: 'flex', justifyContent: 'center' }}>
-      <Box
-        id={PHONE_COLUMN_ID}
-        sx={{
-          position: 'relative',
-          width: '100%',
-          maxWidth: 480,
-          height: '100dvh',
-          overflow: 'hidden',
-          transform: 'translateZ(0)',
-          bgcolor: 'background.default',
-          boxShadow: { sm: '0 0 24px rgba(15, 23, 42, 0.12)' },
-        }}
-      >
+    <div className="cg-phone-backdrop">
+      <div id={PHONE_COLUMN_ID} className="cg-phone-column">
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
 import { AssetImage } from '@/platform/asset-image';
 import { IsometricLogoPainter } from './isometric-logo-painter';
 
 /** The square brand mark: the logo image, or the painted mark when the image fails. */
 export function BrandLogo({ size }: { size: number }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         width: size,
         height: size,
         borderRadius: '50%',
@@ -21,9 +20,9 @@ export function BrandLogo({ size }: { size: number }) {
         path="assets/images/logo_original.png"
         alt="CharterGate logo"
         fit="contain"
-        sx={{ width: size, height: size, imageRendering: 'auto' }}
+        style={{ width: size, height: size, imageRendering: 'auto' }}
         fallback={<IsometricLogoPainter width={size} height={size} />}
       />
-    </Box>
+    </div>
   );
 }

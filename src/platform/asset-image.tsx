@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 
 /** URL of a shipped asset ("assets/images/x.jpg"), under the app's base path. */
 export function assetUrl(path: string): string {
@@ -13,21 +11,26 @@ interface AssetImageProps {
   /** Drawn when the image cannot be loaded; another AssetImage makes a chain. */
   fallback?: ReactNode;
   fit?: 'cover' | 'contain' | 'fill';
-  sx?: SxProps<Theme>;
+  /** Fetched ahead of other images: for the pictures of the first paint. */
+  urgent?: boolean;
+  style?: CSSProperties;
 }
 
-/** An image shipped with the app, replaced by the caller's fallback when it fails to load. */
-export function AssetImage({ path, alt, fallback = null, fit = 'cover', sx }: AssetImageProps) {
+/**
+ * An image shipped with the app, replaced by the caller's fallback when it fails to load. A plain
+ * element, so the first screen draws it before the styling library has loaded.
+ */
+export function AssetImage({ path, alt, fallback = null, fit = 'cover', urgent = false, style }: AssetImageProps) {
   const [failedPath, setFailedPath] = useState<string | null>(null);
   if (failedPath === path) return <>{fallback}</>;
   return (
-    <Box
-      component="img"
+    <img
       src={assetUrl(path)}
       alt={alt}
       draggable={false}
+      fetchPriority={urgent ? 'high' : undefined}
       onError={() => setFailedPath(path)}
-      sx={[{ display: 'block', width: '100%', height: '100%', objectFit: fit }, ...(Array.isArray(sx) ? sx : [sx])]}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, ...style }}
     />
   );
 }

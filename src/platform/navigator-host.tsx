@@ -1,9 +1,8 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import { createContext, Suspense, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ENTER_MS, EXIT_MS, type Navigator, type PageEntry, type Transition } from './navigator';
 import { markScrolledUnder } from './scrolled-under';
 import { useNotifierValue } from './use-notifier-value';
+import './navigator-host.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageActiveContext = createContext(true);
@@ -20,15 +19,12 @@ export function usePageActive(): boolean {
   return useContext(PageActiveContext);
 }
 
-const slideIn = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
-const slideOut = keyframes`from { transform: translateX(0); } to { transform: translateX(100%); }`;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
-
+// The keyframes live in navigator-host.css: pages are plain elements, so the first one draws before
+// the styling library has loaded.
 function animation(transition: Transition, leaving: boolean): string {
   if (transition === 'none') return 'none';
-  if (leaving) return `${transition === 'fade' ? fadeOut : slideOut} ${EXIT_MS}ms ease-in forwards`;
-  return `${transition === 'fade' ? fadeIn : slideIn} ${ENTER_MS[transition]}ms ${
+  if (leaving) return `cg-page-${transition === 'fade' ? 'fade-out' : 'slide-out'} ${EXIT_MS}ms ease-in forwards`;
+  return `cg-page-${transition === 'fade' ? 'fade-in' : 'slide-in'} ${ENTER_MS[transition]}ms ${
     transition === 'fade' ? 'linear' : 'cubic-bezier(0.2, 0, 0, 1)'
   } both`;
 }
@@ -49,25 +45,18 @@ function PageFrame({ entry, active, hidden, exiting, onSettled }: PageFrameProps
   }, [entry.id, entry.transition, onSettled]);
 
   return (
-    <Box
+    <div
+      className="cg-page"
       data-page={entry.name ?? entry.id}
       inert={!active}
       aria-hidden={!active || undefined}
       onScrollCapture={markScrolledUnder}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        bgcolor: 'background.default',
-        visibility: hidden ? 'hidden' : 'visible',
-        animation: animation(entry.transition, exiting),
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      style={{ visibility: hidden ? 'hidden' : 'visible', animation: animation(entry.transition, exiting) }}
     >
       <PageActiveContext.Provider value={active}>
         <Suspense fallback={null}>{content}</Suspense>
       </PageActiveContext.Provider>
-    </Box>
+    </div>
   );
 }
 

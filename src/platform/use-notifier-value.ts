@@ -4,5 +4,7 @@ import type { ValueNotifier } from './value-notifier';
 /** The notifier's current value; the component re-renders when it changes. */
 export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  return useSyncExternalStore(subscribe, () => notifier.value);
+  const read = () => notifier.value;
+  // The same value when the build writes the first screen into the page.
+  return useSyncExternalStore(subscribe, read, read);
 }

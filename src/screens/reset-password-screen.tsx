@@ -76,7 +76,7 @@ function SecurityIllustration() {
         path="assets/images/reset_security_original.png"
         alt="Account security"
         fit="contain"
-        sx={{ height: 72 }}
+        style={{ height: 72 }}
         fallback={
           <Box data-testid="security-icons" sx={{ height: 72, display: 'flex', alignItems: 'center', gap: 2 }}>
             <MarkEmailReadOutlined sx={{ fontSize: 38, color: brand.blue }} />

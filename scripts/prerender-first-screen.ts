@@ -1,0 +1,54 @@
+// Vite plugin: writes the app's first screen into index.html at build time, so it paints before any
+// script has run; preloads the typeface files that screen draws with, and lets the entry script yield
+// to them and the pictures, since the first paint no longer waits for it.
+import react from '@vitejs/plugin-react';
+import { createServer, type Plugin } from 'vite';
+
+const ROOT_MARKUP = '<div id="root"></div>';
+// The weights the first screen uses; their latin files come first.
+const FIRST_FONTS = /instrument-sans-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+async function renderFirstScreen(alias: Record<string, string>): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    plugins: [react()],
+    resolve: { alias },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/app/first-screen-html.tsx')) as {
+      firstScreenHtml: () => string;
+    };
+    return module.firstScreenHtml();
+  } finally {
+    await server.close();
+  }
+}
+
+export function prerenderFirstScreen(alias: Record<string, string>): Plugin {
+  return {
+    name: 'chartergate:prerender-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(ROOT_MARKUP)) throw new Error(`index.html has no ${ROOT_MARKUP} to render into`);
+        const markup = await renderFirstScreen(alias);
+        const base = context.server?.config.base ?? '/';
+        const fonts = Object.keys(context.bundle ?? {})
+          .filter((file) => FIRST_FONTS.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+        const page = html
+          .replace(ROOT_MARKUP, `<div id="root">${markup}</div>`)
+          .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin');
+        return { html: page, tags: fonts };
+      },
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AppTheme } from '@/core/app-theme';
+import { MessageBarHost } from '@/platform/message-bar-host';
+import { OverlayHost } from '@/platform/overlays';
+import { phoneColumnElement } from './phone-column';
+
+/** The theme with modal surfaces mounted inside the phone column. */
+const theme = createTheme(AppTheme.lightTheme, {
+  components: {
+    MuiDialog: { defaultProps: { container: phoneColumnElement } },
+    MuiDrawer: { defaultProps: { container: phoneColumnElement } },
+  },
+});
+
+/** Theme, dialogs and message bars around the pages; loaded with the first screen past the welcome. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+      <OverlayHost />
+      <MessageBarHost />
+    </ThemeProvider>
+  );
+}
