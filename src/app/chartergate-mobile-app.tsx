@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { AppFrameGate, provideAppFrame } from '@/platform/app-frame';
 import { Navigator } from '@/platform/navigator';
 import { NavigatorHost } from '@/platform/navigator-host';
+import { ServerSession } from '@/services/server-session';
 import { PhoneColumn } from './phone-column';
 import { routeTable } from './routes';
 
@@ -15,6 +17,11 @@ provideAppFrame(() => import('./app-frame').then(({ AppFrame }) => (pages) => <A
  * that needs them, so the welcome screen starts with little code.
  */
 export function CharterGateMobileApp({ navigator }: { navigator: Navigator }) {
+  // Loaded when needed, so the first screen carries none of it.
+  useEffect(
+    () => ServerSession.onEnded(() => void import('./session-ended').then((m) => m.returnToSignIn(navigator))),
+    [navigator],
+  );
   return (
     <PhoneColumn>
       <AppFrameGate>

@@ -12,6 +12,9 @@ export const demoDecisionBar: MessageBar = {
   color: brand.blue,
 };
 
+/** Shown after a sign-in checked on the phone because no server answered. */
+export const offlineSignInBar: MessageBar = { text: DEMO_DATA_TEXT, color: brand.blue };
+
 /** Shown instead of a confirmation when a charter, or its submission, stayed on the phone. */
 export const demoCharterBar: MessageBar = {
   text: 'Demo data: the charter was not sent to a server.',

@@ -15,11 +15,29 @@ import { ApiConfig, type Persona } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { showMessageBar } from '@/platform/message-bars';
 import { showBottomSheet, type Close as CloseSheet } from '@/platform/overlays';
+import { ApiService } from '@/services/api-service';
 
 export const PERSONA_BAR_MS = 2000;
 
 export function personaSwitchedText(persona: Persona): string {
   return `Switched persona to ${persona.name} (${persona.role})`;
+}
+
+export function personaRefusedText(persona: Persona): string {
+  return `Sign in as ${persona.name} to act for this persona.`;
+}
+
+/**
+ * Makes a persona active (through the server's sign-in while a server session is held) and says how it
+ * went: the switch confirmed for `durationMs` unless `confirm` is false, a refusal always in red.
+ */
+export async function actAsPersona(
+  persona: Persona,
+  { confirm = true, durationMs }: { confirm?: boolean; durationMs?: number } = {},
+): Promise<void> {
+  const switched = await ApiService.instance.actAs(persona.id);
+  if (!switched) showMessageBar({ text: personaRefusedText(persona), color: brand.red });
+  else if (confirm) showMessageBar({ text: personaSwitchedText(persona), durationMs });
 }
 
 function PersonaRow({ persona, active, onPick }: { persona: Persona; active: boolean; onPick: () => void }) {
@@ -55,9 +73,10 @@ function PersonaRow({ persona, active, onPick }: { persona: Persona; active: boo
 
 function PersonaSheetContent({ activeId, close }: { activeId: number; close: CloseSheet<void> }) {
   const pick = (persona: Persona) => {
-    ApiConfig.switchPersona(persona.id);
+    // Without a server session the persona changes before the sheet closes, as the listeners expect.
+    const switching = actAsPersona(persona, { durationMs: PERSONA_BAR_MS });
     close();
-    showMessageBar({ text: personaSwitchedText(persona), durationMs: PERSONA_BAR_MS });
+    void switching;
   };
 
   return (

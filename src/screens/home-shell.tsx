@@ -7,6 +7,7 @@ import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { brand } from '@/core/app-theme';
 import { useNavigator } from '@/platform/navigator-host';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
+import { ApiService } from '@/services/api-service';
 import { APPROVALS_TAB, shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { HomeShellDrawer } from './home-shell-drawer';
 
@@ -122,7 +123,10 @@ export function HomeShell({ initialIndex }: { initialIndex: number }) {
         onNavigateToTab={navigateToTab}
         onOpenSettings={() => void navigator.push(() => <SettingsScreen />)}
         onSwitchPersona={() => void PersonaSwitcherSheet.show()}
-        onLogOut={() => void navigator.replace(() => <LoginScreen />, { name: '/login' })}
+        onLogOut={() => {
+          void ApiService.instance.signOut();
+          void navigator.replace(() => <LoginScreen />, { name: '/login' });
+        }}
       />
     </Box>
   );

@@ -1,11 +1,15 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_DATA_TEXT } from '@/components/demo-data';
 import { demoAccounts } from '@/components/demo-accounts';
 import { ApiConfig } from '@/core/api-config';
 import { demoMailDomain, demoPassword } from '@/core/settings';
 import { advance, currentBar, resetApp } from '@/test-utils/onboarding';
 import { renderPage } from '@/test-utils/render-page';
-import { LoginScreen, SIGN_IN_FAILED_TEXT } from './login-screen';
+import { ApiService } from '@/services/api-service';
+import { ServerSession } from '@/services/server-session';
+import type { SignInResult } from '@/services/sign-in';
+import { LoginScreen, SIGN_IN_FAILED_TEXT, TOO_MANY_ATTEMPTS_TEXT } from './login-screen';
 // Loaded up front, so opening them lazily needs no real time.
 import './register-screen';
 import './reset-password-screen';
@@ -22,7 +26,16 @@ function setup() {
   return renderPage(() => <LoginScreen />, { fakeClock: true });
 }
 
-afterEach(resetApp);
+// A server that answers without a sign-in route (404), unless a case says otherwise: the check runs here.
+let signIn: ReturnType<typeof vi.fn<(email: string, password: string) => Promise<SignInResult>>>;
+beforeEach(() => {
+  signIn = vi.fn(async () => ({ kind: 'no-server', reachable: true }) as const);
+  vi.spyOn(ApiService.instance, 'signIn').mockImplementation(signIn);
+});
+afterEach(() => {
+  resetApp();
+  ServerSession.reset();
+});
 
 describe('LoginScreen', () => {
   it('opens on the CFO account without switching persona, and signs in with it after 300 ms', async () => {
@@ -166,5 +179,66 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.stack).toHaveLength(1);
     expect(loginButton()).toBeInTheDocument();
+  });
+
+  describe('with a server', () => {
+    const legal = { id: 4, name: 'Legal Department', role: 'Approver (Level 3)', level: 'Level 3' };
+
+    it('sends the fields as they are after the wait and makes the account’s persona active', async () => {
+      signIn.mockResolvedValue({ kind: 'signed-in', user: legal });
+      const { user } = setup();
+      await user.click(loginButton());
+      await advance(299);
+      expect(signIn).not.toHaveBeenCalled();
+      await advance(1);
+      expect(signIn).toHaveBeenCalledWith(`finance@${demoMailDomain}`, demoPassword);
+      expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
+      expect(ApiConfig.activePersonaId).toBe(4);
+      expect(currentBar()).toBeNull();
+    });
+
+    it.each([
+      ['refuses the pair (401)', { kind: 'refused' }, SIGN_IN_FAILED_TEXT],
+      ['answers 429', { kind: 'too-many-attempts' }, TOO_MANY_ATTEMPTS_TEXT],
+      ['fails (500)', { kind: 'failed', status: 500 }, 'Sign-in failed: the server answered HTTP 500.'],
+    ] as const)('stays here with a red bar when the server %s, even for demo credentials', async (_c, result, text) => {
+      signIn.mockResolvedValue(result);
+      const { navigator, user } = setup();
+      await user.click(loginButton());
+      await advance(300);
+      expect(currentBar()).toMatchObject({ text, color: '#EF4444' });
+      expect(loginButton()).toBeEnabled();
+      expect(navigator.stack).toHaveLength(1);
+      expect(ApiConfig.activePersonaId).toBe(1);
+    });
+
+    it.each([
+      ['no server answers', false, DEMO_DATA_TEXT],
+      ['the server has no sign-in', true, null],
+    ])('checks the demo accounts here when %s, and labels only an offline sign-in', async (_c, reachable, text) => {
+      signIn.mockResolvedValue({ kind: 'no-server', reachable });
+      const { user } = setup();
+      await user.click(loginButton());
+      await advance(300);
+      expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
+      expect(currentBar()?.text ?? null).toBe(text);
+      expect(ServerSession.token).toBeUndefined();
+    });
+
+    it('signs in as a tile’s persona while a server session is held, and refuses in red when the server does', async () => {
+      ServerSession.begin({ token: 't', user: { ...legal, id: 1 } });
+      const { user } = setup();
+      signIn.mockResolvedValueOnce({ kind: 'signed-in', user: { ...legal, id: 6 } });
+      await user.click(screen.getByRole('button', { name: 'MD' }));
+      await advance(0);
+      expect(signIn).toHaveBeenCalledWith(`md@${demoMailDomain}`, demoPassword);
+      expect(ApiConfig.activePersonaId).toBe(6);
+
+      signIn.mockResolvedValueOnce({ kind: 'refused' });
+      await user.click(screen.getByRole('button', { name: 'Legal' }));
+      await advance(0);
+      expect(ApiConfig.activePersonaId).toBe(6);
+      expect(currentBar()).toMatchObject({ text: 'Sign in as Legal Department to act for this persona.' });
+    });
   });
 });

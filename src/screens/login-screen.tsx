@@ -5,8 +5,10 @@ import { lazy, useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { defaultDemoAccount, isDemoLogin, type DemoAccount } from '@/components/demo-accounts';
 import { DemoAccountTiles } from '@/components/demo-account-tiles';
+import { offlineSignInBar } from '@/components/demo-data';
 import { CheckboxRow, EmailField, PasswordField, useFieldValue } from '@/components/onboarding-fields';
 import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from '@/components/onboarding-page';
+import { actAsPersona } from '@/components/persona-switcher-sheet';
 import { delay, SIMULATED_MS } from '@/components/simulated-delay';
 import { SocialAuthTile } from '@/components/social-auth-tile';
 import { usePageShown } from '@/components/use-page-shown';
@@ -15,6 +17,8 @@ import { brand } from '@/core/app-theme';
 import { demoPassword } from '@/core/settings';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
+import { ApiService } from '@/services/api-service';
+import type { SignInResult } from '@/services/sign-in';
 
 const HomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
 const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ default: m.RegisterScreen })));
@@ -23,8 +27,28 @@ const ResetPasswordScreen = lazy(() =>
 );
 
 export const SIGN_IN_FAILED_TEXT = 'Invalid email or password. Use one of the demo accounts.';
+export const TOO_MANY_ATTEMPTS_TEXT = 'Too many attempts. Wait a few minutes and try again.';
 
-/** Sign-in against the demo accounts; a match opens the home shell in place of this screen. */
+/** Why a sign-in did not go through, or undefined when it may go on. */
+function refusalText(result: SignInResult, email: string, password: string): string | undefined {
+  switch (result.kind) {
+    case 'signed-in':
+      return undefined;
+    case 'refused':
+      return SIGN_IN_FAILED_TEXT;
+    case 'too-many-attempts':
+      return TOO_MANY_ATTEMPTS_TEXT;
+    case 'failed':
+      return `Sign-in failed: the server answered HTTP ${result.status}.`;
+    case 'no-server':
+      return isDemoLogin(email, password) ? undefined : SIGN_IN_FAILED_TEXT;
+  }
+}
+
+/**
+ * Sign-in with the server's accounts, or against the demo accounts on the phone when no server takes part;
+ * success opens the home shell in place of this screen.
+ */
 export function LoginScreen() {
   const navigator = useNavigator();
   const { isMounted, isShown } = usePageShown();
@@ -38,7 +62,9 @@ export function LoginScreen() {
     setSelectedKey(account.key);
     setEmail(account.email);
     setPassword(demoPassword);
-    ApiConfig.switchPersona(account.id);
+    void actAsPersona(ApiConfig.personas.find((persona) => persona.id === account.id) ?? ApiConfig.activePersona, {
+      confirm: false,
+    });
   };
 
   const handleLogin = async () => {
@@ -50,10 +76,20 @@ export function LoginScreen() {
       setBusy(false);
       return;
     }
-    if (!isDemoLogin(currentEmail(), currentPassword())) {
+    const [typedEmail, typedPassword] = [currentEmail(), currentPassword()];
+    const result = await ApiService.instance.signIn(typedEmail, typedPassword);
+    if (!isMounted()) return;
+    const refused = refusalText(result, typedEmail, typedPassword);
+    if (!isShown() || refused !== undefined) {
       setBusy(false);
-      showMessageBar({ text: SIGN_IN_FAILED_TEXT, color: brand.red });
+      if (refused !== undefined) showMessageBar({ text: refused, color: brand.red });
       return;
+    }
+    if (result.kind === 'signed-in') {
+      ApiConfig.switchPersona(result.user.id);
+    } else {
+      ApiService.instance.signInOnPhone();
+      if (result.kind === 'no-server' && !result.reachable) showMessageBar(offlineSignInBar);
     }
     void navigator.replace(() => <HomeShell initialIndex={0} />);
   };

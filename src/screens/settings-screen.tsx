@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { personaSwitchedText } from '@/components/persona-switcher-sheet';
+import { actAsPersona } from '@/components/persona-switcher-sheet';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { ApiConfig, type Persona } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
@@ -46,10 +46,7 @@ export function SettingsScreen() {
     setTesting(false);
   };
 
-  const choosePersona = (persona: Persona) => {
-    ApiConfig.switchPersona(persona.id);
-    showMessageBar({ text: personaSwitchedText(persona) });
-  };
+  const choosePersona = (persona: Persona) => void actAsPersona(persona);
 
   const setFallbackEnabled = (on: boolean) => {
     ApiConfig.offlineFallbackEnabled = on;
@@ -99,7 +96,12 @@ export function SettingsScreen() {
         <SettingsFallbackCard enabled={fallback} onChange={setFallbackEnabled} />
         <SettingsPreviewCard onOpen={(route) => void navigator.pushNamed(route)} />
         <Box sx={{ mt: 0.5 }}>
-          <SettingsSignOutButton onClick={() => void navigator.pushNamedAndRemoveAll('/login')} />
+          <SettingsSignOutButton
+            onClick={() => {
+              void ApiService.instance.signOut();
+              void navigator.pushNamedAndRemoveAll('/login');
+            }}
+          />
         </Box>
       </Box>
     </Box>

@@ -1,4 +1,5 @@
 import { ApiConfig } from '@/core/api-config';
+import { demoEmail, demoPassword } from '@/core/settings';
 import { AlertModel } from '@/models/alert-model';
 import { ApprovalTaskModel } from '@/models/approval-task-model';
 import { ApprovalGateModel } from '@/models/approval-trail-model';
@@ -9,6 +10,8 @@ import type { RecordRef } from '@/models/record-origin';
 import type { HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
+import { ServerSession } from './server-session';
+import { signInWithServer, signOutOfServer, type SignInResult } from './sign-in';
 
 /** An error that reaches a caller; `String(error)` reads "Exception: " + its short message. */
 export class ApiError extends Error {
@@ -173,10 +176,13 @@ export class ApiService {
         body,
         timeoutMs: this.requestTimeoutMs,
         accepts,
+        bearerToken: ServerSession.token,
       });
       return { kind: 'answer', value: read(answer) };
     } catch (error) {
       if (error instanceof RequestFailure && error.kind === 'status' && error.status !== undefined) {
+        // The server no longer knows this user: whatever the operation answers, the sign-in is over.
+        if (error.status === 401) ServerSession.expire();
         return { kind: 'refused', status: error.status };
       }
       return { kind: 'no-answer' };
@@ -191,6 +197,39 @@ export class ApiService {
     if (record.origin !== 'server') return true;
     const outcome = await this.request('POST', path, any2xx, () => true, body);
     return outcome.kind === 'answer';
+  }
+
+  /** Signs in with the server; see `SignInResult` for what else can happen. */
+  signIn(email: string, password: string): Promise<SignInResult> {
+    return signInWithServer(email, password, this.requestTimeoutMs);
+  }
+
+  /** A sign-in checked on the phone, because no server took part. */
+  signInOnPhone(): void {
+    ServerSession.begin();
+  }
+
+  /** Signs out, revoking the server's session when one is held. */
+  signOut(): Promise<void> {
+    return signOutOfServer(this.requestTimeoutMs);
+  }
+
+  /**
+   * Makes a persona active. While the server has signed the user in, it signs in as that persona's demo
+   * account first and changes nothing when the server refuses (false); without a server session the
+   * persona changes on the phone at once.
+   */
+  async actAs(personaId: number): Promise<boolean> {
+    const user = ServerSession.user;
+    if (user === undefined || user.id === personaId) {
+      ApiConfig.switchPersona(personaId);
+      return true;
+    }
+    const email = demoEmail(personaId);
+    const result = email === undefined ? undefined : await this.signIn(email, demoPassword);
+    if (result?.kind !== 'signed-in') return false;
+    ApiConfig.switchPersona(result.user.id);
+    return true;
   }
 
   /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */

@@ -25,6 +25,8 @@ export interface HttpRequest {
   readonly timeoutMs: number;
   /** The status codes that count as success; any other is a refusal. */
   readonly accepts: (status: number) => boolean;
+  /** The server session's token, sent as "Authorization: Bearer <token>" beside `headers`. */
+  readonly bearerToken?: string;
 }
 
 export interface HttpAnswer {
@@ -69,7 +71,10 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   try {
     const response = await fetch(address, {
       method: request.method,
-      headers: { ...request.headers },
+      headers:
+        request.bearerToken === undefined
+          ? { ...request.headers }
+          : { ...request.headers, Authorization: `Bearer ${request.bearerToken}` },
       body,
       signal: controller.signal,
       // A 3xx is a failure: nothing is sent on to another address.

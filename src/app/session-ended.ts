@@ -1,0 +1,12 @@
+import { brand } from '@/core/app-theme';
+import { messageBars } from '@/platform/message-bars';
+import type { Navigator } from '@/platform/navigator';
+
+export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
+
+/** After the server refused a request as unauthorised: every page closes and the sign-in starts again. */
+export function returnToSignIn(navigator: Navigator): void {
+  messageBars.clear();
+  void navigator.pushNamedAndRemoveAll('/login');
+  messageBars.show({ text: SESSION_ENDED_TEXT, color: brand.red });
+}

@@ -1,0 +1,87 @@
+// Sign-in and sign-out with the server's accounts.
+import { ApiConfig } from '@/core/api-config';
+import { isJsonObject, member, readInteger, textForm } from '@/models/json';
+import { readJson, RequestFailure, send } from './http';
+import { ServerSession, type SessionUser } from './server-session';
+
+export type SignInResult =
+  | { readonly kind: 'signed-in'; readonly user: SessionUser }
+  /** The server refused the e-mail address and password. */
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'too-many-attempts' }
+  /**
+   * No server took part: none answered in time, or the one that answered has no sign-in (404), so the
+   * demo accounts are checked on the phone. `reachable` tells the second case from the first.
+   */
+  | { readonly kind: 'no-server'; readonly reachable: boolean }
+  /** The server answered, but neither with a session nor with a refusal. */
+  | { readonly kind: 'failed'; readonly status: number };
+
+function readSession(json: unknown): { token: string; user: SessionUser } | undefined {
+  const data = member(json, 'data');
+  const token = member(data, 'token');
+  const user = member(data, 'user');
+  const id = readInteger(member(user, 'id'));
+  if (typeof token !== 'string' || token === '' || !isJsonObject(user) || id === undefined) return undefined;
+  const text = (key: string) => textForm(member(user, key)) ?? '';
+  return { token, user: { id, name: text('name'), role: text('role'), level: text('level') } };
+}
+
+function refusal(status: number): SignInResult {
+  if (status === 401 || status === 400 || status === 422) return { kind: 'refused' };
+  if (status === 429) return { kind: 'too-many-attempts' };
+  if (status === 404 || status === 405) return { kind: 'no-server', reachable: true };
+  return { kind: 'failed', status };
+}
+
+/** Tells the server that a token's session is over; a failure changes nothing here. */
+async function revoke(token: string, timeoutMs: number): Promise<void> {
+  try {
+    await send({
+      method: 'POST',
+      url: `${ApiConfig.baseUrl}/auth/logout`,
+      headers: ApiConfig.headers,
+      body: {},
+      timeoutMs,
+      accepts: (status) => status >= 200 && status <= 299,
+      bearerToken: token,
+    });
+  } catch {
+    // The token is forgotten on the phone either way and expires on the server.
+  }
+}
+
+/** Asks the server to sign in; on success its session replaces the one held, which is revoked. */
+export async function signInWithServer(email: string, password: string, timeoutMs: number): Promise<SignInResult> {
+  let json: unknown;
+  try {
+    json = readJson(
+      await send({
+        method: 'POST',
+        url: `${ApiConfig.baseUrl}/auth/login`,
+        headers: ApiConfig.headers,
+        body: { email, password },
+        timeoutMs,
+        accepts: (status) => status === 200,
+      }),
+    );
+  } catch (error) {
+    if (error instanceof RequestFailure && error.kind === 'status' && error.status !== undefined) {
+      return refusal(error.status);
+    }
+    const answered = error instanceof RequestFailure && (error.kind === 'decode' || error.kind === 'json');
+    return answered ? { kind: 'failed', status: 200 } : { kind: 'no-server', reachable: false };
+  }
+  const session = readSession(json);
+  if (session === undefined) return { kind: 'failed', status: 200 };
+  const previous = ServerSession.token;
+  ServerSession.begin(session);
+  if (previous !== undefined) void revoke(previous, timeoutMs);
+  return { kind: 'signed-in', user: session.user };
+}
+
+/** Ends the sign-in on the phone at once and revokes the server's session, if one was held. */
+export async function signOutOfServer(timeoutMs: number): Promise<void> {
+  const token = ServerSession.finish();
+  if (token !== undefined) await revoke(token, timeoutMs);
+}
