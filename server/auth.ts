@@ -51,9 +51,7 @@ export interface Session {
 }
 
 export type LoginResult =
-  | { kind: 'signed-in'; token: string; session: Session }
-  | { kind: 'refused' }
-  | { kind: 'too-many-attempts' };
+  { kind: 'signed-in'; token: string; session: Session } | { kind: 'refused' } | { kind: 'too-many-attempts' };
 
 export interface AccountSeed {
   userId: number;

@@ -240,9 +240,7 @@ export function createStore(db: Db) {
        VALUES (:task_id, :user_id, :action, :comments, :decided_at, :session_id, :remote_address, :request_id,
          :prev_digest, :digest)`,
     ),
-    lastDigest: db
-      .prepare<[], string | null>('SELECT digest FROM approval_decisions ORDER BY id DESC LIMIT 1')
-      .pluck(),
+    lastDigest: db.prepare<[], string | null>('SELECT digest FROM approval_decisions ORDER BY id DESC LIMIT 1').pluck(),
     task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
     taskExists: db.prepare<[number], number>('SELECT 1 FROM approval_tasks WHERE id = ?').pluck(),
     // One statement per combination of filters, so that each can use the assignee index.

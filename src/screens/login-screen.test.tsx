@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_DATA_TEXT } from '@/components/demo-data';
 import { demoAccounts } from '@/components/demo-accounts';
 import { ApiConfig } from '@/core/api-config';
-import { demoMailDomain, demoPassword } from '@/core/settings';
+import { demoEmail, demoMailDomain, demoPassword } from '@/core/settings';
 import { advance, currentBar, resetApp } from '@/test-utils/onboarding';
 import { renderPage } from '@/test-utils/render-page';
 import { ApiService } from '@/services/api-service';
@@ -179,6 +179,10 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.stack).toHaveLength(1);
     expect(loginButton()).toBeInTheDocument();
+  });
+
+  it('offers, on each tile, the address of its persona’s account on the server', () => {
+    expect(demoAccounts.map((account) => account.email)).toEqual(demoAccounts.map((account) => demoEmail(account.id)));
   });
 
   describe('with a server', () => {

@@ -5,7 +5,8 @@ import { ApiConfig } from '@/core/api-config';
 import { serverPresets } from '@/core/settings';
 import type { RouteTable } from '@/platform/navigator';
 import { ApiService } from '@/services/api-service';
-import { closedBaseUrl, LoopbackServer, neverAnswers, replyJson, routes } from '@/services/loopback-server';
+import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from '@/services/loopback-server';
+import { ServerSession } from '@/services/server-session';
 import { stackNames } from '@/test-utils/dashboard-settings';
 import { renderPage, type RenderPageOptions } from '@/test-utils/render-page';
 import { SettingsScreen } from './settings-screen';
@@ -43,7 +44,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   ApiConfig.reset();
+  ServerSession.reset();
 });
+
+/** A server session of the Project Manager with the loopback server. */
+function heldSession() {
+  ApiConfig.baseUrl = server.baseUrl;
+  ServerSession.begin({ token: 'tok-pm', user: { id: 1, name: 'Tarun Velkar', role: '', level: '' } });
+}
 
 /** Puts a project into the client's cache through a creation that cannot reach any server. */
 async function fillProjectCache() {
@@ -217,6 +225,17 @@ describe('SettingsScreen persona, fallback and cache', () => {
     unsubscribe();
   });
 
+  it('keeps the persona, with a red bar, when the server refuses to sign in as the chosen one', async () => {
+    heldSession();
+    server.script = routes({ '/api/v1/auth/login': reply(401, '{}') });
+    const { user } = renderPage(() => <SettingsScreen />, quick);
+    await user.click(screen.getByRole('radio', { name: 'CFO' }));
+    await waitFor(() => expect(bar()).toBe('Sign in as CFO to act for this persona.'));
+    expect(ApiConfig.activePersonaId).toBe(1);
+    expect(screen.getByRole('radio', { name: 'Tarun Velkar' })).toBeChecked();
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/auth/login']);
+  });
+
   it('follows a persona change made elsewhere while open', () => {
     renderPage(() => <SettingsScreen />, quick);
     act(() => ApiConfig.switchPersona(6));
@@ -265,8 +284,15 @@ describe('SettingsScreen navigation', () => {
   it('signs out to the login screen as the only page', async () => {
     const { user, navigator } = renderPage(() => <p>Shell</p>, { ...quick, routes: stubRoutes });
     void navigator.push(() => <SettingsScreen />, { transition: 'none' });
+    heldSession();
+    server.script = reply(204);
     await user.click(await screen.findByRole('button', { name: 'Sign Out to Login Screen' }));
     expect(stackNames(navigator)).toEqual(['/login']);
+    expect(ServerSession.token).toBeUndefined();
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok-pm']),
+    );
+    expect(server.requests[0]?.url).toBe('/api/v1/auth/logout');
     expect(navigator.canPop).toBe(false);
     act(() => navigator.back());
     expect(stackNames(navigator)).toEqual(['/login']);
