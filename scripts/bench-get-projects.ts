@@ -1,6 +1,7 @@
 // Benchmark: reads a 100,000-project answer from a loopback server through ApiService.getProjects and prints
-// the time and the peak memory of the client process. The server runs in a child process, so the client's
-// memory figures hold only the client's own work.
+// the time and the peak memory of the client process, beside its floor: fetch plus JSON.parse of the same
+// answer, measured in the same run, alternating with getProjects. The server runs in a child process, so
+// the client's memory figures hold only the client's own work.
 //
 //   npx tsx scripts/bench-get-projects.ts [--projects 100000] [--runs 5]
 
@@ -94,9 +95,14 @@ async function measure(): Promise<void> {
   console.log(`answer: ${projectCount} projects, ${mb(bytes)} of JSON from 127.0.0.1:${port}`);
   const peakBefore = process.resourceUsage().maxRSS * 1024;
   const times: number[] = [];
+  const floors: number[] = [];
   let peakHeap = 0;
   let peakAfterFirst = 0;
   for (let run = 1; run <= runs; run++) {
+    const floorStarted = performance.now();
+    const plain = JSON.parse(await (await fetch(`${ApiConfig.baseUrl}/projects`)).text()) as { data: unknown[] };
+    floors.push(performance.now() - floorStarted);
+    if (plain.data.length !== projectCount) throw new Error('the floor read a different answer');
     api.clearCache();
     const started = performance.now();
     const projects = await api.getProjects();
@@ -111,11 +117,18 @@ async function measure(): Promise<void> {
     }
     times.push(elapsed);
     if (run === 1) peakAfterFirst = process.resourceUsage().maxRSS * 1024;
-    console.log(`run ${run}: ${elapsed.toFixed(0)} ms, heap in use with the list held ${mb(heap)}`);
+    console.log(
+      `run ${run}: ${elapsed.toFixed(0)} ms (floor ${floors[run - 1]!.toFixed(0)} ms), heap in use with the list held ${mb(heap)}`,
+    );
   }
   const sorted = [...times].sort((a, b) => a - b);
+  const floor = [...floors].sort((a, b) => a - b)[Math.floor(floors.length / 2)]!;
   const peakAfter = process.resourceUsage().maxRSS * 1024;
-  console.log(`first run ${times[0]!.toFixed(0)} ms; median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms`);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  console.log(`first run ${times[0]!.toFixed(0)} ms; median ${median.toFixed(0)} ms`);
+  console.log(
+    `floor (fetch + JSON.parse, median) ${floor.toFixed(0)} ms; getProjects / floor ${(median / floor).toFixed(2)}, target at most 1.20`,
+  );
   console.log(
     `per project ${((sorted[Math.floor(sorted.length / 2)]! * 1000) / projectCount).toFixed(1)} µs (median run)`,
   );
