@@ -22,6 +22,11 @@ export function projectJson(row: ProjectRow) {
   };
 }
 
+/** The deadline of an open task as a person reads it at `now`; null once decided. */
+export function taskDueText(task: TaskView, now: Date): string | null {
+  return task.status === 'pending' ? dueText(task.due_date, now) : null;
+}
+
 /**
  * A task nested as task -> stage_instance -> (stage, instance -> project), with assignee, role and actions.
  * "due_date" is the deadline as a person reads it at `now`, for an open task only; "due_at" is the instant.
@@ -31,7 +36,7 @@ export function taskJson(task: TaskView, now: Date) {
     id: task.id,
     status: task.status,
     created_at: task.created_at,
-    due_date: task.status === 'pending' ? dueText(task.due_date, now) : null,
+    due_date: taskDueText(task, now),
     due_at: task.due_date,
     decided_at: task.decision?.decided_at ?? null,
     comments: task.decision?.comments ?? null,

@@ -188,8 +188,14 @@ function toTaskView(row: TaskJoinRow): TaskView {
   };
 }
 
+// Lists asked for by any user id are kept; past this many, the kept lists start afresh.
+const maxTaskLists = 64;
+
 /** Every query the server runs, prepared once per connection. */
 export function createStore(db: Db) {
+  // Task lists as last read, valid while the database stays at `taskListsVersion`.
+  const taskLists = new Map<string, readonly TaskView[]>();
+  let taskListsVersion = '';
   const statements = {
     user: db.prepare<[number], UserRow>('SELECT id, name, role FROM users WHERE id = ?'),
     stages: db.prepare<[], StageRow>(
@@ -243,6 +249,10 @@ export function createStore(db: Db) {
     lastDigest: db.prepare<[], string | null>('SELECT digest FROM approval_decisions ORDER BY id DESC LIMIT 1').pluck(),
     task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
     taskExists: db.prepare<[number], number>('SELECT 1 FROM approval_tasks WHERE id = ?').pluck(),
+    // Moves with every change made through this connection and every commit of another one on the file.
+    dataVersion: db
+      .prepare<[], string>(`SELECT total_changes() || ':' || data_version FROM pragma_data_version`)
+      .pluck(),
     // One statement per combination of filters, so that each can use the assignee index.
     tasks: {
       all: db.prepare<[], TaskJoinRow>(`${taskSelect} ORDER BY t.due_date, t.id`),
@@ -312,17 +322,29 @@ export function createStore(db: Db) {
       return row === undefined ? undefined : toTaskView(row);
     },
     taskExists: (id: number) => statements.taskExists.get(id) !== undefined,
-    tasks(userId: number | null, status: TaskStatus | null): TaskView[] {
-      const { tasks } = statements;
-      const rows =
-        userId === null
-          ? status === null
-            ? tasks.all.all()
-            : tasks.byStatus.all(status)
-          : status === null
-            ? tasks.byUser.all(userId)
-            : tasks.byUserAndStatus.all(userId, status);
-      return rows.map(toTaskView);
+    /** The tasks of a user and status (null for any), read again only after the database has changed. */
+    tasks(userId: number | null, status: TaskStatus | null): readonly TaskView[] {
+      const version = statements.dataVersion.get() as string;
+      if (version !== taskListsVersion || taskLists.size >= maxTaskLists) {
+        taskLists.clear();
+        taskListsVersion = version;
+      }
+      const key = `${userId}:${status}`;
+      let list = taskLists.get(key);
+      if (list === undefined) {
+        const { tasks } = statements;
+        const rows =
+          userId === null
+            ? status === null
+              ? tasks.all.all()
+              : tasks.byStatus.all(status)
+            : status === null
+              ? tasks.byUser.all(userId)
+              : tasks.byUserAndStatus.all(userId, status);
+        list = Object.freeze(rows.map(toTaskView));
+        taskLists.set(key, list);
+      }
+      return list;
     },
     taskCounts: () => statements.taskCounts.all(),
     overdueTasks: (userId: number | null, now: string) => statements.overdueTasks.all({ user_id: userId, now }),

@@ -8,9 +8,10 @@
 // With --synchronous both the decisions run twice, under SQLite's "normal" and "full" synchronous modes, and the
 // report ends with what waiting for the disk on every commit costs.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
@@ -87,12 +88,24 @@ interface Server {
   origin: string;
 }
 
+const bareRoutePath = fileURLToPath(new URL('./bare-route.ts', import.meta.url));
+
 async function startServerProcess(dbPath: string, synchronous: SynchronousMode): Promise<Server> {
-  const server = await forkServer({
-    CHARTERGATE_DB_PATH: dbPath,
-    CHARTERGATE_LOG_LEVEL: 'warn',
-    CHARTERGATE_SYNCHRONOUS: synchronous,
-  });
+  return loopbackServer(
+    await forkServer({
+      CHARTERGATE_DB_PATH: dbPath,
+      CHARTERGATE_LOG_LEVEL: 'warn',
+      CHARTERGATE_SYNCHRONOUS: synchronous,
+    }),
+  );
+}
+
+/** A bare Fastify route serving `answer` as JSON, serialised on every request. */
+async function startBareRoute(answerPath: string): Promise<Server> {
+  return loopbackServer(await forkServer({ CHARTERGATE_BARE_ANSWER: answerPath }, bareRoutePath));
+}
+
+function loopbackServer(server: ServerProcess): Server {
   const url = new URL(server.url);
   if (url.hostname !== '127.0.0.1') {
     server.process.kill('SIGTERM');
@@ -120,22 +133,46 @@ function report(result: Result): void {
   out(`  status codes    ${codes}`);
 }
 
+/** The server's throughput beside the floor's, their ratio, and its p99 beside its target. */
+function figures(result: Result, floor: Result): void {
+  const ratio = result.requests.average / floor.requests.average;
+  out(
+    `  against floor   ${result.requests.average.toFixed(0)} / ${floor.requests.average.toFixed(0)} req/s = ${(ratio * 100).toFixed(0)} % (target at least 50 %); ` +
+      `p99 ${result.latency.p99} ms (target at most 20 ms)`,
+  );
+}
+
 async function approvalsScenario(dir: string): Promise<boolean> {
   const dbPath = join(dir, 'approvals.db');
   const queue = prepareDatabase(dbPath, queueSize);
   const server = await startServerProcess(dbPath, synchronousModes[0]!);
   const path = `/api/v1/approvals?user_id=${approverId}&status=pending`;
+  let answerText: string;
+  let result: Result;
+  let ok: boolean;
   try {
-    const probe = (await (await fetch(server.origin + path, { headers: appHeaders })).json()) as { data: unknown[] };
+    answerText = await (await fetch(server.origin + path, { headers: appHeaders })).text();
+    const probe = JSON.parse(answerText) as { data: unknown[] };
     out(`GET ${path}: queue of ${probe.data.length} tasks, ${connections} connections, ${duration} s`);
-    const result = await autocannon({ url: server.origin + path, connections, duration, headers: appHeaders });
+    result = await autocannon({ url: server.origin + path, connections, duration, headers: appHeaders });
     report(result);
-    const ok = result.errors === 0 && result.non2xx === 0 && probe.data.length === queue.length;
+    ok = result.errors === 0 && result.non2xx === 0 && probe.data.length === queue.length;
     out(`  check           ${ok ? 'passed' : 'FAILED'}: no errors, every answer 200, full queue`);
-    return ok;
   } finally {
     await stopServer(server);
   }
+  const answerPath = join(dir, 'approvals-answer.json');
+  writeFileSync(answerPath, answerText);
+  const bare = await startBareRoute(answerPath);
+  try {
+    out(`floor: a bare Fastify route serialising the same answer (${(answerText.length / 1024).toFixed(1)} KB)`);
+    const floor = await autocannon({ url: bare.origin + path, connections, duration, headers: appHeaders });
+    report(floor);
+    figures(result, floor);
+  } finally {
+    await stopServer(bare);
+  }
+  return ok;
 }
 
 interface Tally {

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { actingUser, listedUser, traceOf } from '../access';
 import type { RouteContext } from '../context';
 import { notFound } from '../errors';
-import { taskJson } from '../serialize';
-import type { DecisionAction } from '../store';
+import { taskDueText, taskJson } from '../serialize';
+import type { DecisionAction, TaskView } from '../store';
 import { parseDecision, parseId, parseTaskStatusQuery, parseUserQuery } from '../validation';
 
 const decisionPaths: Record<string, DecisionAction> = {
@@ -16,11 +16,22 @@ export async function approvalRoutes(
   app: FastifyInstance,
   { store, workflow, clock, mode }: RouteContext,
 ): Promise<void> {
-  app.get<{ Querystring: { user_id?: unknown; status?: unknown } }>('/approvals', async (request) => {
+  // The JSON text last sent for a task list, sent again while the list and all its due texts are the same;
+  // the store hands out a new list object once the database has changed.
+  const answers = new WeakMap<readonly TaskView[], { dues: string; text: string }>();
+
+  app.get<{ Querystring: { user_id?: unknown; status?: unknown } }>('/approvals', async (request, reply) => {
     const userId = listedUser(request, mode, parseUserQuery(request.query.user_id));
     const status = parseTaskStatusQuery(request.query.status);
     const now = clock();
-    return { data: store.tasks(userId, status).map((task) => taskJson(task, now)) };
+    const tasks = store.tasks(userId, status);
+    const dues = JSON.stringify(tasks.map((task) => taskDueText(task, now)));
+    let answer = answers.get(tasks);
+    if (answer?.dues !== dues) {
+      answer = { dues, text: JSON.stringify({ data: tasks.map((task) => taskJson(task, now)) }) };
+      answers.set(tasks, answer);
+    }
+    return reply.type('application/json; charset=utf-8').send(answer.text);
   });
 
   for (const [path, action] of Object.entries(decisionPaths)) {

@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { openDatabase } from '../db';
+import { dueText } from '../due-text';
+import type { taskJson } from '../serialize';
+import { appHeaders } from '../testing';
+
+type TaskJson = ReturnType<typeof taskJson>;
+
+let dir: string;
+let app: FastifyInstance;
+let now: Date;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'chartergate-approvals-'));
+  now = new Date('2026-03-02T09:00:00Z');
+  app = await buildApp({ dbPath: join(dir, 'app.db'), clock: () => now });
+});
+
+afterEach(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function pending(userId?: number): Promise<TaskJson[]> {
+  const query = userId === undefined ? 'status=pending' : `user_id=${userId}&status=pending`;
+  const answer = await app.inject({ url: `/api/v1/approvals?${query}`, headers: appHeaders });
+  expect(answer.statusCode).toBe(200);
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  return (answer.json() as { data: TaskJson[] }).data;
+}
+
+describe('GET /approvals, read again only when something changed', () => {
+  it('follows the clock in the due texts of a list that has not changed', async () => {
+    const [first] = await pending();
+    expect(first).toBeDefined();
+    now = new Date(now.getTime() + 5 * 3_600_000);
+    const [later] = await pending();
+    expect(later!.due_date).toBe(dueText(first!.due_at, now));
+    expect(later!.due_date).not.toBe(first!.due_date);
+  });
+
+  it('shows a decision made through the server at once', async () => {
+    const [task] = await pending();
+    const decided = await app.inject({
+      method: 'POST',
+      url: `/api/v1/approvals/${task!.id}/approve`,
+      headers: appHeaders,
+      payload: { user_id: task!.assignee.id, comments: 'fine' },
+    });
+    expect(decided.statusCode).toBe(200);
+    expect((await pending(task!.assignee.id)).map((open) => open.id)).not.toContain(task!.id);
+  });
+
+  it('shows what another process wrote to the same database file', async () => {
+    const [task] = await pending();
+    const other = openDatabase(join(dir, 'app.db'));
+    try {
+      other
+        .prepare('UPDATE projects SET project_name = ? WHERE id = ?')
+        .run('Renamed elsewhere', task!.stage_instance.instance.project.id);
+    } finally {
+      other.close();
+    }
+    const [again] = (await pending()).filter((open) => open.id === task!.id);
+    expect(again!.stage_instance.instance.project.project_name).toBe('Renamed elsewhere');
+  });
+});
