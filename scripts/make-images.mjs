@@ -1380,18 +1380,16 @@ try {
   await page.setContent(`<!doctype html><html><body><script>(${install.toString()})();</script></body></html>`);
   for (const asset of selected) {
     const type = asset.file.endsWith('.png') ? 'png' : 'jpeg';
-    const url = await page.evaluate(([n, w, h, t, size, quality]) => window.render(n, w, h, t, size, quality), [
-      asset.draw,
-      asset.w,
-      asset.h,
-      type,
-      asset.size ?? asset.w,
-      asset.quality ?? 0.85,
-    ]);
+    const url = await page.evaluate(
+      ([n, w, h, t, size, quality]) => window.render(n, w, h, t, size, quality),
+      [asset.draw, asset.w, asset.h, type, asset.size ?? asset.w, asset.quality ?? 0.85],
+    );
     const target = join(outDir, asset.file);
     writeFileSync(target, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
     const side = asset.size ?? asset.w;
-    console.log(`${asset.file}  ${side}x${Math.round((asset.h * side) / asset.w)}  ${(statSync(target).size / 1024).toFixed(1)} KB`);
+    console.log(
+      `${asset.file}  ${side}x${Math.round((asset.h * side) / asset.w)}  ${(statSync(target).size / 1024).toFixed(1)} KB`,
+    );
   }
 } finally {
   await browser.close();

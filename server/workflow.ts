@@ -7,6 +7,17 @@ import type { CharterInput } from './validation';
 
 export type Clock = () => Date;
 
+type DecideArgs = [taskId: number, userId: number, action: DecisionAction, comments: string | null, trace: Trace];
+
+interface QueuedDecision {
+  args: DecideArgs;
+  resolve: (view: TaskView) => void;
+  reject: (error: unknown) => void;
+}
+
+// At most this many decisions share one transaction.
+const maxGroup = 256;
+
 const hour = 3_600_000;
 
 const outcomes: Record<DecisionAction, { task: TaskStatus; instance: InstanceStatus; project: string }> = {
@@ -115,6 +126,31 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
     },
   );
 
+  // Decisions that arrive together share one transaction, so one disk sync; each runs in its own savepoint,
+  // so a refused one takes back only its own writes, and each is answered only once all are stored.
+  const decideAll = db.transaction((batch: readonly QueuedDecision[]) =>
+    batch.map((item) => {
+      try {
+        return { stored: true as const, view: decide(...item.args) };
+      } catch (error) {
+        return { stored: false as const, error };
+      }
+    }),
+  );
+  const queue: QueuedDecision[] = [];
+  const flush = () => {
+    const batch = queue.splice(0, maxGroup);
+    if (queue.length > 0) setImmediate(flush);
+    let results: ReturnType<typeof decideAll>;
+    try {
+      results = decideAll.immediate(batch);
+    } catch (error) {
+      batch.forEach((item) => item.reject(error));
+      return;
+    }
+    results.forEach((result, i) => (result.stored ? batch[i]!.resolve(result.view) : batch[i]!.reject(result.error)));
+  };
+
   return {
     gates,
     /** Stores a checked charter as a new draft. */
@@ -124,6 +160,11 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
     /** Decides a pending task; 404 unknown task, 403 not its assignee, 409 already decided. */
     decide: (taskId: number, userId: number, action: DecisionAction, comments: string | null, trace = untraced) =>
       decide.immediate(taskId, userId, action, comments, trace),
+    /** `decide`, stored with the other decisions that arrive in the same turn of the event loop. */
+    decideGrouped: (...args: DecideArgs): Promise<TaskView> =>
+      new Promise((resolve, reject) => {
+        if (queue.push({ args, resolve, reject }) === 1) setImmediate(flush);
+      }),
   };
 }
 

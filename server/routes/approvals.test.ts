@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
+import { verifyChain } from '../audit';
 import { openDatabase } from '../db';
 import { dueText } from '../due-text';
 import type { taskJson } from '../serialize';
-import { appHeaders } from '../testing';
+import { appHeaders, charter, inconsistencies } from '../testing';
 
 type TaskJson = ReturnType<typeof taskJson>;
 
@@ -68,5 +69,73 @@ describe('GET /approvals, read again only when something changed', () => {
     }
     const [again] = (await pending()).filter((open) => open.id === task!.id);
     expect(again!.stage_instance.instance.project.project_name).toBe('Renamed elsewhere');
+  });
+});
+
+describe('POST decisions arriving together', () => {
+  function decide(taskId: number, action: string, userId: number) {
+    return app.inject({
+      method: 'POST',
+      url: `/api/v1/approvals/${taskId}/${action}`,
+      headers: appHeaders,
+      payload: { user_id: userId, comments: `${action} ${taskId}` },
+    });
+  }
+
+  async function submitDraft(): Promise<void> {
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/projects',
+      headers: appHeaders,
+      payload: charter(),
+    });
+    const id = (created.json() as { data: { id: number } }).data.id;
+    const submitted = await app.inject({
+      method: 'POST',
+      url: `/api/v1/projects/${id}/submit`,
+      headers: appHeaders,
+      payload: { user_id: 1 },
+    });
+    expect(submitted.statusCode).toBe(200);
+  }
+
+  it('stores each once, answers each by its own outcome and keeps the chain whole', async () => {
+    await submitDraft();
+    await submitDraft();
+    const tasks = await pending();
+    expect(tasks.length).toBeGreaterThanOrEqual(3);
+    const [a, b, c] = tasks as [TaskJson, TaskJson, TaskJson];
+    // Sent in one turn, so they share one transaction: a refusal among them must undo only itself.
+    const answers = await Promise.all([
+      decide(a.id, 'approve', a.assignee.id),
+      decide(a.id, 'reject', a.assignee.id),
+      decide(b.id, 'reject', b.assignee.id === 1 ? 2 : 1),
+      decide(b.id, 'request-changes', b.assignee.id),
+      decide(c.id, 'approve', c.assignee.id),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 409, 403, 200, 200]);
+    expect(answers.filter((answer) => answer.statusCode === 200).map((answer) => answer.json().data.status)).toEqual([
+      'approved',
+      'changes_requested',
+      'approved',
+    ]);
+
+    const db = openDatabase(join(dir, 'app.db'));
+    try {
+      const stored = db
+        .prepare<[number, number, number], { task_id: number; action: string }>(
+          'SELECT task_id, action FROM approval_decisions WHERE task_id IN (?, ?, ?) ORDER BY id',
+        )
+        .all(a.id, b.id, c.id);
+      expect(stored).toEqual([
+        { task_id: a.id, action: 'approve' },
+        { task_id: b.id, action: 'request_changes' },
+        { task_id: c.id, action: 'approve' },
+      ]);
+      expect(verifyChain(db).broken).toBeUndefined();
+      expect(inconsistencies(db)).toEqual([]);
+    } finally {
+      db.close();
+    }
   });
 });

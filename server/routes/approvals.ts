@@ -40,7 +40,8 @@ export async function approvalRoutes(
       if (!store.taskExists(id)) throw notFound(`Approval task ${id} does not exist`);
       const { userId, comments } = parseDecision(request.body);
       const actor = actingUser(request, reply, mode, userId);
-      return { data: taskJson(workflow.decide(id, actor, action, comments, traceOf(request)), clock()) };
+      const view = await workflow.decideGrouped(id, actor, action, comments, traceOf(request));
+      return { data: taskJson(view, clock()) };
     });
   }
 }
