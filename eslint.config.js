@@ -43,7 +43,10 @@ export default tseslint.config(
     ['src/services/**'],
     [...uiLibraries, layer('platform'), layer('components'), layer('screens'), layer('app')],
   ),
-  restrict(['src/core/**'], [layer('services'), layer('models'), layer('components'), layer('screens'), layer('app')]),
+  restrict(
+    ['src/core/**'],
+    [layer('services'), layer('platform'), layer('components'), layer('screens'), layer('app')],
+  ),
   restrict(
     ['src/platform/**'],
     [layer('services'), layer('models'), layer('components'), layer('screens'), layer('app')],

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '@/platform/value-notifier';
+import { ValueNotifier } from './value-notifier';
 import { defaultBaseUrl } from './settings';
 
 export interface Persona {

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { SCROLLED_UNDER } from '@/platform/scrolled-under';
 import { seedScheme, type ColorScheme } from './color-scheme';
+import { SCROLLED_UNDER } from './scrolled-under';
 
 export const brand = Object.freeze({
   violet: '#6851F6',

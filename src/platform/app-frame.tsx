@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNotifierValue } from './use-notifier-value';
-import { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from '@/core/value-notifier';
 
 /** Puts the pages into what surrounds them past the first screen: theme, dialogs, message bars. */
 export type AppFrame = (pages: ReactNode) => ReactNode;

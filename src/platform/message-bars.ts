@@ -1,4 +1,4 @@
-import { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from '@/core/value-notifier';
 
 export interface MessageBar {
   readonly text: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BackHandlers } from './back-handlers';
-import { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from '@/core/value-notifier';
 
 export type Transition = 'slide' | 'fade' | 'none';
 

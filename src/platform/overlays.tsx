@@ -3,7 +3,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandlers } from './back-handlers';
 import { useNotifierValue } from './use-notifier-value';
-import { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from '@/core/value-notifier';
 
 export type Close<T> = (result?: T) => void;
 

@@ -2,7 +2,8 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { markScrolledUnder, SCROLLED_UNDER } from './scrolled-under';
+import { SCROLLED_UNDER } from '@/core/scrolled-under';
+import { markScrolledUnder } from './scrolled-under';
 
 function scroll(el: HTMLElement, top: number) {
   el.scrollTop = top;

@@ -1,7 +1,5 @@
 import type { UIEvent } from 'react';
-
-/** Attribute set on an app bar while content is scrolled under it. */
-export const SCROLLED_UNDER = 'data-scrolled-under';
+import { SCROLLED_UNDER } from '@/core/scrolled-under';
 
 /**
  * The app bar that content scrolled inside `scroller` passes under: the first

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ValueNotifier } from './value-notifier';
+import type { ValueNotifier } from '@/core/value-notifier';
 
 /** The notifier's current value; the component re-renders when it changes. */
 export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useNotifierValue } from '@/platform/use-notifier-value';
-import { ValueNotifier } from '@/platform/value-notifier';
+import { ValueNotifier } from '@/core/value-notifier';
 import { renderPage } from '@/test-utils/render-page';
 import { OperationsHubScreen } from './operations-hub-screen';
 
