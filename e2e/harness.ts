@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { FixtureBackend } from './fixture-backend';
+import { recordPolicyViolations } from './policy-violations';
 
 export const appUrl = process.env.E2E_APP_URL ?? '';
 export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
@@ -42,6 +43,8 @@ export interface AppHarness {
   readonly backend: FixtureBackend;
   /** Requests the page tried to send to a host other than loopback (all aborted). */
   readonly foreignRequests: string[];
+  /** Content-Security-Policy violations the pages reported; any left at the end fails the test. */
+  readonly policyViolations: string[];
   /** Opens the app's start page and waits for the welcome screen. */
   open(path?: string): Promise<void>;
   /** Saves a screenshot into the results folder's shots/. */
@@ -59,6 +62,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
   let context: BrowserContext;
   let page: Page;
   const foreignRequests: string[] = [];
+  const policyViolations: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -72,6 +76,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
 
   beforeEach(async () => {
     foreignRequests.length = 0;
+    policyViolations.length = 0;
     backend?.reset();
     context = await browser.newContext({
       viewport: options.viewport ?? PHONE,
@@ -91,6 +96,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
         await route.abort('blockedbyclient');
       }
     });
+    await recordPolicyViolations(context, policyViolations);
     page = await context.newPage();
   });
 
@@ -102,6 +108,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
     }
     await context?.close();
     expect(foreignRequests, 'requests to hosts other than loopback').toEqual([]);
+    expect(policyViolations, 'Content-Security-Policy violations').toEqual([]);
   });
 
   return {
@@ -116,6 +123,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
       return backend;
     },
     foreignRequests,
+    policyViolations,
     async open(path = '') {
       await page.goto(new URL(path, appUrl).href);
     },
