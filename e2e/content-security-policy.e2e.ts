@@ -17,7 +17,6 @@ describe('content security policy', () => {
     const { page } = app;
     const start = page.getByRole('button', { name: 'Get Started' });
     await start.waitFor();
-    // Emotion's rules reach the page: the button is the welcome screen's translucent white one.
     expect(
       await start.evaluate((button) => {
         const style = getComputedStyle(button);
@@ -34,6 +33,17 @@ describe('content security policy', () => {
     await signIn(page, 'PM');
     await page.getByRole('region', { name: 'Overview' }).waitFor();
     await expect.poll(() => app.backend.requests.length).toBeGreaterThan(0);
+    // Emotion's rules, written into style elements at run time, reach the page.
+    const emotion = await page.evaluate(() => {
+      const sheets = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')];
+      const button = document.querySelector('.MuiButtonBase-root');
+      return {
+        rules: sheets.reduce((sum, sheet) => sum + (sheet.sheet?.cssRules.length ?? 0), 0),
+        display: button ? getComputedStyle(button).display : 'no button',
+      };
+    });
+    expect(emotion.rules).toBeGreaterThan(50);
+    expect(emotion.display).toMatch(/flex$/);
   });
 
   it('blocks inline scripts and scripts from elsewhere, and counts each refusal', async () => {
