@@ -47,10 +47,13 @@ const stageRules: readonly (readonly [string, number])[] = [
   ['completed', 6],
 ];
 
-/** The "name" of a nested object ("customer", "department"), or the flat text key beside it. */
+// Objects whose "name" must be text when present: anything else makes the whole record unreadable.
+const namedObjects = ['customer', 'department', 'project_type'] as const;
+
+/** The "name" of a nested object ("customer", "department"), or the flat text key beside it; checked before. */
 function nestedName(json: JsonObject, objectKey: string, textKey: string): string | undefined {
   const nested = member(json, objectKey);
-  if (isJsonObject(nested)) return strictText(member(nested, 'name'), `${objectKey} name`);
+  if (isJsonObject(nested)) return member(nested, 'name') as string | undefined;
   return textForm(member(json, textKey));
 }
 
@@ -89,16 +92,20 @@ export class ProjectModel implements ProjectFields {
     Object.freeze(this);
   }
 
+  /** Throws the TypeError that `fromJson` throws for this object, without building the record. */
+  static check(json: JsonObject): void {
+    for (const key of namedObjects) {
+      const nested = member(json, key);
+      if (isJsonObject(nested)) strictText(member(nested, 'name'), `${key} name`);
+    }
+  }
+
   /**
    * Reads a backend record; missing or odd values take defaults. Throws a TypeError only when
    * "customer", "department" or "project_type" is an object whose "name" is present but not text.
    */
   static fromJson(json: JsonObject): ProjectModel {
-    const customerName = nestedName(json, 'customer', 'customer_name');
-    const departmentName = nestedName(json, 'department', 'department_name');
-    const projectType = member(json, 'project_type');
-    if (isJsonObject(projectType)) strictText(member(projectType, 'name'), 'project_type name');
-
+    ProjectModel.check(json);
     const cost = member(json, 'estimated_cost');
     const estimatedCost = cost !== undefined ? readReal(cost) : readReal(member(json, 'total_budget') ?? '0');
 
@@ -111,8 +118,8 @@ export class ProjectModel implements ProjectFields {
       estimatedPrice: readReal(member(json, 'estimated_price')),
       priority: textForm(member(json, 'priority')) ?? 'Normal',
       riskLevel: textForm(member(json, 'risk_level')) ?? 'Medium',
-      customerName,
-      departmentName,
+      customerName: nestedName(json, 'customer', 'customer_name'),
+      departmentName: nestedName(json, 'department', 'department_name'),
       description: textForm(member(json, 'description')),
       startDate: textForm(member(json, 'start_date')),
       deliveryDate: textForm(member(json, 'delivery_date')),

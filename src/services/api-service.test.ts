@@ -240,6 +240,11 @@ describe('getProjects', () => {
     ['answers a list holding a number', replyJson(200, [projectList[0], 5])],
     ['answers a list holding null', replyJson(200, [null])],
     ['answers a record its reader rejects', replyJson(200, [{ id: 1, customer: { name: 42 } }])],
+    // Records are built when first read, yet the whole list is checked before it is accepted.
+    [
+      'answers a rejected record behind readable ones',
+      replyJson(200, [...projectList, { id: 9, project_type: { name: 7 } }]),
+    ],
   ];
 
   describe.each([...noAnswer, ...wrongShape])('when the server %s', (_name, condition) => {

@@ -9,6 +9,7 @@ import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
 import type { HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
+import { lazyList } from './lazy-list';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
 import { ServerSession } from './server-session';
 import { signInWithServer, signOutOfServer, type SignInResult } from './sign-in';
@@ -41,6 +42,14 @@ function readRecord<T>(content: unknown, read: (json: JsonObject) => T): T {
 function readList<T>(content: unknown, read: (json: JsonObject) => T): T[] {
   if (!Array.isArray(content)) throw new TypeError('The answer is not a list');
   return content.map((element) => readRecord(element, read));
+}
+
+/** A checked list whose records are built when first read; `check` throws what `read` would. */
+function readListLazily<T>(content: unknown, check: (json: JsonObject) => void, read: (json: JsonObject) => T) {
+  if (!Array.isArray(content)) throw new TypeError('The answer is not a list');
+  const sources: unknown[] = content;
+  sources.forEach((element) => readRecord(element, check));
+  return lazyList(sources as JsonObject[], read);
 }
 
 /** The queue of an approvals answer: an array "data", else a bare array, else none. */
@@ -235,10 +244,10 @@ export class ApiService {
   /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */
   async getProjects(): Promise<readonly ProjectModel[]> {
     const outcome = await this.request('GET', '/projects', only200, (answer) =>
-      readList(unwrapData(readJson(answer)), ProjectModel.fromJson),
+      readListLazily(unwrapData(readJson(answer)), ProjectModel.check, ProjectModel.fromJson),
     );
     if (outcome.kind === 'answer') {
-      this.projects = Object.freeze(outcome.value);
+      this.projects = outcome.value;
       return this.projects;
     }
     if (this.projects !== undefined) return this.projects;
