@@ -164,6 +164,25 @@ try {
   for (const count of SIZES) rows.push(await measure(backend, count));
   console.log(`Portfolio benchmark, CPU slowed ${CPU_SLOWDOWN}x, typing "${QUERY}"`);
   console.table(rows);
+  console.table(
+    rows
+      .flatMap((row) => [
+        {
+          projects: row.projects,
+          figure: 'worst keystroke to paint (ms)',
+          value: row.worstKeystrokeToPaintMs,
+          target: TARGETS.keystrokeMs,
+        },
+        {
+          projects: row.projects,
+          figure: 'answer to first card (ms)',
+          value: row.answerToFirstCardMs,
+          target: TARGETS.firstCardMs,
+        },
+        { projects: row.projects, figure: 'cards in the page', value: row.cardsInPage, target: TARGETS.cards },
+      ])
+      .map((line) => ({ ...line, ratio: +(line.value / line.target).toFixed(2), met: line.value <= line.target })),
+  );
   console.log(
     `Targets: keystroke-to-paint <= ${TARGETS.keystrokeMs} ms, answer to first card <= ${TARGETS.firstCardMs} ms, ` +
       `cards in the page <= ${TARGETS.cards}. keystrokeToPaint is the browser's event timing (entries under ` +
