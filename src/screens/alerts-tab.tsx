@@ -6,10 +6,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { AlertCard } from '@/components/alert-card';
-import { useGovernanceList } from '@/components/governance-list';
 import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import { AlertModel } from '@/models/alert-model';
 import { showMessageBar } from '@/platform/message-bars';
+import { useLoad } from '@/platform/use-load';
 import { ApiService } from '@/services/api-service';
 import { useOpenProjectDetail } from './governance-project-link';
 
@@ -17,7 +17,8 @@ const loadAlerts = () => ApiService.instance.getAlerts();
 
 /** Tab 4 of the shell: the active persona's governance and SLA alerts. */
 export function AlertsTab() {
-  const alerts = useGovernanceList(loadAlerts);
+  const alerts = useLoad(loadAlerts);
+  const items = alerts.value ?? [];
   const openProject = useOpenProjectDetail();
 
   // Local only: the next load shows the read marks the server keeps.
@@ -42,7 +43,7 @@ export function AlertsTab() {
         onRefresh={alerts.reload}
         isLoading={alerts.isLoading}
         loadingLabel="Loading alerts"
-        isEmpty={alerts.items.length === 0}
+        isEmpty={items.length === 0}
         empty={
           <GovernanceEmptyState
             icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
@@ -52,7 +53,7 @@ export function AlertsTab() {
         }
         gap="12px"
       >
-        {alerts.items.map((alert, index) => (
+        {items.map((alert, index) => (
           // Ids may repeat (two alerts read in the same millisecond).
           <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
         ))}

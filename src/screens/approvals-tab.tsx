@@ -14,11 +14,11 @@ import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { ApprovalTaskCard } from '@/components/approval-task-card';
 import { demoDecisionBar } from '@/components/demo-data';
-import { useGovernanceList } from '@/components/governance-list';
 import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
+import { useLoad } from '@/platform/use-load';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ApiService } from '@/services/api-service';
 import { useOpenProjectDetail } from './governance-project-link';
@@ -55,7 +55,8 @@ export function ApprovalsTab() {
     () => ApiService.instance.getApprovals(filter.current === 'pending' ? 'pending' : undefined),
     [],
   );
-  const queue = useGovernanceList(loadApprovals);
+  const queue = useLoad(loadApprovals);
+  const tasks = queue.value ?? [];
   const openProject = useOpenProjectDetail();
 
   const selectSegment = (value: StatusFilter | null) => {
@@ -67,7 +68,7 @@ export function ApprovalsTab() {
 
   const decide = (task: ApprovalTaskModel, decision: Decision, done: MessageBar) => async (remarks?: string) => {
     const recorded = await decision(task, remarks);
-    if (!queue.isShown(task)) return;
+    if (!queue.isShowing((shown) => shown.includes(task))) return;
     if (!recorded) showMessageBar(notRecordedBar);
     else showMessageBar(task.origin === 'server' ? done : demoDecisionBar);
     void queue.reload();
@@ -128,7 +129,7 @@ export function ApprovalsTab() {
         onRefresh={queue.reload}
         isLoading={queue.isLoading}
         loadingLabel="Loading approvals"
-        isEmpty={queue.items.length === 0}
+        isEmpty={tasks.length === 0}
         empty={
           <GovernanceEmptyState
             icon={<AssignmentTurnedInIcon sx={{ fontSize: 48, color: brand.green }} />}
@@ -138,7 +139,7 @@ export function ApprovalsTab() {
         }
         gap="14px"
       >
-        {queue.items.map((task, index) => (
+        {tasks.map((task, index) => (
           <ApprovalTaskCard
             key={`${index}:${task.id}`}
             task={task}

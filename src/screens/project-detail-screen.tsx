@@ -6,22 +6,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
 import type { ProjectModel } from '@/models/project-model';
 import { showMessageBar } from '@/platform/message-bars';
+import { useLoad } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
 import { ProjectDetailCards } from './project-detail-cards';
 import { confirmSubmission } from './project-detail-submit-dialog';
 import { ApprovalTrailCard, type TrailLoad } from './project-detail-trail';
-
-type ProjectLoad =
-  | { readonly state: 'loading' }
-  | { readonly state: 'failed' }
-  | { readonly state: 'loaded'; readonly project: ProjectModel };
 
 function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
@@ -41,38 +37,24 @@ const SmallSpinner = () => <CircularProgress size={16} thickness={5.5} sx={{ col
 /** One charter in full; a draft can be submitted into the approval workflow from here. */
 export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const mounted = useMounted();
-  const [load, setLoad] = useState<ProjectLoad>({ state: 'loading' });
-  const [trail, setTrail] = useState<TrailLoad>({ state: 'loading' });
+  const fetchProject = useCallback(() => ApiService.instance.getProject(projectId), [projectId]);
+  // The trail loads beside the record and never holds it up or takes it down.
+  const fetchTrail = useCallback(() => loadTrail(projectId), [projectId]);
+  const trailLoad = useLoad(fetchTrail);
+  const record = useLoad(fetchProject);
   const [isSubmitting, setSubmitting] = useState(false);
-  // Only the newest load may decide what the body shows.
-  const latestLoad = useRef(0);
-
-  const fetchProject = useCallback(async () => {
-    const ticket = ++latestLoad.current;
-    const current = () => mounted() && ticket === latestLoad.current;
-    // The trail loads beside the record and never holds it up or takes it down; a demo or local record has none.
-    const trailLoad = loadTrail(projectId);
-    let next: ProjectLoad;
-    try {
-      next = { state: 'loaded', project: await ApiService.instance.getProject(projectId) };
-    } catch {
-      next = { state: 'failed' };
-    }
-    if (!current()) return;
-    setLoad(next);
-    const nextTrail = await trailLoad;
-    if (!current()) return;
-    setTrail(next.state === 'loaded' && next.project.origin === 'server' ? nextTrail : { state: 'unavailable' });
-  }, [mounted, projectId]);
-
-  useEffect(() => {
-    void fetchProject();
-  }, [fetchProject]);
+  const project = record.isLoading || record.failed ? undefined : record.value;
+  // A demo or local record has no trail.
+  const trail: TrailLoad =
+    trailLoad.isLoading || !trailLoad.value
+      ? { state: 'loading' }
+      : project?.origin === 'server'
+        ? trailLoad.value
+        : { state: 'unavailable' };
 
   const loadProject = () => {
-    setLoad({ state: 'loading' });
-    setTrail({ state: 'loading' });
-    void fetchProject();
+    void trailLoad.reload();
+    void record.reload();
   };
 
   const submitCharter = async (project: ProjectModel) => {
@@ -103,28 +85,28 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           </Tooltip>
         }
       />
-      {load.state === 'loading' && (
+      {record.isLoading && (
         <Centered>
           <CircularProgress aria-label="Loading project" sx={{ color: brand.violet }} />
         </Centered>
       )}
-      {load.state === 'failed' && (
+      {!record.isLoading && record.failed && (
         <Centered>
           <Typography sx={{ color: brand.slate }}>Project details unavailable</Typography>
         </Centered>
       )}
-      {load.state === 'loaded' && (
+      {project && (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-          <ProjectDetailCards project={load.project} />
+          <ProjectDetailCards project={project} />
           <Box sx={{ height: 16 }} />
           <ApprovalTrailCard trail={trail} />
           <Box sx={{ height: 24 }} />
-          {load.project.status.toLowerCase().includes('draft') && (
+          {project.status.toLowerCase().includes('draft') && (
             <Button
               variant="contained"
               fullWidth
               disabled={isSubmitting}
-              onClick={() => void submitCharter(load.project)}
+              onClick={() => void submitCharter(project)}
               startIcon={isSubmitting ? <SmallSpinner /> : <SendRounded />}
               sx={{ py: '14px', '&.Mui-disabled': { bgcolor: brand.violet, color: brand.white, opacity: 0.7 } }}
             >

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import { lazy, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ProjectFilterBar } from '@/components/project-filter-bar';
 import { NewCharterButton, PortfolioAppBar, PortfolioBody } from '@/components/project-portfolio-parts';
-import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import type { ProjectModel } from '@/models/project-model';
 import { useNavigator } from '@/platform/navigator-host';
+import { useLoad } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
 import { createProjectFilter, statusFilters } from './projects-tab-filter';
@@ -17,51 +17,19 @@ const CreateProjectScreen = lazy(() =>
   import('./create-project-screen').then((m) => ({ default: m.CreateProjectScreen })),
 );
 
+const fetchProjects = () => ApiService.instance.getProjects();
+// One empty list, so a failed first load does not rebuild the filter on every render.
+const noProjects: readonly ProjectModel[] = [];
+
 /** Tab 1 of the shell: the whole charter portfolio, narrowed on the device by a status chip and a search. */
 export function ProjectsTab() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [isLoading, setLoading] = useState(true);
-  const [projects, setProjects] = useState<readonly ProjectModel[]>([]);
+  const portfolio = useLoad(fetchProjects);
+  const projects = portfolio.value ?? noProjects;
   const [statusFilter, setStatusFilter] = useState('all');
   const [searchText, setSearchText] = useState('');
-  // Loads may overlap: the one started last decides the list and when the spinner goes.
-  const started = useRef(0);
-  const settled = useRef(0);
-
-  const fetchProjects = useCallback(() => {
-    const ticket = ++started.current;
-    // A failed load leaves the previous list (on a first load, the empty state).
-    const failed = () => undefined;
-    return ApiService.instance
-      .getProjects()
-      .then((list) => list, failed)
-      .then((list) => {
-        if (!mounted()) return;
-        if (ticket > settled.current) {
-          settled.current = ticket;
-          if (list) setProjects(list);
-        }
-        if (ticket === started.current) setLoading(false);
-      });
-  }, [mounted]);
-
-  const loadProjects = useCallback(() => {
-    setLoading(true);
-    return fetchProjects();
-  }, [fetchProjects]);
-
-  useEffect(() => {
-    void fetchProjects();
-  }, [fetchProjects]);
-
-  useEffect(
-    () =>
-      ApiConfig.activePersonaNotifier.subscribe(() => {
-        if (mounted()) void loadProjects();
-      }),
-    [mounted, loadProjects],
-  );
+  const { reload: loadProjects } = portfolio;
 
   // Typing re-renders only the field at once; the list follows when the filtering is done.
   const filter = useMemo(() => createProjectFilter(projects), [projects]);
@@ -97,7 +65,12 @@ export function ProjectsTab() {
         statusFilter={statusFilter}
         onStatusChange={setStatusFilter}
       />
-      <PortfolioBody isLoading={isLoading} projects={filteredProjects} onRefresh={loadProjects} onOpen={openProject} />
+      <PortfolioBody
+        isLoading={portfolio.isLoading}
+        projects={filteredProjects}
+        onRefresh={loadProjects}
+        onOpen={openProject}
+      />
       <NewCharterButton onClick={openCreation} />
     </Box>
   );
