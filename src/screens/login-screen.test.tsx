@@ -230,7 +230,7 @@ describe('LoginScreen', () => {
     });
 
     it('signs in as a tile’s persona while a server session is held, and refuses in red when the server does', async () => {
-      ServerSession.begin({ token: 't', user: { ...legal, id: 1 } });
+      ServerSession.begin({ token: 't', user: { ...legal, id: 1 }, baseUrl: ApiConfig.baseUrl });
       const { user } = setup();
       signIn.mockResolvedValueOnce({ kind: 'signed-in', user: { ...legal, id: 6 } });
       await user.click(screen.getByRole('button', { name: 'MD' }));

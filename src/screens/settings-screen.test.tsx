@@ -50,7 +50,11 @@ afterEach(() => {
 /** A server session of the Project Manager with the loopback server. */
 function heldSession() {
   ApiConfig.baseUrl = server.baseUrl;
-  ServerSession.begin({ token: 'tok-pm', user: { id: 1, name: 'Tarun Velkar', role: '', level: '' } });
+  ServerSession.begin({
+    token: 'tok-pm',
+    user: { id: 1, name: 'Tarun Velkar', role: '', level: '' },
+    baseUrl: server.baseUrl,
+  });
 }
 
 /** Puts a project into the client's cache through a creation that cannot reach any server. */

@@ -185,7 +185,7 @@ export class ApiService {
         body,
         timeoutMs: this.requestTimeoutMs,
         accepts,
-        bearerToken: ServerSession.token,
+        bearerToken: ServerSession.tokenFor(ApiConfig.baseUrl),
       });
       return { kind: 'answer', value: read(answer) };
     } catch (error) {

@@ -7,21 +7,33 @@ export interface SessionUser {
   readonly level: string;
 }
 
-interface Held {
+export interface HeldSession {
   readonly token: string;
   readonly user: SessionUser;
+  /** The base address of the server that issued the token; no other server is sent it. */
+  readonly baseUrl: string;
 }
 
 type Listener = () => void;
 
-let held: Held | undefined;
+let held: HeldSession | undefined;
 let signedIn = false;
 const endedListeners = new Set<Listener>();
 
 export const ServerSession = {
-  /** The token the transport sends while the server has signed the user in. */
+  /** The token held, whichever server issued it. */
   get token(): string | undefined {
     return held?.token;
+  },
+
+  /** The token to send to the server at `baseUrl`: only the one that issued it gets it. */
+  tokenFor(baseUrl: string): string | undefined {
+    return held?.baseUrl === baseUrl ? held.token : undefined;
+  },
+
+  /** The base address of the server that issued the token. */
+  get baseUrl(): string | undefined {
+    return held?.baseUrl;
   },
 
   /** The server's user of the held token. */
@@ -30,17 +42,17 @@ export const ServerSession = {
   },
 
   /** A sign-in: with the server's token, or checked on the phone when no server answered. */
-  begin(server?: Held): void {
+  begin(server?: HeldSession): void {
     held = server;
     signedIn = true;
   },
 
-  /** The user signed out; returns the token, so the server can be told. */
-  finish(): string | undefined {
-    const token = held?.token;
+  /** The user signed out; returns the session that was held, so its server can be told. */
+  finish(): HeldSession | undefined {
+    const ended = held;
     held = undefined;
     signedIn = false;
-    return token;
+    return ended;
   },
 
   /** The server refused a request as unauthorised: the sign-in is over, and the listeners hear it once. */

@@ -113,6 +113,22 @@ describe('while a token is held', () => {
     expect(authorization(server.requests[0])).toBeUndefined();
   });
 
+  it('sends it to no other server, and revokes it at the one that issued it', async () => {
+    const other = await LoopbackServer.start();
+    try {
+      other.script = replyJson(200, []);
+      ApiConfig.baseUrl = other.baseUrl;
+      await api.getProjects();
+      expect(authorization(other.requests[0])).toBeUndefined();
+      server.script = reply(204);
+      await api.signOut();
+      expect(other.requests).toHaveLength(1);
+      expect(authorization(sent('/auth/logout')[0])).toBe('Bearer tok-9');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('revokes it on sign-out and forgets it at once', async () => {
     server.script = reply(204);
     const signingOut = api.signOut();

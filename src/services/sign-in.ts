@@ -2,7 +2,7 @@
 import { ApiConfig } from '@/core/api-config';
 import { isJsonObject, member, readInteger, textForm } from '@/models/json';
 import { readJson, RequestFailure, send } from './http';
-import { ServerSession, type SessionUser } from './server-session';
+import { ServerSession, type HeldSession, type SessionUser } from './server-session';
 
 export type SignInResult =
   | { readonly kind: 'signed-in'; readonly user: SessionUser }
@@ -17,14 +17,14 @@ export type SignInResult =
   /** The server answered, but neither with a session nor with a refusal. */
   | { readonly kind: 'failed'; readonly status: number };
 
-function readSession(json: unknown): { token: string; user: SessionUser } | undefined {
+function readSession(json: unknown, baseUrl: string): HeldSession | undefined {
   const data = member(json, 'data');
   const token = member(data, 'token');
   const user = member(data, 'user');
   const id = readInteger(member(user, 'id'));
   if (typeof token !== 'string' || token === '' || !isJsonObject(user) || id === undefined) return undefined;
   const text = (key: string) => textForm(member(user, key)) ?? '';
-  return { token, user: { id, name: text('name'), role: text('role'), level: text('level') } };
+  return { token, baseUrl, user: { id, name: text('name'), role: text('role'), level: text('level') } };
 }
 
 function refusal(status: number): SignInResult {
@@ -34,17 +34,17 @@ function refusal(status: number): SignInResult {
   return { kind: 'failed', status };
 }
 
-/** Tells the server that a token's session is over; a failure changes nothing here. */
-async function revoke(token: string, timeoutMs: number): Promise<void> {
+/** Tells the server that issued a token that its session is over; a failure changes nothing here. */
+async function revoke(session: HeldSession, timeoutMs: number): Promise<void> {
   try {
     await send({
       method: 'POST',
-      url: `${ApiConfig.baseUrl}/auth/logout`,
+      url: `${session.baseUrl}/auth/logout`,
       headers: ApiConfig.headers,
       body: {},
       timeoutMs,
       accepts: (status) => status >= 200 && status <= 299,
-      bearerToken: token,
+      bearerToken: session.token,
     });
   } catch {
     // The token is forgotten on the phone either way and expires on the server.
@@ -53,12 +53,13 @@ async function revoke(token: string, timeoutMs: number): Promise<void> {
 
 /** Asks the server to sign in; on success its session replaces the one held, which is revoked. */
 export async function signInWithServer(email: string, password: string, timeoutMs: number): Promise<SignInResult> {
+  const baseUrl = ApiConfig.baseUrl;
   let json: unknown;
   try {
     json = readJson(
       await send({
         method: 'POST',
-        url: `${ApiConfig.baseUrl}/auth/login`,
+        url: `${baseUrl}/auth/login`,
         headers: ApiConfig.headers,
         body: { email, password },
         timeoutMs,
@@ -72,9 +73,9 @@ export async function signInWithServer(email: string, password: string, timeoutM
     const answered = error instanceof RequestFailure && (error.kind === 'decode' || error.kind === 'json');
     return answered ? { kind: 'failed', status: 200 } : { kind: 'no-server', reachable: false };
   }
-  const session = readSession(json);
+  const session = readSession(json, baseUrl);
   if (session === undefined) return { kind: 'failed', status: 200 };
-  const previous = ServerSession.token;
+  const previous = ServerSession.finish();
   ServerSession.begin(session);
   if (previous !== undefined) void revoke(previous, timeoutMs);
   return { kind: 'signed-in', user: session.user };
@@ -82,6 +83,6 @@ export async function signInWithServer(email: string, password: string, timeoutM
 
 /** Ends the sign-in on the phone at once and revokes the server's session, if one was held. */
 export async function signOutOfServer(timeoutMs: number): Promise<void> {
-  const token = ServerSession.finish();
-  if (token !== undefined) await revoke(token, timeoutMs);
+  const ended = ServerSession.finish();
+  if (ended !== undefined) await revoke(ended, timeoutMs);
 }
