@@ -113,8 +113,17 @@ export function createAuth(db: Db, clock: Clock, sessionHours: number) {
       'UPDATE sessions SET revoked_at = ? WHERE token_digest = ? AND revoked_at IS NULL',
     ),
   };
-  // Unknown addresses are checked against this hash too, so that they take as long as known ones.
-  const decoy = hashPassword(randomBytes(16).toString('hex'));
+  // Unknown addresses are checked against this stand-in (a random key no password derives), so that they
+  // take as long as known ones.
+  const { N, r, p } = scryptCost;
+  const decoy = [
+    'scrypt',
+    N,
+    r,
+    p,
+    randomBytes(16).toString('base64url'),
+    randomBytes(keyLength).toString('base64url'),
+  ].join('$');
 
   return {
     /** Checks an e-mail address and password; the same refusal for an unknown address and a wrong password. */

@@ -3,6 +3,8 @@ import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoEmail } from '../src/core/settings';
 import { buildApp } from './app';
+import { ensureAccounts } from './auth';
+import { demoAccountSeeds, ensureReferenceData } from './seed';
 import type { AppOptions } from './app';
 import { inMemory, openDatabase } from './db';
 import type { Db } from './db';
@@ -32,9 +34,28 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, body: text === '' ? undefined : JSON.parse(text) };
 }
 
+let demoAccountRows: unknown[] | undefined;
+
+/** The demo accounts hashed once per test process, since each scrypt hash is meant to be slow. */
+function reuseDemoAccounts(db: Db): void {
+  if (demoAccountRows === undefined) {
+    const template = openDatabase(inMemory);
+    ensureReferenceData(template);
+    ensureAccounts(template, demoAccountSeeds, defaultSettings.demoPassword);
+    demoAccountRows = template.prepare('SELECT user_id, email, password_hash FROM accounts').all();
+    template.close();
+  }
+  ensureReferenceData(db);
+  const insert = db.prepare(
+    'INSERT INTO accounts (user_id, email, password_hash) VALUES (:user_id, :email, :password_hash)',
+  );
+  for (const row of demoAccountRows) insert.run(row);
+}
+
 /** The app on a real loopback listener on a free port, over an in-memory database. */
 export async function startTestServer(options: Omit<AppOptions, 'database' | 'dbPath'> = {}): Promise<TestServer> {
   const db = openDatabase(inMemory);
+  if (options.demoPassword === undefined) reuseDemoAccounts(db);
   const app = await buildApp({ ...options, database: db });
   await app.listen({ host: defaultSettings.host, port: 0 });
   const address = app.server.address();

@@ -28,7 +28,8 @@ beforeEach(() => {
   ServerSession.reset();
   ApiConfig.baseUrl = server.baseUrl;
   api.clearCache();
-  api.requestTimeoutMs = 200;
+  // Long enough for a loaded machine; the cases about a server that never answers shorten it.
+  api.requestTimeoutMs = 5_000;
   server.requests.length = 0;
   server.script = reply(404);
 });
@@ -61,6 +62,7 @@ describe('signIn', () => {
   ])('answers %s without holding a token', async (_name, condition, expected) => {
     if (condition === 'down') ApiConfig.baseUrl = downUrl;
     else server.script = condition;
+    if (condition === neverAnswers) api.requestTimeoutMs = 200;
     expect(await api.signIn('legal@x', 'pw')).toEqual(expected);
     expect(ServerSession.token).toBeUndefined();
   });
@@ -183,6 +185,7 @@ describe('actAs', () => {
     server.script = routes({ '/api/v1/auth/login': replyJson(200, session('tok-pm', 1)) });
     await api.signIn('pm@x', 'pw');
     server.script = script;
+    api.requestTimeoutMs = 200;
     expect(await api.actAs(6)).toBe(false);
     expect(ApiConfig.activePersonaId).toBe(1);
     expect(ServerSession.token).toBe('tok-pm');
