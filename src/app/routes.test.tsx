@@ -21,7 +21,7 @@ describe('routeTable', () => {
     ['/register', 'Create Account'],
     ['/reset-password', 'Reset Password'],
     ['/dashboard', 'home shell on tab 0'],
-  ])('"%s" opens the screen headed "%s"', async (route, heading) => {
+  ] as const)('"%s" opens the screen headed "%s"', async (route, heading) => {
     const { navigator } = renderPage([], { routes: routeTable, fakeClock: true });
     act(() => void navigator.pushNamed(route, { transition: 'none' }));
     await advance(0);

@@ -1,4 +1,5 @@
 import { brand } from '@/core/app-theme';
+import { Route } from '@/core/routes';
 import { messageBars } from '@/platform/message-bars';
 import type { Navigator } from '@/platform/navigator';
 
@@ -7,6 +8,6 @@ export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
 /** After the server refused a request as unauthorised: every page closes and the sign-in starts again. */
 export function returnToSignIn(navigator: Navigator): void {
   messageBars.clear();
-  void navigator.pushNamedAndRemoveAll('/login');
+  void navigator.pushNamedAndRemoveAll(Route.login);
   messageBars.show({ text: SESSION_ENDED_TEXT, color: brand.red });
 }

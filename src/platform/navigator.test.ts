@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteName } from '@/core/routes';
 import { BackHandlers } from './back-handlers';
 import { Navigator } from './navigator';
 
@@ -60,7 +61,7 @@ describe('Navigator', () => {
   });
 
   it('refuses a route name outside the table', () => {
-    expect(() => nav.pushNamed('/nowhere')).toThrow(/Unknown route/);
+    expect(() => nav.pushNamed('/nowhere' as RouteName)).toThrow(/Unknown route/);
   });
 
   it('back closes the newest dialog before it pops a page', () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteName } from '@/core/routes';
 import { BackHandlers } from './back-handlers';
 import { ValueNotifier } from '@/core/value-notifier';
 
@@ -7,20 +8,20 @@ export type Transition = 'slide' | 'fade' | 'none';
 export interface PageOptions {
   transition?: Transition;
   /** Route name, when the page was opened by name. */
-  name?: string;
+  name?: RouteName;
 }
 
 export interface PageEntry {
   readonly id: number;
   readonly build: () => ReactNode;
   readonly transition: Transition;
-  readonly name: string | undefined;
+  readonly name: RouteName | undefined;
   /** Set while the page plays its closing animation; it no longer counts as part of the stack. */
   readonly leaving: boolean;
   readonly resolve: (result: unknown) => void;
 }
 
-export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+export type RouteTable = Readonly<Partial<Record<RouteName, () => ReactNode>>>;
 
 /** How long each transition takes to bring a page in. */
 export const ENTER_MS: Readonly<Record<Transition, number>> = { slide: 300, fade: 350, none: 0 };
@@ -78,16 +79,16 @@ export class Navigator {
     });
   }
 
-  pushNamed<T = unknown>(name: string, options: Omit<PageOptions, 'name'> = {}): Promise<T | undefined> {
-    const build = this.routes[name];
-    if (!build) throw new Error(`Unknown route ${name}`);
-    return this.push<T>(build, { ...options, name });
+  pushNamed<T = unknown>(name: RouteName, options: Omit<PageOptions, 'name'> = {}): Promise<T | undefined> {
+    return this.push<T>(this.route(name), { ...options, name });
   }
 
-  pushNamedAndRemoveAll(name: string, options: Omit<PageOptions, 'name'> = {}): Promise<unknown> {
-    const build = this.routes[name];
-    if (!build) throw new Error(`Unknown route ${name}`);
-    return this.pushAndRemoveAll(build, { ...options, name });
+  replaceNamed(name: RouteName, options: Omit<PageOptions, 'name'> = {}): Promise<unknown> {
+    return this.replace(this.route(name), { ...options, name });
+  }
+
+  pushNamedAndRemoveAll(name: RouteName, options: Omit<PageOptions, 'name'> = {}): Promise<unknown> {
+    return this.pushAndRemoveAll(this.route(name), { ...options, name });
   }
 
   /** Closes the top page with a result. The only page left is never popped. */
@@ -105,6 +106,12 @@ export class Navigator {
   back(): void {
     if (BackHandlers.handleTop()) return;
     this.pop();
+  }
+
+  private route(name: RouteName): () => ReactNode {
+    const build = this.routes[name];
+    if (!build) throw new Error(`Unknown route ${name}`);
+    return build;
   }
 
   /** Pages replaced by a newer one stay underneath it until it has come in. */

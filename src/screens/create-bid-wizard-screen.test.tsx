@@ -154,6 +154,8 @@ describe('CreateBidWizardScreen', () => {
   it('goes one step back with the arrow and closes on step 1', async () => {
     const { user, navigator } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     await user.click(screen.getByRole('button', { name: 'Prepare Bid' }));
+    // The wizard loads when it first opens.
+    await screen.findByRole('heading', { name: 'Create Bid' });
     await user.click(actions().getByRole('button', { name: 'Next' }));
     await user.click(actions().getByRole('button', { name: 'Next' }));
     await user.click(actions().getByRole('button', { name: 'Back' }));

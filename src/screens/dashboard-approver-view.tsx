@@ -11,7 +11,8 @@ import { DashboardCounterGrid } from '@/components/dashboard-counter-box';
 import { DashboardSectionHeader } from '@/components/dashboard-section-header';
 import { brand } from '@/core/app-theme';
 import { argbToCss, withOpacity } from '@/core/color';
-import { APPROVALS_TAB, PROJECTS_TAB, type DashboardActions } from './dashboard-actions';
+import { HomeTab } from '@/core/routes';
+import type { DashboardActions } from './dashboard-actions';
 
 export interface ApproverLevel {
   readonly name: string;
@@ -243,8 +244,8 @@ function ApprovalProjectItem({ proposal, onClick }: { proposal: PendingProposal;
 
 function ApproverLevelView({ id, actions }: { id: number; actions: DashboardActions }) {
   const level = approverLevelFor(id);
-  const toApprovals = () => actions.onNavigateToTab(APPROVALS_TAB, 0);
-  const toProjects = () => actions.onNavigateToTab(PROJECTS_TAB, 0);
+  const toApprovals = () => actions.onNavigateToTab(HomeTab.approvals, 0);
+  const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <LevelCard level={level} onClick={actions.onSwitchPersona} />

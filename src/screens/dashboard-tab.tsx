@@ -1,21 +1,20 @@
 import Box from '@mui/material/Box';
-import { lazy } from 'react';
 import { DashboardAppBar } from '@/components/dashboard-app-bar';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import { HomeTab, type NavigateToTab } from '@/core/routes';
 import { useNavigator } from '@/platform/navigator-host';
 import { useNotifierValue } from '@/platform/use-notifier-value';
-import { ALERTS_TAB, type DashboardActions } from './dashboard-actions';
+import type { DashboardActions } from './dashboard-actions';
 import { buildApproverLevelView } from './dashboard-approver-view';
 import { buildHighwayTollManagerView } from './dashboard-toll-manager-view';
-
-const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
+import { page } from '@/platform/pages';
 
 const PROJECT_MANAGER_ID = 1;
 
 /** Tab 0 of the home shell: an overview for the active persona, rebuilt whenever the persona changes. */
-export function DashboardTab({ onNavigateToTab }: { onNavigateToTab: (index: number, subIndex?: number) => void }) {
+export function DashboardTab({ onNavigateToTab }: { onNavigateToTab: NavigateToTab }) {
   const navigator = useNavigator();
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
   const openPersonaSwitcher = () => {
@@ -31,8 +30,8 @@ export function DashboardTab({ onNavigateToTab }: { onNavigateToTab: (index: num
         personaName={ApiConfig.activePersonaName}
         // The dashboard's own frame has no drawer, so the menu opens the persona picker.
         onMenu={openPersonaSwitcher}
-        onBell={() => onNavigateToTab(ALERTS_TAB, 0)}
-        onSettings={() => void navigator.push(() => <SettingsScreen />)}
+        onBell={() => onNavigateToTab(HomeTab.alerts, 0)}
+        onSettings={() => void navigator.push(page('settings'))}
         onAvatar={openPersonaSwitcher}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>

@@ -14,20 +14,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DashboardCounterGrid } from '@/components/dashboard-counter-box';
 import { DashboardSectionHeader } from '@/components/dashboard-section-header';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { argbToCss } from '@/core/color';
+import { HomeTab } from '@/core/routes';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
 import { AssetImage } from '@/platform/asset-image';
 import { useNavigator } from '@/platform/navigator-host';
-import { OPERATIONS_TAB, PROJECTS_TAB, type DashboardActions } from './dashboard-actions';
-
-const TenderDetailsScreen = lazy(() =>
-  import('./tender-details-screen').then((m) => ({ default: m.TenderDetailsScreen })),
-);
+import type { DashboardActions } from './dashboard-actions';
+import { page } from '@/platform/pages';
 
 const grey = '#64748B';
 
@@ -201,10 +199,10 @@ interface TollManagerViewProps {
 
 function HighwayTollManagerView({ actions, tenders }: TollManagerViewProps) {
   const navigator = useNavigator();
-  const toProjects = () => actions.onNavigateToTab(PROJECTS_TAB, 0);
-  const toOperations = () => actions.onNavigateToTab(OPERATIONS_TAB, 0);
+  const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
+  const toOperations = () => actions.onNavigateToTab(HomeTab.operations, 0);
   const openTender = (tender: TenderModel) => {
-    void navigator.push(() => <TenderDetailsScreen tender={tender} />);
+    void navigator.push(page('tenderDetails', { tender }));
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -10,10 +10,12 @@ import Notifications from '@mui/icons-material/Notifications';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { brand } from '@/core/app-theme';
+import { HomeTab } from '@/core/routes';
 
 type Icon = typeof SvgIcon;
 
 export interface ShellDestination {
+  readonly tab: HomeTab;
   /** Bottom-bar label. */
   readonly label: string;
   /** Drawer entry label. */
@@ -24,19 +26,39 @@ export interface ShellDestination {
   readonly badge?: { readonly text: string; readonly color: string };
 }
 
-/** The shell's five tabs, in bottom-bar order (the index is the tab index). */
+/** The shell's five tabs, in bottom-bar order. */
 export const shellDestinations: readonly ShellDestination[] = Object.freeze([
-  { label: 'Overview', drawerLabel: 'Dashboard Overview', icon: DashboardOutlined, selectedIcon: Dashboard },
-  { label: 'Projects', drawerLabel: 'Project Portfolio', icon: FolderOutlined, selectedIcon: Folder },
   {
+    tab: HomeTab.overview,
+    label: 'Overview',
+    drawerLabel: 'Dashboard Overview',
+    icon: DashboardOutlined,
+    selectedIcon: Dashboard,
+  },
+  {
+    tab: HomeTab.projects,
+    label: 'Projects',
+    drawerLabel: 'Project Portfolio',
+    icon: FolderOutlined,
+    selectedIcon: Folder,
+  },
+  {
+    tab: HomeTab.approvals,
     label: 'Approvals',
     drawerLabel: 'Approvals Queue',
     icon: FactCheckOutlined,
     selectedIcon: FactCheck,
     badge: { text: '3', color: brand.red },
   },
-  { label: 'Operations', drawerLabel: 'Operations Hub', icon: EngineeringOutlined, selectedIcon: Engineering },
   {
+    tab: HomeTab.operations,
+    label: 'Operations',
+    drawerLabel: 'Operations Hub',
+    icon: EngineeringOutlined,
+    selectedIcon: Engineering,
+  },
+  {
+    tab: HomeTab.alerts,
     label: 'Alerts',
     drawerLabel: 'Governance & SLA Alerts',
     icon: NotificationsOutlined,
@@ -44,5 +66,3 @@ export const shellDestinations: readonly ShellDestination[] = Object.freeze([
     badge: { text: '1', color: brand.amber },
   },
 ]);
-
-export const APPROVALS_TAB = 2;

@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import type { HomeTab } from '@/core/routes';
 import { BackHandlers } from '@/platform/back-handlers';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { shellDestinations } from './home-shell-destinations';
@@ -156,8 +157,8 @@ function PersonaCard({ onSwitch }: { onSwitch: () => void }) {
 interface HomeShellDrawerProps {
   open: boolean;
   onClose: () => void;
-  currentIndex: number;
-  onNavigateToTab: (index: number) => void;
+  currentIndex: HomeTab;
+  onNavigateToTab: (tab: HomeTab) => void;
   onOpenSettings: () => void;
   onSwitchPersona: () => void;
   onLogOut: () => void;
@@ -201,14 +202,14 @@ export function HomeShellDrawer({
         <DrawerHeader />
         <PersonaCard onSwitch={closeThen(onSwitchPersona)} />
         <List component="nav" aria-label="Destinations" sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
-          {shellDestinations.map((d, index) => (
+          {shellDestinations.map((d) => (
             <DrawerTile
               key={d.drawerLabel}
               icon={d.icon}
               label={d.drawerLabel}
               badge={d.badge}
-              isSelected={currentIndex === index}
-              onTap={closeThen(() => onNavigateToTab(index))}
+              isSelected={currentIndex === d.tab}
+              onTap={closeThen(() => onNavigateToTab(d.tab))}
             />
           ))}
           <Divider sx={{ borderColor: brand.border, my: 1, mx: 2 }} />

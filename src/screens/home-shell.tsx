@@ -1,27 +1,17 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { CountBadge } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { brand } from '@/core/app-theme';
+import { HomeTab, Route, type NavigateToTab } from '@/core/routes';
 import { useNavigator } from '@/platform/navigator-host';
+import { page, screenElement } from '@/platform/pages';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
 import { ApiService } from '@/services/api-service';
-import { APPROVALS_TAB, shellDestinations, type ShellDestination } from './home-shell-destinations';
+import { shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { HomeShellDrawer } from './home-shell-drawer';
-
-const DashboardTab = lazy(() => import('./dashboard-tab').then((m) => ({ default: m.DashboardTab })));
-const ProjectsTab = lazy(() => import('./projects-tab').then((m) => ({ default: m.ProjectsTab })));
-const ApprovalsTab = lazy(() => import('./approvals-tab').then((m) => ({ default: m.ApprovalsTab })));
-const OperationsHubScreen = lazy(() =>
-  import('./operations-hub-screen').then((m) => ({ default: m.OperationsHubScreen })),
-);
-const AlertsTab = lazy(() => import('./alerts-tab').then((m) => ({ default: m.AlertsTab })));
-const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
-const LoginScreen = lazy(() => import('./login-screen').then((m) => ({ default: m.LoginScreen })));
-
-export const OPERATIONS_TAB = 3;
 
 /** One tab's area: hidden tabs stay mounted (state, scroll position), invisible and inert. */
 function TabPane({ label, visible, children }: { label: string; visible: boolean; children: ReactNode }) {
@@ -48,7 +38,7 @@ function TabPane({ label, visible, children }: { label: string; visible: boolean
 
 function TabIcon({ destination, selected }: { destination: ShellDestination; selected: boolean }) {
   const Icon = selected ? destination.selectedIcon : destination.icon;
-  if (selected || destination !== shellDestinations[APPROVALS_TAB]) return <Icon />;
+  if (selected || destination !== shellDestinations[HomeTab.approvals]) return <Icon />;
   return (
     <CountBadge count="3" size={14} fontSize={8} inset={3}>
       <Icon />
@@ -57,27 +47,27 @@ function TabIcon({ destination, selected }: { destination: ShellDestination; sel
 }
 
 /** The main screen after sign-in: five tabs under a bottom bar, and a side drawer. */
-export function HomeShell({ initialIndex }: { initialIndex: number }) {
+export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
   const navigator = useNavigator();
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [currentIndex, setCurrentIndex] = useState<HomeTab>(initialIndex);
   const [subIndex, setSubIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const edgeSwipe = useEdgeSwipe<HTMLDivElement>(() => setDrawerOpen(true));
 
-  const navigateToTab = useCallback((index: number, sub = 0) => {
-    setCurrentIndex(index);
-    if (index === OPERATIONS_TAB) setSubIndex(sub);
+  const navigateToTab: NavigateToTab = useCallback((tab, sub = 0) => {
+    setCurrentIndex(tab);
+    if (tab === HomeTab.operations) setSubIndex(sub);
   }, []);
 
   // Built once per sub-tab request, so switching tabs re-renders no tab body.
   const tabs = useMemo(
     () => [
-      <DashboardTab key="dashboard" onNavigateToTab={navigateToTab} />,
-      <ProjectsTab key="projects" />,
-      <ApprovalsTab key="approvals" />,
-      <OperationsHubScreen key="operations" initialTabIndex={subIndex} />,
-      <AlertsTab key="alerts" />,
+      screenElement('dashboardTab', { onNavigateToTab: navigateToTab }),
+      screenElement('projectsTab'),
+      screenElement('approvalsTab'),
+      screenElement('operationsHub', { initialTabIndex: subIndex }),
+      screenElement('alertsTab'),
     ],
     [navigateToTab, subIndex],
   );
@@ -96,7 +86,7 @@ export function HomeShell({ initialIndex }: { initialIndex: number }) {
         aria-label="Main tabs"
         showLabels
         value={currentIndex}
-        onChange={(_e, index: number) => navigateToTab(index)}
+        onChange={(_e, index: HomeTab) => navigateToTab(index)}
         sx={{
           flexShrink: 0,
           height: 'auto',
@@ -107,12 +97,13 @@ export function HomeShell({ initialIndex }: { initialIndex: number }) {
           '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
         }}
       >
-        {shellDestinations.map((d, index) => (
+        {shellDestinations.map((d) => (
           <BottomNavigationAction
             key={d.label}
+            value={d.tab}
             label={d.label}
             aria-label={d.label}
-            icon={<TabIcon destination={d} selected={index === currentIndex} />}
+            icon={<TabIcon destination={d} selected={d.tab === currentIndex} />}
           />
         ))}
       </BottomNavigation>
@@ -121,11 +112,11 @@ export function HomeShell({ initialIndex }: { initialIndex: number }) {
         onClose={closeDrawer}
         currentIndex={currentIndex}
         onNavigateToTab={navigateToTab}
-        onOpenSettings={() => void navigator.push(() => <SettingsScreen />)}
+        onOpenSettings={() => void navigator.push(page('settings'))}
         onSwitchPersona={() => void PersonaSwitcherSheet.show()}
         onLogOut={() => {
           void ApiService.instance.signOut();
-          void navigator.replace(() => <LoginScreen />, { name: '/login' });
+          void navigator.replaceNamed(Route.login);
         }}
       />
     </Box>

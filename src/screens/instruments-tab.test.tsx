@@ -77,6 +77,6 @@ describe('InstrumentsTab', () => {
     await user.click(screen.getByRole('button', { name: 'Software' }));
     await user.click(screen.getByRole('button', { name: 'Mobile Enforcement App' }));
     expect(navigator.stack).toHaveLength(2);
-    expect(screen.getByText('Model: v2.4 Android Enterprise')).toBeInTheDocument();
+    expect(await screen.findByText('Model: v2.4 Android Enterprise')).toBeInTheDocument();
   });
 });

@@ -4,7 +4,7 @@ import { OpsInstrumentCard } from '@/components/ops-instrument-card';
 import { OpsListPage } from '@/components/ops-list-page';
 import { InstrumentCategory, sampleInstruments, type InstrumentModel } from '@/models/instrument-model';
 import { useNavigator } from '@/platform/navigator-host';
-import { InstrumentDetailsScreen } from './instrument-details-screen';
+import { page } from '@/platform/pages';
 
 export const instrumentCategories = ['All', 'Hardware', 'Software', 'ITS'] as const;
 
@@ -40,7 +40,7 @@ export function InstrumentsTab() {
         <li key={instrument.id}>
           <OpsInstrumentCard
             instrument={instrument}
-            onOpen={() => void navigator.push(() => <InstrumentDetailsScreen instrument={instrument} />)}
+            onOpen={() => void navigator.push(page('instrumentDetails', { instrument }))}
           />
         </li>
       ))}

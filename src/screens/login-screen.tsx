@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { defaultDemoAccount, isDemoLogin, type DemoAccount } from '@/components/demo-accounts';
 import { DemoAccountTiles } from '@/components/demo-account-tiles';
@@ -19,12 +19,8 @@ import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { ApiService } from '@/services/api-service';
 import type { SignInResult } from '@/services/sign-in';
-
-const HomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
-const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ default: m.RegisterScreen })));
-const ResetPasswordScreen = lazy(() =>
-  import('./reset-password-screen').then((m) => ({ default: m.ResetPasswordScreen })),
-);
+import { HomeTab } from '@/core/routes';
+import { page } from '@/platform/pages';
 
 export const SIGN_IN_FAILED_TEXT = 'Invalid email or password. Use one of the demo accounts.';
 export const TOO_MANY_ATTEMPTS_TEXT = 'Too many attempts. Wait a few minutes and try again.';
@@ -91,7 +87,7 @@ export function LoginScreen() {
       ApiService.instance.signInOnPhone();
       if (result.kind === 'no-server' && !result.reachable) showMessageBar(offlineSignInBar);
     }
-    void navigator.replace(() => <HomeShell initialIndex={0} />);
+    void navigator.replace(page('homeShell', { initialIndex: HomeTab.overview }));
   };
 
   return (
@@ -105,7 +101,7 @@ export function LoginScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
         <CheckboxRow checked={rememberMe} onChange={setRememberMe} label="Remember me" />
         <Typography sx={{ fontSize: 13 }}>
-          <TextLink onClick={() => void navigator.push(() => <ResetPasswordScreen />)}>Forgot Password?</TextLink>
+          <TextLink onClick={() => void navigator.push(page('resetPassword'))}>Forgot Password?</TextLink>
         </Typography>
       </Box>
       <BusyButton label="Login" busy={busy} onClick={() => void handleLogin()} />
@@ -120,7 +116,7 @@ export function LoginScreen() {
         <SocialAuthTile.sso onTap={() => void handleLogin()} />
       </Box>
       <PromptLine prompt="Don't have an account? ">
-        <TextLink bold onClick={() => void navigator.push(() => <RegisterScreen />)}>
+        <TextLink bold onClick={() => void navigator.push(page('register'))}>
           Register
         </TextLink>
       </PromptLine>

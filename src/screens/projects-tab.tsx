@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ProjectFilterBar } from '@/components/project-filter-bar';
 import { NewCharterButton, PortfolioAppBar, PortfolioBody } from '@/components/project-portfolio-parts';
 import { brand } from '@/core/app-theme';
@@ -9,13 +9,7 @@ import { useLoad } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
 import { createProjectFilter, statusFilters } from './projects-tab-filter';
-
-const ProjectDetailScreen = lazy(() =>
-  import('./project-detail-screen').then((m) => ({ default: m.ProjectDetailScreen })),
-);
-const CreateProjectScreen = lazy(() =>
-  import('./create-project-screen').then((m) => ({ default: m.CreateProjectScreen })),
-);
+import { page } from '@/platform/pages';
 
 const fetchProjects = () => ApiService.instance.getProjects();
 // One empty list, so a failed first load does not rebuild the filter on every render.
@@ -49,12 +43,12 @@ export function ProjectsTab() {
     [navigator, mounted, loadProjects],
   );
   const openProject = useCallback(
-    (project: ProjectModel) => void openAndReload(() => <ProjectDetailScreen projectId={project.id} />),
+    (project: ProjectModel) => void openAndReload(page('projectDetail', { projectId: project.id })),
     [openAndReload],
   );
 
   const reload = useCallback(() => void loadProjects(), [loadProjects]);
-  const openCreation = useCallback(() => void openAndReload(() => <CreateProjectScreen />), [openAndReload]);
+  const openCreation = useCallback(() => void openAndReload(page('createProject')), [openAndReload]);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>

@@ -1,6 +1,6 @@
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { CheckboxRow, EmailField, IconTextField, PasswordField } from '@/components/onboarding-fields';
 import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from '@/components/onboarding-page';
@@ -9,8 +9,8 @@ import { usePageShown } from '@/components/use-page-shown';
 import { brand } from '@/core/app-theme';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
-
-const HomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
+import { HomeTab } from '@/core/routes';
+import { page } from '@/platform/pages';
 
 export const TERMS_REQUIRED_TEXT = 'Please accept the Terms & Privacy Policy to proceed';
 export const ACCOUNT_CREATED_TEXT = 'Account successfully created! Welcome to CharterGate.';
@@ -39,7 +39,7 @@ export function RegisterScreen() {
       return;
     }
     showMessageBar({ text: ACCOUNT_CREATED_TEXT, color: brand.green });
-    void navigator.pushAndRemoveAll(() => <HomeShell initialIndex={0} />);
+    void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
   };
 
   const close = () => void navigator.pop();

@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { BusyButton } from '@/components/busy-button';
 import { defaultDemoAccount } from '@/components/demo-accounts';
 import { EmailField, useFieldValue } from '@/components/onboarding-fields';
@@ -22,8 +22,7 @@ import { showMessageBar } from '@/platform/message-bars';
 import type { Navigator } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator-host';
 import { showAppDialog } from '@/platform/overlays';
-
-const LoginScreen = lazy(() => import('./login-screen').then((m) => ({ default: m.LoginScreen })));
+import { page } from '@/platform/pages';
 
 export const OTP_SENT_TEXT = 'A 6-digit verification OTP has been sent to your email.';
 export const OTP_FAILED_TEXT = 'Incorrect OTP. Check the 6-digit code sent to your email and try again.';
@@ -46,7 +45,7 @@ function showVerifiedDialog(navigator: Navigator) {
             variant="contained"
             onClick={() => {
               close();
-              void navigator.pushAndRemoveAll(() => <LoginScreen />);
+              void navigator.pushAndRemoveAll(page('login'));
             }}
             sx={{ bgcolor: brand.blue, '&:hover': { bgcolor: '#1A53D6' } }}
           >

@@ -20,6 +20,7 @@ import {
   SettingsSignOutButton,
 } from './settings-sections';
 import { SettingsServerCard } from './settings-server-card';
+import { Route } from '@/core/routes';
 
 /** Server address and its check, the persona, the offline fallback, the cache, sign-in previews and sign-out. */
 export function SettingsScreen() {
@@ -99,7 +100,7 @@ export function SettingsScreen() {
           <SettingsSignOutButton
             onClick={() => {
               void ApiService.instance.signOut();
-              void navigator.pushNamedAndRemoveAll('/login');
+              void navigator.pushNamedAndRemoveAll(Route.login);
             }}
           />
         </Box>

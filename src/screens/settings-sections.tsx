@@ -18,6 +18,7 @@ import { ApiConfig, type Persona } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { withOpacity } from '@/core/color';
 import { SettingsCard } from './settings-card';
+import { Route, type RouteName } from '@/core/routes';
 
 export function SettingsPersonaCard({
   activeId,
@@ -99,13 +100,13 @@ export function SettingsFallbackCard({ enabled, onChange }: { enabled: boolean; 
 }
 
 export const previewRoutes = [
-  { icon: RocketLaunchRounded, title: 'Screen 1: Splash / Welcome Brand', route: '/welcome' },
-  { icon: LoginRounded, title: 'Screen 2: Login Screen (Welcome Back)', route: '/login' },
-  { icon: PersonAddRounded, title: 'Screen 3: Create Account (Register)', route: '/register' },
-  { icon: LockResetRounded, title: 'Screen 4: Reset Password (OTP)', route: '/reset-password' },
+  { icon: RocketLaunchRounded, title: 'Screen 1: Splash / Welcome Brand', route: Route.welcome },
+  { icon: LoginRounded, title: 'Screen 2: Login Screen (Welcome Back)', route: Route.login },
+  { icon: PersonAddRounded, title: 'Screen 3: Create Account (Register)', route: Route.register },
+  { icon: LockResetRounded, title: 'Screen 4: Reset Password (OTP)', route: Route.resetPassword },
 ] as const;
 
-export function SettingsPreviewCard({ onOpen }: { onOpen: (route: string) => void }) {
+export function SettingsPreviewCard({ onOpen }: { onOpen: (route: RouteName) => void }) {
   return (
     <SettingsCard icon={LayersRounded} title="Preview Auth & Onboarding Screens">
       <Box sx={{ mx: -1, mb: -1 }}>

@@ -50,7 +50,7 @@ describe('TenderDetailsScreen', () => {
   it('opens the bid wizard prefilled from this tender; its arrow on step 1 comes back', async () => {
     const { user, navigator } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     await user.click(screen.getByRole('button', { name: 'Prepare Bid' }));
-    expect(screen.getByRole('heading', { name: 'Create Bid' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Create Bid' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Tender Reference No. *' })).toHaveValue('MORTH/2025/HAM/112');
     expect(navigator.stack).toHaveLength(2);
     await user.click(screen.getByRole('button', { name: 'Back' }));

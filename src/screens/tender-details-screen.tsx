@@ -11,7 +11,7 @@ import { OpsStatusBadge } from '@/components/ops-pill';
 import type { TenderModel } from '@/models/tender-model';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
-import { CreateBidWizardScreen } from './create-bid-wizard-screen';
+import { page } from '@/platform/pages';
 
 const detailTabs = ['Details', 'Documents', 'Timeline', 'Eligibility'] as const;
 
@@ -85,7 +85,7 @@ export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
         <Button
           variant="contained"
           fullWidth
-          onClick={() => void navigator.push(() => <CreateBidWizardScreen tender={tender} />)}
+          onClick={() => void navigator.push(page('createBidWizard', { tender }))}
           sx={{ mt: 1.5, bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } }}
         >
           Prepare Bid

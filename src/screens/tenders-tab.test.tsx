@@ -74,7 +74,7 @@ describe('TendersTab', () => {
     const { user, navigator } = renderPage(() => <TendersTab />);
     await user.click(screen.getByRole('button', { name: 'State Highway Toll Collection' }));
     expect(navigator.stack).toHaveLength(2);
-    expect(screen.getByRole('heading', { name: 'Tender Details' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Tender Details' })).toBeInTheDocument();
     expect(screen.getByText('PWD/MH/2025/EPC/09')).toBeInTheDocument();
   });
 

@@ -10,7 +10,7 @@ import { opsColors } from '@/components/ops-palette';
 import { OpsTenderCard } from '@/components/ops-tender-card';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
 import { useNavigator } from '@/platform/navigator-host';
-import { TenderDetailsScreen } from './tender-details-screen';
+import { page } from '@/platform/pages';
 
 /** Status chips; the counts are part of the fixed labels. */
 export const tenderFilters: readonly FilterChip[] = [
@@ -103,10 +103,7 @@ export function TendersTab() {
     >
       {tenders.map((tender) => (
         <li key={tender.id}>
-          <OpsTenderCard
-            tender={tender}
-            onOpen={() => void navigator.push(() => <TenderDetailsScreen tender={tender} />)}
-          />
+          <OpsTenderCard tender={tender} onOpen={() => void navigator.push(page('tenderDetails', { tender }))} />
         </li>
       ))}
     </OpsListPage>

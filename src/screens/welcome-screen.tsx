@@ -1,11 +1,8 @@
-import { lazy } from 'react';
 import { BrandLogo } from '@/components/brand-logo';
-import { framed } from '@/platform/app-frame';
 import { AssetImage } from '@/platform/asset-image';
 import { useNavigator } from '@/platform/navigator-host';
+import { page } from '@/platform/pages';
 import './welcome-screen.css';
-
-const LoginScreen = lazy(framed(() => import('./login-screen').then((m) => ({ default: m.LoginScreen }))));
 
 // The forward arrow of the rounded Material set.
 const arrowPath =
@@ -33,7 +30,7 @@ function BuildingPanel() {
 export function WelcomeScreen() {
   const navigator = useNavigator();
   const navigateToLogin = () => {
-    void navigator.replace(() => <LoginScreen />, { transition: 'fade' });
+    void navigator.replace(page('login'), { transition: 'fade' });
   };
 
   return (

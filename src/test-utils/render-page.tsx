@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import userEvent, { type Options as UserOptions } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { routeTable } from '@/app/routes';
 import { AppTheme } from '@/core/app-theme';
 import { MessageBarHost } from '@/platform/message-bar-host';
 import { messageBars } from '@/platform/message-bars';
@@ -13,7 +14,7 @@ import { closeAllOverlays, OverlayHost } from '@/platform/overlays';
 type PageBuild = () => ReactNode;
 
 export interface RenderPageOptions {
-  /** Named routes the navigator knows, for screens that push by name. */
+  /** Named routes the navigator knows, for screens that push by name (the app's own unless told). */
   routes?: RouteTable;
   /** Options for the returned user, e.g. `advanceTimers` when the test fakes the clock itself. */
   user?: UserOptions;
@@ -37,7 +38,7 @@ export function renderPage(pages: PageBuild | readonly PageBuild[], options: Ren
     // flushes itself when it sees Jest's fake timers.
     vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
   }
-  const navigator = new Navigator(options.routes);
+  const navigator = new Navigator(options.routes ?? routeTable);
   for (const build of typeof pages === 'function' ? [pages] : pages) void navigator.push(build, { transition: 'none' });
   const user = userEvent.setup(
     options.fakeClock ? { advanceTimers: (ms) => vi.advanceTimersByTime(ms), ...options.user } : options.user,

@@ -1,0 +1,40 @@
+import type { InstrumentModel } from '@/models/instrument-model';
+import type { TenderModel } from '@/models/tender-model';
+
+/** The shell's tabs by name; the value is the tab's place in the bottom bar. */
+export const HomeTab = Object.freeze({ overview: 0, projects: 1, approvals: 2, operations: 3, alerts: 4 } as const);
+export type HomeTab = (typeof HomeTab)[keyof typeof HomeTab];
+
+/** Moves the shell to a tab; `subIndex` picks the operations hub's own tab and is ignored by the others. */
+export type NavigateToTab = (tab: HomeTab, subIndex?: number) => void;
+
+/** Every screen of the app by name, with what it is given when it opens. */
+export interface ScreenProps {
+  welcome: object;
+  login: object;
+  register: object;
+  resetPassword: object;
+  homeShell: { initialIndex: HomeTab };
+  dashboardTab: { onNavigateToTab: NavigateToTab };
+  projectsTab: object;
+  approvalsTab: object;
+  operationsHub: { initialTabIndex?: number };
+  alertsTab: object;
+  projectDetail: { projectId: number };
+  createProject: object;
+  settings: object;
+  tenderDetails: { tender: TenderModel };
+  createBidWizard: { tender?: TenderModel };
+  instrumentDetails: { instrument: InstrumentModel };
+}
+export type ScreenName = keyof ScreenProps;
+
+/** The pages that open by route name, and the route names themselves. */
+export const Route = Object.freeze({
+  welcome: '/welcome',
+  login: '/login',
+  register: '/register',
+  resetPassword: '/reset-password',
+  dashboard: '/dashboard',
+} as const);
+export type RouteName = (typeof Route)[keyof typeof Route];
