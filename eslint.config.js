@@ -1,4 +1,7 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import checkFile from 'eslint-plugin-check-file';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -12,11 +15,22 @@ const layer = (name) => ({
   message: `This folder may not depend on ${name}/.`,
 });
 
-// Dependency direction: screens -> components -> platform; screens, components -> services -> models; all may read core.
+// Each feature holds its screens, its own components and hooks; what two features share moves down.
+const features = ['onboarding', 'shell', 'dashboard', 'portfolio', 'governance', 'settings', 'operations'];
+const otherFeatures = (feature) => ({
+  regex: `^@/features/(?!${feature}/)`,
+  message: 'A feature does not import another feature: move what both use to components/ (or lower).',
+});
+// Outside its own folder a feature imports through the alias, so a path never climbs into a neighbour.
+const parentFolders = { regex: '^\\.\\./', message: 'Import what lies outside this folder through @/.' };
+
+// Dependency direction: app -> features -> components -> platform; features, components -> services -> models;
+// all may read core, and core reads nothing of ours but models.
 const restrict = (files, patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+const below = (...names) => names.map(layer);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e-results', 'public', 'coverage'] },
@@ -37,22 +51,44 @@ export default tseslint.config(
   },
   restrict(
     ['src/models/**'],
-    [...uiLibraries, layer('services'), layer('platform'), layer('components'), layer('screens'), layer('app')],
+    [...uiLibraries, ...below('services', 'platform', 'components', 'features', 'screens', 'app')],
   ),
-  restrict(
-    ['src/services/**'],
-    [...uiLibraries, layer('platform'), layer('components'), layer('screens'), layer('app')],
+  restrict(['src/services/**'], [...uiLibraries, ...below('platform', 'components', 'features', 'screens', 'app')]),
+  restrict(['src/core/**'], below('services', 'platform', 'components', 'features', 'screens', 'app')),
+  restrict(['src/platform/**'], below('services', 'models', 'components', 'features', 'screens', 'app')),
+  restrict(['src/components/**'], below('features', 'screens', 'app')),
+  restrict(['src/screens/**'], below('app')),
+  ...features.map((feature) =>
+    restrict([`src/features/${feature}/**`], [...below('app'), otherFeatures(feature), parentFolders]),
   ),
-  restrict(
-    ['src/core/**'],
-    [layer('services'), layer('platform'), layer('components'), layer('screens'), layer('app')],
-  ),
-  restrict(
-    ['src/platform/**'],
-    [layer('services'), layer('models'), layer('components'), layer('screens'), layer('app')],
-  ),
-  restrict(['src/components/**'], [layer('screens'), layer('app')]),
-  restrict(['src/screens/**'], [layer('app')]),
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.app.json', 'tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    // Type-only imports do not count; a lazy import() does.
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '{src,e2e,server,scripts}/**/': 'KEBAB_CASE' }],
+    },
+  },
   {
     files: ['scripts/**', 'e2e/**', 'server/**', '*.config.*'],
     rules: { 'no-console': 'off' },
