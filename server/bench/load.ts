@@ -327,8 +327,9 @@ async function main(): Promise<void> {
     const [normal, full] = [decisions.get('normal'), decisions.get('full')];
     if (normal && full) {
       out(`synchronous full against normal, decisions:`);
+      const change = (full.rate / normal.rate - 1) * 100;
       out(`  throughput      ${full.rate.toFixed(0)} against ${normal.rate.toFixed(0)} req/s`);
-      out(`                  (${((1 - full.rate / normal.rate) * 100).toFixed(1)} % fewer)`);
+      out(`                  (${change >= 0 ? '+' : ''}${change.toFixed(1)} % under full)`);
       out(`  latency p99     ${full.p99} against ${normal.p99} ms`);
     }
     process.exitCode = ok ? 0 : 1;
