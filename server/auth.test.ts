@@ -112,17 +112,18 @@ describe('accounts mode', () => {
 
   it('takes about as long for an unknown address as for a wrong password', async () => {
     const api = await start('accounts');
-    const median = async (email: string | undefined) => {
+    // The fastest of as many tries as the limit allows: load on the machine only ever adds time.
+    const fastest = async (email: string | undefined) => {
       const times: number[] = [];
-      for (let i = 0; i < 3; i += 1) {
+      for (let i = 0; i < loginFailureLimit; i += 1) {
         const started = performance.now();
-        await api.post('/auth/login', { email, password: `wrong-${i}` });
+        expect((await api.post('/auth/login', { email, password: `wrong-${i}` })).status).toBe(401);
         times.push(performance.now() - started);
       }
-      return times.sort((a, b) => a - b)[1]!;
+      return Math.min(...times);
     };
-    const known = await median(demoEmail(LEGAL));
-    const unknown = await median('nobody@chartergate.demo');
+    const known = await fastest(demoEmail(LEGAL));
+    const unknown = await fastest('nobody@chartergate.demo');
     expect(unknown).toBeGreaterThan(known * 0.4);
   });
 
