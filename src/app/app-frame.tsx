@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -5,6 +6,9 @@ import { AppTheme } from '@/core/app-theme';
 import { MessageBarHost } from '@/platform/message-bar-host';
 import { OverlayHost } from '@/platform/overlays';
 import { phoneColumnElement } from './phone-column';
+import { createStyleCache } from './style-cache';
+
+const styleCache = createStyleCache();
 
 /** The theme with modal surfaces mounted inside the phone column. */
 const theme = createTheme(AppTheme.lightTheme, {
@@ -14,14 +18,16 @@ const theme = createTheme(AppTheme.lightTheme, {
   },
 });
 
-/** Theme, dialogs and message bars around the pages; loaded with the first screen past the welcome. */
+/** Styles (with rem text sizes and the more-contrast palette), theme, dialogs and message bars around the pages; loaded with the first screen past the welcome. */
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {children}
-      <OverlayHost />
-      <MessageBarHost />
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+        <OverlayHost />
+        <MessageBarHost />
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

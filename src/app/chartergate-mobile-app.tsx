@@ -6,6 +6,9 @@ import { ServerSession } from '@/services/server-session';
 import { PhoneColumn } from './phone-column';
 import { routeTable } from './routes';
 
+/** The application's name, last in every document title. */
+export const APP_TITLE = 'CharterGate';
+
 export function createAppNavigator(): Navigator {
   return new Navigator(routeTable);
 }
@@ -25,7 +28,7 @@ export function CharterGateMobileApp({ navigator }: { navigator: Navigator }) {
   return (
     <PhoneColumn>
       <AppFrameGate>
-        <NavigatorHost navigator={navigator} />
+        <NavigatorHost navigator={navigator} appTitle={APP_TITLE} />
       </AppFrameGate>
     </PhoneColumn>
   );

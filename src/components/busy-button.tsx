@@ -8,7 +8,7 @@ interface BusyButtonProps {
   onClick: () => void;
 }
 
-/** Full-width blue action that shows a white spinner, and takes no taps, while its work runs. */
+/** Full-width blue action that shows a white spinner (the button itself reports busy), and takes no taps, while its work runs. */
 export function BusyButton({ label, busy, onClick }: BusyButtonProps) {
   return (
     <Button
@@ -30,7 +30,7 @@ export function BusyButton({ label, busy, onClick }: BusyButtonProps) {
         '&.Mui-disabled': { bgcolor: brand.blue, color: brand.white, opacity: 0.85 },
       }}
     >
-      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: brand.white }} /> : label}
+      {busy ? <CircularProgress aria-hidden size={20} thickness={5} sx={{ color: brand.white }} /> : label}
     </Button>
   );
 }

@@ -3,14 +3,12 @@ import Close from '@mui/icons-material/Close';
 import SupervisedUserCircleOutlined from '@mui/icons-material/SupervisedUserCircleOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
 import { ApiConfig, type Persona } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { showMessageBar } from '@/platform/message-bars';
@@ -97,13 +95,11 @@ function PersonaSheetContent({ activeId, close }: { activeId: number; close: Clo
         Switch roles to evaluate role-specific approval queues, SLAs, and governance clearances in real time.
       </Typography>
       <List aria-label="Personas" disablePadding sx={{ mt: 1.75, maxHeight: '55dvh', overflowY: 'auto' }}>
-        {ApiConfig.personas.map((persona, index) => (
-          <Fragment key={persona.id}>
-            {index > 0 && <Divider component="li" sx={{ borderColor: brand.border }} />}
-            <li>
-              <PersonaRow persona={persona} active={persona.id === activeId} onPick={() => pick(persona)} />
-            </li>
-          </Fragment>
+        {ApiConfig.personas.map((persona) => (
+          // The dividing line is the row's own top border: a list holds only its items.
+          <Box component="li" key={persona.id} sx={{ '& + &': { borderTop: `1px solid ${brand.border}` } }}>
+            <PersonaRow persona={persona} active={persona.id === activeId} onPick={() => pick(persona)} />
+          </Box>
         ))}
       </List>
     </Box>

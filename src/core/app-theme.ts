@@ -57,10 +57,18 @@ function buildLightTheme(): Theme {
       button: { textTransform: 'none' },
     },
     shape: { borderRadius: 12 },
+    // Dialogs, drawers, sheets, tab indicators and ripples follow the system's reduced-motion setting.
+    motion: { reducedMotion: 'system' },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: brand.page } },
+        styleOverrides: {
+          body: { backgroundColor: brand.page },
+          // One visible ring for every keyboard focus; text fields show theirs through the outline.
+          ':focus-visible, .Mui-focusVisible': { outline: `3px solid ${brand.violet}`, outlineOffset: 2 },
+          'input:focus-visible, textarea:focus-visible': { outline: 'none' },
+        },
       },
+
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
         styleOverrides: {

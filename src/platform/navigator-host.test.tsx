@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -41,6 +41,58 @@ describe('NavigatorHost', () => {
     act(() => void navigator.pop());
     const counter = screen.getByRole('button', { name: 'count 1' });
     expect(counter.closest('[inert]')).toBeNull();
+  });
+
+  it('gives an opened page focus on its heading and, on back, returns it to the control that opened it', async () => {
+    const user = userEvent.setup();
+    const navigator = new Navigator();
+    const Detail = () => <h1>Detail</h1>;
+    function Home() {
+      const nav = useNavigator();
+      return (
+        <>
+          <h1>Home</h1>
+          <button onClick={() => void nav.push(() => <Detail />, { transition: 'none' })}>open</button>
+        </>
+      );
+    }
+    void navigator.push(() => <Home />, { transition: 'none' });
+    render(<NavigatorHost navigator={navigator} appTitle="App" />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    const detail = await screen.findByRole('heading', { name: 'Detail' });
+    await waitFor(() => expect(detail).toHaveFocus());
+    expect(document.title).toBe('Detail · App');
+    expect(screen.getAllByRole('main', { hidden: true }).filter((m) => !m.hasAttribute('inert'))).toHaveLength(1);
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'open' })).toHaveFocus());
+    expect(document.title).toBe('Home · App');
+  });
+
+  it.each([
+    [
+      'a marked part of the page',
+      <div data-page-title="Project Portfolio">
+        <h1>Good Morning</h1>
+      </div>,
+      'Project Portfolio · App',
+    ],
+    [
+      'the visible heading only',
+      <>
+        <div aria-hidden="true">
+          <h1>Hidden</h1>
+        </div>
+        <h1>Shown</h1>
+      </>,
+      'Shown · App',
+    ],
+    ['the app alone when the heading is its name', <h1>App</h1>, 'App'],
+    ['the app alone without a heading', <p>text</p>, 'App'],
+  ])('titles the document after %s', (_name, content, title) => {
+    const navigator = new Navigator();
+    void navigator.push(() => content, { transition: 'none' });
+    render(<NavigatorHost navigator={navigator} appTitle="App" />);
+    expect(document.title).toBe(title);
   });
 
   it('closes an open dialog on back before it pops the page', async () => {

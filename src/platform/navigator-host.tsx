@@ -1,5 +1,6 @@
-import { createContext, Suspense, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ENTER_MS, EXIT_MS, type Navigator, type PageEntry, type Transition } from './navigator';
+import { usePageFocus, usePageTitle } from './page-focus';
 import { markScrolledUnder } from './scrolled-under';
 import { useNotifierValue } from './use-notifier-value';
 import './navigator-host.css';
@@ -35,19 +36,26 @@ interface PageFrameProps {
   hidden: boolean;
   exiting: boolean;
   onSettled: (id: number) => void;
+  appTitle?: string;
 }
 
-function PageFrame({ entry, active, hidden, exiting, onSettled }: PageFrameProps) {
+function PageFrame({ entry, active, hidden, exiting, onSettled, appTitle }: PageFrameProps) {
   const [content] = useState<ReactNode>(() => entry.build());
+  const frame = useRef<HTMLElement>(null);
+  usePageFocus(frame, active);
+  usePageTitle(frame, active && appTitle !== undefined, appTitle ?? '');
   useEffect(() => {
     const timer = setTimeout(() => onSettled(entry.id), ENTER_MS[entry.transition]);
     return () => clearTimeout(timer);
   }, [entry.id, entry.transition, onSettled]);
 
   return (
-    <div
+    // Each page is the document's main content while it is on top; covered pages are hidden from it.
+    <main
+      ref={frame}
       className="cg-page"
       data-page={entry.name ?? entry.id}
+      data-exiting={exiting || undefined}
       inert={!active}
       aria-hidden={!active || undefined}
       onScrollCapture={markScrolledUnder}
@@ -56,12 +64,15 @@ function PageFrame({ entry, active, hidden, exiting, onSettled }: PageFrameProps
       <PageActiveContext.Provider value={active}>
         <Suspense fallback={null}>{content}</Suspense>
       </PageActiveContext.Provider>
-    </div>
+    </main>
   );
 }
 
-/** Renders the navigator's pages, the top one active and the covered ones hidden but mounted. */
-export function NavigatorHost({ navigator }: { navigator: Navigator }) {
+/**
+ * Renders the navigator's pages, the top one active and the covered ones hidden but mounted.
+ * With `appTitle` the document is titled after the top page.
+ */
+export function NavigatorHost({ navigator, appTitle }: { navigator: Navigator; appTitle?: string }) {
   const entries = useNotifierValue(navigator.entries);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const onSettled = useCallback((id: number) => setSettled((s) => (s.has(id) ? s : new Set(s).add(id))), []);
@@ -82,6 +93,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
             hidden={coveredBySettled}
             exiting={entry.leaving && entry === last}
             onSettled={onSettled}
+            appTitle={appTitle}
           />
         );
       })}

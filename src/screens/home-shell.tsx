@@ -8,17 +8,28 @@ import { brand } from '@/core/app-theme';
 import { HomeTab, Route, type NavigateToTab } from '@/core/routes';
 import { useNavigator } from '@/platform/navigator-host';
 import { page, screenElement } from '@/platform/pages';
+import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
 import { ApiService } from '@/services/api-service';
 import { shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { HomeShellDrawer } from './home-shell-drawer';
 
 /** One tab's area: hidden tabs stay mounted (state, scroll position), invisible and inert. */
-function TabPane({ label, visible, children }: { label: string; visible: boolean; children: ReactNode }) {
+function TabPane({
+  destination,
+  visible,
+  children,
+}: {
+  destination: ShellDestination;
+  visible: boolean;
+  children: ReactNode;
+}) {
+  const label = destination.label;
   return (
     <Box
       role="region"
       aria-label={label}
+      {...{ [PAGE_TITLE_ATTR]: destination.drawerLabel }}
       data-testid={`tab-${label}`}
       inert={!visible}
       aria-hidden={!visible || undefined}
@@ -76,7 +87,7 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
     <Box ref={edgeSwipe} data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {tabs.map((tab, index) => (
-          <TabPane key={index} label={shellDestinations[index]!.label} visible={index === currentIndex}>
+          <TabPane key={index} destination={shellDestinations[index]!} visible={index === currentIndex}>
             {tab}
           </TabPane>
         ))}

@@ -34,25 +34,32 @@ export function SettingsPersonaCard({
           const selected = persona.id === activeId;
           const titleId = `settings-persona-${persona.id}`;
           return (
-            // The whole row chooses, also when its persona is already active (a radio alone would not report that).
-            <ListItemButton
+            // One radio group: the whole row is the radio's label. A click also reaches the radio when its
+            // persona is already active (a change event alone would not report that); arrow keys click too.
+            <Box
+              component="label"
               key={persona.id}
-              selected={selected}
-              onClick={() => onChoose(persona)}
+              data-selected={selected || undefined}
               sx={{
+                display: 'flex',
+                alignItems: 'center',
                 gap: 1,
                 py: 0.5,
                 px: 1,
+                minHeight: 48,
                 borderRadius: '10px',
-                '&.Mui-selected': { bgcolor: withOpacity(0xff6851f6, 0.08) },
+                cursor: 'pointer',
+                '&:hover': { bgcolor: 'action.hover' },
+                '&[data-selected]': { bgcolor: withOpacity(0xff6851f6, 0.08) },
+                '&:has(.Mui-focusVisible)': { outline: `3px solid ${brand.violet}`, outlineOffset: -1 },
               }}
             >
               <Radio
                 checked={selected}
                 value={persona.id}
-                tabIndex={-1}
-                slotProps={{ input: { 'aria-labelledby': titleId } }}
-                sx={{ p: 0.75, '&.Mui-checked': { color: brand.violet } }}
+                name="settings-persona"
+                slotProps={{ input: { 'aria-labelledby': titleId, onClick: () => onChoose(persona) } }}
+                sx={{ p: 0.75, '&.Mui-checked': { color: brand.violet }, '&.Mui-focusVisible': { outline: 'none' } }}
               />
               <Box sx={{ minWidth: 0 }}>
                 <Typography
@@ -65,7 +72,7 @@ export function SettingsPersonaCard({
                   {persona.role}
                 </Typography>
               </Box>
-            </ListItemButton>
+            </Box>
           );
         })}
       </Box>

@@ -1,0 +1,204 @@
+import { writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { audit, countByPalette, describeFindings, type Finding } from './axe';
+import { resultsDir, settled, useApp } from './harness';
+import { openDrawer, shellTab, signIn } from './journeys';
+
+/** Every finding of the file, written beside the report for the record. */
+const allFindings: Finding[] = [];
+const statesSeen: string[] = [];
+
+/** Audits each state the walk reaches and, at its end, fails with every finding of the walk. */
+function auditor(page: Page) {
+  const findings: Finding[] = [];
+  return {
+    async check(state: string) {
+      await settled(page);
+      statesSeen.push(state);
+      const found = await audit(page, state);
+      findings.push(...found);
+      allFindings.push(...found);
+    },
+    done() {
+      expect(findings, describeFindings(findings)).toEqual([]);
+    },
+  };
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const hub = (page: Page) => page.getByRole('region', { name: 'Operations' });
+
+async function closeDialog(page: Page) {
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
+  const app = useApp();
+
+  afterAll(() => {
+    writeFileSync(
+      `${resultsDir}/accessibility.json`,
+      JSON.stringify({ states: statesSeen.length, count: countByPalette(allFindings), findings: allFindings }, null, 2),
+    );
+  });
+
+  it('onboarding: welcome, sign-in, registration and the password reset with its dialog', async () => {
+    await app.open();
+    const { page } = app;
+    const axe = auditor(page);
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await axe.check('welcome');
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    await axe.check('login');
+
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await page.getByRole('heading', { name: 'Create Account' }).waitFor();
+    await axe.check('registration');
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await axe.check('registration, errors shown');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
+    await axe.check('password reset');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('status').waitFor();
+    await axe.check('password reset, code sent');
+    await page.getByRole('button', { name: 'Verify OTP' }).click();
+    await dialog(page).getByText('OTP Verified').waitFor();
+    await axe.check('password reset, verified dialog');
+    axe.done();
+  });
+
+  it('the project manager’s shell: tabs, drawer, persona sheet, portfolio, charter screens and settings', async () => {
+    await app.open();
+    const { page } = app;
+    const axe = auditor(page);
+    await signIn(page, 'PM');
+    await axe.check('overview, project manager');
+
+    await settled(page);
+    await openDrawer(page);
+    await axe.check('drawer');
+    await page.keyboard.press('Escape');
+    await page.getByRole('navigation', { name: 'Destinations' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch Role' }).click();
+    await page.getByRole('list', { name: 'Personas' }).waitFor();
+    await axe.check('persona sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('list', { name: 'Personas' }).waitFor({ state: 'detached' });
+
+    await shellTab(page, 'Projects').click();
+    const projects = page.getByRole('region', { name: 'Projects' });
+    await projects.getByRole('progressbar', { name: 'Loading projects' }).waitFor({ state: 'detached' });
+    await axe.check('projects');
+
+    await projects.getByRole('textbox', { name: 'Search projects' }).fill('Predictive');
+    await projects.locator('[data-project-card]').filter({ hasText: 'AI Predictive Maintenance Pilot' }).click();
+    await page.getByRole('heading', { name: 'AI Predictive Maintenance Pilot' }).waitFor();
+    await axe.check('project detail, draft');
+    await page.getByRole('button', { name: 'Submit Charter for Approval' }).click();
+    await dialog(page).waitFor();
+    await axe.check('project detail, submit dialog');
+    await closeDialog(page);
+    await page.goBack();
+
+    await projects.getByRole('button', { name: 'New Charter' }).click();
+    await page.getByRole('heading', { name: 'New Project Charter' }).waitFor();
+    await axe.check('create project');
+    await page.getByRole('button', { name: 'Save Draft Charter' }).click();
+    await axe.check('create project, errors shown');
+    await page.getByRole('combobox', { name: 'Strategic Priority' }).click();
+    await page.getByRole('option', { name: 'Critical' }).waitFor();
+    await axe.check('create project, priority list open');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await shellTab(page, 'Approvals').click();
+    await axe.check('approvals, project manager');
+    await shellTab(page, 'Alerts').click();
+    await axe.check('alerts');
+
+    await shellTab(page, 'Overview').click();
+    await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Server & Settings' }).click();
+    await page.getByRole('heading', { name: 'Mobile Settings & Server' }).waitFor();
+    await axe.check('settings');
+    await page.getByRole('button', { name: 'Clear In-Memory Cache' }).click();
+    await page.getByRole('status').waitFor();
+    await axe.check('settings, message bar');
+    axe.done();
+  });
+
+  it('an approver’s dashboard, queue and the three decision dialogs', async () => {
+    await app.open();
+    const { page } = app;
+    const axe = auditor(page);
+    await signIn(page, 'CFO');
+    await axe.check('overview, approver');
+
+    await shellTab(page, 'Approvals').click();
+    const queue = page.getByRole('region', { name: 'Approvals' });
+    await queue.getByRole('article').first().waitFor();
+    await axe.check('approvals, approver');
+    const card = queue.getByRole('article').first();
+    for (const [button, state] of [
+      ['Approve', 'approve dialog'],
+      ['Changes', 'request changes dialog'],
+      ['Reject Gate', 'reject dialog'],
+    ] as const) {
+      await card.getByRole('button', { name: button }).click();
+      await dialog(page).waitFor();
+      await axe.check(state);
+      await closeDialog(page);
+    }
+    await shellTab(page, 'Alerts').click();
+    await axe.check('alerts, approver');
+    axe.done();
+  });
+
+  it('operations: the four sections, tender and instrument details and the bid wizard', async () => {
+    await app.open();
+    const { page } = app;
+    const axe = auditor(page);
+    await signIn(page);
+    await shellTab(page, 'Operations').click();
+    const sections = hub(page).getByRole('tablist', { name: 'Operations sections' });
+    await sections.waitFor();
+    await axe.check('operations, tenders');
+
+    await page.getByRole('button', { name: /^NH-27 6 Lane Toll Project/ }).click();
+    await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
+    await axe.check('tender details');
+    await page.getByRole('button', { name: 'Prepare Bid' }).click();
+    const actions = page.getByRole('group', { name: 'Step actions' });
+    for (const step of ['Create Bid', 'Technical Proposal', 'Financial Proposal', 'Review & Submit']) {
+      await page.getByRole('heading', { level: 1, name: step }).waitFor();
+      await axe.check(`bid wizard, ${step}`);
+      if (step !== 'Review & Submit') await actions.getByRole('button', { name: 'Next' }).click();
+    }
+    await actions.getByRole('button', { name: 'Submit Bid' }).click();
+    await dialog(page).getByText('Bid Submitted').waitFor();
+    await axe.check('bid submitted dialog');
+    await dialog(page).getByRole('button', { name: 'Back to Tenders' }).click();
+    await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
+    await page.goBack();
+
+    for (const name of ['Instruments', 'Milestones', 'Live Tolls']) {
+      await sections.getByRole('tab', { name }).click();
+      await hub(page).getByRole('tabpanel', { name }).waitFor();
+      await axe.check(`operations, ${name.toLowerCase()}`);
+    }
+    await sections.getByRole('tab', { name: 'Instruments' }).click();
+    await page.getByRole('list', { name: 'Instruments' }).getByRole('button').first().click();
+    await page.locator('[data-page]:not([inert])').getByRole('heading', { level: 1 }).waitFor();
+    await settled(page);
+    await axe.check('instrument details');
+    axe.done();
+  });
+});

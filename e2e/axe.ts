@@ -1,0 +1,64 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { settled } from './harness';
+
+/** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
+
+export interface Finding {
+  /** The screen state, e.g. "login" or "project detail, submit dialog". */
+  readonly state: string;
+  /** "default" (contrast not checked) or "more contrast" (everything checked). */
+  readonly palette: 'default' | 'more contrast';
+  readonly rule: string;
+  readonly targets: readonly string[];
+  /** For contrast: "fg on bg ratio" per element. */
+  readonly details?: readonly string[];
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/**
+ * Runs axe on what is on screen twice: in the default palette without the
+ * contrast rule (that palette keeps the brand's own colours), and with more
+ * contrast asked for, where every rule counts. Motion is reduced meanwhile, so
+ * a message bar that times out mid-run is gone at once rather than half faded.
+ * The page is left with no preference set.
+ */
+export async function audit(page: Page, state: string): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const palette of ['default', 'more contrast'] as const) {
+    await page.emulateMedia({ contrast: palette === 'default' ? 'no-preference' : 'more', reducedMotion: 'reduce' });
+    await settled(page);
+    let builder = new AxeBuilder({ page }).withTags([...WCAG_TAGS]);
+    if (palette === 'default') builder = builder.disableRules(['color-contrast']);
+    const { violations } = await builder.analyze();
+    for (const v of violations) {
+      const details = v.nodes.map((n) => {
+        const data = n.any[0]?.data as ContrastData | undefined;
+        return data?.fgColor ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}` : (n.failureSummary ?? '');
+      });
+      findings.push({ state, palette, rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')), details });
+    }
+  }
+  await page.emulateMedia({ contrast: 'no-preference', reducedMotion: 'no-preference' });
+  return findings;
+}
+
+/** One line per finding, for a failure message a person can act on. */
+export function describeFindings(findings: readonly Finding[]): string {
+  return findings
+    .map((f) => `${f.state} [${f.palette}] ${f.rule}: ${f.targets.length} × ${f.targets.slice(0, 3).join(' | ')}`)
+    .join('\n');
+}
+
+/** Axe's count of failing elements per palette, for the record. */
+export function countByPalette(findings: readonly Finding[]): Record<Finding['palette'], number> {
+  const count = { default: 0, 'more contrast': 0 };
+  for (const f of findings) count[f.palette] += f.targets.length;
+  return count;
+}
