@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { audit, countByPalette, describeFindings, type Finding } from './axe';
+import { audit, countByPalette, describeFindings, smallTargets, type Finding } from './axe';
 import { resultsDir, settled, useApp } from './harness';
 import { openDrawer, shellTab, signIn } from './journeys';
 
@@ -17,6 +17,8 @@ function auditor(page: Page) {
       await settled(page);
       statesSeen.push(state);
       const found = await audit(page, state);
+      const small = await smallTargets(page);
+      if (small.length) found.push({ state, palette: 'default', rule: 'tap target under 24 px', targets: small });
       findings.push(...found);
       allFindings.push(...found);
     },

@@ -62,3 +62,34 @@ export function countByPalette(findings: readonly Finding[]): Record<Finding['pa
   for (const f of findings) count[f.palette] += f.targets.length;
   return count;
 }
+
+/** The smallest tap target a control may have, in CSS pixels, by WCAG 2.2 (2.5.8). */
+export const MIN_TARGET = 24;
+
+/**
+ * Every control on screen whose box is smaller than 24 by 24 CSS pixels, as
+ * "name (width×height)". Controls inside a hidden or inert part are not on screen.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"], [tabindex="0"]';
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // A native input MUI draws over its own larger control (switch, radio, checkbox) counts as that control.
+      const box = (el.matches('input[type="checkbox"], input[type="radio"]') ? el.parentElement : el)!
+        .getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Controls that are visually hidden until focused (1 px) are not tap targets.
+      if (box.width <= 1 && box.height <= 1) continue;
+      if (box.width < min || box.height < min) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
+        found.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)})`);
+      }
+    }
+    return found;
+  }, MIN_TARGET);
+}

@@ -15,14 +15,16 @@ function rules(css: string): string[] {
   return out;
 }
 
-describe('font sizes', () => {
+describe('text sizes', () => {
   it.each([
     ['font-size:16px', 'font-size:1rem;'],
     ['font-size:13.5px', 'font-size:0.8438rem;'],
     ['font-size:16px !important', 'font-size:1rem!important;'],
     ['font-size:1.2rem', 'font-size:1.2rem;'],
     ['font-size:120%', 'font-size:120%;'],
-    ['line-height:20px', 'line-height:20px;'],
+    ['line-height:20px', 'line-height:1.25rem;'],
+    ['line-height:1.3', 'line-height:1.3;'],
+    ['letter-spacing:2px', 'letter-spacing:2px;'],
   ])('%s is written as %s', (declaration, expected) => {
     expect(rules(`.a{${declaration}}`)).toEqual([`.a{${expected}}`]);
   });

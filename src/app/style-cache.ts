@@ -6,14 +6,18 @@ export const MORE_CONTRAST_MEDIA = '@media (prefers-contrast: more)';
 const ROOT_FONT_PX = 16;
 const PX_SIZE = /^(-?\d*\.?\d+)px(\s*!important)?$/;
 
-/** Font sizes written in px become rem, so they follow the user's text size; 16 px is 1 rem. */
+const TEXT_SIZES = new Set(['font-size', 'line-height']);
+
+/** Font sizes and line heights written in px become rem, so they follow the user's text size; 16 px is 1 rem. */
 export const remFontSizes: Middleware = (element) => {
-  if (element.type !== DECLARATION || element.props !== 'font-size' || typeof element.children !== 'string') return;
+  if (element.type !== DECLARATION || typeof element.children !== 'string' || !TEXT_SIZES.has(String(element.props))) {
+    return;
+  }
   const match = PX_SIZE.exec(element.children.trim());
   if (!match) return;
   const rem = `${+(Number(match[1]) / ROOT_FONT_PX).toFixed(4)}rem${match[2] ?? ''}`;
   element.children = rem;
-  element.value = `font-size:${rem};`;
+  element.value = `${String(element.props)}:${rem};`;
 };
 
 function ancestors(element: Element): Element[] {

@@ -8,6 +8,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { brand } from '@/core/app-theme';
+import { hitArea } from './hit-area';
 import type { AlertModel } from '@/models/alert-model';
 
 interface SeverityStyle {
@@ -105,7 +106,13 @@ export function AlertCard({ alert, onInspect }: AlertCardProps) {
         {projectId !== undefined && (
           <ButtonBase
             onClick={() => onInspect(projectId)}
-            sx={{ mt: '8px', borderRadius: '4px', display: 'inline-flex', alignItems: 'center', gap: '3px' }}
+            sx={{
+              ...hitArea(12, 8, 8),
+              borderRadius: '8px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '3px',
+            }}
           >
             <Typography sx={{ color: brand.violet, fontSize: 11.5, fontWeight: 700 }}>
               Inspect Charter Record

@@ -16,6 +16,7 @@ import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { showAppDialog } from '@/platform/overlays';
 import { ApprovalActionDialog, type ApprovalAction, type ApprovalActionResult } from './approval-action-dialog';
 import { DecisionChip, isDecided } from './decision-chip';
+import { hitArea } from './hit-area';
 
 const palePurple = '#F0EDFF';
 
@@ -136,7 +137,13 @@ export function ApprovalTaskCard({
         onClick={() => {
           if (task.projectId > 0) onOpenProject(task.projectId);
         }}
-        sx={{ mt: '3px', maxWidth: '100%', borderRadius: '6px', display: 'flex', justifyContent: 'flex-start' }}
+        sx={{
+          ...hitArea(6, 4, 3),
+          maxWidth: 'calc(100% + 8px)',
+          borderRadius: '6px',
+          display: 'flex',
+          justifyContent: 'flex-start',
+        }}
       >
         <Typography noWrap sx={{ color: brand.violet, fontSize: 12.5, fontWeight: 600, minWidth: 0 }}>
           {task.projectNumber} • {task.projectName}

@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
+import { hitArea } from './hit-area';
 import { BrandLogo } from './brand-logo';
 
 const glow =
@@ -111,7 +112,10 @@ interface TextLinkProps {
   children: ReactNode;
 }
 
-/** A blue tappable word or phrase inside onboarding text. */
+/**
+ * A blue tappable word or phrase inside onboarding text. Its tap area reaches past the
+ * words (padding taken back by an equal negative margin), so the text stays where it is.
+ */
 export function TextLink({ onClick, bold = false, children }: TextLinkProps) {
   return (
     <Link
@@ -119,7 +123,14 @@ export function TextLink({ onClick, bold = false, children }: TextLinkProps) {
       type="button"
       underline="none"
       onClick={onClick}
-      sx={{ color: brand.blue, fontWeight: bold ? 700 : 600, fontSize: 'inherit', verticalAlign: 'baseline' }}
+      sx={{
+        color: brand.blue,
+        fontWeight: bold ? 700 : 600,
+        fontSize: 'inherit',
+        verticalAlign: 'baseline',
+        ...hitArea(12, 6),
+        borderRadius: '8px',
+      }}
     >
       {children}
     </Link>

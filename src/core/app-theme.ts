@@ -64,13 +64,15 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           body: { backgroundColor: brand.page },
           // One visible ring for every keyboard focus; text fields show theirs through the outline.
-          ':focus-visible, .Mui-focusVisible': { outline: `3px solid ${brand.violet}`, outlineOffset: 2 },
-          'input:focus-visible, textarea:focus-visible': { outline: 'none' },
+          // Rooted at html so that it outranks the components' own "outline: 0".
+          'html :focus-visible, html .Mui-focusVisible': { outline: `3px solid ${brand.violet}`, outlineOffset: 2 },
+          'html input:focus-visible, html textarea:focus-visible': { outline: 'none' },
         },
       },
 
       MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+        // Each page is a main landmark; its bar stays the page's banner, which a header inside main is not by itself.
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky', role: 'banner' },
         styleOverrides: {
           root: {
             backgroundColor: brand.white,

@@ -2,8 +2,10 @@ import Logout from '@mui/icons-material/Logout';
 import SupervisedUserCircleOutlined from '@mui/icons-material/SupervisedUserCircleOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Tune from '@mui/icons-material/Tune';
+import MenuRounded from '@mui/icons-material/MenuRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -154,6 +156,50 @@ function PersonaCard({ onSwitch }: { onSwitch: () => void }) {
   );
 }
 
+/**
+ * Opens the drawer without a swipe: first in the shell's focus order, announced
+ * to screen readers, and drawn over the top left corner only while it has focus.
+ */
+export function DrawerOpener({ open, onOpen }: { open: boolean; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="Open navigation drawer"
+      aria-expanded={open}
+      aria-controls={open ? DRAWER_ID : undefined}
+      onClick={onOpen}
+      sx={{
+        position: 'absolute',
+        zIndex: (theme) => theme.zIndex.appBar + 1,
+        top: 'calc(8px + env(safe-area-inset-top))',
+        left: 8,
+        gap: 1,
+        minHeight: 48,
+        px: 2,
+        borderRadius: '12px',
+        bgcolor: brand.white,
+        color: brand.ink,
+        fontSize: 14,
+        fontWeight: 700,
+        boxShadow: '0 2px 10px rgba(15, 23, 42, 0.2)',
+        '&:not(:focus)': {
+          clipPath: 'inset(50%)',
+          width: '1px',
+          height: '1px',
+          minHeight: 0,
+          p: 0,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+        },
+      }}
+    >
+      <MenuRounded aria-hidden sx={{ fontSize: 20 }} />
+      Open navigation drawer
+    </ButtonBase>
+  );
+}
+
+const DRAWER_ID = 'home-shell-drawer';
+
 interface HomeShellDrawerProps {
   open: boolean;
   onClose: () => void;
@@ -193,6 +239,7 @@ export function HomeShellDrawer({
       disableSwipeToOpen
       slotProps={{
         paper: {
+          id: DRAWER_ID,
           'aria-label': 'Navigation drawer',
           sx: { width: 304, maxWidth: '85%', bgcolor: brand.white, pt: 'env(safe-area-inset-top)' },
         },

@@ -149,6 +149,30 @@ describe('HomeShell', () => {
     expect(within(card).getByText('M')).toBeInTheDocument();
   });
 
+  it('opens the drawer from the keyboard through a control that is the shell’s first stop, and says so', async () => {
+    const { user } = await setup();
+    await user.tab();
+    const opener = screen.getByRole('button', { name: 'Open navigation drawer' });
+    expect(opener).toHaveFocus();
+    expect(opener).toHaveAttribute('aria-expanded', 'false');
+    await user.keyboard('{Enter}');
+    await advance(400);
+    expect(drawerNav()).not.toBeNull();
+    expect(opener).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('marks only the selected bottom tab as the current page', async () => {
+    const { user } = await setup();
+    const current = () =>
+      within(screen.getByRole('navigation', { name: 'Main tabs' }))
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-current') === 'page')
+        .map((b) => b.textContent);
+    expect(current()).toEqual(['Overview']);
+    await user.click(tabButton('Alerts'));
+    expect(current()).toEqual(['Alerts']);
+  });
+
   it.each([
     ['at the page edge', true, 0, 4],
     ['at the edge of a column centred 210 px in', true, 210, 214],

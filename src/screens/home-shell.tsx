@@ -12,7 +12,7 @@ import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
 import { ApiService } from '@/services/api-service';
 import { shellDestinations, type ShellDestination } from './home-shell-destinations';
-import { HomeShellDrawer } from './home-shell-drawer';
+import { DrawerOpener, HomeShellDrawer } from './home-shell-drawer';
 
 /** One tab's area: hidden tabs stay mounted (state, scroll position), invisible and inert. */
 function TabPane({
@@ -64,7 +64,8 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
   const [subIndex, setSubIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const edgeSwipe = useEdgeSwipe<HTMLDivElement>(() => setDrawerOpen(true));
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const edgeSwipe = useEdgeSwipe<HTMLDivElement>(openDrawer);
 
   const navigateToTab: NavigateToTab = useCallback((tab, sub = 0) => {
     setCurrentIndex(tab);
@@ -85,6 +86,7 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
 
   return (
     <Box ref={edgeSwipe} data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DrawerOpener open={drawerOpen} onOpen={openDrawer} />
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {tabs.map((tab, index) => (
           <TabPane key={index} destination={shellDestinations[index]!} visible={index === currentIndex}>
@@ -114,6 +116,7 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
             value={d.tab}
             label={d.label}
             aria-label={d.label}
+            aria-current={d.tab === currentIndex ? 'page' : undefined}
             icon={<TabIcon destination={d} selected={d.tab === currentIndex} />}
           />
         ))}
