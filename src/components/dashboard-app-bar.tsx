@@ -14,6 +14,8 @@ import { CountBadge } from './count-badge';
 interface DashboardAppBarProps {
   subtitle: string;
   personaName: string;
+  /** The bell's badge text; none when there is nothing to count. */
+  alertsBadge: string | undefined;
   onMenu: () => void;
   onBell: () => void;
   onSettings: () => void;
@@ -45,7 +47,15 @@ function Monogram() {
 }
 
 /** The dashboard's bar: menu, brand with the persona's subtitle, alerts bell, settings and the avatar. */
-export function DashboardAppBar({ subtitle, personaName, onMenu, onBell, onSettings, onAvatar }: DashboardAppBarProps) {
+export function DashboardAppBar({
+  subtitle,
+  personaName,
+  alertsBadge,
+  onMenu,
+  onBell,
+  onSettings,
+  onAvatar,
+}: DashboardAppBarProps) {
   return (
     <AppBar sx={{ boxShadow: '0 0.5px 2px rgba(15, 23, 42, 0.18)' }}>
       <Toolbar sx={{ gap: 0.5, pl: 0.5, pr: 1.5 }}>
@@ -64,9 +74,13 @@ export function DashboardAppBar({ subtitle, personaName, onMenu, onBell, onSetti
           </Box>
         </Box>
         <IconButton aria-label="Alerts" onClick={onBell}>
-          <CountBadge count="1" size={15} fontSize={9}>
+          {alertsBadge === undefined ? (
             <NotificationsNoneRounded />
-          </CountBadge>
+          ) : (
+            <CountBadge count={alertsBadge} size={15} fontSize={9}>
+              <NotificationsNoneRounded />
+            </CountBadge>
+          )}
         </IconButton>
         <Tooltip title="Server & Settings">
           <IconButton aria-label="Server & Settings" onClick={onSettings}>

@@ -27,7 +27,7 @@ export const demoCharterBar: MessageBar = {
  */
 export function DemoDataStrip({ shown }: { shown: boolean }) {
   return (
-    <Box role="status" aria-live="polite" sx={{ flexShrink: 0 }}>
+    <Box aria-live="polite" sx={{ flexShrink: 0 }}>
       {shown && (
         <Box
           data-testid="demo-data-strip"

@@ -1,5 +1,8 @@
+import type { AlertModel } from '@/models/alert-model';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import type { InstrumentModel } from '@/models/instrument-model';
 import type { TenderModel } from '@/models/tender-model';
+import type { GovernanceFigures, Shown } from './governance-counts';
 
 /** The shell's tabs by name; the value is the tab's place in the bottom bar. */
 export const HomeTab = Object.freeze({ overview: 0, projects: 1, approvals: 2, operations: 3, alerts: 4 } as const);
@@ -15,11 +18,11 @@ export interface ScreenProps {
   register: object;
   resetPassword: object;
   homeShell: { initialIndex: HomeTab };
-  dashboardTab: { onNavigateToTab: NavigateToTab };
+  dashboardTab: { onNavigateToTab: NavigateToTab; figures: GovernanceFigures };
   projectsTab: object;
-  approvalsTab: object;
+  approvalsTab: { onQueueShown?: (queue: Shown<readonly ApprovalTaskModel[]>) => void };
   operationsHub: { initialTabIndex?: number };
-  alertsTab: object;
+  alertsTab: { onAlertsShown?: (alerts: Shown<readonly AlertModel[]>) => void };
   projectDetail: { projectId: number };
   createProject: object;
   settings: object;

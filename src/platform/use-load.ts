@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '@/core/api-config';
+import type { Shown } from '@/core/governance-counts';
 import { useMounted } from './use-mounted';
 
 interface LoadState<T> {
   readonly isLoading: boolean;
   /** What the newest successful load brought; undefined until one has succeeded. */
   readonly value: T | undefined;
+  /** The persona that load was for. */
+  readonly personaId?: number;
   /** Whether the newest load that ended failed. */
   readonly failed: boolean;
 }
@@ -22,9 +25,10 @@ export interface Load<T> extends LoadState<T> {
 /**
  * What a screen shows from the backend: loaded when the screen opens and again whenever the active persona
  * changes. A failed load keeps the value shown before. `fetch` must keep its identity between renders; a
- * new identity (another record) loads again.
+ * new identity (another record) loads again. `onShown` (also of stable identity) hears of every value put
+ * on screen, by a load or a local edit.
  */
-export function useLoad<T>(fetch: () => Promise<T>): Load<T> {
+export function useLoad<T>(fetch: () => Promise<T>, onShown?: (shown: Shown<T>) => void): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ isLoading: true, value: undefined, failed: false });
   // Mirrors the state synchronously, so a late callback sees what is on screen.
   const shown = useRef(state);
@@ -39,6 +43,8 @@ export function useLoad<T>(fetch: () => Promise<T>): Load<T> {
   const reload = useCallback(async () => {
     const ticket = ++latest.current;
     commit({ ...shown.current, isLoading: true });
+    // The service reads the persona when it builds the request, so this is whose value comes back.
+    const personaId = ApiConfig.activePersonaId;
     let loaded: { readonly value: T } | undefined;
     try {
       loaded = { value: await fetch() };
@@ -48,8 +54,8 @@ export function useLoad<T>(fetch: () => Promise<T>): Load<T> {
     if (!mounted() || ticket !== latest.current) return;
     commit(
       loaded
-        ? { isLoading: false, value: loaded.value, failed: false }
-        : { isLoading: false, value: shown.current.value, failed: true },
+        ? { isLoading: false, value: loaded.value, personaId, failed: false }
+        : { ...shown.current, isLoading: false, failed: true },
     );
   }, [commit, fetch, mounted]);
 
@@ -57,6 +63,11 @@ export function useLoad<T>(fetch: () => Promise<T>): Load<T> {
     void reload();
     return ApiConfig.activePersonaNotifier.subscribe(() => void reload());
   }, [reload]);
+
+  const { value, personaId } = state;
+  useEffect(() => {
+    if (value !== undefined && personaId !== undefined) onShown?.({ personaId, value });
+  }, [value, personaId, onShown]);
 
   const update = useCallback(
     (change: (value: T) => T) => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { AlertModel, type AlertFields } from '@/models/alert-model';
 import { messageBars } from '@/platform/message-bars';
+import type { Shown } from '@/core/governance-counts';
 import { ApiService } from '@/services/api-service';
 import { deferred, pullDown } from '@/test-utils/governance';
 import { renderPage } from '@/test-utils/render-page';
@@ -36,8 +37,8 @@ const spinner = () => screen.queryByRole('progressbar', { name: 'Loading alerts'
 const cards = () => screen.queryAllByRole('article');
 const readMarks = () => cards().map((card) => card.getAttribute('data-read'));
 
-async function showTab() {
-  const page = renderPage(() => <AlertsTab />);
+async function showTab(onAlertsShown?: (shown: Shown<readonly AlertModel[]>) => void) {
+  const page = renderPage(() => <AlertsTab onAlertsShown={onAlertsShown} />);
   await waitFor(() => expect(spinner()).toBeNull());
   return page;
 }
@@ -91,6 +92,22 @@ describe('AlertsTab', () => {
     getAlerts.mockResolvedValue(delivered());
     pullDown();
     await waitFor(() => expect(cards()).toHaveLength(3));
+  });
+
+  it('reports each list it shows with its persona, also the one "Acknowledge All" made', async () => {
+    vi.spyOn(api, 'getAlerts').mockResolvedValue(delivered());
+    const onAlertsShown = vi.fn<(shown: Shown<readonly AlertModel[]>) => void>();
+    ApiConfig.switchPersona(3);
+    const { user } = await showTab(onAlertsShown);
+    await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    const reported = onAlertsShown.mock.calls.map(([shown]) => [
+      shown.personaId,
+      shown.value.map((item) => item.isRead),
+    ]);
+    expect(reported).toEqual([
+      [3, [false, false, true]],
+      [3, [true, true, true]],
+    ]);
   });
 
   it('lets a load that completes after "Acknowledge All" replace the acknowledged list', async () => {

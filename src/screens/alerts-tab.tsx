@@ -5,9 +5,12 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
+import type { Shown } from '@/core/governance-counts';
 import { AlertCard } from '@/components/alert-card';
+import { DemoDataStrip } from '@/components/demo-data';
 import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import { AlertModel } from '@/models/alert-model';
+import { holdsStandIns } from '@/models/record-origin';
 import { showMessageBar } from '@/platform/message-bars';
 import { useLoad } from '@/platform/use-load';
 import { ApiService } from '@/services/api-service';
@@ -15,9 +18,12 @@ import { useOpenProjectDetail } from './governance-project-link';
 
 const loadAlerts = () => ApiService.instance.getAlerts();
 
-/** Tab 4 of the shell: the active persona's governance and SLA alerts. */
-export function AlertsTab() {
-  const alerts = useLoad(loadAlerts);
+/**
+ * Tab 4 of the shell: the active persona's governance and SLA alerts. `onAlertsShown` hears of each
+ * list put on screen, also after "Acknowledge All" (the shell counts the unread ones).
+ */
+export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<readonly AlertModel[]>) => void }) {
+  const alerts = useLoad(loadAlerts, onAlertsShown);
   const items = alerts.value ?? [];
   const openProject = useOpenProjectDetail();
 
@@ -39,6 +45,7 @@ export function AlertsTab() {
           </Button>
         </Toolbar>
       </AppBar>
+      <DemoDataStrip shown={holdsStandIns(items)} />
       <GovernanceListBody
         onRefresh={alerts.reload}
         isLoading={alerts.isLoading}

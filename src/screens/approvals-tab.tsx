@@ -12,10 +12,12 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import type { Shown } from '@/core/governance-counts';
 import { ApprovalTaskCard } from '@/components/approval-task-card';
-import { demoDecisionBar } from '@/components/demo-data';
+import { DemoDataStrip, demoDecisionBar } from '@/components/demo-data';
 import { GovernanceEmptyState, GovernanceListBody } from '@/components/governance-list-states';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { holdsStandIns } from '@/models/record-origin';
 import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
 import { useLoad } from '@/platform/use-load';
@@ -45,8 +47,15 @@ const notRecordedBar: MessageBar = {
   color: brand.red,
 };
 
-/** Tab 2 of the shell: the active persona's approval gates and the approver's decisions on them. */
-export function ApprovalsTab() {
+/**
+ * Tab 2 of the shell: the active persona's approval gates and the approver's decisions on them.
+ * `onQueueShown` hears of each queue put on screen (the shell counts its pending tasks).
+ */
+export function ApprovalsTab({
+  onQueueShown,
+}: {
+  onQueueShown?: (queue: Shown<readonly ApprovalTaskModel[]>) => void;
+}) {
   useNotifierValue(ApiConfig.activePersonaNotifier);
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('pending');
   // Read by loads started from outside a render (persona change, pull-down).
@@ -55,7 +64,7 @@ export function ApprovalsTab() {
     () => ApiService.instance.getApprovals(filter.current === 'pending' ? 'pending' : undefined),
     [],
   );
-  const queue = useLoad(loadApprovals);
+  const queue = useLoad(loadApprovals, onQueueShown);
   const tasks = queue.value ?? [];
   const openProject = useOpenProjectDetail();
 
@@ -93,6 +102,7 @@ export function ApprovalsTab() {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <DemoDataStrip shown={holdsStandIns(tasks)} />
       <Box sx={{ bgcolor: brand.white, px: '16px', py: '10px' }}>
         <ToggleButtonGroup
           exclusive

@@ -4,6 +4,7 @@ import PersonPinCircleRounded from '@mui/icons-material/PersonPinCircleRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -11,6 +12,9 @@ import { DashboardCounterGrid } from '@/components/dashboard-counter-box';
 import { DashboardSectionHeader } from '@/components/dashboard-section-header';
 import { brand } from '@/core/app-theme';
 import { argbToCss, withOpacity } from '@/core/color';
+import { CurrencyFormatter } from '@/core/currency-formatter';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import type { Figure } from '@/core/governance-counts';
 import { HomeTab } from '@/core/routes';
 import type { DashboardActions } from './dashboard-actions';
 
@@ -196,7 +200,37 @@ function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => vo
   );
 }
 
-function ApprovalProjectItem({ proposal, onClick }: { proposal: PendingProposal; onClick: () => void }) {
+/** One row of "My Pending Approvals", from a fixed proposal or from a task of the queue. */
+interface PendingRow {
+  readonly key: string;
+  readonly title: string;
+  /** Number and category (or stage), joined by " • ". */
+  readonly caption: string;
+  /** Amount and date, joined by " • ". */
+  readonly figures: string;
+  readonly pill: { readonly text: string; readonly color: number };
+}
+
+const proposalRow = (proposal: PendingProposal): PendingRow => ({
+  key: proposal.number,
+  title: proposal.title,
+  caption: `${proposal.number} • ${proposal.category}`,
+  figures: `${proposal.amount} • ${proposal.date}`,
+  pill: { text: proposal.priority, color: proposal.priorityColor },
+});
+
+const taskRow = (task: ApprovalTaskModel, index: number): PendingRow => ({
+  key: `${index}:${task.id}`,
+  title: task.projectName,
+  caption: `${task.projectNumber} • ${task.stageName}`,
+  figures: [CurrencyFormatter.format(task.estimatedCost), task.dueDate].filter(Boolean).join(' • '),
+  pill: { text: `Stage ${task.stageOrder}`, color: 0xff6851f6 },
+});
+
+// The queue's rows are as many as the fixed list; "View All" leads to the rest.
+const MAX_ROWS = 5;
+
+function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () => void }) {
   const grey = { fontSize: 11.5, color: '#64748B', lineHeight: 1.4 };
   return (
     <Card sx={{ borderRadius: '12px', mb: 1.25 }}>
@@ -217,12 +251,10 @@ function ApprovalProjectItem({ proposal, onClick }: { proposal: PendingProposal;
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
-            {proposal.title}
+            {row.title}
           </Typography>
-          <Typography sx={grey}>{`${proposal.number} • ${proposal.category}`}</Typography>
-          <Typography sx={{ ...grey, fontWeight: 700, color: brand.ink }}>
-            {`${proposal.amount} • ${proposal.date}`}
-          </Typography>
+          <Typography sx={grey}>{row.caption}</Typography>
+          <Typography sx={{ ...grey, fontWeight: 700, color: brand.ink }}>{row.figures}</Typography>
         </Box>
         <Box
           sx={{
@@ -230,11 +262,11 @@ function ApprovalProjectItem({ proposal, onClick }: { proposal: PendingProposal;
             px: 1,
             py: 0.5,
             borderRadius: '8px',
-            bgcolor: withOpacity(proposal.priorityColor, 0.12),
+            bgcolor: withOpacity(row.pill.color, 0.12),
           }}
         >
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: argbToCss(proposal.priorityColor) }}>
-            {proposal.priority}
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: argbToCss(row.pill.color) }}>
+            {row.pill.text}
           </Typography>
         </Box>
       </ListItemButton>
@@ -242,8 +274,29 @@ function ApprovalProjectItem({ proposal, onClick }: { proposal: PendingProposal;
   );
 }
 
-function ApproverLevelView({ id, actions }: { id: number; actions: DashboardActions }) {
+/** The pending counter and rows: fixed over demo data, from the queue when the server sent it. */
+function pendingView(level: ApproverLevel, pendingTasks: Figure<readonly ApprovalTaskModel[]>) {
+  switch (pendingTasks.kind) {
+    case 'demo':
+      return { count: level.pending, rows: pendingProposals.map(proposalRow) };
+    case 'data':
+      return { count: String(pendingTasks.value.length), rows: pendingTasks.value.slice(0, MAX_ROWS).map(taskRow) };
+    case 'unknown':
+      return { count: '–', rows: undefined };
+  }
+}
+
+function ApproverLevelView({
+  id,
+  actions,
+  pendingTasks,
+}: {
+  id: number;
+  actions: DashboardActions;
+  pendingTasks: Figure<readonly ApprovalTaskModel[]>;
+}) {
   const level = approverLevelFor(id);
+  const pending = pendingView(level, pendingTasks);
   const toApprovals = () => actions.onNavigateToTab(HomeTab.approvals, 0);
   const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
   return (
@@ -253,7 +306,7 @@ function ApproverLevelView({ id, actions }: { id: number; actions: DashboardActi
       <DashboardCounterGrid
         valueSize={17}
         counters={[
-          { label: 'Pending', value: level.pending, color: 0xff7c3aed, icon: FolderOutlined, onClick: toApprovals },
+          { label: 'Pending', value: pending.count, color: 0xff7c3aed, icon: FolderOutlined, onClick: toApprovals },
           { label: 'Approved', value: level.approved, color: 0xff10b981, icon: FolderOutlined, onClick: toProjects },
           { ...level.third, color: 0xffea580c, icon: FolderOutlined, onClick: toApprovals },
           { ...level.fourth, color: 0xff2563eb, icon: FolderOutlined, onClick: toProjects },
@@ -263,15 +316,32 @@ function ApproverLevelView({ id, actions }: { id: number; actions: DashboardActi
         <DashboardSectionHeader title="My Pending Approvals" onViewAll={toApprovals} />
       </Box>
       <Box>
-        {pendingProposals.map((proposal) => (
-          <ApprovalProjectItem key={proposal.number} proposal={proposal} onClick={toApprovals} />
+        {pending.rows === undefined && (
+          <Box sx={{ py: 3, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={24} aria-label="Loading pending approvals" sx={{ color: brand.violet }} />
+          </Box>
+        )}
+        {pending.rows?.length === 0 && (
+          <Typography sx={{ py: 3, textAlign: 'center', fontSize: 13, color: brand.slate }}>
+            No pending gate tasks assigned to your role.
+          </Typography>
+        )}
+        {pending.rows?.map((row) => (
+          <ApprovalProjectItem key={row.key} row={row} onClick={toApprovals} />
         ))}
       </Box>
     </Box>
   );
 }
 
-/** The dashboard body for an approver persona (any id other than the project manager's). */
-export function buildApproverLevelView(id: number, actions: DashboardActions): ReactNode {
-  return <ApproverLevelView id={id} actions={actions} />;
+/**
+ * The dashboard body for an approver persona (any id other than the project manager's). The pending
+ * counter and rows follow `pendingTasks`, the persona's queue as the Approvals tab holds it.
+ */
+export function buildApproverLevelView(
+  id: number,
+  actions: DashboardActions,
+  pendingTasks: Figure<readonly ApprovalTaskModel[]>,
+): ReactNode {
+  return <ApproverLevelView id={id} actions={actions} pendingTasks={pendingTasks} />;
 }

@@ -3,17 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { sampleTenders } from '@/models/tender-model';
 import { renderPage } from '@/test-utils/render-page';
+import { task } from '@/test-utils/governance';
 import { DashboardTab } from './dashboard-tab';
+import type { GovernanceFigures } from '@/core/governance-counts';
 import { buildHighwayTollManagerView } from './dashboard-toll-manager-view';
 
 vi.mock('./tender-details-screen', () => ({
   TenderDetailsScreen: ({ tender }: { tender: { referenceNo: string } }) => <p>Tender page {tender.referenceNo}</p>,
 }));
 
-function renderDashboard(personaId = 1) {
+const demo: GovernanceFigures = { pendingTasks: { kind: 'demo' }, unreadAlerts: { kind: 'demo' } };
+
+function renderDashboard(personaId = 1, figures = demo) {
   ApiConfig.switchPersona(personaId);
   const onNavigateToTab = vi.fn();
-  const rendered = renderPage(() => <DashboardTab onNavigateToTab={onNavigateToTab} />, { user: { delay: null } });
+  const rendered = renderPage(() => <DashboardTab onNavigateToTab={onNavigateToTab} figures={figures} />, {
+    user: { delay: null },
+  });
   return { ...rendered, onNavigateToTab };
 }
 
@@ -193,5 +199,53 @@ describe('toll manager view', () => {
     renderPage(() => buildHighwayTollManagerView(actions, tenders));
     expect(screen.getByText('High Priority Tenders')).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: /• ₹ .* Cr$/ })).toHaveLength(count);
+  });
+});
+
+describe('DashboardTab counts', () => {
+  const queue = [
+    task({ id: 7, projectName: 'Depot Lanes', projectNumber: 'PRJ-2026-041', stageName: 'Legal Vetting' }),
+    task({ id: 8, projectName: 'Gantry Cameras', estimatedCost: 42_500_000, stageOrder: 3, dueDate: undefined }),
+  ];
+  const bell = () => screen.getByRole('button', { name: 'Alerts' });
+  const rowTitles = () =>
+    screen
+      .queryAllByRole('button')
+      .filter((b) => b.closest('.MuiCard-root') !== null)
+      .map((b) => b.querySelector('p')?.textContent);
+
+  it('shows the fixed figures over demo data: pending 4 and the five proposals for Legal, bell "1"', () => {
+    renderDashboard(4);
+    expect(screen.getByRole('button', { name: 'Pending 4' })).toBeInTheDocument();
+    expect(rowTitles()).toHaveLength(5);
+    expect(bell()).toHaveTextContent('1');
+  });
+
+  it("counts the persona's queue and unread alerts when the server sent them", () => {
+    renderDashboard(4, { pendingTasks: { kind: 'data', value: queue }, unreadAlerts: { kind: 'data', value: 3 } });
+    expect(screen.getByRole('button', { name: 'Pending 2' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Approved 18' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual(['Depot Lanes', 'Gantry Cameras']);
+    expect(screen.getByText('PRJ-2026-041 • Legal Vetting')).toBeInTheDocument();
+    expect(screen.getByText('₹4.25 Cr')).toBeInTheDocument();
+    expect(screen.getByText('Stage 3')).toBeInTheDocument();
+    expect(screen.queryByText('New CNC Machine')).toBeNull();
+    expect(bell()).toHaveTextContent('3');
+  });
+
+  it('shows no rows, no bell count and a plain empty text for an empty queue and no unread alerts', () => {
+    renderDashboard(6, { pendingTasks: { kind: 'data', value: [] }, unreadAlerts: { kind: 'data', value: 0 } });
+    expect(screen.getByRole('button', { name: 'Pending 0' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual([]);
+    expect(screen.getByText('No pending gate tasks assigned to your role.')).toBeInTheDocument();
+    expect(bell().textContent).toBe('');
+  });
+
+  it('claims no figure while the queue is not known yet', () => {
+    renderDashboard(2, { pendingTasks: { kind: 'unknown' }, unreadAlerts: { kind: 'unknown' } });
+    expect(screen.getByRole('button', { name: 'Pending –' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading pending approvals' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual([]);
+    expect(bell().textContent).toBe('');
   });
 });

@@ -22,8 +22,8 @@ export interface ShellDestination {
   readonly drawerLabel: string;
   readonly icon: Icon;
   readonly selectedIcon: Icon;
-  /** Fixed drawer badge: its text and colour. */
-  readonly badge?: { readonly text: string; readonly color: string };
+  /** The drawer badge's colour and the fixed text it shows over demo data (the count over the server's). */
+  readonly badge?: { readonly demoText: string; readonly color: string };
 }
 
 /** The shell's five tabs, in bottom-bar order. */
@@ -48,7 +48,7 @@ export const shellDestinations: readonly ShellDestination[] = Object.freeze([
     drawerLabel: 'Approvals Queue',
     icon: FactCheckOutlined,
     selectedIcon: FactCheck,
-    badge: { text: '3', color: brand.red },
+    badge: { demoText: '3', color: brand.red },
   },
   {
     tab: HomeTab.operations,
@@ -63,6 +63,6 @@ export const shellDestinations: readonly ShellDestination[] = Object.freeze([
     drawerLabel: 'Governance & SLA Alerts',
     icon: NotificationsOutlined,
     selectedIcon: Notifications,
-    badge: { text: '1', color: brand.amber },
+    badge: { demoText: '1', color: brand.amber },
   },
 ]);

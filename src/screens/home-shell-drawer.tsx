@@ -202,6 +202,8 @@ const DRAWER_ID = 'home-shell-drawer';
 
 interface HomeShellDrawerProps {
   open: boolean;
+  /** Each destination's badge text by tab; none where nothing is to be counted. */
+  badgeTexts: Readonly<Partial<Record<HomeTab, string>>>;
   onClose: () => void;
   currentIndex: HomeTab;
   onNavigateToTab: (tab: HomeTab) => void;
@@ -216,6 +218,7 @@ interface HomeShellDrawerProps {
  */
 export function HomeShellDrawer({
   open,
+  badgeTexts,
   onClose,
   currentIndex,
   onNavigateToTab,
@@ -249,16 +252,19 @@ export function HomeShellDrawer({
         <DrawerHeader />
         <PersonaCard onSwitch={closeThen(onSwitchPersona)} />
         <List component="nav" aria-label="Destinations" sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
-          {shellDestinations.map((d) => (
-            <DrawerTile
-              key={d.drawerLabel}
-              icon={d.icon}
-              label={d.drawerLabel}
-              badge={d.badge}
-              isSelected={currentIndex === d.tab}
-              onTap={closeThen(() => onNavigateToTab(d.tab))}
-            />
-          ))}
+          {shellDestinations.map((d) => {
+            const text = badgeTexts[d.tab];
+            return (
+              <DrawerTile
+                key={d.drawerLabel}
+                icon={d.icon}
+                label={d.drawerLabel}
+                badge={d.badge && text !== undefined ? { text, color: d.badge.color } : undefined}
+                isSelected={currentIndex === d.tab}
+                onTap={closeThen(() => onNavigateToTab(d.tab))}
+              />
+            );
+          })}
           <Divider sx={{ borderColor: brand.border, my: 1, mx: 2 }} />
           <DrawerTile icon={Tune} label="Server & Host Settings" onTap={closeThen(onOpenSettings)} />
           <DrawerTile

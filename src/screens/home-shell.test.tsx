@@ -2,11 +2,17 @@ import { act, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
+import { AlertModel, type AlertFields } from '@/models/alert-model';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { mockAlerts, mockApprovals } from '@/services/mock-data';
+import { task } from '@/test-utils/governance';
 import { advance, resetApp } from '@/test-utils/onboarding';
 import { renderPage } from '@/test-utils/render-page';
 import { HomeShell } from './home-shell';
 
 const mounts = vi.hoisted(() => new Map<string, number>());
+/** What the shell gave the fake Approvals and Alerts tabs to report their lists through. */
+const reporters = vi.hoisted(() => ({}) as { queue?: (shown: unknown) => void; alerts?: (shown: unknown) => void });
 
 /** A tab body with its own state, counting how often it is created. */
 function FakeTab({ name, extra }: { name: string; extra?: React.ReactNode }) {
@@ -38,17 +44,31 @@ vi.mock('./dashboard-tab', () => ({
   ),
 }));
 vi.mock('./projects-tab', () => ({ ProjectsTab: () => <FakeTab name="projects" /> }));
-vi.mock('./approvals-tab', () => ({ ApprovalsTab: () => <FakeTab name="approvals" /> }));
+vi.mock('./approvals-tab', () => ({
+  ApprovalsTab: ({ onQueueShown }: { onQueueShown: (shown: unknown) => void }) => {
+    reporters.queue = onQueueShown;
+    return <FakeTab name="approvals" />;
+  },
+}));
 vi.mock('./operations-hub-screen', () => ({
   OperationsHubScreen: ({ initialTabIndex }: { initialTabIndex?: number }) => (
     <FakeTab name="operations" extra={<p>hub sub-tab {initialTabIndex}</p>} />
   ),
 }));
-vi.mock('./alerts-tab', () => ({ AlertsTab: () => <FakeTab name="alerts" /> }));
+vi.mock('./alerts-tab', () => ({
+  AlertsTab: ({ onAlertsShown }: { onAlertsShown: (shown: unknown) => void }) => {
+    reporters.alerts = onAlertsShown;
+    return <FakeTab name="alerts" />;
+  },
+}));
 vi.mock('./settings-screen', () => ({ SettingsScreen: () => <p>settings screen</p> }));
 vi.mock('./login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
 
 const tabButton = (label: string) => screen.getByRole('button', { name: label });
+const showQueue = (personaId: number, items: readonly ApprovalTaskModel[]) =>
+  act(() => reporters.queue!({ personaId, value: items }));
+const alert = (fields: Partial<AlertFields> = {}) =>
+  new AlertModel({ ...mockAlerts()[0]!, origin: 'server', ...fields });
 const pane = (label: string) => screen.getByTestId(`tab-${label}`);
 
 async function setup() {
@@ -126,19 +146,61 @@ describe('HomeShell', () => {
     expect(mounts.get('operations')).toBe(1);
   });
 
-  it('badges the Approvals icon with "3" only while that tab is not selected', async () => {
+  it('badges the Approvals icon with the pending count only while that tab is not selected', async () => {
     const { user } = await setup();
+    showQueue(1, [task({ id: 1 }), task({ id: 2 }), task({ id: 3 })]);
     expect(within(tabButton('Approvals')).getByText('3')).toBeInTheDocument();
     await user.click(tabButton('Approvals'));
     expect(within(tabButton('Approvals')).queryByText('3')).toBeNull();
+  });
+
+  const pending = (n: number) => Array.from({ length: n }, (_, i) => task({ id: i + 1 }));
+  it.each([
+    ['before any list is shown', undefined, undefined, null, null, null],
+    ['for the demo lists, the fixed figures', mockApprovals('pending'), mockAlerts(), '3', '3', '1'],
+    ['for a cleared queue and read alerts', [], [alert({ isRead: true })], null, null, null],
+    [
+      'for three pending tasks and two unread alerts',
+      pending(3),
+      [alert(), alert(), alert({ isRead: true })],
+      '3',
+      '3',
+      '2',
+    ],
+    [
+      'for all tasks, counting the pending ones',
+      [...pending(2), task({ id: 9, status: 'approved' })],
+      undefined,
+      '2',
+      '2',
+      null,
+    ],
+  ])('counts %s', async (_name, queue, alerts, bottom, drawerQueue, drawerAlerts) => {
+    await setup();
+    if (queue) showQueue(1, queue);
+    if (alerts) act(() => reporters.alerts!({ personaId: 1, value: alerts }));
+    expect(within(tabButton('Approvals')).queryByText(/\d/)?.textContent ?? null).toBe(bottom);
+    const drawer = await swipeOpenDrawer();
+    const badge = (name: RegExp) =>
+      within(drawer).getByRole('button', { name }).textContent!.match(/\d+$/)?.[0] ?? null;
+    expect(badge(/Approvals Queue/)).toBe(drawerQueue);
+    expect(badge(/Governance & SLA Alerts/)).toBe(drawerAlerts);
+  });
+
+  it('counts only the lists of the active persona', async () => {
+    await setup();
+    showQueue(4, pending(2));
+    expect(within(tabButton('Approvals')).queryByText('2')).toBeNull();
+    act(() => ApiConfig.switchPersona(4));
+    expect(within(tabButton('Approvals')).getByText('2')).toBeInTheDocument();
+    act(() => ApiConfig.switchPersona(5));
+    expect(within(tabButton('Approvals')).queryByText('2')).toBeNull();
   });
 
   it('opens the drawer by an edge swipe, with the active persona and the current tab selected', async () => {
     await setup();
     const drawer = await swipeOpenDrawer();
     expect(within(drawer).getByRole('button', { name: /Dashboard Overview/ })).toHaveAttribute('aria-current', 'page');
-    expect(within(drawer).getByRole('button', { name: /Approvals Queue/ })).toHaveTextContent('3');
-    expect(within(drawer).getByRole('button', { name: /Governance & SLA Alerts/ })).toHaveTextContent('1');
     const card = screen.getByTestId('drawer-persona-card');
     expect(card).toHaveTextContent('Tarun Velkar');
     expect(card).toHaveTextContent('Project Manager');

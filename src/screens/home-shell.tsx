@@ -4,13 +4,19 @@ import Box from '@mui/material/Box';
 import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { CountBadge } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
+import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import type { Shown } from '@/core/governance-counts';
 import { HomeTab, Route, type NavigateToTab } from '@/core/routes';
+import type { AlertModel } from '@/models/alert-model';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { page, screenElement } from '@/platform/pages';
 import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
+import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ApiService } from '@/services/api-service';
+import { badgeText, governanceFigures } from './governance-figures';
 import { shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { DrawerOpener, HomeShellDrawer } from './home-shell-drawer';
 
@@ -47,11 +53,19 @@ function TabPane({
   );
 }
 
-function TabIcon({ destination, selected }: { destination: ShellDestination; selected: boolean }) {
+function TabIcon({
+  destination,
+  selected,
+  badge,
+}: {
+  destination: ShellDestination;
+  selected: boolean;
+  badge: string | undefined;
+}) {
   const Icon = selected ? destination.selectedIcon : destination.icon;
-  if (selected || destination !== shellDestinations[HomeTab.approvals]) return <Icon />;
+  if (selected || badge === undefined) return <Icon />;
   return (
-    <CountBadge count="3" size={14} fontSize={8} inset={3}>
+    <CountBadge count={badge} size={14} fontSize={8} inset={3}>
       <Icon />
     </CountBadge>
   );
@@ -66,23 +80,32 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const edgeSwipe = useEdgeSwipe<HTMLDivElement>(openDrawer);
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  // The lists the Approvals and Alerts tabs show: the counts are theirs, so no request is sent twice.
+  const [queue, setQueue] = useState<Shown<readonly ApprovalTaskModel[]>>();
+  const [alerts, setAlerts] = useState<Shown<readonly AlertModel[]>>();
+  const figures = useMemo(() => governanceFigures(queue, alerts, personaId), [queue, alerts, personaId]);
+  const badgeTexts: Partial<Record<HomeTab, string>> = {
+    [HomeTab.approvals]: badgeText(figures.pendingTasks, '3'),
+    [HomeTab.alerts]: badgeText(figures.unreadAlerts, '1'),
+  };
 
   const navigateToTab: NavigateToTab = useCallback((tab, sub = 0) => {
     setCurrentIndex(tab);
     if (tab === HomeTab.operations) setSubIndex(sub);
   }, []);
 
-  // Built once per sub-tab request, so switching tabs re-renders no tab body.
-  const tabs = useMemo(
+  // Built once per sub-tab request, so switching tabs re-renders no tab body but the dashboard's counts.
+  const otherTabs = useMemo(
     () => [
-      screenElement('dashboardTab', { onNavigateToTab: navigateToTab }),
       screenElement('projectsTab'),
-      screenElement('approvalsTab'),
+      screenElement('approvalsTab', { onQueueShown: setQueue }),
       screenElement('operationsHub', { initialTabIndex: subIndex }),
-      screenElement('alertsTab'),
+      screenElement('alertsTab', { onAlertsShown: setAlerts }),
     ],
-    [navigateToTab, subIndex],
+    [subIndex],
   );
+  const tabs = [screenElement('dashboardTab', { onNavigateToTab: navigateToTab, figures }), ...otherTabs];
 
   return (
     <Box ref={edgeSwipe} data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -117,12 +140,19 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
             label={d.label}
             aria-label={d.label}
             aria-current={d.tab === currentIndex ? 'page' : undefined}
-            icon={<TabIcon destination={d} selected={d.tab === currentIndex} />}
+            icon={
+              <TabIcon
+                destination={d}
+                selected={d.tab === currentIndex}
+                badge={d.tab === HomeTab.approvals ? badgeTexts[d.tab] : undefined}
+              />
+            }
           />
         ))}
       </BottomNavigation>
       <HomeShellDrawer
         open={drawerOpen}
+        badgeTexts={badgeTexts}
         onClose={closeDrawer}
         currentIndex={currentIndex}
         onNavigateToTab={navigateToTab}

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState, type ReactNode } from 'react';
-import { demoCharterBar } from '@/components/demo-data';
+import { DemoDataStrip, demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
 import type { ProjectModel } from '@/models/project-model';
@@ -44,6 +44,8 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const record = useLoad(fetchProject);
   const [isSubmitting, setSubmitting] = useState(false);
   const project = record.isLoading || record.failed ? undefined : record.value;
+  // Decided by finished loads, so a reload's spinner does not take the strip away and back.
+  const showsStandIn = !record.failed && record.value !== undefined && record.value.origin !== 'server';
   // A demo or local record has no trail.
   const trail: TrailLoad =
     trailLoad.isLoading || !trailLoad.value
@@ -85,6 +87,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           </Tooltip>
         }
       />
+      <DemoDataStrip shown={showsStandIn} />
       {record.isLoading && (
         <Centered>
           <CircularProgress aria-label="Loading project" sx={{ color: brand.violet }} />

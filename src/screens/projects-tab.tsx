@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { DemoDataStrip } from '@/components/demo-data';
 import { ProjectFilterBar } from '@/components/project-filter-bar';
 import { NewCharterButton, PortfolioAppBar, PortfolioBody } from '@/components/project-portfolio-parts';
 import { brand } from '@/core/app-theme';
 import type { ProjectModel } from '@/models/project-model';
+import { holdsStandIns } from '@/models/record-origin';
 import { useNavigator } from '@/platform/navigator-host';
 import { useLoad } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
@@ -53,6 +55,7 @@ export function ProjectsTab() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
       <PortfolioAppBar onReload={reload} />
+      <DemoDataStrip shown={holdsStandIns(projects)} />
       <ProjectFilterBar
         onSearchChange={setSearchText}
         filters={statusFilters}
