@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -48,31 +48,64 @@ export class FixtureBackend {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
   private readonly sockets = new Set<Socket>();
+  /** While set, every request is recorded and left without an answer (a server that hangs). */
+  private silent = false;
+
+  /** The port listened on; kept while the backend is offline, so it comes back on the same one. */
+  port = 0;
+  /** Connections accepted, preflights included (which `requests` leaves out). */
+  connections = 0;
 
   private constructor(
     private readonly server: Server,
-    readonly port: number,
+    readonly host: string,
   ) {
     server.on('connection', (socket) => {
+      this.connections += 1;
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
   }
 
-  static async start(port: number): Promise<FixtureBackend> {
+  /** Listens on `port` (0: a free one) of a loopback `host`; 127.0.0.2 stands in for another machine. */
+  static async start(port: number, host = '127.0.0.1'): Promise<FixtureBackend> {
     const server = createServer();
-    const backend = new FixtureBackend(server, port);
+    const backend = new FixtureBackend(server, host);
     server.on('request', (req, res) => void backend.handle(req, res));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => resolve());
-    });
+    await backend.listen(port);
     return backend;
+  }
+
+  private listen(port: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, this.host, () => {
+        this.server.off('error', reject);
+        this.port = (this.server.address() as AddressInfo).port;
+        resolve();
+      });
+    });
   }
 
   /** The app's base address for this backend. */
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.port}/api/v1`;
+    return `http://${this.host}:${this.port}/api/v1`;
+  }
+
+  /** Goes down: the port is closed, so connections are refused until `online()`. */
+  async offline(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Listens again on the same port. */
+  online(): Promise<void> {
+    return this.listen(this.port);
+  }
+
+  /** From now on records every request and never answers, until `reset()`. */
+  stopAnswering(): void {
+    this.silent = true;
   }
 
   /** Answers `method` requests to `path` (below "/api/v1", or a full-path RegExp). Later routes win. */
@@ -90,29 +123,21 @@ export class FixtureBackend {
   reset(): void {
     this.routes = [];
     this.requests.length = 0;
+    this.silent = false;
   }
 
   async close(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    if (this.server.listening) await this.offline();
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks).toString('utf8');
+  private record(req: IncomingMessage, url: URL, body: string): RecordedRequest {
     let json: unknown;
     try {
       json = body ? JSON.parse(body) : undefined;
     } catch {
       json = undefined;
     }
-    const recorded: RecordedRequest = {
+    return {
       method: req.method ?? 'GET',
       path: url.pathname,
       rawQuery: url.search.replace(/^\?/, ''),
@@ -121,6 +146,22 @@ export class FixtureBackend {
       body,
       json,
     };
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (this.silent) {
+      this.requests.push(this.record(req, url, ''));
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks).toString('utf8');
+    const recorded = this.record(req, url, body);
     this.requests.push(recorded);
 
     const route = this.routes.find(

@@ -4,27 +4,61 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { FixtureBackend } from './fixture-backend';
 import { recordPolicyViolations } from './policy-violations';
+import { LOOPBACK_BYPASS, LOOPBACK_RESOLVER_RULES, NetworkSink } from './network-sink';
 
 export const appUrl = process.env.E2E_APP_URL ?? '';
 export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
 export const resultsDir = process.env.E2E_RESULTS_DIR ?? 'e2e-results';
 if (!appUrl || !backendPort) throw new Error('Run the journeys through `npm run test:e2e`.');
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+// 127.0.0.2 and its neighbours are loopback too: a second listener there stands in for another host.
+const isLoopback = (hostname: string) =>
+  ['localhost', '[::1]', '::1'].includes(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 export const PHONE = { width: 412, height: 915 } as const;
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+const sinks = new WeakMap<Browser, NetworkSink>();
+
+/** The flags that keep chromium on loopback: no name but loopback's resolves, the rest goes to `proxyPort`. */
+export function loopbackOnlyArgs(proxyPort?: number): string[] {
+  return [
+    `--host-resolver-rules=${LOOPBACK_RESOLVER_RULES}`,
+    ...(proxyPort === undefined
+      ? []
+      : [`--proxy-server=http://127.0.0.1:${proxyPort}`, `--proxy-bypass-list=${LOOPBACK_BYPASS}`]),
+  ];
+}
+
+export const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Chromium that cannot leave loopback: names other than loopback's do not resolve, and every request to
+ * another host, redirect hops included, goes to a recording sink on loopback (see `networkAttempts`).
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const sink = await NetworkSink.start();
+  const browser = await chromium
+    .launch({ executablePath: process.env.CHROMIUM_PATH, args: [...QUIET_ARGS, ...loopbackOnlyArgs(sink.port)] })
+    .catch(async (error: unknown) => {
+      await sink.close();
+      throw error;
+    });
+  sinks.set(browser, sink);
+  browser.on('disconnected', () => void sink.close());
+  return browser;
+}
+
+/** What pages of this browser tried to reach beyond loopback (all refused); emptied by the caller. */
+export function networkAttempts(browser: Browser): string[] {
+  const sink = sinks.get(browser);
+  if (!sink) throw new Error('This browser was not launched by launchBrowser.');
+  return sink.attempts;
 }
 
 export interface AppOptions {
@@ -41,6 +75,7 @@ export interface AppHarness {
   readonly context: BrowserContext;
   /** The scripted backend; throws when the file asked for none. */
   readonly backend: FixtureBackend;
+  readonly browser: Browser;
   /** Requests the page tried to send to a host other than loopback (all aborted). */
   readonly foreignRequests: string[];
   /** Content-Security-Policy violations the pages reported; any left at the end fails the test. */
@@ -77,6 +112,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
   beforeEach(async () => {
     foreignRequests.length = 0;
     policyViolations.length = 0;
+    networkAttempts(browser).length = 0;
     backend?.reset();
     context = await browser.newContext({
       viewport: options.viewport ?? PHONE,
@@ -89,7 +125,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
       const url = new URL(route.request().url());
       if (options.missingAssets?.some((a) => url.pathname.endsWith(`/${a}`))) {
         await route.fulfill({ status: 404, body: 'missing' });
-      } else if (LOOPBACK.has(url.hostname)) {
+      } else if (isLoopback(url.hostname)) {
         await route.continue();
       } else {
         foreignRequests.push(url.href);
@@ -107,7 +143,9 @@ export function useApp(options: AppOptions = {}): AppHarness {
       await page.screenshot({ path: `${resultsDir}/${name}.png` }).catch(() => undefined);
     }
     await context?.close();
-    expect(foreignRequests, 'requests to hosts other than loopback').toEqual([]);
+    // The route handler sees a page's own requests; the sink also those that follow a redirect.
+    const attempts = networkAttempts(browser).splice(0);
+    expect([...foreignRequests, ...attempts], 'requests to hosts other than loopback').toEqual([]);
     expect(policyViolations, 'Content-Security-Policy violations').toEqual([]);
   });
 
@@ -117,6 +155,9 @@ export function useApp(options: AppOptions = {}): AppHarness {
     },
     get context() {
       return context;
+    },
+    get browser() {
+      return browser;
     },
     get backend() {
       if (!backend) throw new Error('This journey file runs without a backend.');
@@ -167,4 +208,23 @@ export async function settled(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * A second scripted backend on 127.0.0.2, standing in for another host (a redirect target), for the
+ * journeys of one file.
+ */
+export function useOtherHost(): { readonly backend: FixtureBackend } {
+  let backend: FixtureBackend | undefined;
+  beforeAll(async () => {
+    backend = await FixtureBackend.start(0, '127.0.0.2');
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => backend?.reset());
+  return {
+    get backend() {
+      if (!backend) throw new Error('The other host is not up yet.');
+      return backend;
+    },
+  };
 }

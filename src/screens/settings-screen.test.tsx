@@ -153,12 +153,12 @@ describe('SettingsScreen server card', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it('reports a refused connection on one line', async () => {
+  it("reports a refused connection in plain words, not the engine's error", async () => {
     const { user } = renderPage(() => <SettingsScreen />, quick);
     await typeEndpoint(user, await closedBaseUrl());
     await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
     const result = await panel();
-    expect(result.textContent).toMatch(/^Connection failed: \S.*$/);
+    expect(result.textContent).toBe('Connection failed: the server could not be reached.');
   });
 
   it(
