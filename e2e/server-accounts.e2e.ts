@@ -80,6 +80,8 @@ describe('a shared installation (accounts mode)', () => {
       .filter({ hasText: 'Zero Trust Security Infrastructure' });
     await card.getByRole('button', { name: 'Approve', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Sanction' }).click();
+    // The bar follows the server's answer; the card alone may go while the list reloads.
+    await bar(page, 'Financial sanction & gate approved!').waitFor();
     await card.waitFor({ state: 'detached' });
 
     const decision = query<{ user_id: number; session_user: number; remote_address: string; request_id: string }>(

@@ -6,10 +6,8 @@ export const capexOpexValues = ['CAPEX', 'OPEX'] as const;
 export const priorityValues = ['Low', 'Normal', 'High', 'Critical'] as const;
 export const riskLevelValues = ['Low', 'Medium', 'High'] as const;
 export const taskStatusValues: readonly TaskStatus[] = ['pending', 'approved', 'rejected', 'changes_requested'];
+import { textLimits } from '../src/models/text-limits';
 import { defaultSettings } from './settings';
-
-/** Longest texts accepted, in characters. */
-export const textLimits = { name: 200, description: 5000, remarks: 2000 } as const;
 
 export interface CharterInput {
   project_name: string;

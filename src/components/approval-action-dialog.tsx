@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { brand } from '@/core/app-theme';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { textLimits } from '@/models/text-limits';
 import type { Close } from '@/platform/overlays';
 
 export interface ApprovalAction {
@@ -66,7 +67,7 @@ export function ApprovalActionDialog({ task, action, close }: ApprovalActionDial
           error={remarksError !== undefined}
           helperText={remarksError}
           slotProps={{
-            htmlInput: { 'aria-label': 'Remarks' },
+            htmlInput: { 'aria-label': 'Remarks', maxLength: textLimits.remarks },
             input: { sx: { p: 0, fontSize: 14 } },
           }}
           sx={{ mt: '12px' }}

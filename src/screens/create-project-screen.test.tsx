@@ -144,6 +144,17 @@ describe('CreateProjectScreen saving', () => {
     ]);
   });
 
+  it('stops the texts at the lengths the server accepts, so a long entry is not refused on send', async () => {
+    const { user, navigator } = openForm();
+    await fillRequired(user, 'N'.repeat(250), '25000000');
+    await enter(user, field('Customer / Division'), 'C'.repeat(250));
+    await enter(user, field('Scope Summary & Objectives'), 'S'.repeat(5200));
+    await user.click(save());
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    const body = JSON.parse(sentBodies()[0]!) as Record<string, string>;
+    expect([body.project_name!.length, body.customer_name!.length, body.description!.length]).toEqual([200, 200, 5000]);
+  });
+
   it('sends one request however often the button is pressed while saving', async () => {
     server.script = neverAnswers;
     ApiService.instance.requestTimeoutMs = 300;

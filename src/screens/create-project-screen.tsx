@@ -9,12 +9,15 @@ import { useState, type ReactNode } from 'react';
 import { demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
+import { textLimits } from '@/models/text-limits';
 import { useNavigator } from '@/platform/navigator-host';
 import { showMessageBar } from '@/platform/message-bars';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
 import type { CharterErrors, CharterForm } from './create-project-form';
 import { charterPayload, initialCharterForm, validateCharter } from './create-project-form';
+
+const nameInput = { htmlInput: { maxLength: textLimits.name } };
 
 const expenditureItems = [
   { label: 'CAPEX (Capital Expenditure)', value: 'CAPEX' },
@@ -118,6 +121,7 @@ export function CreateProjectScreen() {
               error={errors.projectName !== undefined}
               helperText={errors.projectName}
               {...field('projectName')}
+              slotProps={nameInput}
             />
             <TextField
               fullWidth
@@ -137,8 +141,8 @@ export function CreateProjectScreen() {
               items={expenditureItems}
               onChange={choose('capexOpex')}
             />
-            <TextField fullWidth label="Customer / Division" {...field('customer')} />
-            <TextField fullWidth label="Cost Center / Department" {...field('department')} />
+            <TextField fullWidth label="Customer / Division" {...field('customer')} slotProps={nameInput} />
+            <TextField fullWidth label="Cost Center / Department" {...field('department')} slotProps={nameInput} />
           </FormCard>
           <FormCard title="Governance & Risk Classification">
             <Dropdown
@@ -160,6 +164,7 @@ export function CreateProjectScreen() {
               label="Scope Summary & Objectives"
               placeholder="Brief summary of goals, business case, and deliverables..."
               {...field('scope')}
+              slotProps={{ htmlInput: { maxLength: textLimits.description } }}
             />
           </FormCard>
         </Box>
