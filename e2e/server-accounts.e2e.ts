@@ -121,10 +121,12 @@ describe('a shared installation (accounts mode)', () => {
     await openLogin(page, 'PM', SERVER_PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForShell(page);
+    await shellTab(page, 'Projects').click();
+    // Every load so far must be answered before the revocation, or one of them ends the session early.
+    await page.waitForLoadState('networkidle');
     const db = new Database(dbPath);
     db.prepare('UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL').run(new Date().toISOString());
     db.close();
-    await shellTab(page, 'Projects').click();
     await page.getByRole('region', { name: 'Projects' }).getByRole('button', { name: 'Reload Portfolio' }).click();
     expect(await barColor(page, 'Your session has ended. Sign in again.')).toBe(RED);
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
