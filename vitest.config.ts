@@ -31,7 +31,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: nodeSide,
-          setupFiles: ['./src/test-setup.ts'],
+          setupFiles: ['./src/test-utils/setup.ts'],
           // Screen tests with MUI run slowly in jsdom when the whole suite shares the cores.
           testTimeout: 20_000,
         },

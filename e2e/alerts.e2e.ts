@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FixtureBackend } from './fixture-backend';
+import type { LoopbackServer } from '../src/test-utils/loopback-server';
 import { touchDrag, useApp } from './harness';
 import { signIn } from './journeys';
 
@@ -112,7 +112,7 @@ const answerForms = [
 const bottomTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByRole('region', { name: 'Alerts' }).getByRole('article');
-const alertRequests = (backend: FixtureBackend) => backend.received('/alerts', 'GET');
+const alertRequests = (backend: LoopbackServer) => backend.received('/alerts', 'GET');
 
 async function openAlerts(page: Page) {
   await signIn(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FixtureBackend, RecordedRequest } from './fixture-backend';
+import type { LoopbackServer, RecordedRequest } from '../src/test-utils/loopback-server';
 import { settled, touchDrag, type AppHarness, useApp } from './harness';
 import { signIn } from './journeys';
 
@@ -48,13 +48,13 @@ const decidedTask = {
 };
 
 /** The queue by status, as a server would filter it. */
-function scriptQueue(backend: FixtureBackend) {
+function scriptQueue(backend: LoopbackServer) {
   backend.on('GET', '/approvals', (request) => ({
     json: { data: request.query.status === 'pending' ? pendingTasks : [...pendingTasks, decidedTask] },
   }));
 }
 
-const queueRequests = (backend: FixtureBackend) => backend.received('/approvals', 'GET');
+const queueRequests = (backend: LoopbackServer) => backend.received('/approvals', 'GET');
 const bottomTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByRole('region', { name: 'Approvals' }).getByRole('article');
@@ -95,7 +95,7 @@ async function openDialog(page: Page, opener: string, title: string) {
   return dialog;
 }
 
-async function decisionBody(backend: FixtureBackend, path: string): Promise<RecordedRequest> {
+async function decisionBody(backend: LoopbackServer, path: string): Promise<RecordedRequest> {
   await expect.poll(() => backend.received(path, 'POST').length).toBe(1);
   return backend.received(path, 'POST')[0]!;
 }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { FixtureBackend } from './fixture-backend';
+import { LoopbackServer } from '../src/test-utils/loopback-server';
 import { recordPolicyViolations } from './policy-violations';
 import { LOOPBACK_BYPASS, LOOPBACK_RESOLVER_RULES, NetworkSink } from './network-sink';
 
@@ -74,7 +74,7 @@ export interface AppHarness {
   readonly page: Page;
   readonly context: BrowserContext;
   /** The scripted backend; throws when the file asked for none. */
-  readonly backend: FixtureBackend;
+  readonly backend: LoopbackServer;
   readonly browser: Browser;
   /** Requests the page tried to send to a host other than loopback (all aborted). */
   readonly foreignRequests: string[];
@@ -93,7 +93,7 @@ export interface AppHarness {
  */
 export function useApp(options: AppOptions = {}): AppHarness {
   let browser: Browser;
-  let backend: FixtureBackend | undefined;
+  let backend: LoopbackServer | undefined;
   let context: BrowserContext;
   let page: Page;
   const foreignRequests: string[] = [];
@@ -101,7 +101,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    if (options.backend !== false) backend = await FixtureBackend.start(backendPort);
+    if (options.backend !== false) backend = await LoopbackServer.start('127.0.0.1', backendPort);
   });
 
   afterAll(async () => {
@@ -214,10 +214,10 @@ export async function settled(page: Page): Promise<void> {
  * A second scripted backend on 127.0.0.2, standing in for another host (a redirect target), for the
  * journeys of one file.
  */
-export function useOtherHost(): { readonly backend: FixtureBackend } {
-  let backend: FixtureBackend | undefined;
+export function useOtherHost(): { readonly backend: LoopbackServer } {
+  let backend: LoopbackServer | undefined;
   beforeAll(async () => {
-    backend = await FixtureBackend.start(0, '127.0.0.2');
+    backend = await LoopbackServer.start('127.0.0.2');
   });
   afterAll(() => backend?.close());
   beforeEach(() => backend?.reset());

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FixtureBackend } from './fixture-backend';
+import type { LoopbackServer } from '../src/test-utils/loopback-server';
 import { settled, touchDrag, useApp } from './harness';
 import { shellTab, signIn } from './journeys';
 
@@ -45,7 +45,7 @@ const serverPortfolio = [
 ];
 
 /** The server's portfolio, each project also answered one by one. */
-function scriptPortfolio(backend: FixtureBackend, list: Record<string, unknown>[] = serverPortfolio) {
+function scriptPortfolio(backend: LoopbackServer, list: Record<string, unknown>[] = serverPortfolio) {
   backend.on('GET', '/projects', () => ({ json: { data: list } }));
   backend.on('GET', /^\/api\/v1\/projects\/\d+$/, (request) => {
     const id = Number(request.path.split('/').pop());
@@ -61,7 +61,7 @@ const cards = (page: Page) => pane(page).locator('[data-project-card]');
 const search = (page: Page) => pane(page).getByRole('textbox', { name: 'Search projects' });
 const chip = (page: Page, name: string) => pane(page).getByRole('button', { name, exact: true });
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const listLoads = (backend: FixtureBackend) => backend.received('/projects', 'GET').length;
+const listLoads = (backend: LoopbackServer) => backend.received('/projects', 'GET').length;
 
 /** The names on all cards, in list order, read the way a user would: scrolling the list through. */
 async function cardNames(page: Page): Promise<string[]> {
@@ -202,7 +202,7 @@ describe('project portfolio', () => {
 
     expect(await barColour(page, 'Project charter submitted! Routed to Stage 1 review.')).toBe(DARK_GREEN);
     const submits = app.backend.received('/projects/3/submit', 'POST');
-    expect(submits.map((r) => r.body)).toEqual(['{"user_id":1}']);
+    expect(submits.map((r) => r.text)).toEqual(['{"user_id":1}']);
     await front(page).getByText('Stage 2 of 6', { exact: true }).waitFor();
     expect(app.backend.received('/projects/3', 'GET')).toHaveLength(2);
     await page.getByRole('button', { name: 'Submit Charter for Approval' }).waitFor({ state: 'detached' });
@@ -280,7 +280,7 @@ describe('project portfolio', () => {
 
     expect(await barColour(page, 'Project charter created: PRJ-2026-207')).toBe(DARK_GREEN);
     const [post] = app.backend.received('/projects', 'POST');
-    expect(post!.body).toBe(
+    expect(post!.text).toBe(
       '{"project_name":"Robot Dispatch Pilot","customer_name":"Enterprise Global",' +
         '"department_name":"Infrastructure & Cloud","capex_opex":"CAPEX","estimated_cost":25000000.0,' +
         '"priority":"Critical","risk_level":"Medium","description":"Autonomous tugs for the east yard.",' +

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FixtureBackend } from './fixture-backend';
+import { LoopbackServer } from '../src/test-utils/loopback-server';
 import { settled, useApp, useOtherHost } from './harness';
 import { shellTab, signIn } from './journeys';
 
@@ -29,7 +29,7 @@ const region = (page: Page, tab: string) => page.getByRole('region', { name: tab
 const cards = (page: Page) => region(page, 'Approvals').getByRole('article');
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 /** The writes the backend received (a sign-in is not one). */
-const writes = (backend: FixtureBackend) =>
+const writes = (backend: LoopbackServer) =>
   backend.requests.filter((r) => r.method === 'POST' && !r.path.startsWith('/api/v1/auth/'));
 // Records any decision or charter the app might send, answering it as done.
 const WRITE_PATHS = /^\/api\/v1\/(approvals|projects)\//;
@@ -231,7 +231,7 @@ describe('the connectivity test speaks plainly', () => {
   const app = useApp();
 
   it('reads "Connection failed: the server could not be reached." for an address nobody listens on', async () => {
-    const gone = await FixtureBackend.start(0);
+    const gone = await LoopbackServer.start();
     await gone.offline();
     await app.open();
     const { page } = app;

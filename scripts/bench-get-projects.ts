@@ -6,11 +6,10 @@
 //   npx tsx scripts/bench-get-projects.ts [--projects 100000] [--runs 5]
 
 import { fork } from 'node:child_process';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { register } from 'tsx/esm/api';
+import type { LoopbackServer as TestServer, reply as replyScript } from '../src/test-utils/loopback-server';
 
 const { values } = parseArgs({
   options: {
@@ -43,24 +42,26 @@ function projectText(id: number, statuses: readonly string[]): string {
 }
 
 async function serve(): Promise<void> {
-  const { projectStatuses } = await loadApp();
+  const { projectStatuses, LoopbackServer, reply } = await loadApp();
   const parts: string[] = [];
   for (let id = 1; id <= projectCount; id++) parts.push(projectText(id, projectStatuses));
   const body = Buffer.from(`{"data":[${parts.join(',')}]}`, 'utf8');
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
-    response.end(body);
-  });
-  server.listen(0, '127.0.0.1', () => {
-    process.send?.({ port: (server.address() as AddressInfo).port, bytes: body.length });
-  });
-  process.on('disconnect', () => server.close(() => process.exit(0)));
+  const server = await LoopbackServer.start();
+  server.script = (_request, response) => {
+    // Keeps no record of the requests: a run sends many.
+    server.requests.length = 0;
+    reply(200, body, { 'content-length': String(body.length) })(_request, response);
+  };
+  process.send?.({ port: server.port, bytes: body.length });
+  process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 interface AppModules {
   projectStatuses: readonly string[];
+  LoopbackServer: typeof TestServer;
+  reply: typeof replyScript;
   ApiConfig: { baseUrl: string; offlineFallbackEnabled: boolean };
   ApiService: {
     instance: {
@@ -76,7 +77,12 @@ async function loadApp(): Promise<AppModules> {
   register({ tsconfig: fileURLToPath(new URL('../tsconfig.app.json', import.meta.url)) });
   const load = (path: string) => import(new URL(path, import.meta.url).href) as Promise<Record<string, unknown>>;
   const modules = await Promise.all(
-    ['../src/core/api-config.ts', '../src/services/api-service.ts', '../src/models/project-model.ts'].map(load),
+    [
+      '../src/core/api-config.ts',
+      '../src/services/api-service.ts',
+      '../src/models/project-model.ts',
+      '../src/test-utils/loopback-server.ts',
+    ].map(load),
   );
   return Object.assign({}, ...modules) as AppModules;
 }

@@ -1,11 +1,11 @@
 // Draws the bitmap assets under public/assets/images on a headless Chromium canvas.
 // Everything is procedural and seeded, so a rerun reproduces the same pictures.
 // Usage: node scripts/make-images.mjs [name ...]   (no names = all)
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from './find-chromium.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 
@@ -20,15 +20,6 @@ const assets = [
   { file: 'toll_plaza_hero.jpg', draw: 'tollPlaza', w: 1200, h: 600 },
   { file: 'anpr_device.jpg', draw: 'anprDevice', w: 800, h: 600 },
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  }
-}
 
 // Runs inside the page: shared helpers plus one drawing function per asset.
 function install() {
@@ -1363,7 +1354,7 @@ if (wanted.length && selected.length !== wanted.length) {
 
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: findChromium(),
   args: [
     '--headless',
     '--disable-gpu',

@@ -3,7 +3,7 @@
 // the worst keystroke-to-paint while typing a search, the time from the answer to the first card, and
 // how many cards the page holds. Run it with `node scripts/bench-portfolio.mjs`.
 import type { Page } from 'playwright-core';
-import { FixtureBackend } from '../fixture-backend';
+import { LoopbackServer } from '../../src/test-utils/loopback-server';
 import { appUrl, backendPort, launchBrowser, PHONE } from '../harness';
 import { shellTab, signIn } from '../journeys';
 
@@ -101,7 +101,7 @@ async function reloadToFirstCard(page: Page): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 const cardCount = (page: Page) => page.locator('[data-project-card]').count();
 
-async function measure(backend: FixtureBackend, count: number) {
+async function measure(backend: LoopbackServer, count: number) {
   const body = portfolioAnswer(count);
   backend.reset();
   backend.on('GET', '/projects', { body, headers: { 'Content-Type': 'application/json' } });
@@ -158,7 +158,7 @@ async function measure(backend: FixtureBackend, count: number) {
   }
 }
 
-const backend = await FixtureBackend.start(backendPort);
+const backend = await LoopbackServer.start('127.0.0.1', backendPort);
 try {
   const rows = [];
   for (const count of SIZES) rows.push(await measure(backend, count));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, brand } from './app-theme';
 import { SEED_COLOR, seedScheme } from './color-scheme';
-import { generateScheme } from './color-scheme-generator';
+import { generateScheme } from '@/test-utils/color-scheme-generator';
 
 describe('colour scheme', () => {
   it('keeps the stored roles equal to what the generator derives from the seed', () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertModel } from './alert-model';
 import type { JsonObject } from './json';
 import { parseJson } from './json';
-import { objectWithKeys } from './odd-json-values';
+import { objectWithKeys } from '@/test-utils/odd-json-values';
 
 const read = (text: string) => AlertModel.fromJson(parseJson(text) as JsonObject);
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApprovalTaskModel } from './approval-task-model';
 import type { JsonObject } from './json';
 import { JsonReal, parseJson } from './json';
-import { anyJson, objectWith, objectWithKeys, valueOr } from './odd-json-values';
+import { anyJson, objectWith, objectWithKeys, valueOr } from '@/test-utils/odd-json-values';
 
 const read = (text: string) => ApprovalTaskModel.fromJson(parseJson(text) as JsonObject);
 

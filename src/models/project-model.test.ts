@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { JsonReal, parseJson } from './json';
-import { anyJson, objectWithKeys, valueOr } from './odd-json-values';
+import { anyJson, objectWithKeys, valueOr } from '@/test-utils/odd-json-values';
 import { ProjectModel } from './project-model';
 
 const read = (text: string) => ProjectModel.fromJson(parseJson(text) as JsonObject);

@@ -7,7 +7,7 @@ import { messageBars } from '@/platform/message-bars';
 import { closeAllOverlays } from '@/platform/overlays';
 import { ApiError, ApiService } from '@/services/api-service';
 import { mockApprovals } from '@/services/mock-data';
-import { LoopbackServer, replyJson } from '@/services/loopback-server';
+import { LoopbackServer, replyJson } from '@/test-utils/loopback-server';
 import { deferred, pullDown, task } from '@/test-utils/governance';
 import { renderPage } from '@/test-utils/render-page';
 import { ApprovalsTab } from './approvals-tab';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiConfig } from '@/core/api-config';
 import { messageBars } from '@/platform/message-bars';
 import { ApiService } from '@/services/api-service';
-import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson } from '@/services/loopback-server';
+import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson } from '@/test-utils/loopback-server';
 import { renderPage } from '@/test-utils/render-page';
 import { CreateProjectScreen } from './create-project-screen';
 

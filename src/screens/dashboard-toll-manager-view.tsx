@@ -26,6 +26,7 @@ import { AssetImage } from '@/platform/asset-image';
 import { useNavigator } from '@/platform/navigator-host';
 import type { DashboardActions } from './dashboard-actions';
 import { page } from '@/platform/pages';
+import { networkMetrics } from '@/services/dashboard-demo-data';
 
 const grey = '#64748B';
 
@@ -99,13 +100,6 @@ const pins = [
   { label: 'Delhi Plaza', color: 0xff1e60f2, place: { left: 40, top: 20 } },
   { label: 'Jaipur Plaza', color: 0xff10b981, place: { left: 120, top: 70 } },
   { label: 'Mumbai Corridor', color: 0xfff59e0b, place: { right: 80, bottom: 30 } },
-] as const;
-
-const networkMetrics = [
-  { label: 'Total Plaza', value: '28' },
-  { label: 'Total Lanes', value: '186' },
-  { label: 'States', value: '7' },
-  { label: 'Toll Traffic (ADT)', value: '2,85,460' },
 ] as const;
 
 function MapPin({ label, color, place }: (typeof pins)[number]) {

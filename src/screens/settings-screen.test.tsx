@@ -5,7 +5,7 @@ import { ApiConfig } from '@/core/api-config';
 import { serverPresets } from '@/core/settings';
 import type { RouteTable } from '@/platform/navigator';
 import { ApiService } from '@/services/api-service';
-import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from '@/services/loopback-server';
+import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from '@/test-utils/loopback-server';
 import { ServerSession } from '@/services/server-session';
 import { stackNames } from '@/test-utils/dashboard-settings';
 import { renderPage, type RenderPageOptions } from '@/test-utils/render-page';

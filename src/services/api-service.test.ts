@@ -8,7 +8,7 @@ import { JsonReal } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
 import { ApiError, ApiService } from './api-service';
-import type { Script } from './loopback-server';
+import type { Script } from '@/test-utils/loopback-server';
 import {
   bodyNeverEnds,
   closedBaseUrl,
@@ -17,7 +17,7 @@ import {
   reply,
   replyJson,
   routes,
-} from './loopback-server';
+} from '@/test-utils/loopback-server';
 
 const api = ApiService.instance;
 const deadline = 150;

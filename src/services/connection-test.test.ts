@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkConnection, normalizeEndpoint } from './connection-test';
-import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson } from './loopback-server';
+import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson } from '@/test-utils/loopback-server';
 
 describe('normalizeEndpoint', () => {
   it.each([

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { JsonReal } from '@/models/json';
 import type { HttpRequest } from './http';
 import { checkAddress, readJson, RequestFailure, send, unwrapData } from './http';
-import { bodyNeverEnds, LoopbackServer, neverAnswers, reply } from './loopback-server';
+import { bodyNeverEnds, LoopbackServer, neverAnswers, reply } from '@/test-utils/loopback-server';
 
 let server: LoopbackServer;
 const deadline = 200;

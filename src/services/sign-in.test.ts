@@ -3,8 +3,8 @@ import { ApiConfig } from '@/core/api-config';
 import { demoMailDomain, demoPassword } from '@/core/settings';
 import { ApiService } from './api-service';
 import { checkConnection } from './connection-test';
-import type { RecordedRequest, Script } from './loopback-server';
-import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from './loopback-server';
+import type { RecordedRequest, Script } from '@/test-utils/loopback-server';
+import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from '@/test-utils/loopback-server';
 import { ServerSession } from './server-session';
 
 const api = ApiService.instance;

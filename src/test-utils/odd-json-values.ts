@@ -1,7 +1,7 @@
 // fast-check arbitraries of decoded JSON for the readers' properties: every JSON type, the number forms
 // the parser keeps (whole reals, huge integers), texts that parse as numbers, and values JSON never holds.
 import fc from 'fast-check';
-import { JsonReal } from './json';
+import { JsonReal } from '@/models/json';
 
 const leaf = fc.oneof(
   fc.constant(null),

@@ -1,5 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import type { ColorScheme } from './color-scheme';
+import type { ColorScheme } from '@/core/color-scheme';
 
 type Role = { getArgb: (scheme: SchemeTonalSpot) => number };
 

@@ -1,0 +1,134 @@
+// The dashboard's built-in figures: the approver levels' counters and queue, and the toll network's totals.
+// They stand in for figures no backend call supplies.
+
+export interface ApproverLevel {
+  readonly name: string;
+  readonly role: string;
+  /** 0xAARRGGBB */
+  readonly color: number;
+  readonly pending: string;
+  readonly approved: string;
+  readonly third: { readonly label: string; readonly value: string };
+  readonly fourth: { readonly label: string; readonly value: string };
+}
+
+// The view's own copy of the levels; it does not read the active persona's name or role.
+const levels: Readonly<Partial<Record<number, ApproverLevel>>> = {
+  2: {
+    name: 'Department Head',
+    role: 'Approver (Level 1)',
+    color: 0xff0072f5,
+    pending: '8',
+    approved: '24',
+    third: { label: 'Returned', value: '3' },
+    fourth: { label: 'My Proposals', value: '5' },
+  },
+  3: {
+    name: 'IT Department',
+    role: 'Approver (Level 2)',
+    color: 0xff7828c8,
+    pending: '6',
+    approved: '28',
+    third: { label: 'Under Review', value: '4' },
+    fourth: { label: 'Clarification', value: '2' },
+  },
+  4: {
+    name: 'Legal Department',
+    role: 'Approver (Level 3)',
+    color: 0xfff5a524,
+    pending: '4',
+    approved: '18',
+    third: { label: 'Under Review', value: '3' },
+    fourth: { label: 'Clarification', value: '1' },
+  },
+  5: {
+    name: 'CFO',
+    role: 'Approver (Level 4)',
+    color: 0xff17c964,
+    pending: '5',
+    approved: '32',
+    third: { label: 'In Review', value: '4' },
+    fourth: { label: 'Returned', value: '1' },
+  },
+};
+
+const finalLevel: ApproverLevel = {
+  name: 'Managing Director (MD)',
+  role: 'Final Approver (Level 5)',
+  color: 0xfff31260,
+  pending: '3',
+  approved: '45',
+  third: { label: 'In Review', value: '2' },
+  fourth: { label: 'Returned', value: '1' },
+};
+
+/** The level row for a persona id: 2 to 5 their own, anything else the final approver's. */
+export function approverLevelFor(id: number): ApproverLevel {
+  return levels[id] ?? finalLevel;
+}
+
+export interface PendingProposal {
+  readonly amount: string;
+  readonly number: string;
+  readonly date: string;
+  readonly category: string;
+  readonly title: string;
+  readonly priority: string;
+  readonly priorityColor: number;
+}
+
+export const pendingProposals: readonly PendingProposal[] = Object.freeze([
+  {
+    number: 'CAP-2025-001',
+    date: '10 Oct 2025',
+    category: 'Manufacturing',
+    title: 'New CNC Machine',
+    priority: 'High',
+    priorityColor: 0xffef4444,
+    amount: '₹ 2.50 Cr',
+  },
+  {
+    number: 'CAP-2025-002',
+    date: '09 Oct 2025',
+    category: 'Infrastructure',
+    title: 'Office Building Expansion',
+    priority: 'High',
+    priorityColor: 0xffef4444,
+    amount: '₹ 15.00 Cr',
+  },
+  {
+    number: 'CAP-2025-003',
+    date: '08 Oct 2025',
+    category: 'IT',
+    title: 'IT Infrastructure Upgrade',
+    priority: 'Medium',
+    priorityColor: 0xfff59e0b,
+    amount: '₹ 1.20 Cr',
+  },
+  {
+    number: 'CAP-2025-004',
+    date: '07 Oct 2025',
+    category: 'Sustainability',
+    title: 'Solar Power Plant',
+    priority: 'Medium',
+    priorityColor: 0xfff59e0b,
+    amount: '₹ 8.00 Cr',
+  },
+  {
+    number: 'CAP-2025-005',
+    date: '06 Oct 2025',
+    category: 'Transport',
+    title: 'Vehicle Fleet Purchase',
+    priority: 'Low',
+    priorityColor: 0xff10b981,
+    amount: '₹ 3.50 Cr',
+  },
+]);
+
+/** The toll network's totals on the toll manager's map card. */
+export const networkMetrics = Object.freeze([
+  { label: 'Total Plaza', value: '28' },
+  { label: 'Total Lanes', value: '186' },
+  { label: 'States', value: '7' },
+  { label: 'Toll Traffic (ADT)', value: '2,85,460' },
+] as const);
