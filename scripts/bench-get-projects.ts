@@ -3,19 +3,24 @@
 // answer, measured in the same run, alternating with getProjects. The server runs in a child process, so
 // the client's memory figures hold only the client's own work.
 //
-//   npx tsx scripts/bench-get-projects.ts [--projects 100000] [--runs 5]
+// The app finds the kept numbers of a large answer on a Web Worker, beside JSON.parse; Node's worker_threads
+// stand in for it here, unless --same-thread asks for the reading without a worker.
+//
+//   npx tsx scripts/bench-get-projects.ts [--projects 100000] [--runs 5] [--same-thread]
 
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { register } from 'tsx/esm/api';
 import type { LoopbackServer as TestServer, reply as replyScript } from '../src/test-utils/loopback-server';
+import { provideWebWorkers } from './node-web-worker';
 
 const { values } = parseArgs({
   options: {
     serve: { type: 'boolean', default: false },
     projects: { type: 'string', default: '100000' },
     runs: { type: 'string', default: '5' },
+    'same-thread': { type: 'boolean', default: false },
   },
 });
 const projectCount = Number(values.projects);
@@ -92,6 +97,7 @@ async function measure(): Promise<void> {
   const { port, bytes } = await new Promise<{ port: number; bytes: number }>((resolve) =>
     child.once('message', (message) => resolve(message as { port: number; bytes: number })),
   );
+  if (!values['same-thread']) provideWebWorkers();
   const { ApiConfig, ApiService } = await loadApp();
   ApiConfig.baseUrl = `http://127.0.0.1:${port}/api/v1`;
   // A silent fallback to the mock portfolio would look like a very fast run.
@@ -99,6 +105,7 @@ async function measure(): Promise<void> {
   const api = ApiService.instance;
 
   console.log(`answer: ${projectCount} projects, ${mb(bytes)} of JSON from 127.0.0.1:${port}`);
+  console.log(values['same-thread'] ? 'kept numbers found on the same thread' : 'kept numbers found on a worker');
   const peakBefore = process.resourceUsage().maxRSS * 1024;
   const times: number[] = [];
   const floors: number[] = [];

@@ -288,6 +288,20 @@ describe('parseJson', () => {
     expect(Object.keys(value.c as object)).toEqual([]);
   });
 
+  it.each([
+    ['an integer after a kept number', '{"a":1.0,"a":1}', { a: 1 }],
+    ['a kept number after an integer', '{"a":1,"a":1.0}', { a: new JsonReal(1) }],
+    ['a container after a kept number', '{"a":1.0,"a":{"b":2}}', { a: { b: 2 } }],
+    ['a number after a container holding one', '{"a":{"b":2.0},"a":3}', { a: 3 }],
+    ['the same key written with an escape', '{"ab":1.0,"a\\u0062":1}', { ab: 1 }],
+    ['an escaped key first', '{"a\\u0062":[1.0],"ab":[1]}', { ab: [1] }],
+    ['a longer key that only starts alike', '{"a":1.0,"ab":1}', { a: new JsonReal(1), ab: 1 }],
+    ['a repeat in another object', '[{"a":1.0},{"a":1}]', [{ a: new JsonReal(1) }, { a: 1 }]],
+    ['a big integer replaced', '{"n":12345678901234567890,"n":"x"}', { n: 'x' }],
+  ])('lets a repeated key win over kept numbers: %s', (_name, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
   it('reads kept numbers throughout a long text', () => {
     const items = Array.from({ length: 30_000 }, (_, i) => [String(i), `"s${i}"`, `${i}.0`][i % 3]);
     const value = parseJson(`[${items.join(',')}]`) as unknown[];

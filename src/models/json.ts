@@ -170,19 +170,40 @@ export function toJsonText(value: unknown): string {
 
 const maxDepth = 1000;
 
-// JSON.parse gives 17.0 as 17 and rounds integers past 2^53, so the number tokens it would change are first
-// rewritten as marked strings and turned back after it: "\u0000" then the token for a whole real, "\u0000n"
-// then the digits for a big integer. In Chrome this takes a third to two thirds of the time of reading the
-// text by hand; a reviver that sees the source text is slower than both. A string takes the place of a number
-// token without changing what JSON.parse accepts as long as it cannot become a key, so no token followed by
-// ":" is marked. The scan skips natively, in one regex call, all that needs no rewrite: the text between
-// tokens, strings without escapes and integers of up to 15 digits. It stops at anything else; the bound on
-// its rounds keeps the regex backtrack stack small however long the text.
-const exactRun = /[^"\d-]*(?:(?:"[^"\\]*"|-?\d{1,15}(?![\d.eE]))[^"\d-]*){0,4096}/y;
-const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const realPart = /[.eE]/;
-const blanks = /[ \t\n\r]*/y;
-const mark = '\\u0000';
+/**
+ * Where the number tokens that JSON.parse would change sit in a JSON text: whole reals (17.0, 1e3) and
+ * integers past the exactly representable range. Plain data (typed arrays, strings), so a worker can send
+ * it. Mark m's path is steps[ends[m - 1] .. ends[m]]: an array index when >= 0, else key -(step + 1).
+ */
+export interface KeptNumbers {
+  /** Nesting past 1000 levels, which JSON.parse allows and this reader refuses. */
+  readonly tooDeep: boolean;
+  readonly keys: readonly string[];
+  readonly steps: Int32Array;
+  readonly ends: Int32Array;
+  /** Per mark: 0 taken back (a later repeat of a key replaced it), 1 whole real, 2 big integer. */
+  readonly kinds: Uint8Array;
+  /** Per mark: the real's value, or the big integer's index in `bigints`. */
+  readonly values: Float64Array;
+  readonly bigints: readonly string[];
+}
+
+interface MarkedKey {
+  readonly key: string;
+  readonly first: number;
+  last: number;
+}
+
+// One per nesting level, used again for every container at that level, so the scan allocates little.
+interface Frame {
+  array: boolean;
+  index: number;
+  keyStart: number;
+  keyEnd: number;
+  key: string | undefined;
+  /** The keys of this object with a mark under them, with the first and last such mark. */
+  readonly marked: MarkedKey[];
+}
 
 /** The index just past the string whose opening quote is at `at`, or -1 when it is never closed. */
 function stringEnd(text: string, at: number): number {
@@ -194,87 +215,184 @@ function stringEnd(text: string, at: number): number {
   return -1;
 }
 
-/** The character after the blanks from `at` on; empty at the end of the text. */
-function charAfterBlanks(text: string, at: number): string {
-  blanks.lastIndex = at;
-  blanks.test(text);
-  return text.charAt(blanks.lastIndex);
+function hasEscape(text: string, start: number, end: number): boolean {
+  for (let at = start; at < end; at++) if (text.charCodeAt(at) === 92) return true;
+  return false;
 }
 
-/** The marked string standing for a number token that JSON.parse would change, or undefined. */
-function markedNumber(token: string): string | undefined {
-  const value = Number(token);
-  if (realPart.test(token)) return Number.isInteger(value) ? `"${mark}${token}"` : undefined;
-  return Number.isSafeInteger(value) ? undefined : `"${mark}n${token}"`;
+/** The key whose quoted text runs from `start` to `end`. */
+function keyText(text: string, start: number, end: number): string {
+  return hasEscape(text, start, end) ? (JSON.parse(text.slice(start, end)) as string) : text.slice(start + 1, end - 1);
 }
 
-/** The text with every kept number marked, or undefined when JSON.parse reads it exactly as it is. */
-function markedText(text: string): string | undefined {
-  let marked = '';
-  let copied = 0;
+/** Whether the quoted key from `start` to `end` is `key`; only a key with escapes is decoded. */
+function sameKey(text: string, start: number, end: number, key: string): boolean {
+  const length = end - start - 2;
+  if (length === key.length && text.startsWith(key, start + 1)) return true;
+  return length > key.length && hasEscape(text, start + 1, end - 1) && keyText(text, start, end) === key;
+}
+
+function isNumberChar(code: number): boolean {
+  return (code >= 48 && code <= 57) || code === 46 || code === 101 || code === 69 || code === 43 || code === 45;
+}
+
+/**
+ * Finds the kept numbers of a text that JSON.parse accepts; on any other text it ends without meaning.
+ * One pass over the structure; the contents of strings are skipped natively.
+ */
+export function keptNumbers(text: string): KeptNumbers {
+  const keys: string[] = [];
+  const keyIds = new Map<string, number>();
+  const steps: number[] = [];
+  const ends: number[] = [];
+  const kinds: number[] = [];
+  const values: number[] = [];
+  const bigints: string[] = [];
+  const frames: Frame[] = [];
+  let depth = 0;
+  let tooDeep = false;
+  let expectKey = false;
+
+  const frameKey = (frame: Frame): string => (frame.key ??= keyText(text, frame.keyStart, frame.keyEnd));
+  const open = (array: boolean) => {
+    const frame = frames[depth];
+    if (frame === undefined) {
+      frames.push({ array, index: 0, keyStart: 0, keyEnd: 0, key: undefined, marked: [] });
+    } else {
+      frame.array = array;
+      frame.index = 0;
+      frame.key = undefined;
+      if (frame.marked.length > 0) frame.marked.length = 0;
+    }
+    depth++;
+    if (depth > maxDepth) tooDeep = true;
+    expectKey = !array;
+  };
+  // A key seen again replaces its earlier value, and with it the marks found there.
+  const newKey = (frame: Frame, start: number, end: number) => {
+    frame.keyStart = start;
+    frame.keyEnd = end;
+    frame.key = undefined;
+    const { marked } = frame;
+    for (let i = 0; i < marked.length; i++) {
+      const entry = marked[i]!;
+      if (!sameKey(text, start, end, entry.key)) continue;
+      for (let m = entry.first; m <= entry.last; m++) kinds[m] = 0;
+      marked.splice(i, 1);
+      return;
+    }
+  };
+  const keep = (kind: number, value: number) => {
+    const mark = kinds.length;
+    for (let level = 0; level < depth; level++) {
+      const frame = frames[level]!;
+      if (frame.array) {
+        steps.push(frame.index);
+        continue;
+      }
+      const key = frameKey(frame);
+      let id = keyIds.get(key);
+      if (id === undefined) {
+        id = keys.length;
+        keys.push(key);
+        keyIds.set(key, id);
+      }
+      steps.push(-(id + 1));
+      const entry = frame.marked.find((candidate) => candidate.key === key);
+      if (entry === undefined) frame.marked.push({ key, first: mark, last: mark });
+      else entry.last = mark;
+    }
+    ends.push(steps.length);
+    kinds.push(kind);
+    values.push(value);
+  };
+
   let at = 0;
   while (at < text.length) {
-    exactRun.lastIndex = at;
-    exactRun.test(text);
-    at = exactRun.lastIndex;
     const code = text.charCodeAt(at);
     if (code === 34) {
       const end = stringEnd(text, at);
-      // Past an unclosed string the scan cannot tell text from tokens; JSON.parse rejects it anyway.
       if (end < 0) break;
-      // A genuine string that starts with the mark gets a second one, so it is never taken for a number.
-      if (text.startsWith(mark, at + 1) && charAfterBlanks(text, end) !== ':') {
-        marked += text.slice(copied, at + 1) + mark;
-        copied = at + 1;
+      if (expectKey && depth > 0 && !frames[depth - 1]!.array) {
+        newKey(frames[depth - 1]!, at, end);
+        expectKey = false;
       }
       at = end;
     } else if (code === 45 || (code >= 48 && code <= 57)) {
-      numberToken.lastIndex = at;
-      if (!numberToken.test(text)) {
-        at++;
-        continue;
+      let end = at + 1;
+      let real = false;
+      while (end < text.length && isNumberChar(text.charCodeAt(end))) {
+        const next = text.charCodeAt(end);
+        if (next === 46 || next === 101 || next === 69) real = true;
+        end++;
       }
-      const end = numberToken.lastIndex;
-      const number = charAfterBlanks(text, end) === ':' ? undefined : markedNumber(text.slice(at, end));
-      if (number !== undefined) {
-        marked += text.slice(copied, at) + number;
-        copied = end;
+      // Up to 15 digits an integer is always exact.
+      if (real || end - at > 15) {
+        const token = text.slice(at, end);
+        const value = Number(token);
+        if (real && Number.isInteger(value)) keep(1, value);
+        else if (!real && !Number.isSafeInteger(value)) {
+          keep(2, bigints.length);
+          bigints.push(token);
+        }
       }
       at = end;
+    } else {
+      if (code === 123 || code === 91) open(code === 91);
+      else if (code === 125 || code === 93) depth = Math.max(0, depth - 1);
+      else if (code === 44 && depth > 0) {
+        const frame = frames[depth - 1]!;
+        if (frame.array) frame.index++;
+        else expectKey = true;
+      }
+      at++;
     }
   }
-  return marked === '' ? undefined : marked + text.slice(copied);
+  return {
+    tooDeep,
+    keys,
+    steps: Int32Array.from(steps),
+    ends: Int32Array.from(ends),
+    kinds: Uint8Array.from(kinds),
+    values: Float64Array.from(values),
+    bigints,
+  };
 }
 
-/** A marked string back to its number; a genuine string that started with the mark loses the added one. */
-function unmarked(value: string): unknown {
-  const kind = value.charAt(1);
-  if (kind === '\u0000') return value.slice(1);
-  return kind === 'n' ? BigInt(value.slice(2)) : new JsonReal(Number(value.slice(1)));
+// A key used to look members up many times over: as the name of a member, a text is looked up once in the
+// engine's table of names instead of on every use.
+function asName(key: string): string {
+  return Object.keys({ [key]: 0 })[0]!;
 }
 
-// Fails on nesting past maxDepth, which JSON.parse allows, and with marks puts the kept numbers back in place.
-function restore(container: object, depth: number, marked: boolean): void {
-  if (depth > maxDepth) throw new SyntaxError(`JSON nested deeper than ${maxDepth} levels`);
-  if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) {
-      const item: unknown = container[i];
-      if (typeof item === 'object' && item !== null) restore(item, depth + 1, marked);
-      else if (marked && typeof item === 'string' && item.charCodeAt(0) === 0) container[i] = unmarked(item);
+/** What JSON.parse gave for a text, with its kept numbers put back; throws on nesting past 1000 levels. */
+export function withKeptNumbers(parsed: unknown, kept: KeptNumbers): unknown {
+  if (kept.tooDeep) throw new SyntaxError(`JSON nested deeper than ${maxDepth} levels`);
+  const { steps, ends, kinds, values } = kept;
+  const keys = kept.keys.map(asName);
+  let root = parsed;
+  let start = 0;
+  for (let mark = 0; mark < kinds.length; mark++) {
+    const end = ends[mark]!;
+    const kind = kinds[mark]!;
+    if (kind !== 0) {
+      const value = kind === 1 ? new JsonReal(values[mark]!) : BigInt(kept.bigints[values[mark]!]!);
+      if (start === end) {
+        root = value;
+      } else {
+        let node = root as Record<string | number, unknown>;
+        let step = steps[start]!;
+        for (let at = start + 1; at < end; at++) {
+          node = node[step >= 0 ? step : keys[-step - 1]!] as Record<string | number, unknown>;
+          step = steps[at]!;
+        }
+        // The member is the object's own (JSON.parse made it), so this sets it even when its key is "__proto__".
+        node[step >= 0 ? step : keys[-step - 1]!] = value;
+      }
     }
-    return;
+    start = end;
   }
-  const record = container as Record<string, unknown>;
-  // for-in walks large lists several times faster than Object.keys; the own check skips inherited members.
-  for (const key in record) {
-    const item = record[key];
-    if (typeof item === 'object' && item !== null) {
-      if (Object.hasOwn(record, key)) restore(item, depth + 1, marked);
-    } else if (marked && typeof item === 'string' && item.charCodeAt(0) === 0 && Object.hasOwn(record, key)) {
-      // An own member, so this sets it even when its key is "__proto__".
-      record[key] = unmarked(item);
-    }
-  }
+  return root;
 }
 
 /**
@@ -283,9 +401,6 @@ function restore(container: object, depth: number, marked: boolean): void {
  * Throws a SyntaxError on anything that is not JSON, and on nesting deeper than 1000 levels.
  */
 export function parseJson(text: string): unknown {
-  const marked = markedText(text);
-  const value: unknown = JSON.parse(marked ?? text);
-  if (typeof value === 'object' && value !== null) restore(value, 1, marked !== undefined);
-  else if (marked !== undefined && typeof value === 'string' && value.charCodeAt(0) === 0) return unmarked(value);
-  return value;
+  const parsed: unknown = JSON.parse(text);
+  return withKeptNumbers(parsed, keptNumbers(text));
 }

@@ -9,6 +9,7 @@ import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
 import type { HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
+import { readJsonAnswer } from './json-answer';
 import { lazyList } from './lazy-list';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
 import { ServerSession } from './server-session';
@@ -174,7 +175,7 @@ export class ApiService {
     method: 'GET' | 'POST',
     path: string,
     accepts: (status: number) => boolean,
-    read: (answer: HttpAnswer) => T,
+    read: (answer: HttpAnswer) => T | Promise<T>,
     body?: unknown,
   ): Promise<Outcome<T>> {
     try {
@@ -187,7 +188,7 @@ export class ApiService {
         accepts,
         bearerToken: ServerSession.tokenFor(ApiConfig.baseUrl),
       });
-      return { kind: 'answer', value: read(answer) };
+      return { kind: 'answer', value: await read(answer) };
     } catch (error) {
       if (error instanceof RequestFailure && error.kind === 'status' && error.status !== undefined) {
         // The server no longer knows this user: whatever the operation answers, the sign-in is over.
@@ -243,8 +244,8 @@ export class ApiService {
 
   /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */
   async getProjects(): Promise<readonly ProjectModel[]> {
-    const outcome = await this.request('GET', '/projects', only200, (answer) =>
-      readListLazily(unwrapData(readJson(answer)), ProjectModel.check, ProjectModel.fromJson),
+    const outcome = await this.request('GET', '/projects', only200, async (answer) =>
+      readListLazily(unwrapData(await readJsonAnswer(answer)), ProjectModel.check, ProjectModel.fromJson),
     );
     if (outcome.kind === 'answer') {
       this.projects = outcome.value;

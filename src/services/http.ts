@@ -173,8 +173,13 @@ export function readJson(answer: HttpAnswer): unknown {
   try {
     return parseJson(text);
   } catch {
-    throw new RequestFailure('json', 'The answer is not JSON');
+    throw notJson();
   }
+}
+
+/** The failure of an answer that decodes but is not JSON. */
+export function notJson(): RequestFailure {
+  return new RequestFailure('json', 'The answer is not JSON');
 }
 
 /** The content of an answer: its "data" member when that is present and not null, else the whole answer. */
