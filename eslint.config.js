@@ -33,7 +33,7 @@ const restrict = (files, patterns) => ({
 const below = (...names) => names.map(layer);
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e-results', 'public', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'e2e-results', 'public', 'coverage', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

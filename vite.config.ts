@@ -1,13 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, headerPolicy } from './scripts/content-security-policy.ts';
 import { prerenderFirstScreen } from './scripts/prerender-first-screen.ts';
+import { pwaOptions } from './scripts/pwa-options.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const indexHtml = readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8');
 
 export default defineConfig({
-  plugins: [react(), prerenderFirstScreen(alias), contentSecurityPolicy()],
+  plugins: [react(), prerenderFirstScreen(alias), contentSecurityPolicy(), VitePWA(pwaOptions(indexHtml))],
   resolve: { alias },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': headerPolicy } },

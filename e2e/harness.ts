@@ -9,7 +9,9 @@ import { LOOPBACK_BYPASS, LOOPBACK_RESOLVER_RULES, NetworkSink } from './network
 export const appUrl = process.env.E2E_APP_URL ?? '';
 export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
 export const resultsDir = process.env.E2E_RESULTS_DIR ?? 'e2e-results';
-if (!appUrl || !backendPort) throw new Error('Run the journeys through `npm run test:e2e`.');
+/** The build the app is served from. */
+export const distDir = process.env.E2E_DIST_DIR ?? '';
+if (!appUrl || !backendPort || !distDir) throw new Error('Run the journeys through `npm run test:e2e`.');
 
 // 127.0.0.2 and its neighbours are loopback too: a second listener there stands in for another host.
 const isLoopback = (hostname: string) =>
@@ -59,6 +61,36 @@ export function networkAttempts(browser: Browser): string[] {
   const sink = sinks.get(browser);
   if (!sink) throw new Error('This browser was not launched by launchBrowser.');
   return sink.attempts;
+}
+
+/**
+ * A phone context on a real (temporary) profile, for what Chrome refuses in the incognito contexts of
+ * `useApp`, such as installing the app. Only loopback names resolve; other requests are refused and recorded.
+ */
+export async function launchProfileContext(
+  foreignRequests: string[],
+  policyViolations: string[],
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext('', {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [...QUIET_ARGS, ...loopbackOnlyArgs()],
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    deviceScaleFactor: 1,
+  });
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (isLoopback(url.hostname)) {
+      await route.continue();
+    } else {
+      foreignRequests.push(url.href);
+      await route.abort('blockedbyclient');
+    }
+  });
+  await recordPolicyViolations(context, policyViolations);
+  return context;
 }
 
 export interface AppOptions {

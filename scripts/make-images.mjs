@@ -1,4 +1,4 @@
-// Draws the bitmap assets under public/assets/images on a headless Chromium canvas.
+// Draws the bitmap assets under public/assets/images and the app icons under public/icons on a headless Chromium canvas.
 // Everything is procedural and seeded, so a rerun reproduces the same pictures.
 // Usage: node scripts/make-images.mjs [name ...]   (no names = all)
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 // Drawn at w x h; `size` is the width shipped when that is smaller. The welcome screen shows its building
 // at most 412 CSS px wide and the logo at 84, the reset screen its picture 72 high: they ship at about
@@ -19,6 +19,13 @@ const assets = [
   { file: 'reset_security_original.png', draw: 'resetSecurity', w: 600, h: 450, size: 288 },
   { file: 'toll_plaza_hero.jpg', draw: 'tollPlaza', w: 1200, h: 600 },
   { file: 'anpr_device.jpg', draw: 'anprDevice', w: 800, h: 600 },
+  // Home-screen and browser icons, drawn from the logo mark.
+  { file: 'icon-192.png', dir: 'icons', draw: 'iconAny', w: 192, h: 192 },
+  { file: 'icon-512.png', dir: 'icons', draw: 'iconAny', w: 512, h: 512 },
+  { file: 'icon-maskable-512.png', dir: 'icons', draw: 'iconMaskable', w: 512, h: 512 },
+  { file: 'apple-touch-icon.png', dir: 'icons', draw: 'iconOpaque', w: 180, h: 180 },
+  { file: 'favicon-32.png', dir: 'icons', draw: 'iconAny', w: 32, h: 32 },
+  { file: 'favicon-16.png', dir: 'icons', draw: 'iconAny', w: 16, h: 16 },
 ];
 
 // Runs inside the page: shared helpers plus one drawing function per asset.
@@ -1326,7 +1333,43 @@ function install() {
     vignette(ctx, w, h, 0.4);
   }
 
-  const drawers = { buildingHq, buildingFlat, logo, resetSecurity, tollPlaza, anprDevice };
+  // ---------------------------------------------------------------- app icons
+  // The logo mark centred at a fraction of the icon's side.
+  const markAt = (ctx, w, h, fraction) => {
+    const side = Math.min(w, h) * fraction;
+    ctx.save();
+    ctx.translate((w - side) / 2, (h - side) / 2);
+    logo(ctx, side, side);
+    ctx.restore();
+  };
+  function iconAny(ctx, w, h) {
+    markAt(ctx, w, h, 0.92);
+  }
+  // Launchers crop a maskable icon to any shape that holds the circle of 0.4 of its side
+  // around the centre; the mark's farthest corner lies 0.502 of its own side out, so 0.72 keeps it inside.
+  function iconMaskable(ctx, w, h) {
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, w, h);
+    markAt(ctx, w, h, 0.72);
+  }
+  // iOS paints transparent parts of a touch icon black, so this one is opaque.
+  function iconOpaque(ctx, w, h) {
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, w, h);
+    markAt(ctx, w, h, 0.8);
+  }
+
+  const drawers = {
+    buildingHq,
+    buildingFlat,
+    logo,
+    resetSecurity,
+    tollPlaza,
+    anprDevice,
+    iconAny,
+    iconMaskable,
+    iconOpaque,
+  };
   window.render = (name, w, h, type, size, quality) => {
     const canvas = document.createElement('canvas');
     canvas.width = w;
@@ -1352,7 +1395,6 @@ if (wanted.length && selected.length !== wanted.length) {
   throw new Error(`Unknown asset; choose from ${assets.map((a) => a.file).join(', ')}`);
 }
 
-mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [
@@ -1375,7 +1417,9 @@ try {
       ([n, w, h, t, size, quality]) => window.render(n, w, h, t, size, quality),
       [asset.draw, asset.w, asset.h, type, asset.size ?? asset.w, asset.quality ?? 0.85],
     );
-    const target = join(outDir, asset.file);
+    const dir = join(publicDir, asset.dir ?? join('assets', 'images'));
+    mkdirSync(dir, { recursive: true });
+    const target = join(dir, asset.file);
     writeFileSync(target, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
     const side = asset.size ?? asset.w;
     console.log(

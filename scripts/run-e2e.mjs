@@ -41,6 +41,7 @@ const status = await new Promise((resolve) => {
     env: {
       ...process.env,
       E2E_APP_URL: appUrl,
+      E2E_DIST_DIR: outDir,
       E2E_RESULTS_DIR: resultsDir,
       E2E_BACKEND_PORT: String(backendPort),
       CHROMIUM_PATH: chromium,

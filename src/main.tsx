@@ -4,13 +4,24 @@ import '@fontsource/instrument-sans/600.css';
 import '@fontsource/instrument-sans/700.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { offerUpdates } from '@/app/app-update';
 import { CharterGateMobileApp, createAppNavigator } from '@/app/chartergate-mobile-app';
+import { attachNativeShell, attachThemeColor, isNativeApp } from '@/app/native-shell';
 import { INITIAL_ROUTE } from '@/app/routes';
 import { attachBrowserBack } from '@/platform/navigator-host';
 
 const navigator = createAppNavigator();
 attachBrowserBack(navigator);
 void navigator.pushNamed(INITIAL_ROUTE, { transition: 'none' });
+
+if (isNativeApp()) {
+  // The wrappers ship the files with the app, so there is nothing for a service worker to keep.
+  attachNativeShell(navigator);
+} else {
+  attachThemeColor();
+  offerUpdates(registerSW);
+}
 
 // The page already holds the first screen as the build wrote it, so the app's own render, which takes
 // its place, may yield to the browser between pieces of work.

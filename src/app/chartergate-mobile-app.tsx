@@ -4,7 +4,7 @@ import { Navigator } from '@/platform/navigator';
 import { NavigatorHost } from '@/platform/navigator-host';
 import { ServerSession } from '@/services/server-session';
 import { PhoneColumn } from './phone-column';
-import { routeTable } from './routes';
+import { INITIAL_ROUTE, routeTable } from './routes';
 
 /** The application's name, last in every document title. */
 export const APP_TITLE = 'CharterGate';
@@ -28,7 +28,7 @@ export function CharterGateMobileApp({ navigator }: { navigator: Navigator }) {
   return (
     <PhoneColumn>
       <AppFrameGate>
-        <NavigatorHost navigator={navigator} appTitle={APP_TITLE} />
+        <NavigatorHost navigator={navigator} appTitle={APP_TITLE} homeRoute={INITIAL_ROUTE} />
       </AppFrameGate>
     </PhoneColumn>
   );

@@ -1,13 +1,15 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Route, type RouteName } from '@/core/routes';
 import { framed } from '@/platform/app-frame';
+import { lazyScreen } from '@/platform/lazy-screen';
 import type { RouteTable } from '@/platform/navigator';
 import { page, provideScreens, type ScreenTable } from '@/platform/pages';
 import { WelcomeScreen } from '@/screens/welcome-screen';
 
-// Each screen loads when it first opens, drawn with the app's theme from its first frame.
+// Each screen loads when it first opens, drawn with the app's theme from its first frame; a failed
+// load is tried again from the error page.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(framed(() => load().then((component) => ({ default: component }))));
+  return lazyScreen(framed(load));
 }
 
 /** Every screen of the app; only the first one is part of the start-up code. */

@@ -77,6 +77,8 @@ function buildLightTheme(): Theme {
           root: {
             backgroundColor: brand.white,
             color: brand.ink,
+            // Every app bar sits at the top of its page: keep its buttons clear of a notch.
+            paddingTop: 'env(safe-area-inset-top)',
             '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 19, fontWeight: 700, color: brand.ink },
             '& .MuiSvgIcon-root': { fontSize: 22, color: brand.ink },
             transition: 'box-shadow 150ms linear',

@@ -14,12 +14,16 @@ export function provideAppFrame(load: () => Promise<AppFrame>): void {
   loader = load;
 }
 
-/** Loads the frame once; later calls share the first load. */
+/** Loads the frame once; later calls share the first load, or try again after it failed. */
 export function loadAppFrame(): Promise<void> {
-  loading ??=
+  loading ??= (
     loader?.().then((loaded) => {
       frame.value = loaded;
-    }) ?? Promise.resolve();
+    }) ?? Promise.resolve()
+  ).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
   return loading;
 }
 

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState } from 'react';
@@ -23,6 +24,19 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
       <SnackbarContent
         role="status"
         message={bar?.text}
+        action={
+          bar?.action && (
+            <Button
+              onClick={() => {
+                queue.dismiss(bar.id);
+                bar.action?.onPress();
+              }}
+              sx={{ color: '#FFFFFF', fontWeight: 700 }}
+            >
+              {bar.action.label}
+            </Button>
+          )
+        }
         sx={{
           width: '100%',
           bgcolor: bar?.color ?? '#1F2937',

@@ -35,4 +35,22 @@ describe('MessageBarQueue', () => {
     queue.show({ text: 'two' });
     expect(queue.current.value?.text).toBe('two');
   });
+
+  it('closes a bar early on dismiss and shows the next after the pause; a stale id changes nothing', () => {
+    const queue = new MessageBarQueue();
+    queue.show({ text: 'update' });
+    queue.show({ text: 'after' });
+    const first = queue.current.value!;
+    queue.dismiss(first.id + 100);
+    expect(queue.current.value?.text).toBe('update');
+
+    queue.dismiss(first.id);
+    expect(queue.current.value).toBeNull();
+    vi.advanceTimersByTime(BAR_GAP_MS);
+    expect(queue.current.value?.text).toBe('after');
+    queue.dismiss(first.id);
+    expect(queue.current.value?.text).toBe('after');
+    vi.advanceTimersByTime(4000);
+    expect(queue.current.value).toBeNull();
+  });
 });

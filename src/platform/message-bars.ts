@@ -6,6 +6,8 @@ export interface MessageBar {
   readonly color?: string;
   /** How long the bar stays, in milliseconds. */
   readonly durationMs?: number;
+  /** A button on the bar; pressing it also closes the bar. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 export interface ShownMessageBar extends MessageBar {
@@ -27,6 +29,14 @@ export class MessageBarQueue {
   show(bar: MessageBar): void {
     this.waiting.push({ ...bar, id: this.nextId++, durationMs: bar.durationMs ?? DEFAULT_BAR_MS });
     if (!this.current.value && this.timer === undefined) this.presentNext();
+  }
+
+  /** Closes the visible bar early; the next one follows after the usual pause. */
+  dismiss(id: number): void {
+    if (this.current.value?.id !== id) return;
+    clearTimeout(this.timer);
+    this.current.value = null;
+    this.timer = setTimeout(() => this.presentNext(), BAR_GAP_MS);
   }
 
   /** Drops the visible bar and everything queued. */

@@ -1,6 +1,8 @@
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { RouteName } from '@/core/routes';
 import { ENTER_MS, EXIT_MS, type Navigator, type PageEntry, type Transition } from './navigator';
 import { usePageFocus, usePageTitle } from './page-focus';
+import { ScreenBoundary } from './screen-boundary';
 import { markScrolledUnder } from './scrolled-under';
 import { useNotifierValue } from './use-notifier-value';
 import './navigator-host.css';
@@ -37,9 +39,11 @@ interface PageFrameProps {
   exiting: boolean;
   onSettled: (id: number) => void;
   appTitle?: string;
+  /** Leaves the page when it shows the error page; absent when there is nowhere to go. */
+  onBack: (() => void) | undefined;
 }
 
-function PageFrame({ entry, active, hidden, exiting, onSettled, appTitle }: PageFrameProps) {
+function PageFrame({ entry, active, hidden, exiting, onSettled, appTitle, onBack }: PageFrameProps) {
   const [content] = useState<ReactNode>(() => entry.build());
   const frame = useRef<HTMLElement>(null);
   usePageFocus(frame, active);
@@ -62,20 +66,31 @@ function PageFrame({ entry, active, hidden, exiting, onSettled, appTitle }: Page
       style={{ visibility: hidden ? 'hidden' : 'visible', animation: animation(entry.transition, exiting) }}
     >
       <PageActiveContext.Provider value={active}>
-        <Suspense fallback={null}>{content}</Suspense>
+        <ScreenBoundary onBack={onBack}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </ScreenBoundary>
       </PageActiveContext.Provider>
     </main>
   );
 }
 
-/**
- * Renders the navigator's pages, the top one active and the covered ones hidden but mounted.
- * With `appTitle` the document is titled after the top page.
- */
-export function NavigatorHost({ navigator, appTitle }: { navigator: Navigator; appTitle?: string }) {
+interface NavigatorHostProps {
+  navigator: Navigator;
+  /** When given, the document is titled after the top page. */
+  appTitle?: string;
+  /** Where the error page's back leads from the only page left (the start screen). */
+  homeRoute?: RouteName;
+}
+
+/** Renders the navigator's pages, the top one active and the covered ones hidden but mounted. */
+export function NavigatorHost({ navigator, appTitle, homeRoute }: NavigatorHostProps) {
   const entries = useNotifierValue(navigator.entries);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const onSettled = useCallback((id: number) => setSettled((s) => (s.has(id) ? s : new Set(s).add(id))), []);
+  const pop = useCallback(() => navigator.pop(), [navigator]);
+  const goHome = useCallback(() => {
+    if (homeRoute) void navigator.pushNamedAndRemoveAll(homeRoute, { transition: 'fade' });
+  }, [navigator, homeRoute]);
 
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];
@@ -94,6 +109,7 @@ export function NavigatorHost({ navigator, appTitle }: { navigator: Navigator; a
             exiting={entry.leaving && entry === last}
             onSettled={onSettled}
             appTitle={appTitle}
+            onBack={live.length > 1 ? pop : homeRoute && entry.name !== homeRoute ? goHome : undefined}
           />
         );
       })}

@@ -50,6 +50,11 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
+  /** Whether the back action has something to close (an overlay or a page). */
+  get canGoBack(): boolean {
+    return BackHandlers.count > 0 || this.canPop;
+  }
+
   /** Opens a page on top; resolves with its result when it is popped (undefined when removed otherwise). */
   push<T = unknown>(build: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {

@@ -86,7 +86,16 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
         onClose={onClose ?? (() => undefined)}
         disableSwipeToOpen
         disableBackdropTransition
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90%' } } }}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              maxHeight: '90%',
+              pb: 'env(safe-area-inset-bottom)',
+            },
+          },
+        }}
       >
         {content}
       </SwipeableDrawer>

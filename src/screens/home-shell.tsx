@@ -13,6 +13,7 @@ import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { page, screenElement } from '@/platform/pages';
 import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
+import { ScreenBoundary } from '@/platform/screen-boundary';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ApiService } from '@/services/api-service';
@@ -48,7 +49,9 @@ function TabPane({
         visibility: visible ? 'visible' : 'hidden',
       }}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      <ScreenBoundary>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ScreenBoundary>
     </Box>
   );
 }

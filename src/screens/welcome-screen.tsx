@@ -2,7 +2,11 @@ import { BrandLogo } from '@/components/brand-logo';
 import { AssetImage } from '@/platform/asset-image';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
+import { useSystemBarLook } from '@/platform/system-bar';
 import './welcome-screen.css';
+
+// The top of the background gradient, which the status bar takes while this screen shows.
+const TOP_BLUE = '#0A2B68';
 
 // The forward arrow of the rounded Material set.
 const arrowPath =
@@ -29,6 +33,7 @@ function BuildingPanel() {
  */
 export function WelcomeScreen() {
   const navigator = useNavigator();
+  useSystemBarLook(TOP_BLUE, false);
   const navigateToLogin = () => {
     void navigator.replace(page('login'), { transition: 'fade' });
   };
