@@ -7,19 +7,21 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { offerUpdates } from '@/app/app-update';
 import { CharterGateMobileApp, createAppNavigator } from '@/app/chartergate-mobile-app';
-import { attachNativeShell, attachThemeColor, isNativeApp } from '@/app/native-shell';
 import { INITIAL_ROUTE } from '@/app/routes';
 import { attachBrowserBack } from '@/platform/navigator-host';
+import { followInThemeColor } from '@/platform/system-bar';
 
 const navigator = createAppNavigator();
 attachBrowserBack(navigator);
 void navigator.pushNamed(INITIAL_ROUTE, { transition: 'none' });
 
-if (isNativeApp()) {
+// The wrappers put their bridge on the page before any script runs; their code loads only there.
+const inWrapper = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
+if (inWrapper) {
   // The wrappers ship the files with the app, so there is nothing for a service worker to keep.
-  attachNativeShell(navigator);
+  void import('@/app/native-shell').then((m) => m.attachNativeShell(navigator));
 } else {
-  attachThemeColor();
+  followInThemeColor();
   offerUpdates(registerSW);
 }
 

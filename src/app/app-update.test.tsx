@@ -4,7 +4,8 @@ import { brand } from '@/core/app-theme';
 import { messageBars } from '@/platform/message-bars';
 import { resetApp } from '@/test-utils/onboarding';
 import { renderPage } from '@/test-utils/render-page';
-import { offerUpdates, UPDATE_BAR_MS, type RegisterServiceWorker } from './app-update';
+import { offerUpdates, type RegisterServiceWorker } from './app-update';
+import { UPDATE_BAR_MS } from './update-bar';
 
 afterEach(resetApp);
 
@@ -34,7 +35,7 @@ describe('offerUpdates', () => {
     offerUpdates(register);
     newVersionWaits();
 
-    expect(screen.getByRole('status')).toHaveTextContent('A new version is ready.');
+    expect(await screen.findByRole('status')).toHaveTextContent('A new version is ready.');
     expect(messageBars.current.value).toMatchObject({ color: brand.blue, durationMs: UPDATE_BAR_MS });
     await user.click(screen.getByRole('button', { name: 'Reload' }));
     expect(update).toHaveBeenCalledWith(true);

@@ -5,9 +5,6 @@ import { attachHardwareBack } from '@/platform/hardware-back';
 import type { Navigator } from '@/platform/navigator';
 import { followSystemBarLook, type SystemBarLook } from '@/platform/system-bar';
 
-/** Whether the app runs inside the Android or iOS wrapper. */
-export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
-
 function applyToStatusBar(look: SystemBarLook): void {
   // Style.Light is the one for light backgrounds: dark icons.
   void StatusBar.setStyle({ style: look.darkIcons ? Style.Light : Style.Dark });
@@ -19,10 +16,4 @@ function applyToStatusBar(look: SystemBarLook): void {
 export function attachNativeShell(navigator: Navigator): void {
   attachHardwareBack(navigator, App);
   followSystemBarLook(applyToStatusBar);
-}
-
-/** In a browser, the theme-color meta colours the browser's (or installed app's) bar. */
-export function attachThemeColor(doc: Document = document): void {
-  const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (meta) followSystemBarLook((look) => (meta.content = look.color));
 }

@@ -1,9 +1,6 @@
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { retryFailedLoads } from './lazy-screen';
+import './screen-boundary.css';
 
 export const SCREEN_ERROR_TEXT = 'This screen could not be loaded.';
 
@@ -33,36 +30,19 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
     if (!this.state.failed) return this.props.children;
     const { onBack } = this.props;
     return (
-      <Box
-        role="alert"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 4,
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-          bgcolor: 'background.default',
-          textAlign: 'center',
-        }}
-      >
-        <CloudOffOutlined aria-hidden sx={{ fontSize: 48, color: 'text.secondary' }} />
-        <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{SCREEN_ERROR_TEXT}</Typography>
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+      <div role="alert" className="cg-screen-error">
+        <p className="cg-screen-error__text">{SCREEN_ERROR_TEXT}</p>
+        <div className="cg-screen-error__actions">
           {onBack && (
-            <Button variant="outlined" onClick={onBack}>
+            <button type="button" className="cg-screen-error__button cg-screen-error__button--back" onClick={onBack}>
               Back
-            </Button>
+            </button>
           )}
-          <Button variant="contained" onClick={this.retry}>
+          <button type="button" className="cg-screen-error__button cg-screen-error__button--retry" onClick={this.retry}>
             Try Again
-          </Button>
-        </Box>
-      </Box>
+          </button>
+        </div>
+      </div>
     );
   }
 }

@@ -35,3 +35,9 @@ export function followSystemBarLook(apply: (look: SystemBarLook) => void): () =>
   apply(systemBarLook.value);
   return systemBarLook.subscribe(() => apply(systemBarLook.value));
 }
+
+/** In a browser, the theme-color meta colours the browser's (or installed app's) bar. */
+export function followInThemeColor(doc: Document = document): void {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta) followSystemBarLook((look) => (meta.content = look.color));
+}
