@@ -78,6 +78,7 @@ describe('installed app', () => {
     await openPortfolio(page);
     const pane = page.getByRole('region', { name: 'Projects' });
     await pane.getByText('Automated Logistics Hub Phase 2').waitFor();
+    await pane.getByText('Demo data: the server could not be reached.').waitFor();
     expect(app.backend.requests).toEqual([]);
 
     const urls = await cachedUrls(page);
