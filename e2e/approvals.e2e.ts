@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LoopbackServer, RecordedRequest } from '../src/test-utils/loopback-server';
 import { settled, touchDrag, type AppHarness, useApp } from './harness';
-import { signIn } from './journeys';
+import { shellTab, signIn } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
 const DARK_GREEN = 'rgb(4, 120, 87)';
@@ -55,8 +55,7 @@ function scriptQueue(backend: LoopbackServer) {
 }
 
 const queueRequests = (backend: LoopbackServer) => backend.received('/approvals', 'GET');
-const bottomTab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name, exact: true });
+const bottomTab = shellTab;
 const cards = (page: Page) => page.getByRole('region', { name: 'Approvals' }).getByRole('article');
 const segment = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -80,8 +80,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       // A native input MUI draws over its own larger control (switch, radio, checkbox) counts as that control.
-      const box = (el.matches('input[type="checkbox"], input[type="radio"]') ? el.parentElement : el)!
-        .getBoundingClientRect();
+      const box = (
+        el.matches('input[type="checkbox"], input[type="radio"]') ? el.parentElement : el
+      )!.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // Controls that are visually hidden until focused (1 px) are not tap targets.
       if (box.width <= 1 && box.height <= 1) continue;

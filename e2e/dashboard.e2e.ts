@@ -108,7 +108,7 @@ describe('dashboard', () => {
       ['Under Execution 6', 'Projects'],
       ['Operational 14', 'Operations'],
       ['View All', 'Operations'],
-      ['Alerts', 'Alerts'],
+      ['Alert notifications, 1 new', 'Alerts'],
     ];
     for (const [name, tab] of shortcuts) {
       await view.getByRole('button', { name, exact: true }).click();
@@ -134,7 +134,7 @@ describe('dashboard', () => {
       ['Returned 1', 'Projects'],
       ['View All', 'Approvals'],
       [/^Solar Power Plant/, 'Approvals'],
-      ['Alerts', 'Alerts'],
+      ['Alert notifications, 1 new', 'Alerts'],
     ];
     for (const [name, tab] of shortcuts) {
       await view.getByRole('button', { name, exact: typeof name === 'string' }).click();

@@ -3,9 +3,14 @@ import { touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
-/** A button of the home shell's bottom bar ("Overview", "Projects", "Approvals", "Operations", "Alerts"). */
+/**
+ * A button of the home shell's bottom bar ("Overview", "Projects", "Approvals", "Operations", "Alerts");
+ * a badged one carries its count in its name ("Approvals, 3 pending").
+ */
 export function shellTab(page: Page, label: string) {
-  return page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name: label, exact: true });
+  return page
+    .getByRole('navigation', { name: 'Main tabs' })
+    .getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
 }
 
 /** The home shell's bottom bar is up: the shell is the page in front. */

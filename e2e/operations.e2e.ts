@@ -108,7 +108,8 @@ describe('operations hub', () => {
     const { page } = app;
     await openHub(page);
     const search = page.getByRole('textbox', { name: 'Search tenders' });
-    const titles = () => tenderCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    // A card is named by all it shows; its title is the first line.
+    const titles = () => tenderCards(page).evaluateAll((cards) => cards.map((c) => c.querySelector('p')?.textContent));
     const cases: [string, string[]][] = [
       ['nhai', ['NH-48 Expressway Toll Project', 'NH-75 Greenfield Toll Project']],
       [' 48 ', ['NH-48 Expressway Toll Project']],
@@ -134,7 +135,7 @@ describe('operations hub', () => {
     await app.open();
     const { page } = app;
     await openHub(page);
-    await page.getByRole('button', { name: 'NH-27 6 Lane Toll Project' }).click();
+    await page.getByRole('button', { name: /^NH-27 6 Lane Toll Project / }).click();
     await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
     await page.getByText('Estimated Cost', { exact: true }).waitFor();
     expect(await front(page).getByText('₹ 1200.00 Cr', { exact: true }).count()).toBe(2);
@@ -288,7 +289,7 @@ describe('operations without the plaza and device pictures', () => {
     await expect.poll(() => page.getByTestId('tender-picture-fallback').count()).toBe(5);
     await snap(app, 'missing-tenders');
 
-    await page.getByRole('button', { name: 'NH-48 Expressway Toll Project' }).click();
+    await page.getByRole('button', { name: /^NH-48 Expressway Toll Project / }).click();
     await page.getByTestId('tender-picture').getByTestId('tender-picture-fallback').waitFor();
     await snap(app, 'missing-tender-details');
     await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();

@@ -12,6 +12,11 @@ interface CountBadgeProps {
   children: ReactNode;
 }
 
+/** A control's name with its badge's count in it, since the dot itself is not read out: "Approvals, 3 pending". */
+export function countedName(name: string, count: string | undefined, noun: string): string {
+  return count ? `${name}, ${count} ${noun}` : name;
+}
+
 /** A small red dot with a fixed count over the corner of a round icon. */
 export function CountBadge({ count, size, fontSize, inset, children }: CountBadgeProps) {
   return (

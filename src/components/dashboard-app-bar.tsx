@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
-import { CountBadge } from './count-badge';
+import { CountBadge, countedName } from './count-badge';
 
 interface DashboardAppBarProps {
   subtitle: string;
@@ -73,7 +73,8 @@ export function DashboardAppBar({
             </Typography>
           </Box>
         </Box>
-        <IconButton aria-label="Alerts" onClick={onBell}>
+        {/* Named apart from the bottom bar's "Alerts" tab, with its count. */}
+        <IconButton aria-label={countedName('Alert notifications', alertsBadge, 'new')} onClick={onBell}>
           {alertsBadge === undefined ? (
             <NotificationsNoneRounded />
           ) : (

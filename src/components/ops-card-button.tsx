@@ -3,20 +3,20 @@ import type { ReactNode } from 'react';
 import { opsColors } from './ops-palette';
 
 interface OpsCardButtonProps {
-  /** The card's accessible name. */
-  label: string;
   onClick: () => void;
   /** How the picture and the text column line up. */
   alignItems: 'center' | 'stretch';
   children: ReactNode;
 }
 
-/** A white bordered card in an operations list that opens its item when tapped. */
-export function OpsCardButton({ label, onClick, alignItems, children }: OpsCardButtonProps) {
+/**
+ * A white bordered card in an operations list that opens its item when tapped. It is named by
+ * everything it shows (a tender by its title, authority, cost, status and due date), not by its title alone.
+ */
+export function OpsCardButton({ onClick, alignItems, children }: OpsCardButtonProps) {
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label={label}
       sx={{
         width: '100%',
         display: 'flex',

@@ -10,25 +10,28 @@ import { opsColors } from './ops-palette';
 
 const THUMB = 56;
 
-/** A product's picture, or its pictogram when it has none or the picture fails. */
+/** A product's picture, or its pictogram when it has none or the picture fails; `decorative` beside its name. */
 export function OpsInstrumentPicture({
   instrument,
   iconSize,
   fit,
+  decorative = false,
 }: {
   instrument: InstrumentModel;
   iconSize: number;
   fit: 'cover' | 'contain';
+  decorative?: boolean;
 }) {
   const icon = <OpsInstrumentIcon instrument={instrument} size={iconSize} />;
   if (!instrument.imageAsset) return icon;
-  return <AssetImage path={instrument.imageAsset} alt={instrument.name} fit={fit} fallback={icon} />;
+  const alt = decorative ? '' : instrument.name;
+  return <AssetImage path={instrument.imageAsset} alt={alt} fit={fit} fallback={icon} />;
 }
 
 /** One catalogue product: tinted thumbnail, name and function, chevron. */
 export function OpsInstrumentCard({ instrument, onOpen }: { instrument: InstrumentModel; onOpen: () => void }) {
   return (
-    <OpsCardButton label={instrument.name} onClick={onOpen} alignItems="center">
+    <OpsCardButton onClick={onOpen} alignItems="center">
       <Box
         data-testid="instrument-thumbnail"
         sx={{
@@ -43,7 +46,7 @@ export function OpsInstrumentCard({ instrument, onOpen }: { instrument: Instrume
           justifyContent: 'center',
         }}
       >
-        <OpsInstrumentPicture instrument={instrument} iconSize={28} fit="cover" />
+        <OpsInstrumentPicture instrument={instrument} iconSize={28} fit="cover" decorative />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{instrument.name}</Typography>

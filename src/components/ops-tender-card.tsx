@@ -14,7 +14,7 @@ const PICTURE = 78;
 /** One tender in the list: picture, headline, authority and model, cost, status and due date. */
 export function OpsTenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: () => void }) {
   return (
-    <OpsCardButton label={tender.title} onClick={onOpen} alignItems="stretch">
+    <OpsCardButton onClick={onOpen} alignItems="stretch">
       <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
         <OpsPicture
           path={tender.imageAsset}

@@ -83,7 +83,7 @@ describe('DashboardTab shortcuts', () => {
     ['Under Execution 6', 1],
     ['Operational 14', 3],
     ['View All', 3],
-    ['Alerts', 4],
+    ['Alert notifications, 1 new', 4],
   ])('toll manager: "%s" leads to tab %i', async (name, tab) => {
     const { user, onNavigateToTab } = renderDashboard(1);
     await user.click(screen.getByRole('button', { name }));
@@ -96,7 +96,7 @@ describe('DashboardTab shortcuts', () => {
     ['In Review 4', 2],
     ['Returned 1', 1],
     ['View All', 2],
-    ['Alerts', 4],
+    ['Alert notifications, 1 new', 4],
   ])('CFO: "%s" leads to tab %i', async (name, tab) => {
     const { user, onNavigateToTab } = renderDashboard(5);
     await user.click(screen.getByRole('button', { name }));
@@ -207,7 +207,7 @@ describe('DashboardTab counts', () => {
     task({ id: 7, projectName: 'Depot Lanes', projectNumber: 'PRJ-2026-041', stageName: 'Legal Vetting' }),
     task({ id: 8, projectName: 'Gantry Cameras', estimatedCost: 42_500_000, stageOrder: 3, dueDate: undefined }),
   ];
-  const bell = () => screen.getByRole('button', { name: 'Alerts' });
+  const bell = () => screen.getByRole('button', { name: /^Alert notifications/ });
   const rowTitles = () =>
     screen
       .queryAllByRole('button')
@@ -219,6 +219,7 @@ describe('DashboardTab counts', () => {
     expect(screen.getByRole('button', { name: 'Pending 4' })).toBeInTheDocument();
     expect(rowTitles()).toHaveLength(5);
     expect(bell()).toHaveTextContent('1');
+    expect(bell()).toHaveAccessibleName('Alert notifications, 1 new');
   });
 
   it("counts the persona's queue and unread alerts when the server sent them", () => {
@@ -239,6 +240,7 @@ describe('DashboardTab counts', () => {
     expect(rowTitles()).toEqual([]);
     expect(screen.getByText('No pending gate tasks assigned to your role.')).toBeInTheDocument();
     expect(bell().textContent).toBe('');
+    expect(bell()).toHaveAccessibleName('Alert notifications');
   });
 
   it('claims no figure while the queue is not known yet', () => {

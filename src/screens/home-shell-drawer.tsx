@@ -17,6 +17,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
+import { countedName } from '@/components/count-badge';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import type { HomeTab } from '@/core/routes';
@@ -39,6 +40,7 @@ function DrawerTile({ icon: Icon, label, badge, isSelected = false, onTap }: Dra
     <ListItemButton
       selected={isSelected}
       aria-current={isSelected ? 'page' : undefined}
+      aria-label={countedName(label, badge?.text, 'new')}
       onClick={onTap}
       sx={{
         mx: 1.5,

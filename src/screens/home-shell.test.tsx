@@ -64,7 +64,11 @@ vi.mock('./alerts-tab', () => ({
 vi.mock('./settings-screen', () => ({ SettingsScreen: () => <p>settings screen</p> }));
 vi.mock('./login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
 
-const tabButton = (label: string) => screen.getByRole('button', { name: label });
+/** A bottom-bar tab; a badged one carries its count in its name ("Approvals, 3 pending"). */
+const tabButton = (label: string) =>
+  within(screen.getByRole('navigation', { name: 'Main tabs' })).getByRole('button', {
+    name: (name) => name === label || name.startsWith(`${label}, `),
+  });
 const showQueue = (personaId: number, items: readonly ApprovalTaskModel[]) =>
   act(() => reporters.queue!({ personaId, value: items }));
 const alert = (fields: Partial<AlertFields> = {}) =>
@@ -146,12 +150,14 @@ describe('HomeShell', () => {
     expect(mounts.get('operations')).toBe(1);
   });
 
-  it('badges the Approvals icon with the pending count only while that tab is not selected', async () => {
+  it('badges the Approvals icon with the pending count, also in its name, only while that tab is not selected', async () => {
     const { user } = await setup();
     showQueue(1, [task({ id: 1 }), task({ id: 2 }), task({ id: 3 })]);
     expect(within(tabButton('Approvals')).getByText('3')).toBeInTheDocument();
+    expect(tabButton('Approvals')).toHaveAccessibleName('Approvals, 3 pending');
     await user.click(tabButton('Approvals'));
     expect(within(tabButton('Approvals')).queryByText('3')).toBeNull();
+    expect(tabButton('Approvals')).toHaveAccessibleName('Approvals');
   });
 
   const pending = (n: number) => Array.from({ length: n }, (_, i) => task({ id: i + 1 }));

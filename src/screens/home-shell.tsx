@@ -2,7 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { CountBadge } from '@/components/count-badge';
+import { CountBadge, countedName } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
@@ -141,7 +141,11 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
             key={d.label}
             value={d.tab}
             label={d.label}
-            aria-label={d.label}
+            aria-label={countedName(
+              d.label,
+              d.tab === HomeTab.approvals && d.tab !== currentIndex ? badgeTexts[d.tab] : undefined,
+              'pending',
+            )}
             aria-current={d.tab === currentIndex ? 'page' : undefined}
             icon={
               <TabIcon

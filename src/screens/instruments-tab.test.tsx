@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { cardTitle, startsWithTitle } from '@/test-utils/ops';
 import { describe, expect, it } from 'vitest';
 import { InstrumentCategory, sampleInstruments, type InstrumentModel } from '@/models/instrument-model';
 import { renderPage } from '@/test-utils/render-page';
@@ -45,16 +46,16 @@ describe('InstrumentsTab', () => {
     expect(
       cards()
         .slice(-2)
-        .map((c) => c.getAttribute('aria-label')),
+        .map((c) => cardTitle(c)),
     ).toEqual(['Traffic Monitoring & Video Analytics', 'MIS & Revenue Analytics']);
     await user.click(screen.getByRole('button', { name: 'Hardware' }));
     await user.click(screen.getByRole('button', { name: 'All' }));
-    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(sampleInstruments.map((i) => i.name));
+    expect(cards().map((c) => cardTitle(c))).toEqual(sampleInstruments.map((i) => i.name));
   });
 
   it('draws a product without a picture by its icon in its accent colour on a 12 % tint', () => {
     renderPage(() => <InstrumentsTab />);
-    const card = screen.getByRole('button', { name: 'Weigh-in-Motion (WIM)' });
+    const card = screen.getByRole('button', { name: startsWithTitle('Weigh-in-Motion (WIM)') });
     expect(within(card).getByText('Axle Load Detection')).toBeInTheDocument();
     expect(within(card).getByTestId('instrument-thumbnail')).toHaveStyle({
       backgroundColor: 'rgba(124, 58, 237, 0.122)',
@@ -65,8 +66,9 @@ describe('InstrumentsTab', () => {
 
   it('shows the ANPR picture, and its camera icon in teal when the picture cannot be loaded', () => {
     renderPage(() => <InstrumentsTab />);
-    const card = screen.getByRole('button', { name: 'ANPR Camera' });
-    const picture = within(card).getByRole('img', { name: 'ANPR Camera' });
+    const card = screen.getByRole('button', { name: startsWithTitle('ANPR Camera') });
+    // Beside the name the picture says nothing more, so it is hidden from the card's name.
+    const picture = within(card).getByRole('presentation');
     expect(picture).toHaveAttribute('src', '/assets/images/anpr_device.jpg');
     fireEvent.error(picture);
     expect(within(card).getByTestId('icon-photoCamera')).toHaveStyle({ color: 'rgb(13, 148, 136)' });
@@ -75,7 +77,7 @@ describe('InstrumentsTab', () => {
   it('opens the tapped product', async () => {
     const { user, navigator } = renderPage(() => <InstrumentsTab />);
     await user.click(screen.getByRole('button', { name: 'Software' }));
-    await user.click(screen.getByRole('button', { name: 'Mobile Enforcement App' }));
+    await user.click(screen.getByRole('button', { name: startsWithTitle('Mobile Enforcement App') }));
     expect(navigator.stack).toHaveLength(2);
     expect(await screen.findByText('Model: v2.4 Android Enterprise')).toBeInTheDocument();
   });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { cardTitle, startsWithTitle } from '@/test-utils/ops';
 import { describe, expect, it } from 'vitest';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
 import { renderPage } from '@/test-utils/render-page';
@@ -40,8 +41,8 @@ describe('TendersTab', () => {
 
   it('lists every tender as a card with cost, badge and due date', () => {
     renderPage(() => <TendersTab />);
-    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(titles(sampleTenders));
-    const card = screen.getByRole('button', { name: 'NH-27 6 Lane Toll Project' });
+    expect(cards().map((c) => cardTitle(c))).toEqual(titles(sampleTenders));
+    const card = screen.getByRole('button', { name: startsWithTitle('NH-27 6 Lane Toll Project') });
     expect(within(card).getByText('MoRTH | HAM')).toBeInTheDocument();
     expect(within(card).getByText('₹ 1200.00 Cr')).toBeInTheDocument();
     expect(within(card).getByText('Open')).toHaveStyle({ color: 'rgb(5, 150, 105)' });
@@ -61,7 +62,7 @@ describe('TendersTab', () => {
     expect(cards()).toHaveLength(2);
     await user.clear(search);
     await user.type(search, 'pwd');
-    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['State Highway Toll Collection']);
+    expect(cards().map((c) => cardTitle(c))).toEqual(['State Highway Toll Collection']);
     expect(screen.getByRole('button', { name: 'Open (8)' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
       'All (24)',
@@ -72,7 +73,7 @@ describe('TendersTab', () => {
 
   it('opens the details of the tapped tender', async () => {
     const { user, navigator } = renderPage(() => <TendersTab />);
-    await user.click(screen.getByRole('button', { name: 'State Highway Toll Collection' }));
+    await user.click(screen.getByRole('button', { name: startsWithTitle('State Highway Toll Collection') }));
     expect(navigator.stack).toHaveLength(2);
     expect(await screen.findByRole('heading', { name: 'Tender Details' })).toBeInTheDocument();
     expect(screen.getByText('PWD/MH/2025/EPC/09')).toBeInTheDocument();
@@ -80,7 +81,7 @@ describe('TendersTab', () => {
 
   it('shows the dark blue road square when a tender picture cannot be loaded', () => {
     const { container } = renderPage(() => <TendersTab />);
-    const first = screen.getByRole('button', { name: 'NH-48 Expressway Toll Project' });
+    const first = screen.getByRole('button', { name: startsWithTitle('NH-48 Expressway Toll Project') });
     const picture = first.querySelector('img')!;
     expect(picture).toHaveAttribute('src', '/assets/images/toll_plaza_hero.jpg');
     fireEvent.error(picture);
