@@ -209,7 +209,7 @@ describe('counts come from the data', () => {
     await overview.getByRole('button', { name: 'Pending 0' }).waitFor();
     await overview.getByText('No pending gate tasks assigned to your role.').waitFor();
     await expect.poll(() => approvalsBadge(page)).toEqual([]);
-    await expect.poll(() => overview.getByRole('button', { name: 'Alerts' }).textContent()).toBe('2');
+    await expect.poll(() => overview.getByRole('button', { name: /^Alert notifications/ }).textContent()).toBe('2');
     await app.shot('dashboard-counts-empty');
 
     queue = [...realTasks, taskJson(203, 'Warehouse Solar Canopy')];
