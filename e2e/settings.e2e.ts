@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, touchDrag, useApp } from './harness';
-import { signIn } from './journeys';
+import { shellTab, signIn } from './journeys';
 
 const field = (page: Page) => page.getByLabel('API Base URL');
 const testButton = (page: Page) => page.getByRole('button', { name: 'Test Server Connectivity' });
@@ -125,7 +125,7 @@ describe('settings screen', () => {
     const before = app.backend.requests.length;
     await page.getByRole('radio', { name: 'Legal Department' }).click();
     await back(page);
-    await page.getByRole('button', { name: 'Approvals', exact: true }).click();
+    await shellTab(page, 'Approvals').click();
     await page.getByRole('region', { name: 'Approvals' }).getByText('Legal Department').first().waitFor();
     expect(app.backend.requests.length).toBe(before);
     const ownOrigin = new URL(appUrl).origin;
