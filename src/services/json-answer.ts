@@ -40,25 +40,22 @@ function scanWorker(): Worker | undefined {
   return scanner ?? undefined;
 }
 
-/** The kept numbers of the answer's text, found on the worker; the answer's bytes are handed over to it. */
+/** The kept numbers of the answer's text, found on the worker from a copy of the answer's bytes. */
 function scanElsewhere(worker: Worker, answer: HttpAnswer): Promise<KeptNumbers | undefined> {
   const id = ++lastId;
   const kept = new Promise<KeptNumbers | undefined>((resolve) => waiting.set(id, resolve));
-  const whole = answer.bytes.byteOffset === 0 && answer.bytes.byteLength === answer.bytes.buffer.byteLength;
-  const bytes = whole ? answer.bytes : answer.bytes.slice();
+  const bytes = answer.bytes.slice();
   const request: ScanRequest = { id, bytes, contentType: answer.contentType };
   worker.postMessage(request, [bytes.buffer]);
   return kept;
 }
 
-/**
- * The answer decoded and read as JSON exactly as `parseJson` reads it; failures are RequestFailures.
- * A large answer's bytes go to the worker, so they are unusable afterwards.
- */
+/** The answer decoded and read as JSON exactly as `parseJson` reads it; failures are RequestFailures. */
 export async function readJsonAnswer(answer: HttpAnswer): Promise<unknown> {
-  const text = decodeText(answer.bytes, answer.contentType);
   const worker = answer.bytes.byteLength >= workerFromBytes ? scanWorker() : undefined;
+  // Sent first: the worker decodes its copy while this thread decodes the answer.
   const scanned = worker === undefined ? undefined : scanElsewhere(worker, answer);
+  const text = decodeText(answer.bytes, answer.contentType);
   try {
     const parsed: unknown = JSON.parse(text);
     return withKeptNumbers(parsed, (await scanned) ?? keptNumbers(text));
