@@ -232,130 +232,143 @@ function sameKey(text: string, start: number, end: number, key: string): boolean
   return length > key.length && hasEscape(text, start + 1, end - 1) && keyText(text, start, end) === key;
 }
 
-function isNumberChar(code: number): boolean {
-  return (code >= 48 && code <= 57) || code === 46 || code === 101 || code === 69 || code === 43 || code === 45;
-}
+/** The marks found so far; each mark's path is taken from the frames open when it is found. */
+class Marks {
+  readonly keys: string[] = [];
+  private readonly keyIds = new Map<string, number>();
+  readonly steps: number[] = [];
+  readonly ends: number[] = [];
+  readonly kinds: number[] = [];
+  readonly values: number[] = [];
+  readonly bigints: string[] = [];
 
-/**
- * Finds the kept numbers of a text that JSON.parse accepts; on any other text it ends without meaning.
- * One pass over the structure; the contents of strings are skipped natively.
- */
-export function keptNumbers(text: string): KeptNumbers {
-  const keys: string[] = [];
-  const keyIds = new Map<string, number>();
-  const steps: number[] = [];
-  const ends: number[] = [];
-  const kinds: number[] = [];
-  const values: number[] = [];
-  const bigints: string[] = [];
-  const frames: Frame[] = [];
-  let depth = 0;
-  let tooDeep = false;
-  let expectKey = false;
+  constructor(private readonly text: string) {}
 
-  const frameKey = (frame: Frame): string => (frame.key ??= keyText(text, frame.keyStart, frame.keyEnd));
-  const open = (array: boolean) => {
-    const frame = frames[depth];
-    if (frame === undefined) {
-      frames.push({ array, index: 0, keyStart: 0, keyEnd: 0, key: undefined, marked: [] });
-    } else {
-      frame.array = array;
-      frame.index = 0;
-      frame.key = undefined;
-      if (frame.marked.length > 0) frame.marked.length = 0;
-    }
-    depth++;
-    if (depth > maxDepth) tooDeep = true;
-    expectKey = !array;
-  };
-  // A key seen again replaces its earlier value, and with it the marks found there.
-  const newKey = (frame: Frame, start: number, end: number) => {
-    frame.keyStart = start;
-    frame.keyEnd = end;
-    frame.key = undefined;
-    const { marked } = frame;
-    for (let i = 0; i < marked.length; i++) {
-      const entry = marked[i]!;
-      if (!sameKey(text, start, end, entry.key)) continue;
-      for (let m = entry.first; m <= entry.last; m++) kinds[m] = 0;
-      marked.splice(i, 1);
-      return;
-    }
-  };
-  const keep = (kind: number, value: number) => {
-    const mark = kinds.length;
+  add(frames: readonly Frame[], depth: number, kind: number, value: number): void {
+    const mark = this.kinds.length;
     for (let level = 0; level < depth; level++) {
       const frame = frames[level]!;
       if (frame.array) {
-        steps.push(frame.index);
+        this.steps.push(frame.index);
         continue;
       }
-      const key = frameKey(frame);
-      let id = keyIds.get(key);
+      const key = (frame.key ??= keyText(this.text, frame.keyStart, frame.keyEnd));
+      let id = this.keyIds.get(key);
       if (id === undefined) {
-        id = keys.length;
-        keys.push(key);
-        keyIds.set(key, id);
+        id = this.keys.length;
+        this.keys.push(key);
+        this.keyIds.set(key, id);
       }
-      steps.push(-(id + 1));
+      this.steps.push(-(id + 1));
       const entry = frame.marked.find((candidate) => candidate.key === key);
       if (entry === undefined) frame.marked.push({ key, first: mark, last: mark });
       else entry.last = mark;
     }
-    ends.push(steps.length);
-    kinds.push(kind);
-    values.push(value);
-  };
+    this.ends.push(this.steps.length);
+    this.kinds.push(kind);
+    this.values.push(value);
+  }
 
+  /** A key seen again replaces its earlier value, and with it the marks found there. */
+  repeated(frame: Frame, start: number, end: number): void {
+    const { marked } = frame;
+    for (let i = 0; i < marked.length; i++) {
+      const entry = marked[i]!;
+      if (!sameKey(this.text, start, end, entry.key)) continue;
+      for (let m = entry.first; m <= entry.last; m++) this.kinds[m] = 0;
+      marked.splice(i, 1);
+      return;
+    }
+  }
+
+  /** The number token from `start` to `end`, marked when JSON.parse would change it. */
+  number(frames: readonly Frame[], depth: number, start: number, end: number, real: boolean): void {
+    const token = this.text.slice(start, end);
+    const value = Number(token);
+    if (real && Number.isInteger(value)) this.add(frames, depth, 1, value);
+    else if (!real && !Number.isSafeInteger(value)) {
+      this.add(frames, depth, 2, this.bigints.length);
+      this.bigints.push(token);
+    }
+  }
+}
+
+/**
+ * Finds the kept numbers of a text that JSON.parse accepts; on any other text it ends without meaning.
+ * One pass over the structure; the contents of strings are skipped natively. The loop keeps its state in
+ * plain locals, which the engine holds in registers.
+ */
+export function keptNumbers(text: string): KeptNumbers {
+  const marks = new Marks(text);
+  const frames: Frame[] = [];
+  const length = text.length;
+  let depth = 0;
+  let tooDeep = false;
+  let expectKey = false;
   let at = 0;
-  while (at < text.length) {
+  while (at < length) {
     const code = text.charCodeAt(at);
     if (code === 34) {
       const end = stringEnd(text, at);
       if (end < 0) break;
-      if (expectKey && depth > 0 && !frames[depth - 1]!.array) {
-        newKey(frames[depth - 1]!, at, end);
+      if (expectKey) {
+        const frame = frames[depth - 1];
+        if (frame !== undefined && !frame.array) {
+          frame.keyStart = at;
+          frame.keyEnd = end;
+          frame.key = undefined;
+          if (frame.marked.length > 0) marks.repeated(frame, at, end);
+        }
         expectKey = false;
       }
       at = end;
     } else if (code === 45 || (code >= 48 && code <= 57)) {
       let end = at + 1;
       let real = false;
-      while (end < text.length && isNumberChar(text.charCodeAt(end))) {
+      for (; end < length; end++) {
         const next = text.charCodeAt(end);
+        if (next >= 48 && next <= 57) continue;
         if (next === 46 || next === 101 || next === 69) real = true;
-        end++;
+        else if (next !== 43 && next !== 45) break;
       }
       // Up to 15 digits an integer is always exact.
-      if (real || end - at > 15) {
-        const token = text.slice(at, end);
-        const value = Number(token);
-        if (real && Number.isInteger(value)) keep(1, value);
-        else if (!real && !Number.isSafeInteger(value)) {
-          keep(2, bigints.length);
-          bigints.push(token);
-        }
-      }
+      if (real || end - at > 15) marks.number(frames, depth, at, end, real);
       at = end;
     } else {
-      if (code === 123 || code === 91) open(code === 91);
-      else if (code === 125 || code === 93) depth = Math.max(0, depth - 1);
-      else if (code === 44 && depth > 0) {
-        const frame = frames[depth - 1]!;
-        if (frame.array) frame.index++;
-        else expectKey = true;
+      if (code === 44) {
+        const frame = frames[depth - 1];
+        if (frame !== undefined) {
+          if (frame.array) frame.index++;
+          else expectKey = true;
+        }
+      } else if (code === 123 || code === 91) {
+        const array = code === 91;
+        const frame = frames[depth];
+        if (frame === undefined) {
+          frames.push({ array, index: 0, keyStart: 0, keyEnd: 0, key: undefined, marked: [] });
+        } else {
+          frame.array = array;
+          frame.index = 0;
+          frame.key = undefined;
+          if (frame.marked.length > 0) frame.marked.length = 0;
+        }
+        depth++;
+        if (depth > maxDepth) tooDeep = true;
+        expectKey = !array;
+      } else if (code === 125 || code === 93) {
+        if (depth > 0) depth--;
       }
       at++;
     }
   }
   return {
     tooDeep,
-    keys,
-    steps: Int32Array.from(steps),
-    ends: Int32Array.from(ends),
-    kinds: Uint8Array.from(kinds),
-    values: Float64Array.from(values),
-    bigints,
+    keys: marks.keys,
+    steps: Int32Array.from(marks.steps),
+    ends: Int32Array.from(marks.ends),
+    kinds: Uint8Array.from(marks.kinds),
+    values: Float64Array.from(marks.values),
+    bigints: marks.bigints,
   };
 }
 
