@@ -15,6 +15,7 @@ const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { h
 
 process.env.E2E_APP_URL = `http://127.0.0.1:${server.httpServer.address().port}/`;
 process.env.E2E_BACKEND_PORT = String(backendPort);
+process.env.E2E_DIST_DIR = outDir;
 try {
   await tsImport('../e2e/bench/portfolio.bench.ts', import.meta.url);
 } finally {
