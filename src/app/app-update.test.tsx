@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brand } from '@/core/app-theme';
 import { messageBars } from '@/platform/message-bars';
-import { resetApp } from '@/test-utils/onboarding';
+import { resetApp } from '@/test-utils/app-state';
 import { renderPage } from '@/test-utils/render-page';
 import { offerUpdates, type RegisterServiceWorker } from './app-update';
 import { UPDATE_BAR_MS } from './update-bar';

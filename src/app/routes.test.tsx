@@ -1,14 +1,15 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { advance, resetApp } from '@/test-utils/onboarding';
+import { resetApp } from '@/test-utils/app-state';
+import { advance } from '@/test-utils/async';
 import { renderPage } from '@/test-utils/render-page';
 import { routeTable } from './routes';
 // Loaded up front, so opening them lazily needs no real time.
-import '@/screens/login-screen';
-import '@/screens/register-screen';
-import '@/screens/reset-password-screen';
+import '@/features/onboarding/login-screen';
+import '@/features/onboarding/register-screen';
+import '@/features/onboarding/reset-password-screen';
 
-vi.mock('@/screens/home-shell', () => ({
+vi.mock('@/features/shell/home-shell', () => ({
   HomeShell: ({ initialIndex }: { initialIndex: number }) => <h1>home shell on tab {initialIndex}</h1>,
 }));
 

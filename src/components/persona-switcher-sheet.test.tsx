@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
-import { advance, currentBar, resetApp } from '@/test-utils/onboarding';
+import { currentBar, resetApp } from '@/test-utils/app-state';
+import { advance } from '@/test-utils/async';
 import { renderPage } from '@/test-utils/render-page';
 import { PersonaSwitcherSheet } from './persona-switcher-sheet';
 

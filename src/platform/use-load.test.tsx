@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { useCallback } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
-import { deferred } from '@/test-utils/governance';
+import { deferred } from '@/test-utils/async';
 import { useLoad } from './use-load';
 
 type Answer = ReturnType<typeof deferred<string>>;

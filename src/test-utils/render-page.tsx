@@ -52,3 +52,8 @@ export function renderPage(pages: PageBuild | readonly PageBuild[], options: Ren
   );
   return { navigator, user, ...view };
 }
+
+/** Route names of the stack, bottom first (unnamed pages as "?"). */
+export function stackNames(navigator: Navigator): string[] {
+  return navigator.stack.map((page) => page.name ?? '?');
+}

@@ -1,0 +1,229 @@
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import PersonPinCircleRounded from '@mui/icons-material/PersonPinCircleRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { DashboardCounterGrid } from './dashboard-counter-box';
+import { DashboardSectionHeader } from './dashboard-section-header';
+import { brand } from '@/core/app-theme';
+import { argbToCss, withOpacity } from '@/core/color';
+import { CurrencyFormatter } from '@/core/currency-formatter';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import type { Figure } from '@/core/governance-counts';
+import { HomeTab } from '@/core/routes';
+import {
+  approverLevelFor,
+  pendingProposals,
+  type ApproverLevel,
+  type PendingProposal,
+} from '@/services/dashboard-demo-data';
+import type { DashboardActions } from './dashboard-actions';
+
+function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => void }) {
+  const color = argbToCss(level.color);
+  return (
+    <ButtonBase
+      onClick={onClick}
+      data-testid="approver-level-card"
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '14px',
+        bgcolor: color,
+        boxShadow: `0 6px 16px ${withOpacity(level.color, 0.35)}`,
+        textAlign: 'left',
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PersonPinCircleRounded sx={{ color: brand.white, fontSize: 26 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 800, color: brand.white, lineHeight: 1.3 }}>
+          {level.name}
+        </Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.9)' }}>{level.role}</Typography>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: brand.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography data-testid="approver-level-initial" sx={{ fontSize: 14, fontWeight: 900, color }}>
+          {level.name.charAt(0)}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** One row of "My Pending Approvals", from a fixed proposal or from a task of the queue. */
+interface PendingRow {
+  readonly key: string;
+  readonly title: string;
+  /** Number and category (or stage), joined by " • ". */
+  readonly caption: string;
+  /** Amount and date, joined by " • ". */
+  readonly figures: string;
+  readonly pill: { readonly text: string; readonly color: number };
+}
+
+const proposalRow = (proposal: PendingProposal): PendingRow => ({
+  key: proposal.number,
+  title: proposal.title,
+  caption: `${proposal.number} • ${proposal.category}`,
+  figures: `${proposal.amount} • ${proposal.date}`,
+  pill: { text: proposal.priority, color: proposal.priorityColor },
+});
+
+const taskRow = (task: ApprovalTaskModel, index: number): PendingRow => ({
+  key: `${index}:${task.id}`,
+  title: task.projectName,
+  caption: `${task.projectNumber} • ${task.stageName}`,
+  figures: [CurrencyFormatter.format(task.estimatedCost), task.dueDate].filter(Boolean).join(' • '),
+  pill: { text: `Stage ${task.stageOrder}`, color: 0xff6851f6 },
+});
+
+// The queue's rows are as many as the fixed list; "View All" leads to the rest.
+const MAX_ROWS = 5;
+
+function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () => void }) {
+  const grey = { fontSize: 11.5, color: '#64748B', lineHeight: 1.4 };
+  return (
+    <Card sx={{ borderRadius: '12px', mb: 1.25 }}>
+      <ListItemButton onClick={onClick} sx={{ gap: 1.5, py: 1.25, px: 1.5 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '10px',
+            bgcolor: '#F1F5F9',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BusinessRounded sx={{ fontSize: 24, color: brand.blue }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
+            {row.title}
+          </Typography>
+          <Typography sx={grey}>{row.caption}</Typography>
+          <Typography sx={{ ...grey, fontWeight: 700, color: brand.ink }}>{row.figures}</Typography>
+        </Box>
+        <Box
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.5,
+            borderRadius: '8px',
+            bgcolor: withOpacity(row.pill.color, 0.12),
+          }}
+        >
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: argbToCss(row.pill.color) }}>
+            {row.pill.text}
+          </Typography>
+        </Box>
+      </ListItemButton>
+    </Card>
+  );
+}
+
+/** The pending counter and rows: fixed over demo data, from the queue when the server sent it. */
+function pendingView(level: ApproverLevel, pendingTasks: Figure<readonly ApprovalTaskModel[]>) {
+  switch (pendingTasks.kind) {
+    case 'demo':
+      return { count: level.pending, rows: pendingProposals.map(proposalRow) };
+    case 'data':
+      return { count: String(pendingTasks.value.length), rows: pendingTasks.value.slice(0, MAX_ROWS).map(taskRow) };
+    case 'unknown':
+      return { count: '–', rows: undefined };
+  }
+}
+
+function ApproverLevelView({
+  id,
+  actions,
+  pendingTasks,
+}: {
+  id: number;
+  actions: DashboardActions;
+  pendingTasks: Figure<readonly ApprovalTaskModel[]>;
+}) {
+  const level = approverLevelFor(id);
+  const pending = pendingView(level, pendingTasks);
+  const toApprovals = () => actions.onNavigateToTab(HomeTab.approvals, 0);
+  const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <LevelCard level={level} onClick={actions.onSwitchPersona} />
+      <Box sx={{ height: 4 }} />
+      <DashboardCounterGrid
+        valueSize={17}
+        counters={[
+          { label: 'Pending', value: pending.count, color: 0xff7c3aed, icon: FolderOutlined, onClick: toApprovals },
+          { label: 'Approved', value: level.approved, color: 0xff10b981, icon: FolderOutlined, onClick: toProjects },
+          { ...level.third, color: 0xffea580c, icon: FolderOutlined, onClick: toApprovals },
+          { ...level.fourth, color: 0xff2563eb, icon: FolderOutlined, onClick: toProjects },
+        ]}
+      />
+      <Box sx={{ mt: 1 }}>
+        <DashboardSectionHeader title="My Pending Approvals" onViewAll={toApprovals} />
+      </Box>
+      <Box>
+        {pending.rows === undefined && (
+          <Box sx={{ py: 3, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={24} aria-label="Loading pending approvals" sx={{ color: brand.violet }} />
+          </Box>
+        )}
+        {pending.rows?.length === 0 && (
+          <Typography sx={{ py: 3, textAlign: 'center', fontSize: 13, color: brand.slate }}>
+            No pending gate tasks assigned to your role.
+          </Typography>
+        )}
+        {pending.rows?.map((row) => (
+          <ApprovalProjectItem key={row.key} row={row} onClick={toApprovals} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The dashboard body for an approver persona (any id other than the project manager's). The pending
+ * counter and rows follow `pendingTasks`, the persona's queue as the Approvals tab holds it.
+ */
+export function buildApproverLevelView(
+  id: number,
+  actions: DashboardActions,
+  pendingTasks: Figure<readonly ApprovalTaskModel[]>,
+): ReactNode {
+  return <ApproverLevelView id={id} actions={actions} pendingTasks={pendingTasks} />;
+}

@@ -1,0 +1,103 @@
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { brand } from '@/core/app-theme';
+import { CountBadge, countedName } from '@/components/count-badge';
+
+interface DashboardAppBarProps {
+  subtitle: string;
+  personaName: string;
+  /** The bell's badge text; none when there is nothing to count. */
+  alertsBadge: string | undefined;
+  onMenu: () => void;
+  onBell: () => void;
+  onSettings: () => void;
+  onAvatar: () => void;
+}
+
+function Monogram() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 28,
+        height: 28,
+        flexShrink: 0,
+        borderRadius: '50%',
+        background: 'linear-gradient(90deg, #0070F3 0%, #00C6FF 100%)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: brand.white,
+        fontSize: 15,
+        fontWeight: 900,
+        lineHeight: 1,
+      }}
+    >
+      C
+    </Box>
+  );
+}
+
+/** The dashboard's bar: menu, brand with the persona's subtitle, alerts bell, settings and the avatar. */
+export function DashboardAppBar({
+  subtitle,
+  personaName,
+  alertsBadge,
+  onMenu,
+  onBell,
+  onSettings,
+  onAvatar,
+}: DashboardAppBarProps) {
+  return (
+    <AppBar sx={{ boxShadow: '0 0.5px 2px rgba(15, 23, 42, 0.18)' }}>
+      <Toolbar sx={{ gap: 0.5, pl: 0.5, pr: 1.5 }}>
+        <IconButton aria-label="Menu" onClick={onMenu}>
+          <MenuRounded />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Monogram />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, color: brand.ink, lineHeight: 1.2 }}>
+              CharterGate
+            </Typography>
+            <Typography noWrap data-testid="dashboard-subtitle" sx={{ fontSize: 11, color: brand.muted }}>
+              {subtitle}
+            </Typography>
+          </Box>
+        </Box>
+        {/* Named apart from the bottom bar's "Alerts" tab, with its count. */}
+        <IconButton aria-label={countedName('Alert notifications', alertsBadge, 'new')} onClick={onBell}>
+          {alertsBadge === undefined ? (
+            <NotificationsNoneRounded />
+          ) : (
+            <CountBadge count={alertsBadge} size={15} fontSize={9}>
+              <NotificationsNoneRounded />
+            </CountBadge>
+          )}
+        </IconButton>
+        <Tooltip title="Server & Settings">
+          <IconButton aria-label="Server & Settings" onClick={onSettings}>
+            <TuneRounded />
+          </IconButton>
+        </Tooltip>
+        <ButtonBase
+          aria-label="Switch persona"
+          onClick={onAvatar}
+          sx={{ ml: 0.5, width: 34, height: 34, flexShrink: 0, borderRadius: '50%', bgcolor: brand.blue }}
+        >
+          <Typography data-testid="dashboard-avatar-initial" sx={{ color: brand.white, fontWeight: 700, fontSize: 15 }}>
+            {personaName.charAt(0)}
+          </Typography>
+        </ButtonBase>
+      </Toolbar>
+    </AppBar>
+  );
+}

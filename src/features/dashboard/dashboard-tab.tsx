@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import { DashboardAppBar } from './dashboard-app-bar';
+import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
+import { ApiConfig } from '@/core/api-config';
+import type { GovernanceFigures } from '@/core/governance-counts';
+import { brand } from '@/core/app-theme';
+import { HomeTab, type NavigateToTab } from '@/core/routes';
+import { useNavigator } from '@/platform/navigator-host';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import type { DashboardActions } from './dashboard-actions';
+import { buildApproverLevelView } from './approver-view';
+import { buildHighwayTollManagerView } from './toll-manager-view';
+import { badgeText } from '@/components/governance-figures';
+import { page } from '@/platform/pages';
+
+const PROJECT_MANAGER_ID = 1;
+
+/** Tab 0 of the home shell: an overview for the active persona, rebuilt whenever the persona changes. */
+export function DashboardTab({
+  onNavigateToTab,
+  figures,
+}: {
+  onNavigateToTab: NavigateToTab;
+  /** The counts of the persona's queue and alerts, as the shell has them. */
+  figures: GovernanceFigures;
+}) {
+  const navigator = useNavigator();
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const openPersonaSwitcher = () => {
+    void PersonaSwitcherSheet.show();
+  };
+  const actions: DashboardActions = { onNavigateToTab, onSwitchPersona: openPersonaSwitcher };
+  const isTollManager = personaId === PROJECT_MANAGER_ID;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <DashboardAppBar
+        subtitle={isTollManager ? 'Highway Toll Management' : 'CAPEX Approval'}
+        personaName={ApiConfig.activePersonaName}
+        // The dashboard's own frame has no drawer, so the menu opens the persona picker.
+        onMenu={openPersonaSwitcher}
+        alertsBadge={badgeText(figures.unreadAlerts, '1')}
+        onBell={() => onNavigateToTab(HomeTab.alerts, 0)}
+        onSettings={() => void navigator.push(page('settings'))}
+        onAvatar={openPersonaSwitcher}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
+        {isTollManager
+          ? buildHighwayTollManagerView(actions)
+          : buildApproverLevelView(personaId, actions, figures.pendingTasks)}
+      </Box>
+    </Box>
+  );
+}

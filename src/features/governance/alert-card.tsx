@@ -1,0 +1,126 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { brand } from '@/core/app-theme';
+import { hitArea } from '@/components/hit-area';
+import type { AlertModel } from '@/models/alert-model';
+
+interface SeverityStyle {
+  readonly name: string;
+  readonly Icon: ComponentType<SvgIconProps>;
+  readonly iconColor: string;
+  readonly tileFill: string;
+  readonly unreadOutline: string;
+}
+
+const critical: SeverityStyle = {
+  name: 'critical',
+  Icon: ErrorOutlineIcon,
+  iconColor: brand.red,
+  tileFill: '#FEF2F2',
+  unreadOutline: '#FECACA',
+};
+const warning: SeverityStyle = {
+  name: 'warning',
+  Icon: WarningAmberRoundedIcon,
+  iconColor: brand.amber,
+  tileFill: '#FFFBEB',
+  unreadOutline: '#FDE68A',
+};
+const info: SeverityStyle = {
+  name: 'info',
+  Icon: InfoOutlinedIcon,
+  iconColor: '#3B82F6',
+  tileFill: '#EFF6FF',
+  unreadOutline: '#BFDBFE',
+};
+
+/** The style of a severity, matched exactly: any text but the two known values is drawn as information. */
+export function severityStyle(severity: string): SeverityStyle {
+  if (severity === 'critical') return critical;
+  if (severity === 'warning') return warning;
+  return info;
+}
+
+interface AlertCardProps {
+  readonly alert: AlertModel;
+  /** Opens the detail screen of the alert's project. */
+  readonly onInspect: (projectId: number) => void;
+}
+
+/** One governance or SLA notice, coloured by its severity; read notices are drawn quieter. */
+export function AlertCard({ alert, onInspect }: AlertCardProps) {
+  const style = severityStyle(alert.severity);
+  const { projectId } = alert;
+  return (
+    <Box
+      component="article"
+      aria-label={alert.title}
+      data-severity={style.name}
+      data-read={alert.isRead}
+      sx={{
+        bgcolor: brand.white,
+        border: `1.2px solid ${alert.isRead ? brand.border : style.unreadOutline}`,
+        borderRadius: '14px',
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.015)',
+        p: '14px',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '12px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '10px',
+          bgcolor: style.tileFill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <style.Icon data-testid={`severity-${style.name}`} sx={{ fontSize: 18, color: style.iconColor }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '8px' }}>
+          <Typography
+            sx={{ flex: 1, minWidth: 0, color: brand.ink, fontSize: 13.5, fontWeight: alert.isRead ? 600 : 800 }}
+          >
+            {alert.title}
+          </Typography>
+          {alert.createdAt !== undefined && (
+            <Typography sx={{ flexShrink: 0, color: brand.muted, fontSize: 11, lineHeight: '20px' }}>
+              {alert.createdAt}
+            </Typography>
+          )}
+        </Box>
+        <Typography sx={{ mt: '4px', color: brand.slate, fontSize: 12.5, lineHeight: 1.3 }}>{alert.message}</Typography>
+        {projectId !== undefined && (
+          <ButtonBase
+            onClick={() => onInspect(projectId)}
+            sx={{
+              ...hitArea(12, 8, 8),
+              borderRadius: '8px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '3px',
+            }}
+          >
+            <Typography sx={{ color: brand.violet, fontSize: 11.5, fontWeight: 700 }}>
+              Inspect Charter Record
+            </Typography>
+            <ArrowForwardIcon sx={{ fontSize: 12, color: brand.violet }} />
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,156 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '@/core/api-config';
+import { AlertModel, type AlertFields } from '@/models/alert-model';
+import { messageBars } from '@/platform/message-bars';
+import type { Shown } from '@/core/governance-counts';
+import { ApiService } from '@/services/api-service';
+import { deferred } from '@/test-utils/async';
+import { pullDown } from '@/test-utils/gestures';
+import { renderPage } from '@/test-utils/render-page';
+import { AlertsTab } from './alerts-tab';
+
+vi.mock('@/features/portfolio/project-detail-screen', () => ({
+  ProjectDetailScreen: ({ projectId }: { projectId: number }) => <p>Project detail {projectId}</p>,
+}));
+
+function alert(fields: Partial<AlertFields>): AlertModel {
+  return new AlertModel({
+    id: 'a',
+    title: 'Notice',
+    message: '',
+    severity: 'info',
+    isRead: false,
+    origin: 'server',
+    ...fields,
+  });
+}
+
+// Two alerts read in the same millisecond share an id.
+const delivered = () => [
+  alert({ id: 'alert-1700000000000', title: 'Overdue Approval Gate', severity: 'critical' }),
+  alert({ id: 'alert-1700000000000', title: 'SLA Policy Breach', severity: 'critical', projectId: 0 }),
+  alert({ id: 'alt-3', title: 'Gate Approval Sanction Cleared', isRead: true }),
+];
+
+const api = ApiService.instance;
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading alerts' });
+const cards = () => screen.queryAllByRole('article');
+const readMarks = () => cards().map((card) => card.getAttribute('data-read'));
+
+async function showTab(onAlertsShown?: (shown: Shown<readonly AlertModel[]>) => void) {
+  const page = renderPage(() => <AlertsTab onAlertsShown={onAlertsShown} />);
+  await waitFor(() => expect(spinner()).toBeNull());
+  return page;
+}
+
+beforeEach(() => ApiConfig.reset());
+afterEach(() => {
+  messageBars.clear();
+  ApiConfig.reset();
+});
+
+describe('AlertsTab', () => {
+  it('lists every alert in the order received, also two with the same id', async () => {
+    const errors = vi.spyOn(console, 'error');
+    vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    await showTab();
+    expect(screen.getByText('Governance Alerts & SLA')).toBeInTheDocument();
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Overdue Approval Gate',
+      'SLA Policy Breach',
+      'Gate Approval Sanction Cleared',
+    ]);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
+  it('acknowledges every alert locally, and a pull-down shows the read marks as delivered again', async () => {
+    const getAlerts = vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    const { user } = await showTab();
+    expect(readMarks()).toEqual(['false', 'false', 'true']);
+
+    await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    expect(readMarks()).toEqual(['true', 'true', 'true']);
+    expect(cards()).toHaveLength(3);
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('All alerts acknowledged.');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(31, 41, 55)' });
+    expect(getAlerts).toHaveBeenCalledTimes(1);
+
+    pullDown();
+    await waitFor(() => expect(getAlerts).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(readMarks()).toEqual(['false', 'false', 'true']));
+  });
+
+  it('shows the quiet state when there are no alerts, still acknowledges, and can be pulled down', async () => {
+    const getAlerts = vi.spyOn(api, 'getAlerts').mockResolvedValue([]);
+    const { user } = await showTab();
+    expect(screen.getByText('No Active Alerts')).toBeInTheDocument();
+    expect(screen.getByText('All SLAs and change requests are operating normally.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('All alerts acknowledged.');
+
+    getAlerts.mockResolvedValue(delivered());
+    pullDown();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+  });
+
+  it('reports each list it shows with its persona, also the one "Acknowledge All" made', async () => {
+    vi.spyOn(api, 'getAlerts').mockResolvedValue(delivered());
+    const onAlertsShown = vi.fn<(shown: Shown<readonly AlertModel[]>) => void>();
+    ApiConfig.switchPersona(3);
+    const { user } = await showTab(onAlertsShown);
+    await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    const reported = onAlertsShown.mock.calls.map(([shown]) => [
+      shown.personaId,
+      shown.value.map((item) => item.isRead),
+    ]);
+    expect(reported).toEqual([
+      [3, [false, false, true]],
+      [3, [true, true, true]],
+    ]);
+  });
+
+  it('lets a load that completes after "Acknowledge All" replace the acknowledged list', async () => {
+    const later = deferred<readonly AlertModel[]>();
+    const getAlerts = vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    const { user } = await showTab();
+    getAlerts.mockReturnValueOnce(later.promise);
+    act(() => ApiConfig.switchPersona(3));
+    expect(spinner()).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    await act(async () => later.resolve(delivered()));
+    expect(readMarks()).toEqual(['false', 'false', 'true']);
+  });
+
+  it('reloads for a new persona, keeps the load started last and stops listening when closed', async () => {
+    const answers: ReturnType<typeof deferred<readonly AlertModel[]>>[] = [];
+    const getAlerts = vi.spyOn(api, 'getAlerts').mockImplementation(() => {
+      const answer = deferred<readonly AlertModel[]>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const listeners = ApiConfig.activePersonaNotifier.listenerCount;
+    const { unmount } = renderPage(() => <AlertsTab />);
+    await act(async () => answers[0]!.resolve(delivered()));
+    act(() => ApiConfig.switchPersona(4));
+    act(() => ApiConfig.switchPersona(6));
+    expect(spinner()).toBeInTheDocument();
+    await act(async () => answers[2]!.resolve([alert({ title: 'For the managing director' })]));
+    await act(async () => answers[1]!.resolve(delivered()));
+    expect(spinner()).toBeNull();
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['For the managing director']);
+
+    unmount();
+    expect(ApiConfig.activePersonaNotifier.listenerCount).toBe(listeners);
+    act(() => ApiConfig.switchPersona(2));
+    expect(getAlerts).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens the charter record of project 0', async () => {
+    vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    const { user } = await showTab();
+    await user.click(screen.getByRole('button', { name: /Inspect Charter Record/ }));
+    expect(await screen.findByText('Project detail 0')).toBeInTheDocument();
+  });
+});

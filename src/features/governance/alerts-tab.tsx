@@ -1,0 +1,70 @@
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { brand } from '@/core/app-theme';
+import type { Shown } from '@/core/governance-counts';
+import { AlertCard } from './alert-card';
+import { DemoDataStrip } from '@/components/demo-data';
+import { GovernanceEmptyState, GovernanceListBody } from './governance-list-states';
+import { AlertModel } from '@/models/alert-model';
+import { holdsStandIns } from '@/models/record-origin';
+import { showMessageBar } from '@/platform/message-bars';
+import { useLoad } from '@/platform/use-load';
+import { ApiService } from '@/services/api-service';
+import { useOpenProjectDetail } from './use-open-project-detail';
+
+const loadAlerts = () => ApiService.instance.getAlerts();
+
+/**
+ * Tab 4 of the shell: the active persona's governance and SLA alerts. `onAlertsShown` hears of each
+ * list put on screen, also after "Acknowledge All" (the shell counts the unread ones).
+ */
+export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<readonly AlertModel[]>) => void }) {
+  const alerts = useLoad(loadAlerts, onAlertsShown);
+  const items = alerts.value ?? [];
+  const openProject = useOpenProjectDetail();
+
+  // Local only: the next load shows the read marks the server keeps.
+  const acknowledgeAll = () => {
+    alerts.update((list) => list.map((alert) => new AlertModel({ ...alert, isRead: true })));
+    showMessageBar({ text: 'All alerts acknowledged.' });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <AppBar>
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+            Governance Alerts &amp; SLA
+          </Typography>
+          <Button onClick={acknowledgeAll} sx={{ mr: '-8px', fontSize: 13, fontWeight: 700 }}>
+            Acknowledge All
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <DemoDataStrip shown={holdsStandIns(items)} />
+      <GovernanceListBody
+        onRefresh={alerts.reload}
+        isLoading={alerts.isLoading}
+        loadingLabel="Loading alerts"
+        isEmpty={items.length === 0}
+        empty={
+          <GovernanceEmptyState
+            icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
+            title="No Active Alerts"
+            message="All SLAs and change requests are operating normally."
+          />
+        }
+        gap="12px"
+      >
+        {items.map((alert, index) => (
+          // Ids may repeat (two alerts read in the same millisecond).
+          <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
+        ))}
+      </GovernanceListBody>
+    </Box>
+  );
+}

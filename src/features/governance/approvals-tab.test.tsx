@@ -1,0 +1,305 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '@/core/api-config';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { messageBars } from '@/platform/message-bars';
+import { closeAllOverlays } from '@/platform/overlays';
+import { ApiError, ApiService } from '@/services/api-service';
+import { mockApprovals } from '@/services/mock-data';
+import { LoopbackServer, replyJson } from '@/test-utils/loopback-server';
+import { deferred } from '@/test-utils/async';
+import { pullDown } from '@/test-utils/gestures';
+import { task } from '@/test-utils/records';
+import { renderPage } from '@/test-utils/render-page';
+import { ApprovalsTab } from './approvals-tab';
+
+vi.mock('@/features/portfolio/project-detail-screen', () => ({
+  ProjectDetailScreen: ({ projectId }: { projectId: number }) => <p>Project detail {projectId}</p>,
+}));
+
+const pending = [task({ id: 101 }), task({ id: 102, stageName: 'Stage 3: Executive Committee Sanction' })];
+const everything = [...pending, task({ id: 103, status: 'approved', stageName: 'Stage 1: Line Manager Review' })];
+
+const api = ApiService.instance;
+
+function stubQueue(answer: (status?: string | null) => Promise<readonly ApprovalTaskModel[]>) {
+  return vi.spyOn(api, 'getApprovals').mockImplementation(answer);
+}
+
+const cardTitles = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading approvals' });
+const bars = () => screen.queryAllByRole('status').map((bar) => bar.textContent);
+
+async function showTab() {
+  const page = renderPage(() => <ApprovalsTab />);
+  await waitFor(() => expect(spinner()).toBeNull());
+  return page;
+}
+
+async function confirmDialog(user: UserEvent, remarks: string, button: string) {
+  const dialog = await screen.findByRole('dialog');
+  if (remarks) await user.type(within(dialog).getByRole('textbox', { name: 'Remarks' }), remarks);
+  await user.click(within(dialog).getByRole('button', { name: button }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+beforeEach(() => ApiConfig.reset());
+afterEach(() => {
+  act(() => closeAllOverlays());
+  messageBars.clear();
+  ApiConfig.reset();
+});
+
+describe('ApprovalsTab loading', () => {
+  it('asks for the pending queue first and for every task without a status on "All Tasks"', async () => {
+    const getApprovals = stubQueue(async (status) => (status === 'pending' ? pending : everything));
+    const { user } = await showTab();
+    expect(screen.getByText('Approvals Queue')).toBeInTheDocument();
+    expect(screen.getByText('Tarun Velkar • Project Manager')).toBeInTheDocument();
+    expect(cardTitles()).toEqual(pending.map((t) => t.stageName));
+    expect(screen.getByRole('button', { name: 'Pending Sign-off' })).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(screen.getByRole('button', { name: 'All Tasks' }));
+    await waitFor(() => expect(cardTitles()).toEqual(everything.map((t) => t.stageName)));
+    expect(screen.getByRole('button', { name: 'All Tasks' })).toHaveAttribute('aria-pressed', 'true');
+    expect(getApprovals.mock.calls).toEqual([['pending'], [undefined]]);
+
+    await user.click(screen.getByRole('button', { name: 'All Tasks' }));
+    expect(screen.getByRole('button', { name: 'All Tasks' })).toHaveAttribute('aria-pressed', 'true');
+    expect(getApprovals).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the spinner alone while a load runs', async () => {
+    const load = deferred<readonly ApprovalTaskModel[]>();
+    stubQueue(() => load.promise);
+    renderPage(() => <ApprovalsTab />);
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.queryByText('Queue Clear!')).toBeNull();
+    await act(async () => load.resolve(pending));
+    expect(spinner()).toBeNull();
+    expect(cardTitles()).toHaveLength(2);
+  });
+
+  it('keeps the result of the load started last when two loads finish in the opposite order', async () => {
+    const answers: ReturnType<typeof deferred<readonly ApprovalTaskModel[]>>[] = [];
+    stubQueue(() => {
+      const answer = deferred<readonly ApprovalTaskModel[]>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const { user } = renderPage(() => <ApprovalsTab />);
+    await act(async () => answers[0]!.resolve(pending));
+    await user.click(screen.getByRole('button', { name: 'All Tasks' }));
+    await user.click(screen.getByRole('button', { name: 'Pending Sign-off' }));
+    expect(answers).toHaveLength(3);
+    await act(async () => answers[2]!.resolve([pending[0]!]));
+    expect(cardTitles()).toEqual([pending[0]!.stageName]);
+    await act(async () => answers[1]!.resolve(everything));
+    expect(spinner()).toBeNull();
+    expect(cardTitles()).toEqual([pending[0]!.stageName]);
+    expect(screen.getByRole('button', { name: 'Pending Sign-off' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('keeps the previous list without a message when a reload fails', async () => {
+    const getApprovals = stubQueue(async () => pending);
+    const { user } = await showTab();
+    getApprovals.mockRejectedValueOnce(new ApiError('Failed to load approvals'));
+    await user.click(screen.getByRole('button', { name: 'Refresh Queue' }));
+    await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(cardTitles()).toEqual(pending.map((t) => t.stageName));
+    expect(bars()).toEqual([]);
+  });
+
+  it.each(['Pending Sign-off', 'All Tasks'])(
+    'shows the cleared queue under "%s", which a pull-down reloads',
+    async (segment) => {
+      const getApprovals = stubQueue(async () => []);
+      const { user } = await showTab();
+      await user.click(screen.getByRole('button', { name: segment }));
+      await waitFor(() => expect(spinner()).toBeNull());
+      expect(screen.getByText('Queue Clear!')).toBeInTheDocument();
+      expect(screen.getByText('No pending gate tasks assigned to your role.')).toBeInTheDocument();
+
+      getApprovals.mockResolvedValue(pending);
+      const calls = getApprovals.mock.calls.length;
+      pullDown();
+      await waitFor(() => expect(cardTitles()).toHaveLength(2));
+      expect(getApprovals.mock.calls[calls]).toEqual([segment === 'All Tasks' ? undefined : 'pending']);
+    },
+  );
+
+  it('reloads for the new persona with the selected segment kept, and stops listening when closed', async () => {
+    const getApprovals = stubQueue(async () => everything);
+    const listeners = ApiConfig.activePersonaNotifier.listenerCount;
+    const { user, unmount } = await showTab();
+    await user.click(screen.getByRole('button', { name: 'All Tasks' }));
+    await waitFor(() => expect(spinner()).toBeNull());
+
+    act(() => ApiConfig.switchPersona(5));
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.getByText('CFO • Approver (Level 4)')).toBeInTheDocument();
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(getApprovals.mock.calls).toEqual([['pending'], [undefined], [undefined]]);
+    expect(screen.getByRole('button', { name: 'All Tasks' })).toHaveAttribute('aria-pressed', 'true');
+
+    unmount();
+    expect(ApiConfig.activePersonaNotifier.listenerCount).toBe(listeners);
+    act(() => ApiConfig.switchPersona(2));
+    expect(getApprovals).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens the project detail screen from a card', async () => {
+    stubQueue(async () => pending);
+    const { user } = await showTab();
+    await user.click(screen.getAllByRole('button', { name: /PRJ-2026-001 • Automated Logistics Hub Phase 2/ })[0]!);
+    expect(await screen.findByText('Project detail 1')).toBeInTheDocument();
+  });
+});
+
+describe('ApprovalsTab reporting the queue it shows', () => {
+  it('names the persona each shown queue was loaded for, and reports nothing for a failed load', async () => {
+    const answers = [deferred<readonly ApprovalTaskModel[]>(), deferred<readonly ApprovalTaskModel[]>()];
+    const queue = [...answers];
+    vi.spyOn(api, 'getApprovals').mockImplementation(() => queue.shift()?.promise ?? Promise.reject(new ApiError('x')));
+    const onQueueShown = vi.fn();
+    renderPage(() => <ApprovalsTab onQueueShown={onQueueShown} />);
+    act(() => ApiConfig.switchPersona(5));
+    await act(async () => answers[0]!.resolve(pending));
+    await act(async () => answers[1]!.resolve(everything));
+    expect(onQueueShown.mock.calls).toEqual([[{ personaId: 5, value: everything }]]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh Queue' }));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(onQueueShown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ApprovalsTab decisions', () => {
+  const decisions = [
+    {
+      opener: 'Approve',
+      confirm: 'Sanction',
+      method: 'approveTask' as const,
+      bar: 'Financial sanction & gate approved!',
+      colour: 'rgb(4, 120, 87)',
+    },
+    {
+      opener: 'Reject Gate',
+      confirm: 'Reject',
+      method: 'rejectTask' as const,
+      bar: 'Gate rejected.',
+      colour: 'rgb(239, 68, 68)',
+    },
+    {
+      opener: 'Changes',
+      confirm: 'Request',
+      method: 'requestChanges' as const,
+      bar: 'Feedback sent back to project manager.',
+      colour: 'rgb(245, 158, 11)',
+    },
+  ];
+
+  it.each(decisions)('$method confirms with "$bar" and reloads the queue', async (row) => {
+    const getApprovals = stubQueue(async () => pending);
+    const decide = vi.spyOn(api, row.method).mockResolvedValue(true);
+    const { user } = await showTab();
+    await user.click(screen.getAllByRole('button', { name: row.opener })[1]!);
+    await confirmDialog(user, '  needs a second quote ', row.confirm);
+    expect(await screen.findByRole('status')).toHaveTextContent(row.bar);
+    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: row.colour });
+    expect(decide.mock.calls).toEqual([[pending[1], 'needs a second quote']]);
+    await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
+  });
+
+  it.each(decisions)('$method that the server did not record says so in red instead', async (row) => {
+    const getApprovals = stubQueue(async () => pending);
+    vi.spyOn(api, row.method).mockResolvedValue(false);
+    const { user } = await showTab();
+    await user.click(screen.getAllByRole('button', { name: row.opener })[0]!);
+    await confirmDialog(user, 'see the risk log', row.confirm);
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('Action failed: the server did not record this decision.');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
+    await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
+    expect(bars()).not.toContain(row.bar);
+  });
+
+  it('approves without remarks by handing over none', async () => {
+    stubQueue(async () => pending);
+    const approveTask = vi.spyOn(api, 'approveTask').mockResolvedValue(true);
+    const { user } = await showTab();
+    await user.click(screen.getAllByRole('button', { name: 'Approve' })[0]!);
+    await confirmDialog(user, '', 'Sanction');
+    await waitFor(() => expect(approveTask.mock.calls).toEqual([[pending[0], undefined]]));
+  });
+
+  it.each(decisions)('$method on a demo task sends nothing and says so in brand blue', async (row) => {
+    const getApprovals = stubQueue(async () => mockApprovals('pending'));
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const { user } = await showTab();
+    await user.click(screen.getAllByRole('button', { name: row.opener })[0]!);
+    await confirmDialog(user, 'looks fine', row.confirm);
+    const bar = await screen.findByText('Demo data: the decision was not sent to a server.');
+    expect(bar.closest('[role="status"]')).toHaveStyle({ backgroundColor: 'rgb(30, 96, 242)' });
+    expect(bars()).not.toContain(row.bar);
+    await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      meanwhile: 'the segment changed',
+      act: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'All Tasks' })),
+    },
+    {
+      meanwhile: 'the queue was refreshed',
+      act: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Refresh Queue' })),
+    },
+  ])('an action completing after $meanwhile shows nothing and reloads nothing', async ({ act: meanwhile }) => {
+    const getApprovals = stubQueue(async () => pending.map((t) => task({ id: t.id, stageName: t.stageName })));
+    const answer = deferred<boolean>();
+    vi.spyOn(api, 'rejectTask').mockReturnValue(answer.promise);
+    const { user } = await showTab();
+    await user.click(screen.getAllByRole('button', { name: 'Reject Gate' })[0]!);
+    await confirmDialog(user, 'over budget', 'Reject');
+    await meanwhile(user);
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(cardTitles()).toHaveLength(2);
+    await act(async () => answer.resolve(true));
+    expect(bars()).toEqual([]);
+    expect(getApprovals).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ApprovalsTab against a loopback server', () => {
+  let server: LoopbackServer;
+  beforeEach(async () => {
+    server = await LoopbackServer.start();
+    ApiConfig.baseUrl = server.baseUrl;
+  });
+  afterEach(() => server.close());
+
+  it('sends the active persona as the user and the remarks with the rejection', async () => {
+    server.script = (request, response) =>
+      request.method === 'GET'
+        ? replyJson(200, { data: [{ id: 7, stage_instance: { stage: { name: 'Legal Gate', order: 3 } } }] })(
+            request,
+            response,
+          )
+        : replyJson(200, { ok: true })(request, response);
+    ApiConfig.switchPersona(4);
+    const { user } = await showTab();
+    expect(cardTitles()).toEqual(['Legal Gate']);
+    await user.click(screen.getByRole('button', { name: 'Reject Gate' }));
+    await confirmDialog(user, '  clause 4 missing  ', 'Reject');
+    expect(await screen.findByRole('status')).toHaveTextContent('Gate rejected.');
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    const [first, decision, reload] = server.requests;
+    expect(first!.url).toBe('/api/v1/approvals?user_id=4&status=pending');
+    expect(decision!.url).toBe('/api/v1/approvals/7/reject');
+    expect(JSON.parse(decision!.body.toString('utf8'))).toEqual({ user_id: 4, comments: 'clause 4 missing' });
+    expect(reload!.url).toBe('/api/v1/approvals?user_id=4&status=pending');
+  });
+});

@@ -1,0 +1,125 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { BusyButton } from './busy-button';
+import { defaultDemoAccount, isDemoLogin, type DemoAccount } from './demo-accounts';
+import { DemoAccountTiles } from './demo-account-tiles';
+import { offlineSignInBar } from '@/components/demo-data';
+import { CheckboxRow, EmailField, PasswordField, useFieldValue } from './form-fields';
+import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from './onboarding-page';
+import { actAsPersona } from '@/components/persona-switcher-sheet';
+import { delay, SIMULATED_MS } from './simulated-delay';
+import { SocialAuthTile } from './social-auth-tile';
+import { usePageShown } from './use-page-shown';
+import { ApiConfig } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { demoPassword } from '@/core/settings';
+import { showMessageBar } from '@/platform/message-bars';
+import { useNavigator } from '@/platform/navigator-host';
+import { ApiService } from '@/services/api-service';
+import type { SignInResult } from '@/services/sign-in';
+import { HomeTab } from '@/core/routes';
+import { page } from '@/platform/pages';
+
+export const SIGN_IN_FAILED_TEXT = 'Invalid email or password. Use one of the demo accounts.';
+export const TOO_MANY_ATTEMPTS_TEXT = 'Too many attempts. Wait a few minutes and try again.';
+
+/** Why a sign-in did not go through, or undefined when it may go on. */
+function refusalText(result: SignInResult, email: string, password: string): string | undefined {
+  switch (result.kind) {
+    case 'signed-in':
+      return undefined;
+    case 'refused':
+      return SIGN_IN_FAILED_TEXT;
+    case 'too-many-attempts':
+      return TOO_MANY_ATTEMPTS_TEXT;
+    case 'failed':
+      return `Sign-in failed: the server answered HTTP ${result.status}.`;
+    case 'no-server':
+      return isDemoLogin(email, password) ? undefined : SIGN_IN_FAILED_TEXT;
+  }
+}
+
+/**
+ * Sign-in with the server's accounts, or against the demo accounts on the phone when no server takes part;
+ * success opens the home shell in place of this screen.
+ */
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const { isMounted, isShown } = usePageShown();
+  const [email, setEmail, currentEmail] = useFieldValue(defaultDemoAccount.email);
+  const [password, setPassword, currentPassword] = useFieldValue(demoPassword);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [selectedKey, setSelectedKey] = useState(defaultDemoAccount.key);
+
+  const chooseAccount = (account: DemoAccount) => {
+    setSelectedKey(account.key);
+    setEmail(account.email);
+    setPassword(demoPassword);
+    void actAsPersona(ApiConfig.personas.find((persona) => persona.id === account.id) ?? ApiConfig.activePersona, {
+      confirm: false,
+    });
+  };
+
+  const handleLogin = async () => {
+    setBusy(true);
+    await delay(SIMULATED_MS.signIn);
+    if (!isMounted()) return;
+    // Covered by a page opened during the wait: give up quietly, so the stack stays as the user left it.
+    if (!isShown()) {
+      setBusy(false);
+      return;
+    }
+    const [typedEmail, typedPassword] = [currentEmail(), currentPassword()];
+    const result = await ApiService.instance.signIn(typedEmail, typedPassword);
+    if (!isMounted()) return;
+    const refused = refusalText(result, typedEmail, typedPassword);
+    if (!isShown() || refused !== undefined) {
+      setBusy(false);
+      if (refused !== undefined) showMessageBar({ text: refused, color: brand.red });
+      return;
+    }
+    if (result.kind === 'signed-in') {
+      ApiConfig.switchPersona(result.user.id);
+    } else {
+      ApiService.instance.signInOnPhone();
+      if (result.kind === 'no-server' && !result.reachable) showMessageBar(offlineSignInBar);
+    }
+    void navigator.replace(page('homeShell', { initialIndex: HomeTab.overview }));
+  };
+
+  return (
+    <OnboardingPage bottomGlow>
+      <OnboardingHeading logoSize={60} title="Welcome Back" subtitle="Sign in to continue" />
+      <DemoAccountTiles selectedKey={selectedKey} onSelect={chooseAccount} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 2.5 }}>
+        <EmailField value={email} onChange={setEmail} autoComplete="username" />
+        <PasswordField value={password} onChange={setPassword} hint="Password" autoComplete="current-password" />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
+        <CheckboxRow checked={rememberMe} onChange={setRememberMe} label="Remember me" />
+        <Typography sx={{ fontSize: 13 }}>
+          <TextLink onClick={() => void navigator.push(page('resetPassword'))}>Forgot Password?</TextLink>
+        </Typography>
+      </Box>
+      <BusyButton label="Login" busy={busy} onClick={() => void handleLogin()} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
+        <Divider sx={{ flex: 1 }} />
+        <Typography sx={{ fontSize: 12, color: brand.muted }}>Or continue with</Typography>
+        <Divider sx={{ flex: 1 }} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <SocialAuthTile.microsoft onTap={() => void handleLogin()} />
+        <SocialAuthTile.google onTap={() => void handleLogin()} />
+        <SocialAuthTile.sso onTap={() => void handleLogin()} />
+      </Box>
+      <PromptLine prompt="Don't have an account? ">
+        <TextLink bold onClick={() => void navigator.push(page('register'))}>
+          Register
+        </TextLink>
+      </PromptLine>
+    </OnboardingPage>
+  );
+}

@@ -1,0 +1,92 @@
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { BusyButton } from './busy-button';
+import { CheckboxRow, EmailField, IconTextField, PasswordField } from './form-fields';
+import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from './onboarding-page';
+import { delay, SIMULATED_MS } from './simulated-delay';
+import { usePageShown } from './use-page-shown';
+import { brand } from '@/core/app-theme';
+import { showMessageBar } from '@/platform/message-bars';
+import { useNavigator } from '@/platform/navigator-host';
+import { HomeTab } from '@/core/routes';
+import { page } from '@/platform/pages';
+
+export const TERMS_REQUIRED_TEXT = 'Please accept the Terms & Privacy Policy to proceed';
+export const ACCOUNT_CREATED_TEXT = 'Account successfully created! Welcome to CharterGate.';
+
+/** The account form; only the accepted terms decide, and success opens the shell as the only page. */
+export function RegisterScreen() {
+  const navigator = useNavigator();
+  const { isMounted, isShown } = usePageShown();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const handleRegister = async () => {
+    if (!termsAccepted) {
+      showMessageBar({ text: TERMS_REQUIRED_TEXT, color: brand.red });
+      return;
+    }
+    setBusy(true);
+    await delay(SIMULATED_MS.register);
+    if (!isMounted()) return;
+    if (!isShown()) {
+      setBusy(false);
+      return;
+    }
+    showMessageBar({ text: ACCOUNT_CREATED_TEXT, color: brand.green });
+    void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
+  };
+
+  const close = () => void navigator.pop();
+
+  return (
+    <OnboardingPage onBack={close}>
+      <OnboardingHeading logoSize={56} title="Create Account" subtitle="Join your organization" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+        <IconTextField
+          filled
+          value={fullName}
+          onChange={setFullName}
+          hint="Full Name"
+          icon={<PersonOutlined />}
+          autoCapitalize="words"
+          autoComplete="name"
+        />
+        <EmailField filled value={email} onChange={setEmail} autoComplete="email" />
+        <PasswordField filled value={password} onChange={setPassword} hint="Password" autoComplete="new-password" />
+        <PasswordField
+          filled
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          hint="Confirm Password"
+          autoComplete="new-password"
+        />
+      </Box>
+      <Box sx={{ my: 1.25 }}>
+        <CheckboxRow
+          checked={termsAccepted}
+          onChange={setTermsAccepted}
+          label={
+            <>
+              I agree to the{' '}
+              <Box component="span" sx={{ color: brand.blue, fontWeight: 600 }}>
+                Terms &amp; Privacy Policy
+              </Box>
+            </>
+          }
+        />
+      </Box>
+      <BusyButton label="Register" busy={busy} onClick={() => void handleRegister()} />
+      <PromptLine prompt="Already have an account? ">
+        <TextLink bold onClick={close}>
+          Login
+        </TextLink>
+      </PromptLine>
+    </OnboardingPage>
+  );
+}

@@ -1,0 +1,170 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import type SvgIcon from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { opsColors } from './palette';
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { bgcolor: opsColors.page, borderRadius: '12px' },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },
+} as const;
+
+function FieldLabel({ id, children }: { id: string; children: string }) {
+  return (
+    <Typography
+      component="label"
+      id={`${id}-label`}
+      htmlFor={id}
+      sx={{ display: 'block', mb: 0.75, fontSize: 13, fontWeight: 600, color: opsColors.ink }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+interface BidInputFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  keyboardType?: 'text' | 'number';
+  suffixIcon?: ReactNode;
+}
+
+/** A label above a rounded light text field; the hint shows while the field is empty. */
+export function BidInputField({ label, hint, value, onChange, keyboardType = 'text', suffixIcon }: BidInputFieldProps) {
+  const id = useId();
+  return (
+    <Box sx={{ mb: 2 }}>
+      <FieldLabel id={id}>{label}</FieldLabel>
+      <TextField
+        id={id}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={hint}
+        fullWidth
+        sx={fieldSx}
+        slotProps={{
+          htmlInput: { inputMode: keyboardType === 'number' ? 'decimal' : 'text' },
+          input: suffixIcon ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> } : {},
+        }}
+      />
+    </Box>
+  );
+}
+
+interface BidDropdownFieldProps {
+  label: string;
+  items: readonly string[];
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** A label above a dropdown; choosing an item makes it the value at once. */
+export function BidDropdownField({ label, items, value, onChange }: BidDropdownFieldProps) {
+  const id = useId();
+  return (
+    <Box sx={{ mb: 2 }}>
+      <FieldLabel id={id}>{label}</FieldLabel>
+      <TextField
+        id={id}
+        select
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        fullWidth
+        sx={fieldSx}
+        slotProps={{ select: { labelId: `${id}-label` } }}
+      >
+        {items.map((item) => (
+          <MenuItem key={item} value={item}>
+            {item}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
+
+export function BidSectionHeading({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mt: 2.5, mb: 1.5, '&:first-child': { mt: 0 } }}>
+      {children}
+    </Typography>
+  );
+}
+
+interface BidUploadTileProps {
+  icon: typeof SvgIcon;
+  iconColor: string;
+  name: string;
+  note: string;
+  uploaded: boolean;
+  onToggle: () => void;
+}
+
+/** A document row with its upload button: green "Uploaded" or blue "Upload". */
+export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onToggle }: BidUploadTileProps) {
+  return (
+    <Box
+      role="group"
+      aria-label={name}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        mb: 1.25,
+        border: `1px solid ${opsColors.border}`,
+        borderRadius: '12px',
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      <Icon sx={{ fontSize: 26, color: iconColor }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 700 }}>{name}</Typography>
+        <Typography sx={{ fontSize: 11.5, color: opsColors.grey }}>{note}</Typography>
+      </Box>
+      <ButtonBase
+        onClick={onToggle}
+        sx={{
+          px: 1.5,
+          py: 0.75,
+          borderRadius: '8px',
+          fontSize: 12,
+          fontWeight: 700,
+          fontFamily: 'inherit',
+          color: uploaded ? opsColors.successText : opsColors.blue,
+          bgcolor: uploaded ? opsColors.successFill : opsColors.paleBlue,
+        }}
+      >
+        {uploaded ? 'Uploaded' : 'Upload'}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A requirement shown as met. */
+export function BidComplianceCheck({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
+      <CheckCircleRounded sx={{ fontSize: 20, color: opsColors.green }} />
+      <Typography sx={{ fontSize: 13 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export function BidReviewRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.875 }}>
+      <Typography sx={{ fontSize: 13, color: opsColors.grey, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { opsColors } from './palette';
+import { stepLabels } from './bid-wizard-draft';
+
+/** The four steps as circles with labels: done ones checked, the current one numbered in blue. */
+export function BidWizardStepperHeader({ currentStep }: { currentStep: number }) {
+  return (
+    <Box component="ol" aria-label="Bid steps" sx={{ display: 'flex', alignItems: 'flex-start', m: 0, px: 2, py: 1.5 }}>
+      {stepLabels.map((label, i) => {
+        const n = i + 1;
+        const done = n < currentStep;
+        const current = n === currentStep;
+        return (
+          <Fragment key={label}>
+            <Box
+              component="li"
+              aria-current={current ? 'step' : undefined}
+              data-state={done ? 'done' : current ? 'current' : 'upcoming'}
+              sx={{ listStyle: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', width: 64 }}
+            >
+              <Box
+                sx={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: done || current ? opsColors.blue : opsColors.border,
+                  color: done || current ? '#FFFFFF' : opsColors.grey,
+                  fontSize: 13,
+                  fontWeight: 700,
+                }}
+              >
+                {done ? <CheckRounded aria-label="done" sx={{ fontSize: 17, color: '#FFFFFF' }} /> : n}
+              </Box>
+              <Typography
+                sx={{
+                  mt: 0.5,
+                  fontSize: 11.5,
+                  fontWeight: current ? 700 : 500,
+                  color: current ? opsColors.blue : opsColors.grey,
+                }}
+              >
+                {label}
+              </Typography>
+            </Box>
+            {n < stepLabels.length && (
+              <Box
+                aria-hidden
+                data-testid="step-connector"
+                sx={{
+                  flex: 1,
+                  height: 2,
+                  mt: '13px',
+                  borderRadius: 1,
+                  bgcolor: done ? opsColors.blue : opsColors.border,
+                }}
+              />
+            )}
+          </Fragment>
+        );
+      })}
+    </Box>
+  );
+}

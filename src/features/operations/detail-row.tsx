@@ -1,0 +1,15 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { opsColors } from './palette';
+
+/** A label in a fixed-width grey column and its bold value wrapping in the rest. */
+export function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, py: 1 }}>
+      <Typography sx={{ width: 128, flexShrink: 0, fontSize: 13, color: opsColors.grey }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

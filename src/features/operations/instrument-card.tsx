@@ -1,0 +1,60 @@
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { withOpacity } from '@/core/color';
+import type { InstrumentModel } from '@/models/instrument-model';
+import { AssetImage } from '@/platform/asset-image';
+import { CardButton } from './card-button';
+import { InstrumentGlyph } from './instrument-glyph';
+import { opsColors } from './palette';
+
+const THUMB = 56;
+
+/** A product's picture, or its pictogram when it has none or the picture fails; `decorative` beside its name. */
+export function InstrumentPicture({
+  instrument,
+  iconSize,
+  fit,
+  decorative = false,
+}: {
+  instrument: InstrumentModel;
+  iconSize: number;
+  fit: 'cover' | 'contain';
+  decorative?: boolean;
+}) {
+  const icon = <InstrumentGlyph instrument={instrument} size={iconSize} />;
+  if (!instrument.imageAsset) return icon;
+  const alt = decorative ? '' : instrument.name;
+  return <AssetImage path={instrument.imageAsset} alt={alt} fit={fit} fallback={icon} />;
+}
+
+/** One catalogue product: tinted thumbnail, name and function, chevron. */
+export function InstrumentCard({ instrument, onOpen }: { instrument: InstrumentModel; onOpen: () => void }) {
+  return (
+    <CardButton onClick={onOpen} alignItems="center">
+      <Box
+        data-testid="instrument-thumbnail"
+        sx={{
+          width: THUMB,
+          height: THUMB,
+          flexShrink: 0,
+          borderRadius: '12px',
+          overflow: 'hidden',
+          bgcolor: withOpacity(instrument.accentColor, 0.12),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <InstrumentPicture instrument={instrument} iconSize={28} fit="cover" decorative />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{instrument.name}</Typography>
+        <Typography sx={{ mt: 0.25, fontSize: 12, color: opsColors.grey }} noWrap>
+          {instrument.subtitle}
+        </Typography>
+      </Box>
+      <ChevronRightRounded aria-hidden sx={{ color: '#CBD5E1' }} />
+    </CardButton>
+  );
+}

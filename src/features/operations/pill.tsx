@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import { opsColors } from './palette';
+
+export interface PillColors {
+  readonly text: string;
+  readonly fill: string;
+  readonly border?: string;
+}
+
+const successPill: PillColors = {
+  text: opsColors.successText,
+  fill: opsColors.successFill,
+  border: opsColors.successBorder,
+};
+const neutralPill: PillColors = { text: opsColors.grey, fill: opsColors.track, border: opsColors.border };
+
+/** Small bold text in a rounded pill. */
+export function Pill({ text, colors }: { text: string; colors: PillColors }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        flexShrink: 0,
+        px: 1,
+        py: '3px',
+        borderRadius: '999px',
+        fontSize: 11,
+        fontWeight: 700,
+        lineHeight: 1.3,
+        whiteSpace: 'nowrap',
+        color: colors.text,
+        bgcolor: colors.fill,
+        border: colors.border ? `1px solid ${colors.border}` : 'none',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** Status badge of a tender or a product: green for the live states, grey otherwise. */
+export function StatusPill({ status }: { status: string }) {
+  return <Pill text={status} colors={status === 'Open' || status === 'Active' ? successPill : neutralPill} />;
+}

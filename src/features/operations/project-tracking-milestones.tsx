@@ -1,0 +1,80 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
+import Box from '@mui/material/Box';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { opsColors } from './palette';
+import { Pill, type PillColors } from './pill';
+import type { MilestoneItem } from '@/models/project-tracking-model';
+
+interface MilestoneStyle {
+  readonly kind: 'completed' | 'in-progress' | 'pending';
+  readonly icon: typeof SvgIcon;
+  readonly iconColor: string;
+  readonly pill: PillColors;
+}
+
+const completed: MilestoneStyle = {
+  kind: 'completed',
+  icon: CheckCircleRounded,
+  iconColor: '#10B981',
+  pill: { text: '#059669', fill: '#ECFDF5' },
+};
+const inProgress: MilestoneStyle = {
+  kind: 'in-progress',
+  icon: TimelapseRounded,
+  iconColor: '#1E60F2',
+  pill: { text: '#1E60F2', fill: '#EFF6FF' },
+};
+const pending: MilestoneStyle = {
+  kind: 'pending',
+  icon: RadioButtonUncheckedRounded,
+  iconColor: '#94A3B8',
+  pill: { text: '#64748B', fill: '#F1F5F9' },
+};
+
+function styleFor(status: string): MilestoneStyle {
+  if (status === 'Completed') return completed;
+  if (status === 'In Progress') return inProgress;
+  return pending;
+}
+
+/** Milestones in order, each joined to the next by a thin line; `limit` keeps only the first ones. */
+export function MilestoneList({ milestones, limit }: { milestones: readonly MilestoneItem[]; limit?: number }) {
+  const shown = limit === undefined ? milestones : milestones.slice(0, limit);
+  return (
+    <Box component="ol" aria-label="Milestones" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+      {shown.map((item, index) => {
+        const style = styleFor(item.status);
+        const Icon = style.icon;
+        const last = index === shown.length - 1;
+        return (
+          <Box
+            component="li"
+            key={`${index}-${item.title}`}
+            data-status={style.kind}
+            sx={{ display: 'flex', gap: 1.5 }}
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 24, flexShrink: 0 }}>
+              <Icon sx={{ fontSize: 24, color: style.iconColor }} />
+              {!last && (
+                <Box
+                  data-testid="milestone-connector"
+                  sx={{ flex: 1, width: 2, minHeight: 22, bgcolor: opsColors.border }}
+                />
+              )}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 2 }}>
+              <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.4 }}>{item.title}</Typography>
+              <Typography sx={{ fontSize: 12, color: opsColors.grey }}>{item.date}</Typography>
+            </Box>
+            <Box sx={{ pt: 0.25 }}>
+              <Pill text={item.status} colors={style.pill} />
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

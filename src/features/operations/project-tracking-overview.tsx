@@ -1,0 +1,91 @@
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { formatCrore } from './crore-amount';
+import { opsColors } from './palette';
+import type { ProjectTrackingModel } from '@/models/project-tracking-model';
+import { trackingFigures } from './project-tracking-figures';
+import { MilestoneList } from './project-tracking-milestones';
+import { TrackingHeading } from './project-tracking-parts';
+
+interface MetricCardProps {
+  label: string;
+  value: string;
+  icon: typeof SvgIcon;
+  color: string;
+}
+
+function MetricCard({ label, value, icon: Icon, color }: MetricCardProps) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', p: 1.5, minWidth: 0, bgcolor: '#FFFFFF' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Icon sx={{ fontSize: 17, color }} />
+        <Typography sx={{ fontSize: 11.5, color: opsColors.grey }} noWrap>
+          {label}
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: 0.75, fontSize: 15, fontWeight: 700 }} noWrap>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TrackingOverview({ project }: { project: ProjectTrackingModel }) {
+  const figures = trackingFigures(project);
+  const overviewAmount = (cr: number) => formatCrore(cr, { decimals: 1, spaced: false });
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Overall Progress</Typography>
+        <Typography data-testid="progress-percent" sx={{ fontSize: 18, fontWeight: 800, color: opsColors.green }}>
+          {figures.progressPercent}%
+        </Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        aria-label="Overall Progress"
+        value={Math.min(100, Math.max(0, project.progress * 100))}
+        sx={{
+          mt: 1,
+          height: 8,
+          borderRadius: 4,
+          bgcolor: opsColors.border,
+          '& .MuiLinearProgress-bar': { bgcolor: opsColors.green, borderRadius: 4 },
+        }}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, mt: 2 }}>
+        <MetricCard
+          label="Target Completion"
+          value={project.targetCompletion}
+          icon={EventAvailableOutlined}
+          color="#1E60F2"
+        />
+        <MetricCard
+          label="Total Budget"
+          value={overviewAmount(project.totalBudgetCr)}
+          icon={AccountBalanceWalletOutlined}
+          color="#10B981"
+        />
+        <MetricCard
+          label="Capex Incurred"
+          value={overviewAmount(figures.incurredCr)}
+          icon={TrendingUpRounded}
+          color="#0D9488"
+        />
+        <MetricCard label="Active Gate" value="Level 3 Sanction" icon={VerifiedUserOutlined} color="#F59E0B" />
+      </Box>
+      <TrackingHeading>Key Milestones</TrackingHeading>
+      <MilestoneList milestones={project.milestones} limit={3} />
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import AddRoadRounded from '@mui/icons-material/AddRoadRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { TenderModel } from '@/models/tender-model';
+import { CardButton } from './card-button';
+import { formatCrore } from './crore-amount';
+import { opsColors } from './palette';
+import { Picture } from './picture';
+import { StatusPill } from './pill';
+
+const PICTURE = 78;
+
+/** One tender in the list: picture, headline, authority and model, cost, status and due date. */
+export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: () => void }) {
+  return (
+    <CardButton onClick={onOpen} alignItems="stretch">
+      <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
+        <Picture
+          path={tender.imageAsset}
+          alt=""
+          icon={AddRoadRounded}
+          background={opsColors.cardPanelBlue}
+          iconSize={32}
+          testId="tender-picture-fallback"
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.375 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{tender.title}</Typography>
+          <MoreHorizRounded aria-hidden sx={{ fontSize: 18, color: opsColors.muted }} />
+        </Box>
+        <Typography sx={{ fontSize: 12, color: opsColors.grey }} noWrap>
+          {tender.authority} | {tender.projectType}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{formatCrore(tender.estimatedCostCr)}</Typography>
+          <StatusPill status={tender.status} />
+        </Box>
+        <Typography sx={{ fontSize: 11.5, fontWeight: 500, color: opsColors.dueRed }}>
+          Bid Due: {tender.bidDueDate}
+        </Typography>
+      </Box>
+    </CardButton>
+  );
+}

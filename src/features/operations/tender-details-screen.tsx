@@ -1,0 +1,96 @@
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import TrafficRounded from '@mui/icons-material/TrafficRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { formatCrore } from './crore-amount';
+import { DetailFacts, DetailPage } from './detail-page';
+import { opsColors } from './palette';
+import { Picture } from './picture';
+import { StatusPill } from './pill';
+import type { TenderModel } from '@/models/tender-model';
+import { showMessageBar } from '@/platform/message-bars';
+import { useNavigator } from '@/platform/navigator-host';
+import { page } from '@/platform/pages';
+
+const detailTabs = ['Details', 'Documents', 'Timeline', 'Eligibility'] as const;
+
+/** One tender in full, with the way into bid preparation. */
+export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
+  const navigator = useNavigator();
+  const rows: readonly [string, string][] = [
+    ['Tender ID', tender.referenceNo],
+    ['Authority', tender.authority],
+    ['Project Type', tender.projectType],
+    ['Location', tender.location],
+    ['Estimated Cost', formatCrore(tender.estimatedCostCr)],
+    ['Bid Due Date', tender.bidDueDate],
+    ['Pre-Bid Meeting', tender.preBidMeetingDate],
+    ['Bid Submission', tender.submissionMode],
+  ];
+
+  const downloadDocuments = () =>
+    showMessageBar({
+      text: `Downloading official tender RFP documents for ${tender.referenceNo}...`,
+      color: opsColors.blue,
+    });
+
+  return (
+    <DetailPage title="Tender Details">
+      <Box data-testid="tender-picture" sx={{ height: 200 }}>
+        <Picture
+          path={tender.imageAsset}
+          alt={tender.title}
+          icon={TrafficRounded}
+          background={opsColors.panelBlue}
+          iconSize={56}
+          testId="tender-picture-fallback"
+        />
+      </Box>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, lineHeight: 1.25 }}>
+          {tender.title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: opsColors.grey }}>
+            {tender.authority} | {tender.projectType}
+          </Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap' }}>
+            {formatCrore(tender.estimatedCostCr)}
+          </Typography>
+          <StatusPill status={tender.status} />
+        </Box>
+      </Box>
+      <DetailFacts tabs={detailTabs} rows={rows}>
+        <Typography component="h3" sx={{ mt: 2, fontSize: 15, fontWeight: 700 }}>
+          Scope of Work
+        </Typography>
+        <Typography sx={{ mt: 0.75, fontSize: 13, lineHeight: 1.6, color: opsColors.slate }}>
+          {tender.scopeOfWork}
+        </Typography>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<DownloadRounded />}
+          onClick={downloadDocuments}
+          sx={{
+            mt: 3,
+            borderColor: opsColors.blue,
+            color: opsColors.blue,
+            '&:hover': { borderColor: opsColors.blue },
+          }}
+        >
+          Download Documents
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void navigator.push(page('createBidWizard', { tender }))}
+          sx={{ mt: 1.5, bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } }}
+        >
+          Prepare Bid
+        </Button>
+      </DetailFacts>
+    </DetailPage>
+  );
+}

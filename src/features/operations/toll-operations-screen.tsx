@@ -1,0 +1,159 @@
+import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
+import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import TollOutlined from '@mui/icons-material/TollOutlined';
+import TrafficOutlined from '@mui/icons-material/TrafficOutlined';
+import VideocamRounded from '@mui/icons-material/VideocamRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { opsColors } from './palette';
+import { Picture } from './picture';
+import { showMessageBar } from '@/platform/message-bars';
+
+interface Kpi {
+  readonly label: string;
+  readonly value: string;
+  readonly color: string;
+  readonly icon: typeof SvgIcon;
+}
+
+const kpis: readonly Kpi[] = [
+  { label: 'Total Plaza', value: '28', color: '#1E60F2', icon: TollOutlined },
+  { label: 'Active Lanes', value: '186', color: '#10B981', icon: TrafficOutlined },
+  { label: 'Daily Traffic (ADT)', value: '2,85,460', color: '#F97316', icon: DirectionsCarRounded },
+  { label: 'Daily Revenue', value: '₹ 3.62 Cr', color: '#8B5CF6', icon: PaymentsOutlined },
+];
+
+interface ActionTile {
+  readonly label: string;
+  readonly color: string;
+  readonly icon: typeof SvgIcon;
+}
+
+const actionTiles: readonly ActionTile[] = [
+  { label: 'Transactions', color: '#1E60F2', icon: ReceiptLongOutlined },
+  { label: 'Lane Status', color: '#10B981', icon: AltRouteRounded },
+  { label: 'Alarms', color: '#EF4444', icon: NotificationsActiveOutlined },
+  { label: 'Reports', color: '#8B5CF6', icon: AssessmentOutlined },
+];
+
+const TILE_MESSAGE_MS = 1000;
+
+function KpiCard({ kpi }: { kpi: Kpi }) {
+  const Icon = kpi.icon;
+  return (
+    <Box sx={{ bgcolor: kpi.color, borderRadius: '16px', p: 1.75, color: '#FFFFFF', minWidth: 0 }}>
+      <Icon sx={{ fontSize: 24, color: '#FFFFFF' }} />
+      <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 800, color: '#FFFFFF', lineHeight: 1.2 }}>
+        {kpi.value}
+      </Typography>
+      <Typography sx={{ mt: 0.25, fontSize: 12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.92)' }} noWrap>
+        {kpi.label}
+      </Typography>
+    </Box>
+  );
+}
+
+function Caption({ children, sx }: { children: ReactNode; sx: object }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '999px',
+        bgcolor: 'rgba(0, 0, 0, 0.65)',
+        color: '#FFFFFF',
+        fontSize: 11,
+        fontWeight: 600,
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function LivePlazaView() {
+  return (
+    <Box
+      data-testid="live-plaza-view"
+      sx={{ position: 'relative', height: 190, borderRadius: '16px', overflow: 'hidden', bgcolor: opsColors.panelBlue }}
+    >
+      <Picture
+        path="assets/images/toll_plaza_hero.jpg"
+        alt="Toll plaza live view"
+        icon={VideocamRounded}
+        background={opsColors.panelBlue}
+        iconSize={48}
+        testId="live-view-fallback"
+      />
+      <Caption sx={{ top: 10, left: 10 }}>
+        <Box component="span" sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#EF4444' }} />
+        LIVE • NH-48 Plaza 04
+      </Caption>
+      <Caption sx={{ bottom: 10, right: 10 }}>FASTag Lane 02 • 100% Flow</Caption>
+    </Box>
+  );
+}
+
+function ActionTileButton({ tile }: { tile: ActionTile }) {
+  const Icon = tile.icon;
+  return (
+    <ButtonBase
+      onClick={() => showMessageBar({ text: `${tile.label} dashboard opened`, durationMs: TILE_MESSAGE_MS })}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: 0.75,
+        py: 1.5,
+        px: 0.5,
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${opsColors.border}`,
+        borderRadius: '14px',
+        fontFamily: 'inherit',
+      }}
+    >
+      <Icon sx={{ fontSize: 26, color: tile.color }} />
+      <Typography component="span" sx={{ fontSize: 11.5, fontWeight: 600 }} noWrap>
+        {tile.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** Live figures of the toll network: fixed texts, a plaza picture with captions and four shortcut tiles. */
+export function TollOperationsScreen() {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: opsColors.page, p: 2, pb: 3 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        {kpis.map((kpi) => (
+          <KpiCard key={kpi.label} kpi={kpi} />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Live Plaza View</Typography>
+        <Button variant="text" sx={{ color: opsColors.blue, fontWeight: 700, minWidth: 0, px: 1 }}>
+          See All
+        </Button>
+      </Box>
+      <LivePlazaView />
+      <Box sx={{ display: 'flex', gap: 1.25, mt: 2.5 }}>
+        {actionTiles.map((tile) => (
+          <ActionTileButton key={tile.label} tile={tile} />
+        ))}
+      </Box>
+    </Box>
+  );
+}

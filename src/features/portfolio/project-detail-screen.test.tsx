@@ -1,0 +1,293 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { MockInstance } from 'vitest';
+import { ApiConfig } from '@/core/api-config';
+import { ApprovalGateModel } from '@/models/approval-trail-model';
+import type { ApprovalGateFields } from '@/models/approval-trail-model';
+import type { ProjectFields, ProjectModel } from '@/models/project-model';
+import { messageBars } from '@/platform/message-bars';
+import { ApiError, ApiService } from '@/services/api-service';
+import { deferred } from '@/test-utils/async';
+import { project } from '@/test-utils/records';
+import { renderPage } from '@/test-utils/render-page';
+import { ProjectDetailScreen } from './project-detail-screen';
+
+const api = ApiService.instance;
+const INK = 'rgb(15, 23, 42)';
+const RED = 'rgb(239, 68, 68)';
+const AMBER = 'rgb(245, 158, 11)';
+
+function openDetail(fields: Partial<ProjectFields> = {}) {
+  const getProject = vi.spyOn(api, 'getProject').mockResolvedValue(project(fields));
+  const view = renderPage(() => <ProjectDetailScreen projectId={3} />);
+  return { getProject, ...view, user: userEvent.setup() };
+}
+
+const submitButton = () => screen.queryByRole('button', { name: /Submit Charter for Approval|Routing\.\.\./ });
+const tileValue = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
+
+const gate = (fields: Partial<ApprovalGateFields>) =>
+  new ApprovalGateModel({
+    round: 1,
+    gate: 1,
+    stageName: 'Stage 1: Department Head Review',
+    status: 'not_started',
+    assigneeName: 'Department Head',
+    assigneeRole: 'Approver (Level 1)',
+    ...fields,
+  });
+
+let getApprovalTrail: MockInstance<ApiService['getApprovalTrail']>;
+
+beforeEach(() => {
+  ApiConfig.reset();
+  messageBars.clear();
+  getApprovalTrail = vi.spyOn(api, 'getApprovalTrail').mockResolvedValue([]);
+});
+
+describe('ProjectDetailScreen', () => {
+  it('shows the record: header, lifecycle, financial baseline, attributes and scope', async () => {
+    const { getProject } = openDetail({ priority: 'Critical', riskLevel: 'High' });
+    expect(screen.getByRole('progressbar', { name: 'Loading project' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Smart Grid Telemetry Rollout' })).toBeInTheDocument();
+    expect(getProject).toHaveBeenCalledWith(3);
+    expect(screen.getByText('PRJ-2026-003')).toBeInTheDocument();
+    expect(screen.getByTestId('status-badge')).toHaveTextContent('In Progress');
+    expect(screen.getByText('Smart Energy • Power Distribution Division')).toBeInTheDocument();
+    expect(screen.getByText('Stage 5 of 6')).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Lifecycle stages' })).getAllByRole('listitem')).toHaveLength(6);
+    expect(tileValue('CAPEX ESTIMATE')).toHaveTextContent('₹ 64,00,000');
+    expect(tileValue('ESTIMATED PRICE')).toHaveTextContent('₹ 85,00,000');
+    expect(getComputedStyle(tileValue('PRIORITY')).color).toBe(RED);
+    expect(getComputedStyle(tileValue('RISK LEVEL')).color).toBe(AMBER);
+    expect(tileValue('START DATE')).toHaveTextContent('2026-02-01');
+    expect(tileValue('DELIVERY DATE')).toHaveTextContent('2026-09-30');
+    expect(screen.getByText('Charter Objectives & Scope')).toBeInTheDocument();
+    expect(submitButton()).not.toBeInTheDocument();
+  });
+
+  it('fills what a record leaves out', async () => {
+    openDetail({
+      estimatedPrice: undefined,
+      startDate: undefined,
+      deliveryDate: undefined,
+      customerName: undefined,
+      departmentName: undefined,
+      description: '',
+    });
+    await screen.findByRole('heading', { name: 'Smart Grid Telemetry Rollout' });
+    expect(tileValue('ESTIMATED PRICE')).toHaveTextContent('TBD');
+    expect(tileValue('START DATE')).toHaveTextContent('2026-04-01');
+    expect(tileValue('DELIVERY DATE')).toHaveTextContent('2026-12-31');
+    expect(screen.getByText('Operations • Corporate Planning')).toBeInTheDocument();
+    expect(screen.queryByText('Charter Objectives & Scope')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['critical', 'High', INK, AMBER],
+    ['High', 'Medium', INK, INK],
+    ['Critical', 'high', RED, INK],
+  ])('priority %j and risk %j are coloured only on the exact texts', async (priority, riskLevel, p, r) => {
+    openDetail({ priority, riskLevel });
+    await screen.findByText('PRIORITY');
+    expect(getComputedStyle(tileValue('PRIORITY')).color).toBe(p);
+    expect(getComputedStyle(tileValue('RISK LEVEL')).color).toBe(r);
+  });
+
+  it.each([
+    ['Draft', true],
+    ['draft', true],
+    ['submitted', false],
+    ['under_approval', false],
+    ['rejected', false],
+  ])('status %j offers the submit button: %s', async (status, offered) => {
+    openDetail({ status });
+    await screen.findByText('Lifecycle Gate Progress');
+    expect(submitButton() !== null).toBe(offered);
+  });
+
+  it('shows a rejected charter at stage 1 with a red cross', async () => {
+    openDetail({ status: 'rejected' });
+    expect(await screen.findByText('Stage 1 of 6')).toBeInTheDocument();
+    expect(screen.getByRole('listitem', { name: 'Draft' })).toHaveAttribute('data-marker', 'rejected');
+  });
+
+  it('says the details are unavailable when the load fails, and the reload action retries', async () => {
+    const getProject = vi.spyOn(api, 'getProject').mockRejectedValueOnce(new ApiError('Project not found'));
+    getProject.mockResolvedValueOnce(project());
+    renderPage(() => <ProjectDetailScreen projectId={99} />);
+    expect(await screen.findByText('Project details unavailable')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Reload Record' }));
+    expect(await screen.findByRole('heading', { name: 'Smart Grid Telemetry Rollout' })).toBeInTheDocument();
+    expect(getProject).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows only the newest load when reloads overlap', async () => {
+    const answers = [deferred<ProjectModel>(), deferred<ProjectModel>()];
+    const queue = [...answers];
+    vi.spyOn(api, 'getProject').mockImplementation(() => queue.shift()!.promise);
+    renderPage(() => <ProjectDetailScreen projectId={3} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Reload Record' }));
+    await act(async () => answers[1]!.resolve(project({ projectName: 'Newest' })));
+    await act(async () => answers[0]!.resolve(project({ projectName: 'Stale' })));
+    expect(screen.getByRole('heading', { name: 'Newest' })).toBeInTheDocument();
+    expect(screen.queryByText('Stale')).not.toBeInTheDocument();
+  });
+});
+
+describe('submitting a draft', () => {
+  it.each([
+    [
+      'Cancel',
+      (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Cancel' })),
+    ],
+    ['Escape', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
+  ])('%s closes the dialog and sends nothing', async (_how, dismiss) => {
+    const submit = vi.spyOn(api, 'submitProject');
+    const { user } = openDetail({ status: 'draft' });
+    await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Initiate Approval Workflow')).toBeInTheDocument();
+    await dismiss(user);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(submit).not.toHaveBeenCalled();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it.each([
+    [true, 'Project charter submitted! Routed to Stage 1 review.', 'rgb(4, 120, 87)'],
+    [false, 'Submission failed: the server did not accept the charter.', RED],
+  ])('when the server answers %s: routing, the bar, then a reload', async (accepted, text, color) => {
+    const answer = deferred<boolean>();
+    const submit = vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
+    const { user, getProject } = openDetail({ id: 6, status: 'draft', projectNumber: 'PRJ-2026-006' });
+    await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(
+      'Submit PRJ-2026-006 (Smart Grid Telemetry Rollout) for multi-tier governance review? ' +
+        'This will transition the charter into Stage 1 approval gate.',
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm & Route' }));
+
+    const routing = await screen.findByRole('button', { name: 'Routing...' });
+    expect(routing).toBeDisabled();
+    expect(submit).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 6, origin: 'server' }));
+    await act(async () => answer.resolve(accepted));
+
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent(text);
+    expect(getComputedStyle(bar).backgroundColor).toBe(color);
+    await waitFor(() => expect(getProject).toHaveBeenCalledTimes(2));
+    expect(await screen.findByRole('button', { name: 'Submit Charter for Approval' })).toBeEnabled();
+  });
+
+  it.each(['demo', 'local'] as const)(
+    'submits a %s charter without sending anything and says so in brand blue',
+    async (origin) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      const { user, getProject } = openDetail({ status: 'draft', origin });
+      await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
+      await user.click(await screen.findByRole('button', { name: 'Confirm & Route' }));
+      const bar = await screen.findByText('Demo data: the charter was not sent to a server.');
+      expect(getComputedStyle(bar.closest('[role="status"]')!).backgroundColor).toBe('rgb(30, 96, 242)');
+      expect(screen.queryByText('Project charter submitted! Routed to Stage 1 review.')).not.toBeInTheDocument();
+      await waitFor(() => expect(getProject).toHaveBeenCalledTimes(2));
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('drops the result when the page was closed during the submission', async () => {
+    const answer = deferred<boolean>();
+    vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
+    const { user, getProject, unmount } = openDetail({ status: 'draft' });
+    await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
+    await user.click(await screen.findByRole('button', { name: 'Confirm & Route' }));
+    await screen.findByRole('button', { name: 'Routing...' });
+    unmount();
+    await act(async () => answer.resolve(true));
+    expect(messageBars.current.value).toBeNull();
+    expect(getProject).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProjectDetailScreen approval trail', () => {
+  const decidedAt = '2027-02-01T10:30:00.000Z';
+  const twoRounds = [
+    gate({ status: 'changes_requested', comments: 'Split the budget by phase.', decidedAt }),
+    gate({ gate: 2, stageName: 'Stage 2: IT Architecture Review', assigneeName: 'IT Department' }),
+    gate({ round: 2, status: 'approved', comments: 'Phasing is clear now.', decidedAt }),
+    gate({ round: 2, gate: 2, stageName: 'Stage 2: IT Architecture Review', status: 'pending', dueDate: 'In 6 hours' }),
+    gate({ round: 2, gate: 3, stageName: 'Stage 3: Legal & Compliance Review', assigneeName: 'Legal Department' }),
+  ];
+  const trailCard = () => screen.getByRole('region', { name: 'Approval Trail' });
+  const rows = (name: string) => within(within(trailCard()).getByRole('list', { name })).getAllByRole('listitem');
+
+  it('shows the latest round gate by gate, with earlier rounds behind "Previous rounds"', async () => {
+    getApprovalTrail.mockResolvedValue(twoRounds);
+    const { user } = openDetail({ description: 'Scope.' });
+    await screen.findByRole('list', { name: 'Round 2' });
+    expect(getApprovalTrail).toHaveBeenCalledWith(3);
+    // Below the scope card.
+    const scope = screen.getByText('Charter Objectives & Scope');
+    expect(scope.compareDocumentPosition(trailCard()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    const [approved, waiting, notStarted] = rows('Round 2');
+    expect(approved).toHaveTextContent('Department Head • Approver (Level 1)');
+    expect(within(approved!).getByTestId('decision-chip')).toHaveTextContent('Approved');
+    expect(approved).toHaveTextContent('Phasing is clear now.');
+    const local = new Date(decidedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+    expect(within(approved!).getByText(`Decided ${local}`)).toBeInTheDocument();
+    expect(within(waiting!).getByTestId('decision-chip')).toHaveTextContent('Waiting');
+    expect(waiting).toHaveTextContent('In 6 hours');
+    expect(within(notStarted!).getByTestId('decision-chip')).toHaveTextContent('Not Started');
+    expect(trailCard()).not.toHaveTextContent(decidedAt);
+
+    expect(screen.queryByRole('list', { name: 'Round 1' })).toBeNull();
+    const toggle = within(trailCard()).getByRole('button', { name: 'Previous rounds (1)' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const [returned, unreached] = rows('Round 1');
+    expect(within(returned!).getByTestId('decision-chip')).toHaveTextContent('Changes Requested');
+    expect(returned).toHaveTextContent('Split the budget by phase.');
+    expect(within(unreached!).getByTestId('decision-chip')).toHaveTextContent('Not Started');
+    await user.click(toggle);
+    expect(screen.queryByRole('list', { name: 'Round 1' })).toBeNull();
+  });
+
+  it('offers no toggle for a single round and says so for a charter never submitted', async () => {
+    openDetail({ status: 'draft' });
+    expect(
+      await within(await screen.findByRole('region', { name: 'Approval Trail' })).findByText(
+        'Not yet submitted for approval.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Previous rounds/ })).toBeNull();
+  });
+
+  it('reads "Approval trail not available." when it cannot load, leaving the rest of the screen', async () => {
+    getApprovalTrail.mockRejectedValue(new ApiError('Approval trail not available.'));
+    openDetail();
+    expect(await screen.findByText('Approval trail not available.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Smart Grid Telemetry Rollout' })).toBeInTheDocument();
+    expect(screen.getByText('Financial Baseline')).toBeInTheDocument();
+  });
+
+  it.each(['demo', 'local'] as const)('reads "Approval trail not available." for a %s record', async (origin) => {
+    getApprovalTrail.mockResolvedValue(twoRounds);
+    openDetail({ origin });
+    expect(await screen.findByText('Approval trail not available.')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Round 2' })).toBeNull();
+  });
+
+  it('loads the trail again with the record', async () => {
+    getApprovalTrail.mockRejectedValueOnce(new ApiError('Approval trail not available.'));
+    const { user } = openDetail();
+    await screen.findByText('Approval trail not available.');
+    getApprovalTrail.mockResolvedValue(twoRounds);
+    await user.click(screen.getByRole('button', { name: 'Reload Record' }));
+    await screen.findByRole('list', { name: 'Round 2' });
+    expect(getApprovalTrail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Approval trail not available.')).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+import fc from 'fast-check';
+import type { ProjectModel } from '@/models/project-model';
+import { project } from '@/test-utils/records';
+import { createProjectFilter } from './projects-tab-filter';
+
+const projects = [
+  project({ id: 1, projectNumber: 'PRJ-2026-001', projectName: 'Automated Logistics Hub Phase 2', status: 'on_hold' }),
+  project({ id: 2, projectNumber: 'PRJ-2026-002', projectName: 'Finance Migration', status: 'ON_HOLD' }),
+  project({ id: 3, projectNumber: 'PRJ-2026-013', projectName: 'Grid Rollout', status: 'hold' }),
+  project({ id: 4, projectNumber: 'PRJ-2025-104', projectName: 'Cooling Retrofit', status: 'on_hold_review' }),
+  project({
+    id: 5,
+    projectNumber: 'X-5',
+    projectName: 'Pilot',
+    status: 'cancelled',
+    customerName: 'Metro Rail',
+    departmentName: undefined,
+    description: 'logistics scope',
+  }),
+  project({
+    id: 6,
+    projectNumber: 'X-6',
+    projectName: 'Fleet',
+    customerName: undefined,
+    departmentName: 'Cost Centre 9',
+  }),
+];
+
+/** The rule written out plainly, to hold the filter to. */
+function reference(list: readonly ProjectModel[], chip: string, search: string): number[] {
+  const q = search.trim().toLowerCase();
+  return list
+    .filter((p) => chip === 'all' || p.status.toLowerCase() === chip.toLowerCase())
+    .filter(
+      (p) =>
+        q === '' ||
+        [p.projectName, p.projectNumber, p.customerName ?? '', p.departmentName ?? ''].some((f) =>
+          f.toLowerCase().includes(q),
+        ),
+    )
+    .map((p) => p.id);
+}
+
+describe('createProjectFilter', () => {
+  it.each([
+    ['all', '', [1, 2, 3, 4, 5, 6]],
+    ['all', '  LOGISTICS  ', [1]],
+    ['all', 'prj-2026-00', [1, 2]],
+    ['all', 'metro', [5]],
+    ['all', 'cost centre', [6]],
+    ['all', 'scope', []],
+    ['all', 'hold', []],
+    ['all', '   ', [1, 2, 3, 4, 5, 6]],
+    ['all', 'phase 2\nprj', []],
+    ['on_hold', '', [1, 2]],
+    ['on_hold', 'finance', [2]],
+    ['on_hold', 'grid', []],
+    ['in_progress', '', [6]],
+    ['cancelled', '', [5]],
+  ])('chip %j with search %j keeps %j', (chip, search, ids) => {
+    expect(createProjectFilter(projects)(chip, search).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('keeps the order received', () => {
+    const filter = createProjectFilter([project({ id: 9, projectName: 'b' }), project({ id: 8, projectName: 'ab' })]);
+    expect(filter('all', 'b').map((p) => p.id)).toEqual([9, 8]);
+  });
+
+  it('gives the same result as a fresh filter after any run of edits', () => {
+    const word = fc.stringMatching(/^[ abAB\n_-]{0,4}$/);
+    const record = fc.record({
+      id: fc.nat(),
+      projectName: word,
+      projectNumber: word,
+      customerName: fc.option(word, { nil: undefined }),
+      departmentName: fc.option(word, { nil: undefined }),
+      status: fc.constantFrom('draft', 'DRAFT', 'on_hold', 'hold', 'a'),
+    });
+    const step = fc.tuple(fc.constantFrom('all', 'draft', 'on_hold', 'a'), word);
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 12 }), fc.array(step, { maxLength: 12 }), (fields, steps) => {
+        const list = fields.map((f) => project(f));
+        const filter = createProjectFilter(list);
+        for (const [chip, search] of steps) {
+          expect(filter(chip, search).map((p) => p.id)).toEqual(reference(list, chip, search));
+        }
+      }),
+    );
+  });
+
+  it('answers the same while its texts are being prepared, and after', () => {
+    vi.useFakeTimers();
+    try {
+      const many = Array.from({ length: 12_000 }, (_, i) => project({ id: i, projectName: `Site ${i}` }));
+      const filter = createProjectFilter(many);
+      const cancel = filter.prepare();
+      vi.advanceTimersByTime(20);
+      expect(filter('all', 'site 1199').map((p) => p.id)).toEqual([
+        1199, 11990, 11991, 11992, 11993, 11994, 11995, 11996, 11997, 11998, 11999,
+      ]);
+      vi.runAllTimers();
+      expect(filter('all', 'SITE 11999 ').map((p) => p.id)).toEqual([11999]);
+      cancel();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

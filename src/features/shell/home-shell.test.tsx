@@ -1,0 +1,314 @@
+import { act, screen, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '@/core/api-config';
+import { AlertModel, type AlertFields } from '@/models/alert-model';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { mockAlerts, mockApprovals } from '@/services/mock-data';
+import { resetApp } from '@/test-utils/app-state';
+import { advance } from '@/test-utils/async';
+import { task } from '@/test-utils/records';
+import { renderPage } from '@/test-utils/render-page';
+import { HomeShell } from './home-shell';
+
+const mounts = vi.hoisted(() => new Map<string, number>());
+/** What the shell gave the fake Approvals and Alerts tabs to report their lists through. */
+const reporters = vi.hoisted(() => ({}) as { queue?: (shown: unknown) => void; alerts?: (shown: unknown) => void });
+
+/** A tab body with its own state, counting how often it is created. */
+function FakeTab({ name, extra }: { name: string; extra?: React.ReactNode }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts.set(name, (mounts.get(name) ?? 0) + 1);
+  }, [name]);
+  return (
+    <div>
+      <button onClick={() => setCount((c) => c + 1)}>
+        {name} count {count}
+      </button>
+      {extra}
+    </div>
+  );
+}
+
+vi.mock('@/features/dashboard/dashboard-tab', () => ({
+  DashboardTab: ({ onNavigateToTab }: { onNavigateToTab: (index: number, subIndex?: number) => void }) => (
+    <FakeTab
+      name="dashboard"
+      extra={
+        <>
+          <button onClick={() => onNavigateToTab(3, 2)}>to tenders</button>
+          <button onClick={() => onNavigateToTab(1)}>to projects</button>
+        </>
+      }
+    />
+  ),
+}));
+vi.mock('@/features/portfolio/projects-tab', () => ({ ProjectsTab: () => <FakeTab name="projects" /> }));
+vi.mock('@/features/governance/approvals-tab', () => ({
+  ApprovalsTab: ({ onQueueShown }: { onQueueShown: (shown: unknown) => void }) => {
+    reporters.queue = onQueueShown;
+    return <FakeTab name="approvals" />;
+  },
+}));
+vi.mock('@/features/operations/operations-hub-screen', () => ({
+  OperationsHubScreen: ({ initialTabIndex }: { initialTabIndex?: number }) => (
+    <FakeTab name="operations" extra={<p>hub sub-tab {initialTabIndex}</p>} />
+  ),
+}));
+vi.mock('@/features/governance/alerts-tab', () => ({
+  AlertsTab: ({ onAlertsShown }: { onAlertsShown: (shown: unknown) => void }) => {
+    reporters.alerts = onAlertsShown;
+    return <FakeTab name="alerts" />;
+  },
+}));
+vi.mock('@/features/settings/settings-screen', () => ({ SettingsScreen: () => <p>settings screen</p> }));
+vi.mock('@/features/onboarding/login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
+
+/** A bottom-bar tab; a badged one carries its count in its name ("Approvals, 3 pending"). */
+const tabButton = (label: string) =>
+  within(screen.getByRole('navigation', { name: 'Main tabs' })).getByRole('button', {
+    name: (name) => name === label || name.startsWith(`${label}, `),
+  });
+const showQueue = (personaId: number, items: readonly ApprovalTaskModel[]) =>
+  act(() => reporters.queue!({ personaId, value: items }));
+const alert = (fields: Partial<AlertFields> = {}) =>
+  new AlertModel({ ...mockAlerts()[0]!, origin: 'server', ...fields });
+const pane = (label: string) => screen.getByTestId(`tab-${label}`);
+
+async function setup() {
+  mounts.clear();
+  const view = renderPage(() => <HomeShell initialIndex={0} />, { fakeClock: true });
+  await advance(0);
+  return view;
+}
+
+function touch(type: string, target: EventTarget, x: number) {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'touches', {
+    value: type === 'touchend' ? [] : [{ identifier: 0, target, clientX: x, clientY: 300 }],
+  });
+  act(() => void target.dispatchEvent(event));
+}
+
+/**
+ * A finger from `startX` to the right over the Overview tab button, the shell
+ * standing `left` px from the page's edge (a column centred on a wide screen).
+ */
+async function swipe(startX: number, left = 0) {
+  vi.spyOn(screen.getByTestId('home-shell'), 'getBoundingClientRect').mockReturnValue(new DOMRect(left, 0, 412, 915));
+  const target = tabButton('Overview');
+  touch('touchstart', target, startX);
+  for (const dx of [10, 30, 60, 120]) touch('touchmove', target, startX + dx);
+  touch('touchend', target, startX + 120);
+  await advance(400);
+}
+
+const drawerNav = () => screen.queryByRole('navigation', { name: 'Destinations' });
+
+/** The drawer opens only by a swipe from the shell's left edge. */
+async function swipeOpenDrawer() {
+  await swipe(4);
+  return screen.getByRole('navigation', { name: 'Destinations' });
+}
+
+afterEach(resetApp);
+
+describe('HomeShell', () => {
+  it('mounts all five tabs once, shows only the current one, and keeps their state across switches', async () => {
+    const { user } = await setup();
+    expect(Object.fromEntries(mounts)).toEqual({ dashboard: 1, projects: 1, approvals: 1, operations: 1, alerts: 1 });
+    expect(pane('Overview')).not.toHaveAttribute('aria-hidden');
+    for (const label of ['Projects', 'Approvals', 'Operations', 'Alerts']) {
+      expect(pane(label)).toHaveAttribute('aria-hidden', 'true');
+      expect(pane(label)).toHaveAttribute('inert');
+    }
+    await user.click(screen.getByRole('button', { name: 'dashboard count 0' }));
+    await user.click(tabButton('Projects'));
+    await user.click(screen.getByRole('button', { name: 'projects count 0' }));
+    await user.click(tabButton('Overview'));
+    expect(screen.getByRole('button', { name: 'dashboard count 1' })).toBeInTheDocument();
+    await user.click(tabButton('Projects'));
+    expect(screen.getByRole('button', { name: 'projects count 1' })).toBeInTheDocument();
+    expect(Object.fromEntries(mounts)).toEqual({ dashboard: 1, projects: 1, approvals: 1, operations: 1, alerts: 1 });
+    expect(tabButton('Projects')).toHaveClass('Mui-selected');
+    expect(tabButton('Overview')).not.toHaveClass('Mui-selected');
+  });
+
+  it('takes the dashboard to a hub sub-tab; a plain switch to Operations asks for the first one', async () => {
+    const { user } = await setup();
+    await user.click(screen.getByRole('button', { name: 'to tenders' }));
+    expect(pane('Operations')).not.toHaveAttribute('aria-hidden');
+    expect(within(pane('Operations')).getByText('hub sub-tab 2')).toBeInTheDocument();
+
+    await user.click(tabButton('Overview'));
+    await user.click(screen.getByRole('button', { name: 'to projects' }));
+    expect(pane('Projects')).not.toHaveAttribute('aria-hidden');
+    expect(within(pane('Operations')).getByText('hub sub-tab 2')).toBeInTheDocument();
+
+    await user.click(tabButton('Operations'));
+    expect(within(pane('Operations')).getByText('hub sub-tab 0')).toBeInTheDocument();
+    expect(mounts.get('operations')).toBe(1);
+  });
+
+  it('badges the Approvals icon with the pending count, also in its name, only while that tab is not selected', async () => {
+    const { user } = await setup();
+    showQueue(1, [task({ id: 1 }), task({ id: 2 }), task({ id: 3 })]);
+    expect(within(tabButton('Approvals')).getByText('3')).toBeInTheDocument();
+    expect(tabButton('Approvals')).toHaveAccessibleName('Approvals, 3 pending');
+    await user.click(tabButton('Approvals'));
+    expect(within(tabButton('Approvals')).queryByText('3')).toBeNull();
+    expect(tabButton('Approvals')).toHaveAccessibleName('Approvals');
+  });
+
+  const pending = (n: number) => Array.from({ length: n }, (_, i) => task({ id: i + 1 }));
+  it.each([
+    ['before any list is shown', undefined, undefined, null, null, null],
+    ['for the demo lists, the fixed figures', mockApprovals('pending'), mockAlerts(), '3', '3', '1'],
+    ['for a cleared queue and read alerts', [], [alert({ isRead: true })], null, null, null],
+    [
+      'for three pending tasks and two unread alerts',
+      pending(3),
+      [alert(), alert(), alert({ isRead: true })],
+      '3',
+      '3',
+      '2',
+    ],
+    [
+      'for all tasks, counting the pending ones',
+      [...pending(2), task({ id: 9, status: 'approved' })],
+      undefined,
+      '2',
+      '2',
+      null,
+    ],
+  ])('counts %s', async (_name, queue, alerts, bottom, drawerQueue, drawerAlerts) => {
+    await setup();
+    if (queue) showQueue(1, queue);
+    if (alerts) act(() => reporters.alerts!({ personaId: 1, value: alerts }));
+    expect(within(tabButton('Approvals')).queryByText(/\d/)?.textContent ?? null).toBe(bottom);
+    const drawer = await swipeOpenDrawer();
+    const badge = (name: RegExp) =>
+      within(drawer).getByRole('button', { name }).textContent!.match(/\d+$/)?.[0] ?? null;
+    expect(badge(/Approvals Queue/)).toBe(drawerQueue);
+    expect(badge(/Governance & SLA Alerts/)).toBe(drawerAlerts);
+  });
+
+  it('counts only the lists of the active persona', async () => {
+    await setup();
+    showQueue(4, pending(2));
+    expect(within(tabButton('Approvals')).queryByText('2')).toBeNull();
+    act(() => ApiConfig.switchPersona(4));
+    expect(within(tabButton('Approvals')).getByText('2')).toBeInTheDocument();
+    act(() => ApiConfig.switchPersona(5));
+    expect(within(tabButton('Approvals')).queryByText('2')).toBeNull();
+  });
+
+  it('opens the drawer by an edge swipe, with the active persona and the current tab selected', async () => {
+    await setup();
+    const drawer = await swipeOpenDrawer();
+    expect(within(drawer).getByRole('button', { name: /Dashboard Overview/ })).toHaveAttribute('aria-current', 'page');
+    const card = screen.getByTestId('drawer-persona-card');
+    expect(card).toHaveTextContent('Tarun Velkar');
+    expect(card).toHaveTextContent('Project Manager');
+
+    act(() => ApiConfig.switchPersona(6));
+    expect(card).toHaveTextContent('Managing Director (MD)');
+    expect(card).toHaveTextContent('Final Approver (Level 5)');
+    expect(within(card).getByText('M')).toBeInTheDocument();
+  });
+
+  it('opens the drawer from the keyboard through a control that is the shell’s first stop, and says so', async () => {
+    const { user } = await setup();
+    await user.tab();
+    const opener = screen.getByRole('button', { name: 'Open navigation drawer' });
+    expect(opener).toHaveFocus();
+    expect(opener).toHaveAttribute('aria-expanded', 'false');
+    await user.keyboard('{Enter}');
+    await advance(400);
+    expect(drawerNav()).not.toBeNull();
+    expect(opener).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('marks only the selected bottom tab as the current page', async () => {
+    const { user } = await setup();
+    const current = () =>
+      within(screen.getByRole('navigation', { name: 'Main tabs' }))
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-current') === 'page')
+        .map((b) => b.textContent);
+    expect(current()).toEqual(['Overview']);
+    await user.click(tabButton('Alerts'));
+    expect(current()).toEqual(['Alerts']);
+  });
+
+  it.each([
+    ['at the page edge', true, 0, 4],
+    ['at the edge of a column centred 210 px in', true, 210, 214],
+    ['30 px in from the edge', false, 0, 30],
+  ])('a swipe starting %s opens the drawer: %s', async (_case, opens, left, startX) => {
+    await setup();
+    await swipe(startX, left);
+    expect(drawerNav() !== null).toBe(opens);
+  });
+
+  it('the back action closes the open drawer and leaves the shell as it was', async () => {
+    const { navigator, user } = await setup();
+    await user.click(tabButton('Projects'));
+    await swipeOpenDrawer();
+    act(() => navigator.back());
+    await advance(400);
+    expect(drawerNav()).toBeNull();
+    expect(pane('Projects')).not.toHaveAttribute('aria-hidden');
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('a drawer entry closes the drawer and shows its tab', async () => {
+    const { user } = await setup();
+    const drawer = await swipeOpenDrawer();
+    await user.click(within(drawer).getByRole('button', { name: /Governance & SLA Alerts/ }));
+    await advance(400);
+    expect(screen.queryByRole('navigation', { name: 'Destinations' })).toBeNull();
+    expect(pane('Alerts')).not.toHaveAttribute('aria-hidden');
+    expect(tabButton('Alerts')).toHaveClass('Mui-selected');
+  });
+
+  it('"Server & Host Settings" opens the settings on top of the unchanged shell', async () => {
+    const { navigator, user } = await setup();
+    await user.click(tabButton('Projects'));
+    const drawer = await swipeOpenDrawer();
+    await user.click(within(drawer).getByRole('button', { name: 'Server & Host Settings' }));
+    await advance(400);
+    expect(screen.getByText('settings screen')).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(2);
+    act(() => void navigator.pop());
+    await advance(400);
+    expect(pane('Projects')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it.each([
+    ['the persona card button', 'Switch Persona'],
+    ['the drawer entry', 'Switch Governance Persona'],
+  ])('%s closes the drawer and opens the persona sheet', async (_name, control) => {
+    const { user } = await setup();
+    await swipeOpenDrawer();
+    await user.click(screen.getByRole('button', { name: control }));
+    await advance(400);
+    expect(screen.queryByRole('navigation', { name: 'Destinations' })).toBeNull();
+    expect(screen.getByText('Select Active Persona')).toBeInTheDocument();
+  });
+
+  it('"Log Out" replaces the shell by the login screen and drops its persona listener', async () => {
+    const before = ApiConfig.activePersonaNotifier.listenerCount;
+    const { navigator, user } = await setup();
+    expect(ApiConfig.activePersonaNotifier.listenerCount).toBeGreaterThan(before);
+    await swipeOpenDrawer();
+    await user.click(screen.getByRole('button', { name: 'Log Out' }));
+    await advance(400);
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.stack[0]!.name).toBe('/login');
+    expect(screen.queryByRole('button', { name: 'Overview' })).toBeNull();
+    expect(ApiConfig.activePersonaNotifier.listenerCount).toBe(before);
+  });
+});

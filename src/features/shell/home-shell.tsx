@@ -1,0 +1,175 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { CountBadge, countedName } from '@/components/count-badge';
+import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
+import { ApiConfig } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import type { Shown } from '@/core/governance-counts';
+import { HomeTab, Route, type NavigateToTab } from '@/core/routes';
+import type { AlertModel } from '@/models/alert-model';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { useNavigator } from '@/platform/navigator-host';
+import { page, screenElement } from '@/platform/pages';
+import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
+import { ScreenBoundary } from '@/platform/screen-boundary';
+import { useEdgeSwipe } from '@/platform/use-edge-swipe';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { ApiService } from '@/services/api-service';
+import { badgeText, governanceFigures } from '@/components/governance-figures';
+import { shellDestinations, type ShellDestination } from './home-shell-destinations';
+import { DrawerOpener, HomeShellDrawer } from './home-shell-drawer';
+
+/** One tab's area: hidden tabs stay mounted (state, scroll position), invisible and inert. */
+function TabPane({
+  destination,
+  visible,
+  children,
+}: {
+  destination: ShellDestination;
+  visible: boolean;
+  children: ReactNode;
+}) {
+  const label = destination.label;
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      {...{ [PAGE_TITLE_ATTR]: destination.drawerLabel }}
+      data-testid={`tab-${label}`}
+      inert={!visible}
+      aria-hidden={!visible || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        visibility: visible ? 'visible' : 'hidden',
+      }}
+    >
+      <ScreenBoundary>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ScreenBoundary>
+    </Box>
+  );
+}
+
+function TabIcon({
+  destination,
+  selected,
+  badge,
+}: {
+  destination: ShellDestination;
+  selected: boolean;
+  badge: string | undefined;
+}) {
+  const Icon = selected ? destination.selectedIcon : destination.icon;
+  if (selected || badge === undefined) return <Icon />;
+  return (
+    <CountBadge count={badge} size={14} fontSize={8} inset={3}>
+      <Icon />
+    </CountBadge>
+  );
+}
+
+/** The main screen after sign-in: five tabs under a bottom bar, and a side drawer. */
+export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
+  const navigator = useNavigator();
+  const [currentIndex, setCurrentIndex] = useState<HomeTab>(initialIndex);
+  const [subIndex, setSubIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const edgeSwipe = useEdgeSwipe<HTMLDivElement>(openDrawer);
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  // The lists the Approvals and Alerts tabs show: the counts are theirs, so no request is sent twice.
+  const [queue, setQueue] = useState<Shown<readonly ApprovalTaskModel[]>>();
+  const [alerts, setAlerts] = useState<Shown<readonly AlertModel[]>>();
+  const figures = useMemo(() => governanceFigures(queue, alerts, personaId), [queue, alerts, personaId]);
+  const badgeTexts: Partial<Record<HomeTab, string>> = {
+    [HomeTab.approvals]: badgeText(figures.pendingTasks, '3'),
+    [HomeTab.alerts]: badgeText(figures.unreadAlerts, '1'),
+  };
+
+  const navigateToTab: NavigateToTab = useCallback((tab, sub = 0) => {
+    setCurrentIndex(tab);
+    if (tab === HomeTab.operations) setSubIndex(sub);
+  }, []);
+
+  // Built once per sub-tab request, so switching tabs re-renders no tab body but the dashboard's counts.
+  const otherTabs = useMemo(
+    () => [
+      screenElement('projectsTab'),
+      screenElement('approvalsTab', { onQueueShown: setQueue }),
+      screenElement('operationsHub', { initialTabIndex: subIndex }),
+      screenElement('alertsTab', { onAlertsShown: setAlerts }),
+    ],
+    [subIndex],
+  );
+  const tabs = [screenElement('dashboardTab', { onNavigateToTab: navigateToTab, figures }), ...otherTabs];
+
+  return (
+    <Box ref={edgeSwipe} data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DrawerOpener open={drawerOpen} onOpen={openDrawer} />
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {tabs.map((tab, index) => (
+          <TabPane key={index} destination={shellDestinations[index]!} visible={index === currentIndex}>
+            {tab}
+          </TabPane>
+        ))}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Main tabs"
+        showLabels
+        value={currentIndex}
+        onChange={(_e, index: HomeTab) => navigateToTab(index)}
+        sx={{
+          flexShrink: 0,
+          height: 'auto',
+          minHeight: 60,
+          pb: 'env(safe-area-inset-bottom)',
+          borderTop: `1px solid ${brand.border}`,
+          boxShadow: 'none',
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+        }}
+      >
+        {shellDestinations.map((d) => (
+          <BottomNavigationAction
+            key={d.label}
+            value={d.tab}
+            label={d.label}
+            aria-label={countedName(
+              d.label,
+              d.tab === HomeTab.approvals && d.tab !== currentIndex ? badgeTexts[d.tab] : undefined,
+              'pending',
+            )}
+            aria-current={d.tab === currentIndex ? 'page' : undefined}
+            icon={
+              <TabIcon
+                destination={d}
+                selected={d.tab === currentIndex}
+                badge={d.tab === HomeTab.approvals ? badgeTexts[d.tab] : undefined}
+              />
+            }
+          />
+        ))}
+      </BottomNavigation>
+      <HomeShellDrawer
+        open={drawerOpen}
+        badgeTexts={badgeTexts}
+        onClose={closeDrawer}
+        currentIndex={currentIndex}
+        onNavigateToTab={navigateToTab}
+        onOpenSettings={() => void navigator.push(page('settings'))}
+        onSwitchPersona={() => void PersonaSwitcherSheet.show()}
+        onLogOut={() => {
+          void ApiService.instance.signOut();
+          void navigator.replaceNamed(Route.login);
+        }}
+      />
+    </Box>
+  );
+}
