@@ -9,7 +9,7 @@ import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
 import type { HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
-import { readJsonAnswer } from './json-answer';
+import { readProjectList } from './json-answer';
 import { lazyList } from './lazy-list';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
 import { ServerSession } from './server-session';
@@ -244,8 +244,8 @@ export class ApiService {
 
   /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */
   async getProjects(): Promise<readonly ProjectModel[]> {
-    const outcome = await this.request('GET', '/projects', only200, async (answer) =>
-      readListLazily(unwrapData(await readJsonAnswer(answer)), ProjectModel.check, ProjectModel.fromJson),
+    const outcome = await this.request('GET', '/projects', only200, (answer) =>
+      readProjectList(answer, (json) => readListLazily(unwrapData(json), ProjectModel.check, ProjectModel.fromJson)),
     );
     if (outcome.kind === 'answer') {
       this.projects = outcome.value;

@@ -22,12 +22,14 @@ async function provideWorker(fails = false) {
   class InThreadWorker {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onerror: (() => void) | null = null;
-    constructor() {
-      scope.postMessage = (data: unknown) => setTimeout(() => this.onmessage?.({ data }));
-    }
     postMessage(data: unknown) {
       requests.push(data);
-      setTimeout(() => (fails ? this.onerror?.() : scope.onmessage?.({ data })));
+      setTimeout(() => {
+        if (fails) return this.onerror?.();
+        // The module answers while it handles the message, so its replies go to this worker.
+        scope.postMessage = (reply: unknown) => setTimeout(() => this.onmessage?.({ data: reply }));
+        scope.onmessage?.({ data });
+      });
     }
     terminate() {}
   }
@@ -93,5 +95,77 @@ describe('readJsonAnswer', () => {
     const failure = await readJsonAnswer(answer(body)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure).toMatchObject({ kind: 'json' });
+  });
+});
+
+describe('readProjectList', () => {
+  const projectsText = (extra = '') =>
+    `{"data":[${Array.from(
+      { length: 3_000 },
+      (_, id) =>
+        `{"id":${id},"project_name":"Caf\u00e9 ${id}","project_number":"PRJ-${id}","status":"${
+          id % 2 ? 'Draft' : 'approved'
+        }","estimated_cost":${id}.0,"customer":{"name":"Metro ${id}"},"description":"${'x'.repeat(60)}"}`,
+    ).join(',')}${extra}]}`;
+
+  async function freshListReader(fails = false) {
+    vi.resetModules();
+    const requests = await provideWorker(fails);
+    const modules = {
+      ...(await import('./json-answer')),
+      ...(await import('@/models/project-model')),
+      ...(await import('./project-search-index')),
+      // The records' JsonReal is the fresh module's.
+      parseFresh: (await import('@/models/json')).parseJson,
+    };
+    return { ...modules, requests };
+  }
+
+  const hereOnly = (content: unknown) => {
+    throw new Error(`read on this thread: ${typeof content}`);
+  };
+
+  it('builds the same records as reading the parsed answer, and a search index for them', async () => {
+    const { readProjectList, searchIndexOf, readFromServer, ProjectModel, buildSearchIndex, parseFresh, requests } =
+      await freshListReader();
+    const text = projectsText();
+    const list = await readProjectList(answer(text), hereOnly);
+    const expected = (parseFresh(text) as { data: Parameters<typeof ProjectModel.fromJson>[0][] }).data.map(
+      ProjectModel.fromJson,
+    );
+    expect(requests).toHaveLength(2);
+    expect(list).toHaveLength(3_000);
+    expect(list[2_999]).toEqual(expected[2_999]);
+    expect(list[7]!.estimatedCost).toBe(7);
+    expect(list[7]!.customerName).toBe('Metro 7');
+    expect(list[7]).toBe(list[7]);
+    expect(readFromServer(list)).toBe(true);
+    expect(await searchIndexOf(list)).toEqual(buildSearchIndex(expected));
+  });
+
+  it.each([
+    ['a text that is not JSON', `${projectsText()},`, { kind: 'json' }],
+    ['nesting past 1000 levels', `[${'['.repeat(1_000)}${projectsText()}${']'.repeat(1_000)}]`, { kind: 'json' }],
+    ['a record that is not an object', projectsText(',7'), TypeError],
+    ['a customer name that is not text', projectsText(',{"customer":{"name":5}}'), TypeError],
+    ['an answer that is not a list', `{"data":${JSON.stringify(projectsText())}}`, TypeError],
+  ])('fails on %s', async (_name, body, expected) => {
+    const { readProjectList } = await freshListReader();
+    const failure = await readProjectList(answer(body), hereOnly).catch((error: unknown) => error);
+    if (typeof expected === 'function') expect(failure).toBeInstanceOf(expected);
+    else expect(failure).toMatchObject(expected);
+  });
+
+  it('reads on this thread when the workers fail', async () => {
+    const { readProjectList, searchIndexOf, parseFresh } = await freshListReader(true);
+    const here: readonly never[] = [];
+    let read: unknown;
+    const list = await readProjectList(answer(projectsText()), (content) => {
+      read = content;
+      return here;
+    });
+    expect(read).toEqual(parseFresh(projectsText()));
+    expect(list).toBe(here);
+    expect(searchIndexOf(list)).toBeUndefined();
   });
 });

@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import type { ProjectModel } from '@/models/project-model';
 import { project } from '@/test-utils/records';
+import { buildSearchIndex, type ProjectSearchIndex } from '@/services/project-search-index';
 import { createProjectFilter } from './projects-tab-filter';
+
+// Lists read on the workers come with their search index, made there; here a test hands it over.
+const workerIndexes = vi.hoisted(() => new Map<unknown, Promise<unknown>>());
+vi.mock('@/services/json-answer', () => ({ searchIndexOf: (list: unknown) => workerIndexes.get(list) }));
 
 const projects = [
   project({ id: 1, projectNumber: 'PRJ-2026-001', projectName: 'Automated Logistics Hub Phase 2', status: 'on_hold' }),
@@ -103,6 +108,32 @@ describe('createProjectFilter', () => {
       cancel();
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['made on the worker', true],
+    ['made here when the worker could not', false],
+  ])('waits for texts %s, then filters by them', async (_name, made) => {
+    let hand: (index: ProjectSearchIndex | undefined) => void = () => undefined;
+    const list = [...projects];
+    workerIndexes.set(list, new Promise((resolve) => (hand = resolve)));
+    const filter = createProjectFilter(list);
+    const ready = vi.fn();
+    filter.prepare(ready);
+    expect(filter.waiting()).toBe(true);
+    expect(ready).not.toHaveBeenCalled();
+    hand(made ? buildSearchIndex(list) : undefined);
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledOnce());
+    expect(filter.waiting()).toBe(false);
+    const steps: [string, string][] = [
+      ['all', 'logistics'],
+      ['on_hold', 'prj-2026'],
+      ['all', 'metro'],
+      ['draft', ''],
+    ];
+    for (const [chip, search] of steps) {
+      expect(filter(chip, search).map((p) => p.id)).toEqual(reference(list, chip, search));
     }
   });
 });

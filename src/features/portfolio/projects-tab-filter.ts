@@ -1,4 +1,12 @@
 import type { ProjectModel } from '@/models/project-model';
+import { searchIndexOf } from '@/services/json-answer';
+import { lazyList } from '@/services/lazy-list';
+import {
+  projectHolds,
+  searchIndex,
+  SearchIndexBuilder,
+  type ProjectSearchIndex,
+} from '@/services/project-search-index';
 
 /** The filter chips, in display order. */
 export const statusFilters: readonly { readonly label: string; readonly value: string }[] = Object.freeze([
@@ -13,19 +21,9 @@ export const statusFilters: readonly { readonly label: string; readonly value: s
   { label: 'Rejected', value: 'rejected' },
 ]);
 
-interface Entry {
-  readonly project: ProjectModel;
-  readonly status: string;
-  /**
-   * Lower-cased name, number, customer and department, one per line: the only fields a search looks
-   * at. A query without a line break can only match inside one of them.
-   */
-  readonly text: string;
-}
-
-function searchable(entry: Entry, query: string): boolean {
-  if (!query.includes('\n')) return entry.text.includes(query);
-  const p = entry.project;
+/** Whether a project holds a query that has a line break: only inside one of its fields. */
+function holdsAcrossLines(project: ProjectModel, query: string): boolean {
+  const p = project;
   return [p.projectName, p.projectNumber, p.customerName ?? '', p.departmentName ?? ''].some((field) =>
     field.toLowerCase().includes(query),
   );
@@ -33,8 +31,13 @@ function searchable(entry: Entry, query: string): boolean {
 
 export interface ProjectFilter {
   (statusFilter: string, searchText: string): readonly ProjectModel[];
-  /** Works out the lower-cased texts ahead of the first search, a slice per task; returns a cancel. */
-  prepare(): () => void;
+  /**
+   * Works out the search texts ahead of the first search, a slice per task, or awaits those the reading
+   * of the list made on a worker; calls `onReady` once they are there. Returns a cancel.
+   */
+  prepare(onReady?: () => void): () => void;
+  /** Whether the texts are still being made on a worker; a search now would have to make them here. */
+  waiting(): boolean;
 }
 
 // About 10 ms of work per slice on a slow phone, with a frame between slices.
@@ -43,51 +46,73 @@ const FRAME_MS = 16;
 
 /**
  * Filters one loaded portfolio: the chip compares whole status texts in any case, the trimmed search text
- * is looked for in four fields. Lower-cased texts are worked out once, off the path to the first paint;
- * a query that extends the previous one under the same chip only narrows the previous result, so typing
- * stays cheap on long portfolios.
+ * is looked for in four fields. The lower-cased texts are made once per list, off the path to the first
+ * paint (on the worker that read a large answer, else here in slices), and a search is one native scan
+ * of them; a query that extends the previous one under the same chip only narrows the previous result.
+ * Results are views on the list, so no record is built for a card that is never shown.
  */
 export function createProjectFilter(projects: readonly ProjectModel[]): ProjectFilter {
-  const all: Entry[] = [];
+  const builder = new SearchIndexBuilder();
+  let index: ProjectSearchIndex | undefined;
+  let fromWorker = searchIndexOf(projects);
+  void fromWorker?.then((made) => {
+    index ??= made;
+    fromWorker = undefined;
+  });
   const build = (until: number) => {
-    for (let i = all.length; i < until; i++) {
-      const project = projects[i]!;
-      const text = `${project.projectName}\n${project.projectNumber}\n${project.customerName ?? ''}\n${
-        project.departmentName ?? ''
-      }`;
-      all.push({ project, status: project.status.toLowerCase(), text: text.toLowerCase() });
-    }
+    for (let i = builder.count; i < until; i++) builder.add(projects[i]!);
+    if (builder.count === projects.length) index ??= builder.done();
   };
-  // The chip as compared (undefined for all), the query, and what passed both.
-  let last: { status: string | undefined; query: string; entries: readonly Entry[] } | undefined;
+  // The chip as compared (undefined for all), the query, and the positions that passed both.
+  let last: { status: string | undefined; query: string; kept: readonly number[] } | undefined;
+
+  const matching = (made: ProjectSearchIndex, status: string | undefined, query: string): number[] => {
+    const code = status === undefined ? -1 : made.statusNames.indexOf(status);
+    if (status !== undefined && code < 0) return [];
+    const passes = (i: number) => status === undefined || made.statusCodes[i] === code;
+    if (query === '') return Array.from(made.statusCodes.keys()).filter(passes);
+    if (query.includes('\n')) {
+      return Array.from(made.statusCodes.keys()).filter((i) => passes(i) && holdsAcrossLines(projects[i]!, query));
+    }
+    if (last && last.status === status && query.startsWith(last.query)) {
+      return last.kept.filter((i) => projectHolds(made, i, query));
+    }
+    return searchIndex(made, query).filter(passes);
+  };
 
   const filter = (statusFilter: string, searchText: string) => {
     const status = statusFilter === 'all' ? undefined : statusFilter.toLowerCase();
     const query = searchText.trim().toLowerCase();
     if (status === undefined && query === '') return projects;
-    build(projects.length);
-    const source = last && last.status === status && query.startsWith(last.query) ? last.entries : all;
-    const entries: Entry[] = [];
-    const kept: ProjectModel[] = [];
-    for (const entry of source) {
-      if (status !== undefined && entry.status !== status) continue;
-      if (query !== '' && !searchable(entry, query)) continue;
-      entries.push(entry);
-      kept.push(entry.project);
-    }
-    last = { status, query, entries };
-    return kept;
+    if (index === undefined) build(projects.length);
+    const kept = matching(index!, status, query);
+    last = { status, query, kept };
+    return lazyList(kept, (i) => projects[i]!);
   };
 
-  const prepare = () => {
+  const prepare = (onReady?: () => void) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
     const step = () => {
-      build(Math.min(all.length + PREPARE_SLICE, projects.length));
-      timer = all.length < projects.length ? setTimeout(step, FRAME_MS) : undefined;
+      build(Math.min(builder.count + PREPARE_SLICE, projects.length));
+      if (index === undefined) timer = setTimeout(step, FRAME_MS);
+      else onReady?.();
     };
-    timer = setTimeout(step, FRAME_MS);
-    return () => clearTimeout(timer);
+    if (fromWorker === undefined) {
+      timer = setTimeout(step, FRAME_MS);
+    } else {
+      void fromWorker.then(() => {
+        if (cancelled) return;
+        // Made here when the worker could not make them.
+        if (index === undefined) step();
+        else onReady?.();
+      });
+    }
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   };
 
-  return Object.assign(filter, { prepare });
+  return Object.assign(filter, { prepare, waiting: () => index === undefined && fromWorker !== undefined });
 }

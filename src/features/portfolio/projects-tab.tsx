@@ -10,7 +10,8 @@ import { useNavigator } from '@/platform/navigator-host';
 import { useLoad } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
-import { createProjectFilter, statusFilters } from './projects-tab-filter';
+import { readFromServer } from '@/services/json-answer';
+import { createProjectFilter, statusFilters, type ProjectFilter } from './projects-tab-filter';
 import { page } from '@/platform/pages';
 
 const fetchProjects = () => ApiService.instance.getProjects();
@@ -29,12 +30,17 @@ export function ProjectsTab() {
 
   // Typing re-renders only the field at once; the list follows when the filtering is done.
   const filter = useMemo(() => createProjectFilter(projects), [projects]);
-  useEffect(() => filter.prepare(), [filter]);
+  // Set once the filter's texts are there, so that a list shown while they were made is replaced.
+  const [preparedFilter, setPreparedFilter] = useState<ProjectFilter>();
+  useEffect(() => filter.prepare(() => setPreparedFilter(() => filter)), [filter]);
   const deferredSearch = useDeferredValue(searchText);
   const deferredFilter = useDeferredValue(statusFilter);
+  const filtering = deferredFilter !== 'all' || deferredSearch.trim() !== '';
+  // While a worker still makes the texts, the list shows as loading rather than holding the page here.
   const filteredProjects = useMemo(
-    () => filter(deferredFilter, deferredSearch),
-    [filter, deferredFilter, deferredSearch],
+    () =>
+      filtering && preparedFilter !== filter && filter.waiting() ? undefined : filter(deferredFilter, deferredSearch),
+    [filter, preparedFilter, filtering, deferredFilter, deferredSearch],
   );
 
   const openAndReload = useCallback(
@@ -55,7 +61,7 @@ export function ProjectsTab() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
       <PortfolioAppBar onReload={reload} />
-      <DemoDataStrip shown={holdsStandIns(projects)} />
+      <DemoDataStrip shown={!readFromServer(projects) && holdsStandIns(projects)} />
       <ProjectFilterBar
         onSearchChange={setSearchText}
         filters={statusFilters}
@@ -63,8 +69,8 @@ export function ProjectsTab() {
         onStatusChange={setStatusFilter}
       />
       <PortfolioBody
-        isLoading={portfolio.isLoading}
-        projects={filteredProjects}
+        isLoading={portfolio.isLoading || filteredProjects === undefined}
+        projects={filteredProjects ?? noProjects}
         onRefresh={loadProjects}
         onOpen={openProject}
       />
