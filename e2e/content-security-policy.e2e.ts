@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { headerPolicy, metaPolicy } from '../scripts/content-security-policy';
-import { appUrl, backendPort, useApp } from './harness';
+import { appDrawn, appUrl, backendPort, useApp } from './harness';
 import { signIn } from './journeys';
 
 describe('content security policy', () => {
@@ -10,6 +10,7 @@ describe('content security policy', () => {
 
   it('comes with the page as a header and as a meta element, and the styled app runs under it', async () => {
     const response = await app.page.goto(appUrl);
+    await appDrawn(app.page);
     expect(response?.headers()['content-security-policy']).toBe(headerPolicy);
     const meta = app.page.locator('meta[http-equiv="Content-Security-Policy"]');
     expect(await meta.getAttribute('content')).toBe(metaPolicy);

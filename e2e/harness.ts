@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { WRITTEN_MARK } from '../src/platform/early-press';
 import { LoopbackServer } from '../src/test-utils/loopback-server';
 import { recordPolicyViolations } from './policy-violations';
 import { LOOPBACK_BYPASS, LOOPBACK_RESOLVER_RULES, NetworkSink } from './network-sink';
@@ -199,6 +200,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
     policyViolations,
     async open(path = '') {
       await page.goto(new URL(path, appUrl).href);
+      await appDrawn(page);
     },
     async shot(name: string) {
       mkdirSync(`${resultsDir}/shots`, { recursive: true });
@@ -208,6 +210,11 @@ export function useApp(options: AppOptions = {}): AppHarness {
       return path;
     },
   };
+}
+
+/** Waits until the app has drawn its first screen over the one the build wrote into the page. */
+export async function appDrawn(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), WRITTEN_MARK);
 }
 
 /** A one-finger drag with real touch events, in steps (for pull-to-refresh and edge swipes). */

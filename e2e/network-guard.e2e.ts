@@ -8,7 +8,7 @@ describe('the network guard of the journeys', () => {
   const other = useOtherHost();
 
   it('catches a redirect hop to another host, which the route handler never sees, and sends it nowhere', async () => {
-    app.backend.on('GET', '/hop', { status: 302, headers: { Location: 'http://guard-check.invalid/taken' } });
+    app.backend.on('GET', '/hop', { status: 302, headers: { Location: 'http://guard-check.localhost/taken' } });
     await app.open();
     const outcome = await app.page.evaluate(
       (url) =>
@@ -21,7 +21,7 @@ describe('the network guard of the journeys', () => {
     expect(outcome).toBe('failed');
     expect(app.foreignRequests).toEqual([]);
     // Taken out here, so the check after the journey does not count the one this journey provoked.
-    expect(networkAttempts(app.browser).splice(0)).toEqual(['http://guard-check.invalid/taken']);
+    expect(networkAttempts(app.browser).splice(0)).toEqual(['http://guard-check.localhost/taken']);
   });
 
   it('reaches a second loopback listener directly, as "another host" in the journeys', async () => {
@@ -39,7 +39,7 @@ describe('the network guard of the journeys', () => {
       args: [...QUIET_ARGS, ...loopbackOnlyArgs()],
     });
     try {
-      const lookup = await (await browser.newPage()).goto('http://guard-check.invalid/').then(
+      const lookup = await (await browser.newPage()).goto('http://guard-check.localhost/').then(
         () => 'loaded',
         (error: Error) => error.message,
       );

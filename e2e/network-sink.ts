@@ -63,8 +63,11 @@ export class NetworkSink {
   }
 }
 
-/** Loopback hosts chromium reaches directly; every other request goes to the sink. */
-export const LOOPBACK_BYPASS = '127.0.0.0/8;localhost;[::1]';
+/**
+ * Loopback hosts chromium reaches directly; every other request goes to the sink. `<-loopback>` drops
+ * chromium's own bypass for every `*.localhost` name, so such a name stands for "another host" too.
+ */
+export const LOOPBACK_BYPASS = '<-loopback>;127.0.0.0/8;localhost;[::1]';
 
 /**
  * No name resolves but loopback's, so not even a lookup leaves the machine. Chromium applies the rule

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import { appUrl, useApp } from './harness';
 
 describe('welcome screen', () => {
   const app = useApp();
@@ -25,6 +25,21 @@ describe('welcome screen', () => {
     const panel = app.page.getByTestId('building-panel');
     await expect.poll(() => panel.locator('img').getAttribute('src')).toMatch(/building_hq\.jpg$/);
     await app.shot('welcome');
+  });
+
+  it('keeps a "Get Started" pressed before the code has come, and opens the login screen for it', async () => {
+    const { page } = app;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/start-app-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    release();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
   });
 });
 

@@ -3,10 +3,11 @@
 // to them and the pictures, since the first paint no longer waits for it.
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
+import { WRITTEN_MARK } from '../src/platform/early-press.ts';
 
 const ROOT_MARKUP = '<div id="root"></div>';
-// The weights the first screen uses; their latin files come first.
-const FIRST_FONTS = /instrument-sans-latin-(400|600|700)-normal-[\w-]+\.woff2$/;
+// The first screen's text is latin; that file of the typeface comes first.
+const FIRST_FONTS = /instrument-sans-latin-wght-normal-[\w-]+\.woff2$/;
 
 async function renderFirstScreen(alias: Record<string, string>): Promise<string> {
   const server = await createServer({
@@ -44,8 +45,10 @@ export function prerenderFirstScreen(alias: Record<string, string>): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
             injectTo: 'head' as const,
           }));
+        // Marked, so what is pressed before the app has drawn the screen again can be told apart.
+        const marked = markup.replace(/<div\b/, `<div ${WRITTEN_MARK}`);
         const page = html
-          .replace(ROOT_MARKUP, `<div id="root">${markup}</div>`)
+          .replace(ROOT_MARKUP, `<div id="root">${marked}</div>`)
           .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin');
         return { html: page, tags: fonts };
       },

@@ -1,37 +1,18 @@
-import '@fontsource/instrument-sans/400.css';
-import '@fontsource/instrument-sans/500.css';
-import '@fontsource/instrument-sans/600.css';
-import '@fontsource/instrument-sans/700.css';
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
-import { offerUpdates } from '@/app/app-update';
-import { CharterGateMobileApp, createAppNavigator } from '@/app/chartergate-mobile-app';
-import { INITIAL_ROUTE } from '@/app/routes';
-import { attachBrowserBack } from '@/platform/navigator-host';
-import { followInThemeColor } from '@/platform/system-bar';
+// What the first screen, written into the page at build time, is drawn with.
+import '@/app/typeface.css';
+import '@/app/phone-column.css';
+import '@/platform/navigator-host.css';
+import '@/features/onboarding/welcome-screen.css';
+import { keepEarlyPresses } from '@/platform/early-press';
+import { afterFirstPicture } from '@/platform/first-picture';
 
-const navigator = createAppNavigator();
-attachBrowserBack(navigator);
-void navigator.pushNamed(INITIAL_ROUTE, { transition: 'none' });
-
-// The wrappers put their bridge on the page before any script runs; their code loads only there.
-const inWrapper = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
-if (inWrapper) {
-  // The wrappers ship the files with the app, so there is nothing for a service worker to keep.
-  void import('@/app/native-shell').then((m) => m.attachNativeShell(navigator));
-} else {
-  followInThemeColor();
-  offerUpdates(registerSW);
-}
-
-// The page already holds the first screen as the build wrote it, so the app's own render, which takes
-// its place, may yield to the browser between pieces of work.
-const root = createRoot(document.getElementById('root')!);
-startTransition(() =>
-  root.render(
-    <StrictMode>
-      <CharterGateMobileApp navigator={navigator} />
-    </StrictMode>,
-  ),
-);
+const root = document.getElementById('root');
+let starting: Promise<unknown> | undefined;
+const start = () => {
+  starting ??= import('@/app/start-app');
+};
+keepEarlyPresses(root, start);
+afterFirstPicture(start, {
+  root,
+  paintObserver: typeof PerformanceObserver === 'undefined' ? undefined : PerformanceObserver,
+});

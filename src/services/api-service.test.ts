@@ -20,7 +20,10 @@ import {
 } from '@/test-utils/loopback-server';
 
 const api = ApiService.instance;
+/** Kept short for servers that never answer, so those cases end quickly. */
 const deadline = 150;
+/** Far past any answer from loopback, however loaded the machine is. */
+const answering = 5_000;
 let server: LoopbackServer;
 let downUrl: string;
 
@@ -36,7 +39,7 @@ beforeEach(() => {
   ApiConfig.reset();
   ApiConfig.baseUrl = server.baseUrl;
   api.clearCache();
-  api.requestTimeoutMs = deadline;
+  api.requestTimeoutMs = answering;
   server.requests.length = 0;
   server.script = reply(404);
 });
@@ -48,6 +51,7 @@ afterEach(() => {
 type Condition = Script | 'down';
 
 function serve(condition: Condition): void {
+  api.requestTimeoutMs = condition === neverAnswers || condition === bodyNeverEnds ? deadline : answering;
   if (condition === 'down') {
     ApiConfig.baseUrl = downUrl;
   } else {
@@ -275,6 +279,7 @@ describe('getProjects', () => {
   });
 
   it('gives up at the deadline and ignores the answer that arrives later', async () => {
+    api.requestTimeoutMs = deadline;
     server.script = (_request, response) => {
       setTimeout(() => reply(200, JSON.stringify(projectList))(_request, response), deadline * 2);
     };
@@ -498,7 +503,7 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
   });
 
   it('a refusal with a body that never ends is reported at once', async () => {
-    api.requestTimeoutMs = 5_000;
+    api.requestTimeoutMs = answering;
     serve((_request, response) => {
       response.writeHead(423, { 'content-type': 'application/json' });
       response.write('{');
