@@ -4,7 +4,9 @@ import Fastify from 'fastify';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { installAccess } from './access';
 import { createAuth, ensureAccounts } from './auth';
-import { openDatabase } from './db';
+import { inMemory, openDatabase } from './db';
+import { inThreadDecisions, workerDecisions } from './decisions';
+import type { DecisionWriter } from './decisions';
 import type { Db } from './db';
 import { installErrorHandling } from './errors';
 import { alertRoutes } from './routes/alerts';
@@ -45,11 +47,12 @@ export interface AppOptions extends Partial<Pick<ServerSettings, Limits>> {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
-  const db =
-    options.database ??
-    openDatabase(options.dbPath ?? defaultSettings.dbPath, options.synchronous ?? defaultSettings.synchronous);
+  const dbPath = options.dbPath ?? defaultSettings.dbPath;
+  const synchronous = options.synchronous ?? defaultSettings.synchronous;
+  const db = options.database ?? openDatabase(dbPath, synchronous);
   const ownsDatabase = options.database === undefined;
   const corsOrigins = options.corsOrigins ?? defaultSettings.corsOrigins;
+  let decisions: DecisionWriter | undefined;
 
   try {
     ensureReferenceData(db);
@@ -57,6 +60,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const store = createStore(db);
     if (options.seed ?? true) seedDemoData(db, store, clock());
     const workflow = createWorkflow(db, store, clock);
+    // A database file of its own gets a writer thread for decisions; a given or in-memory one is written here.
+    const writer =
+      ownsDatabase && dbPath !== inMemory
+        ? await workerDecisions({ path: dbPath, synchronous })
+        : inThreadDecisions(workflow);
+    decisions = writer;
 
     const app = Fastify({
       bodyLimit: options.bodyLimit ?? defaultSettings.bodyLimit,
@@ -69,6 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       }),
       ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     });
+    app.addHook('onClose', () => writer.close());
     if (ownsDatabase) app.addHook('onClose', async () => db.close());
     // Bodies are JSON only; anything else is refused with 415.
     app.removeContentTypeParser('text/plain');
@@ -82,7 +92,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     installErrorHandling(app);
     const mode = options.auth ?? defaultSettings.auth;
     const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours);
-    const context = { store, workflow, clock, auth, mode, maxCost: options.maxCost ?? defaultSettings.maxCost };
+    const context = {
+      store,
+      workflow,
+      decisions: writer,
+      clock,
+      auth,
+      mode,
+      maxCost: options.maxCost ?? defaultSettings.maxCost,
+    };
     await app.register(
       async (api) => {
         installAccess(api, auth, mode);
@@ -98,6 +116,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     );
     return app;
   } catch (error) {
+    await decisions?.close();
     if (ownsDatabase) db.close();
     throw error;
   }

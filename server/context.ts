@@ -1,4 +1,5 @@
 import type { Auth } from './auth';
+import type { DecisionWriter } from './decisions';
 import type { AuthMode } from './settings';
 import type { Store } from './store';
 import type { TrailStore } from './trail-store';
@@ -8,6 +9,7 @@ import type { Clock, Workflow } from './workflow';
 export interface RouteContext {
   store: Store;
   workflow: Workflow;
+  decisions: DecisionWriter;
   clock: Clock;
   auth: Auth;
   /** How the acting user is known (see installAccess). */

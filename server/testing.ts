@@ -91,10 +91,17 @@ export interface ServerProcess {
 
 const mainPath = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-/** The server as its own process on a free loopback port, with `env` over this process's environment. */
-export function forkServer(env: Record<string, string>, modulePath = mainPath): Promise<ServerProcess> {
+/**
+ * The server as its own process on a free loopback port, with `env` over this process's environment and
+ * `nodeOptions` given to its Node (e.g. --cpu-prof).
+ */
+export function forkServer(
+  env: Record<string, string>,
+  modulePath = mainPath,
+  nodeOptions: readonly string[] = [],
+): Promise<ServerProcess> {
   const child = fork(modulePath, [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...nodeOptions],
     env: { ...process.env, CHARTERGATE_HOST: defaultSettings.host, CHARTERGATE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });

@@ -7,16 +7,17 @@ import type { CharterInput } from './validation';
 
 export type Clock = () => Date;
 
-type DecideArgs = [taskId: number, userId: number, action: DecisionAction, comments: string | null, trace: Trace];
-
-interface QueuedDecision {
-  args: DecideArgs;
-  resolve: (view: TaskView) => void;
-  reject: (error: unknown) => void;
+/** One decision as a request asks for it, timed when the request arrived. */
+export interface Decision {
+  taskId: number;
+  userId: number;
+  action: DecisionAction;
+  comments: string | null;
+  trace: Trace;
+  at: Date;
 }
 
-// At most this many decisions share one transaction.
-const maxGroup = 256;
+export type DecisionOutcome = { stored: true; view: TaskView } | { stored: false; error: unknown };
 
 const hour = 3_600_000;
 
@@ -84,72 +85,64 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
     return store.project(projectId) as ProjectRow;
   });
 
-  const decide = db.transaction(
-    (taskId: number, userId: number, action: DecisionAction, comments: string | null, trace: Trace): TaskView => {
-      const task = store.task(taskId);
-      if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
-      if (task.assignee.id !== userId) {
-        throw forbidden(
-          `Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`,
-        );
-      }
-      if (task.status !== 'pending' || !store.closeTask(taskId, outcomes[action].task)) {
-        throw conflict(`Approval task ${taskId} has already been decided (${task.status})`);
-      }
-      const at = clock();
-      const stamp = at.toISOString();
-      const fields = {
-        task_id: taskId,
-        user_id: userId,
-        action,
-        comments,
-        decided_at: stamp,
-        session_id: trace.sessionId,
-        remote_address: trace.remoteAddress,
-        request_id: trace.requestId,
-      };
-      // Read inside the immediate transaction, so two writers cannot both follow the same row.
-      const prev = store.chainEnd();
-      store.insertDecision({ ...fields, prev_digest: prev, digest: decisionDigest(prev, fields) });
+  const decide = db.transaction(({ taskId, userId, action, comments, trace, at }: Decision): TaskView => {
+    const task = store.task(taskId);
+    if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
+    if (task.assignee.id !== userId) {
+      throw forbidden(`Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`);
+    }
+    const outcome = outcomes[action];
+    if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {
+      throw conflict(`Approval task ${taskId} has already been decided (${task.status})`);
+    }
+    const stamp = at.toISOString();
+    const fields = {
+      task_id: taskId,
+      user_id: userId,
+      action,
+      comments,
+      decided_at: stamp,
+      session_id: trace.sessionId,
+      remote_address: trace.remoteAddress,
+      request_id: trace.requestId,
+    };
+    // Read inside the immediate transaction, so two writers cannot both follow the same row.
+    const prev = store.chainEnd();
+    store.insertDecision({ ...fields, prev_digest: prev, digest: decisionDigest(prev, fields) });
 
-      const next = gates.find((gate) => gate.stage_order > task.stage.stage_order);
-      if (action === 'approve' && next !== undefined) {
-        openGate(task.instance.id, next, at);
-      } else {
-        const outcome = outcomes[action];
-        if (!store.endInstance(task.instance.id, outcome.instance, stamp)) {
-          throw conflict(`The approval round of project ${task.project.project_number} has already ended`);
-        }
-        moveProject(task.project, 'under_approval', outcome.project, stamp);
-      }
-      return store.task(taskId) as TaskView;
-    },
-  );
+    // The answer is the task as read above with what this decision changed, not a second read.
+    const decided: TaskView = {
+      ...task,
+      status: outcome.task,
+      decision: { action, user_id: userId, comments, decided_at: stamp },
+    };
+    const next = gates.find((gate) => gate.stage_order > task.stage.stage_order);
+    if (action === 'approve' && next !== undefined) {
+      openGate(task.instance.id, next, at);
+      return decided;
+    }
+    if (!store.endInstance(task.instance.id, outcome.instance, stamp)) {
+      throw conflict(`The approval round of project ${task.project.project_number} has already ended`);
+    }
+    moveProject(task.project, 'under_approval', outcome.project, stamp);
+    return {
+      ...decided,
+      instance: { ...task.instance, status: outcome.instance },
+      project: { ...task.project, status: outcome.project, updated_at: stamp },
+    };
+  });
 
   // Decisions that arrive together share one transaction, so one disk sync; each runs in its own savepoint,
-  // so a refused one takes back only its own writes, and each is answered only once all are stored.
-  const decideAll = db.transaction((batch: readonly QueuedDecision[]) =>
-    batch.map((item) => {
+  // so a refused one takes back only its own writes. Nothing is returned before all of them are committed.
+  const decideAll = db.transaction((batch: readonly Decision[]): DecisionOutcome[] =>
+    batch.map((decision) => {
       try {
-        return { stored: true as const, view: decide(...item.args) };
+        return { stored: true, view: decide(decision) };
       } catch (error) {
-        return { stored: false as const, error };
+        return { stored: false, error };
       }
     }),
   );
-  const queue: QueuedDecision[] = [];
-  const flush = () => {
-    const batch = queue.splice(0, maxGroup);
-    if (queue.length > 0) setImmediate(flush);
-    let results: ReturnType<typeof decideAll>;
-    try {
-      results = decideAll.immediate(batch);
-    } catch (error) {
-      batch.forEach((item) => item.reject(error));
-      return;
-    }
-    results.forEach((result, i) => (result.stored ? batch[i]!.resolve(result.view) : batch[i]!.reject(result.error)));
-  };
 
   return {
     gates,
@@ -159,12 +152,9 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
     submit: (projectId: number, userId: number, trace: Trace = untraced) => submit.immediate(projectId, userId, trace),
     /** Decides a pending task; 404 unknown task, 403 not its assignee, 409 already decided. */
     decide: (taskId: number, userId: number, action: DecisionAction, comments: string | null, trace = untraced) =>
-      decide.immediate(taskId, userId, action, comments, trace),
-    /** `decide`, stored with the other decisions that arrive in the same turn of the event loop. */
-    decideGrouped: (...args: DecideArgs): Promise<TaskView> =>
-      new Promise((resolve, reject) => {
-        if (queue.push({ args, resolve, reject }) === 1) setImmediate(flush);
-      }),
+      decide.immediate({ taskId, userId, action, comments, trace, at: clock() }),
+    /** Stores several decisions in one transaction; each outcome is its own (a refusal undoes only itself). */
+    decideAll: (batch: readonly Decision[]) => decideAll.immediate(batch),
   };
 }
 

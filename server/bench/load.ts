@@ -2,11 +2,12 @@
 // autocannon and checks afterwards that every decision the server acknowledged is stored exactly once.
 //
 //   npx tsx server/bench/load.ts [--scenario approvals|decisions|all] [--duration 30] [--connections 50]
-//                                [--queue 25] [--pool <tasks to decide; default 5000 per second of duration>]
-//                                [--synchronous full|normal|both]
+//                                [--queue 25] [--pool <tasks to decide; default 10000 per second of duration>]
+//                                [--synchronous full|normal|both] [--cpu-prof <folder>]
 //
 // With --synchronous both the decisions run twice, under SQLite's "normal" and "full" synchronous modes, and the
-// report ends with what waiting for the disk on every commit costs.
+// report ends with what waiting for the disk on every commit costs. With --cpu-prof the server processes write
+// V8 CPU profiles into that folder.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,7 @@ const { values } = parseArgs({
     queue: { type: 'string', default: '25' },
     pool: { type: 'string' },
     synchronous: { type: 'string', default: 'full' },
+    'cpu-prof': { type: 'string' },
   },
 });
 
@@ -45,7 +47,7 @@ function positive(name: string, raw: string): number {
 const duration = positive('duration', values.duration);
 const connections = positive('connections', values.connections);
 const queueSize = positive('queue', values.queue);
-const poolSize = positive('pool', values.pool ?? String(duration * 5000));
+const poolSize = positive('pool', values.pool ?? String(duration * 10_000));
 const scenarios = values.scenario === 'all' ? ['approvals', 'decisions'] : [values.scenario];
 if (!scenarios.every((name) => name === 'approvals' || name === 'decisions')) {
   throw new Error('--scenario must be approvals, decisions or all');
@@ -55,7 +57,11 @@ const synchronousModes: SynchronousMode[] =
 if (!synchronousModes.every((mode) => mode === 'full' || mode === 'normal')) {
   throw new Error('--synchronous must be full, normal or both');
 }
+const profileDir = values['cpu-prof'];
+const serverNodeOptions = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
 const approverId = 2;
+// Decision requests per second the server should answer at 50 connections.
+const decisionsTarget = 5000;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** A scratch database with the demo seed plus `count` charters waiting at gate 1; returns their task ids. */
@@ -92,11 +98,15 @@ const bareRoutePath = fileURLToPath(new URL('./bare-route.ts', import.meta.url))
 
 async function startServerProcess(dbPath: string, synchronous: SynchronousMode): Promise<Server> {
   return loopbackServer(
-    await forkServer({
-      CHARTERGATE_DB_PATH: dbPath,
-      CHARTERGATE_LOG_LEVEL: 'warn',
-      CHARTERGATE_SYNCHRONOUS: synchronous,
-    }),
+    await forkServer(
+      {
+        CHARTERGATE_DB_PATH: dbPath,
+        CHARTERGATE_LOG_LEVEL: 'warn',
+        CHARTERGATE_SYNCHRONOUS: synchronous,
+      },
+      undefined,
+      serverNodeOptions,
+    ),
   );
 }
 
@@ -283,6 +293,12 @@ async function decisionsScenario(dir: string, synchronous: SynchronousMode): Pro
   await stopServer(server);
   report(result);
   if (exhausted) out('  note            the task pool ran out; later requests were all repeats');
+  const rate = result.requests.average;
+  const acknowledged = (result.statusCodeStats['200']?.count ?? 0) / result.duration;
+  out(
+    `  against target  ${rate.toFixed(0)} / ${decisionsTarget} req/s = ${(rate / decisionsTarget).toFixed(2)} (target at least 1.00, ` +
+      `the pool not run out); ${acknowledged.toFixed(0)} decisions/s acknowledged with 200`,
+  );
 
   const db = openDatabase(dbPath);
   try {
@@ -292,7 +308,7 @@ async function decisionsScenario(dir: string, synchronous: SynchronousMode): Pro
     out(`  conflicts       ${tally.conflicts} repeats refused with 409`);
     out(`  check           ${problems.length === 0 ? 'passed' : 'FAILED'}: no decision lost or doubled`);
     problems.slice(0, 20).forEach((problem) => out(`    ${problem}`));
-    return { ok: problems.length === 0, rate: result.requests.average, p99: result.latency.p99 };
+    return { ok: problems.length === 0, rate, p99: result.latency.p99 };
   } finally {
     db.close();
   }

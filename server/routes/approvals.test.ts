@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { verifyChain } from '../audit';
-import { openDatabase } from '../db';
+import { inMemory, openDatabase } from '../db';
 import { dueText } from '../due-text';
 import type { taskJson } from '../serialize';
 import { appHeaders, charter, inconsistencies } from '../testing';
@@ -136,6 +136,50 @@ describe('POST decisions arriving together', () => {
       expect(inconsistencies(db)).toEqual([]);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe.each([
+  ['a database file of its own', () => app],
+  ['a database given to it', () => buildApp({ database: openDatabase(inMemory), clock: () => now })],
+])('the answer to a decision, on %s', (_, appFor) => {
+  async function call(api: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: object) {
+    const answer = await api.inject({ method, url: `/api/v1${url}`, headers: appHeaders, payload });
+    expect(answer.statusCode).toBeLessThan(300);
+    return (answer.json() as { data: unknown }).data;
+  }
+
+  it.each([
+    ['approve', 1],
+    ['approve', 5],
+    ['reject', 1],
+    ['request-changes', 3],
+  ])('%s at gate %i is the task as a later read shows it', async (action, gate) => {
+    const api = await appFor();
+    try {
+      const draft = (await call(api, 'POST', '/projects', charter())) as { id: number };
+      await call(api, 'POST', `/projects/${draft.id}/submit`, { user_id: 1 });
+      const openTask = async () =>
+        ((await call(api, 'GET', '/approvals?status=pending')) as TaskJson[]).find(
+          (task) => task.stage_instance.instance.project.id === draft.id,
+        )!;
+      for (let passed = 1; passed < gate; passed += 1) {
+        const task = await openTask();
+        await call(api, 'POST', `/approvals/${task.id}/approve`, { user_id: task.assignee.id });
+      }
+      const task = await openTask();
+      expect(task.stage_instance.stage.order).toBe(gate);
+      now = new Date(now.getTime() + 60_000);
+      const answer = await call(api, 'POST', `/approvals/${task.id}/${action}`, {
+        user_id: task.assignee.id,
+        comments: 'decided',
+      });
+      const listed = (await call(api, 'GET', `/approvals?user_id=${task.assignee.id}`)) as TaskJson[];
+      expect(answer).toEqual(listed.find((one) => one.id === task.id));
+      expect(answer).toMatchObject({ comments: 'decided', decided_at: now.toISOString(), due_date: null });
+    } finally {
+      if (api !== app) await api.close();
     }
   });
 });

@@ -14,7 +14,7 @@ const decisionPaths: Record<string, DecisionAction> = {
 
 export async function approvalRoutes(
   app: FastifyInstance,
-  { store, workflow, clock, mode }: RouteContext,
+  { store, decisions, clock, mode }: RouteContext,
 ): Promise<void> {
   // The JSON text last sent for a task list, sent again while the list and all its due texts are the same;
   // the store hands out a new list object once the database has changed.
@@ -40,7 +40,8 @@ export async function approvalRoutes(
       if (!store.taskExists(id)) throw notFound(`Approval task ${id} does not exist`);
       const { userId, comments } = parseDecision(request.body);
       const actor = actingUser(request, reply, mode, userId);
-      const view = await workflow.decideGrouped(id, actor, action, comments, traceOf(request));
+      const trace = traceOf(request);
+      const view = await decisions.decide({ taskId: id, userId: actor, action, comments, trace, at: clock() });
       return { data: taskJson(view, clock()) };
     });
   }

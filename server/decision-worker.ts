@@ -1,0 +1,42 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import { openDatabase } from './db';
+import type { WorkerReply, WorkerRequest, WriterOptions } from './decisions';
+import { outcomeMessage } from './decisions';
+import { createStore } from './store';
+import { batchByTurn } from './turn-batch';
+import { createWorkflow } from './workflow';
+import type { Decision } from './workflow';
+
+// The thread that stores decisions over its own connection, so that the disk sync of one group happens while
+// the main thread reads the next requests. Decisions come with their time, so the workflow's clock is unused.
+
+// At most this many decisions share one transaction.
+const maxGroup = 256;
+
+const port = parentPort;
+if (port === null) throw new Error('decision-worker runs as a worker thread');
+const { path, synchronous } = workerData as WriterOptions;
+const db = openDatabase(path, synchronous);
+const store = createStore(db);
+const workflow = createWorkflow(db, store, () => new Date());
+const reply = (message: WorkerReply) => port.postMessage(message);
+
+const enqueue = batchByTurn<{ id: number; decision: Decision }>((batch) => {
+  let outcomes;
+  try {
+    outcomes = workflow.decideAll(batch.map((item) => item.decision));
+  } catch (error) {
+    outcomes = batch.map(() => ({ stored: false as const, error }));
+  }
+  reply({ kind: 'decided', results: outcomes.map((outcome, i) => ({ id: batch[i]!.id, ...outcomeMessage(outcome) })) });
+}, maxGroup);
+
+port.on('message', (message: WorkerRequest) => {
+  if (message.kind === 'stop') {
+    db.close();
+    port.close();
+    return;
+  }
+  message.batch.forEach(enqueue);
+});
+reply({ kind: 'ready' });
