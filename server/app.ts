@@ -63,7 +63,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A database file of its own gets a writer thread for decisions; a given or in-memory one is written here.
     const writer =
       ownsDatabase && dbPath !== inMemory
-        ? await workerDecisions({ path: dbPath, synchronous })
+        ? workerDecisions({ path: dbPath, synchronous })
         : inThreadDecisions(workflow);
     decisions = writer;
 

@@ -16,7 +16,15 @@ const maxGroup = 256;
 const port = parentPort;
 if (port === null) throw new Error('decision-worker runs as a worker thread');
 const { path, synchronous } = workerData as WriterOptions;
-const db = openDatabase(path, synchronous);
+// A plain Error reaches the main thread with its message; the driver's own error class does not.
+function open() {
+  try {
+    return openDatabase(path, synchronous);
+  } catch (error) {
+    throw new Error(`The decision writer cannot open ${path}: ${(error as Error).message}`, { cause: error });
+  }
+}
+const db = open();
 const store = createStore(db);
 const workflow = createWorkflow(db, store, () => new Date());
 const reply = (message: WorkerReply) => port.postMessage(message);
@@ -28,7 +36,7 @@ const enqueue = batchByTurn<{ id: number; decision: Decision }>((batch) => {
   } catch (error) {
     outcomes = batch.map(() => ({ stored: false as const, error }));
   }
-  reply({ kind: 'decided', results: outcomes.map((outcome, i) => ({ id: batch[i]!.id, ...outcomeMessage(outcome) })) });
+  reply({ results: outcomes.map((outcome, i) => ({ id: batch[i]!.id, ...outcomeMessage(outcome) })) });
 }, maxGroup);
 
 port.on('message', (message: WorkerRequest) => {
@@ -39,4 +47,3 @@ port.on('message', (message: WorkerRequest) => {
   }
   message.batch.forEach(enqueue);
 });
-reply({ kind: 'ready' });

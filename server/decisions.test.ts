@@ -44,7 +44,7 @@ function decision(taskId: number, userId = 2): Decision {
 describe('decisions stored by a writer thread', () => {
   it('settles every decision in flight before it closes, and only what it acknowledged is stored', async () => {
     const tasks = openTasks(40);
-    const writer = await workerDecisions({ path, synchronous: 'full' });
+    const writer = workerDecisions({ path, synchronous: 'full' });
     // Every fifth is sent by someone other than the gate's approver, and one task is decided twice.
     const sent = [...tasks.map((id, i) => decision(id, i % 5 === 0 ? 3 : 2)), decision(tasks[1]!)];
     const answers = Promise.allSettled(sent.map((one) => writer.decide(one)));
@@ -69,8 +69,11 @@ describe('decisions stored by a writer thread', () => {
     }
   });
 
-  it('refuses to start on a database it cannot open', async () => {
-    await expect(workerDecisions({ path: dir, synchronous: 'full' })).rejects.toThrow();
+  it('fails decisions with the reason when the thread cannot open the database, and tries again for the next', async () => {
+    const writer = workerDecisions({ path: dir, synchronous: 'full' });
+    await expect(writer.decide(decision(1))).rejects.toThrow(/cannot open .*unable to open database file/);
+    await expect(writer.decide(decision(2))).rejects.toThrow(/cannot open .*unable to open database file/);
+    await writer.close();
   });
 
   it('fails the decisions a stopped thread held and hands the next ones to a new thread', async () => {
@@ -78,15 +81,14 @@ describe('decisions stored by a writer thread', () => {
     const stopsOnZero = new URL(
       `data:text/javascript,${encodeURIComponent(`
         import { parentPort } from 'node:worker_threads';
-        parentPort.postMessage({ kind: 'ready' });
         parentPort.on('message', (message) => {
           if (message.kind === 'stop') return parentPort.close();
           if (message.batch.some((item) => item.decision.taskId === 0)) process.exit(3);
           const results = message.batch.map(({ id }) => ({ id, refusal: { statusCode: 409, message: 'decided' } }));
-          parentPort.postMessage({ kind: 'decided', results });
+          parentPort.postMessage({ results });
         });`)}`,
     );
-    const writer = await workerDecisions({ path, synchronous: 'full' }, stopsOnZero);
+    const writer = workerDecisions({ path, synchronous: 'full' }, stopsOnZero);
     try {
       await expect(writer.decide(decision(0))).rejects.toThrow(/stopped \(exit code 3\)/);
       await expect(writer.decide(decision(7))).rejects.toMatchObject({ statusCode: 409, message: 'decided' });

@@ -22,7 +22,9 @@ type Refusal = { statusCode?: number; message: string; details?: readonly FieldP
 type OutcomeMessage = { view: TaskView } | { refusal: Refusal };
 
 export type WorkerRequest = { kind: 'decide'; batch: { id: number; decision: Decision }[] } | { kind: 'stop' };
-export type WorkerReply = { kind: 'ready' } | { kind: 'decided'; results: ({ id: number } & OutcomeMessage)[] };
+export interface WorkerReply {
+  results: ({ id: number } & OutcomeMessage)[];
+}
 
 /** An outcome as it crosses between threads: an ApiError keeps its status and details. */
 export function outcomeMessage(outcome: DecisionOutcome): OutcomeMessage {
@@ -66,80 +68,80 @@ export function inThreadDecisions(workflow: Workflow): DecisionWriter {
 
 const workerUrl = new URL('./decision-worker.mjs', import.meta.url);
 
-interface Running {
-  worker: Worker;
-  ready: Promise<void>;
-}
+type Waiting = { resolve: (view: TaskView) => void; reject: (error: unknown) => void };
 
 /**
- * Decisions stored by a worker thread over its own connection to the database file. A worker that stops
- * unexpectedly fails the decisions it held (the client hears 500, never a success) and the next one starts anew.
+ * Decisions stored by a worker thread over its own connection to the database file. The thread starts at once
+ * and takes decisions as soon as it is up. One that stops unexpectedly fails the decisions it held (the client
+ * hears 500, never a success) and the next decisions go to a new one.
  */
-export async function workerDecisions(options: WriterOptions, entry = workerUrl): Promise<DecisionWriter> {
-  const pending = new Map<number, { resolve: (view: TaskView) => void; reject: (error: unknown) => void }>();
+export function workerDecisions(options: WriterOptions, entry = workerUrl): DecisionWriter {
   let nextId = 0;
+  let inFlight = 0;
   let idle: (() => void) | undefined;
-  let running: Running | undefined;
+  let running: Worker | undefined;
 
-  const failPending = (error: Error) => {
-    pending.forEach((waiting) => waiting.reject(error));
-    pending.clear();
-    idle?.();
+  const done = (waiting: Waiting | undefined, settleIt: () => TaskView) => {
+    if (waiting === undefined) return;
+    try {
+      waiting.resolve(settleIt());
+    } catch (error) {
+      waiting.reject(error);
+    }
+    inFlight -= 1;
+    if (inFlight === 0) idle?.();
   };
 
-  const start = (): Running => {
+  const start = (): { worker: Worker; held: Map<number, Waiting> } => {
     const worker = new Worker(entry, { workerData: options });
-    const ready = new Promise<void>((resolve, reject) => {
-      worker.on('message', (message: WorkerReply) => {
-        if (message.kind === 'ready') {
-          resolve();
-          return;
-        }
-        for (const { id, ...outcome } of message.results) {
-          const waiting = pending.get(id);
-          pending.delete(id);
-          try {
-            waiting?.resolve(settle(outcome));
-          } catch (error) {
-            waiting?.reject(error);
-          }
-        }
-        if (pending.size === 0) idle?.();
-      });
-      worker.on('error', reject);
-      worker.on('exit', (code) => {
-        if (running?.worker === worker) running = undefined;
-        reject(new Error(`the decision writer stopped (exit code ${code})`));
-        failPending(new Error(`the decision writer stopped (exit code ${code})`));
-      });
+    const held = new Map<number, Waiting>();
+    let failure: Error | undefined;
+    worker.on('message', (message: WorkerReply) => {
+      for (const { id, ...outcome } of message.results) {
+        const waiting = held.get(id);
+        held.delete(id);
+        done(waiting, () => settle(outcome));
+      }
     });
-    // Only the first start is awaited; a later one's failure reaches the decisions it held.
-    ready.catch(() => undefined);
-    return { worker, ready };
+    worker.on('error', (error) => (failure = error));
+    worker.on('exit', (code) => {
+      if (running === worker) running = undefined;
+      const error = failure ?? new Error(`the decision writer stopped (exit code ${code})`);
+      held.forEach((waiting) =>
+        done(waiting, () => {
+          throw error;
+        }),
+      );
+      held.clear();
+    });
+    return { worker, held };
   };
 
-  const post = batchByTurn<{ id: number; decision: Decision }>((batch) => {
-    running ??= start();
-    running.worker.postMessage({ kind: 'decide', batch } satisfies WorkerRequest);
+  let current = start();
+  running = current.worker;
+  const post = batchByTurn<{ id: number; decision: Decision; waiting: Waiting }>((batch) => {
+    if (running !== current.worker) {
+      current = start();
+      running = current.worker;
+    }
+    batch.forEach((item) => current.held.set(item.id, item.waiting));
+    const request: WorkerRequest = { kind: 'decide', batch: batch.map(({ id, decision }) => ({ id, decision })) };
+    current.worker.postMessage(request);
   });
-
-  running = start();
-  await running.ready;
 
   return {
     decide: (decision) =>
       new Promise((resolve, reject) => {
-        const id = (nextId += 1);
-        pending.set(id, { resolve, reject });
-        post({ id, decision });
+        inFlight += 1;
+        post({ id: (nextId += 1), decision, waiting: { resolve, reject } });
       }),
     async close() {
-      if (pending.size > 0) await new Promise<void>((resolve) => (idle = resolve));
-      const current = running;
+      if (inFlight > 0) await new Promise<void>((resolve) => (idle = resolve));
+      const worker = running;
       running = undefined;
-      if (current === undefined) return;
-      const exited = new Promise((resolve) => current.worker.once('exit', resolve));
-      current.worker.postMessage({ kind: 'stop' } satisfies WorkerRequest);
+      if (worker === undefined) return;
+      const exited = new Promise((resolve) => worker.once('exit', resolve));
+      worker.postMessage({ kind: 'stop' } satisfies WorkerRequest);
       await exited;
     },
   };
