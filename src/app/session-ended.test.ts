@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { returnToSignIn, SESSION_ENDED_TEXT } from './session-ended';
+import { Route } from '@/core/routes';
+import { messageBars } from '@/platform/message-bars';
+import { Navigator } from '@/platform/navigator';
+import { closeAllOverlays, showAppDialog, showBottomSheet } from '@/platform/overlays';
+
+const closedSoon = (overlay: Promise<unknown>) =>
+  Promise.race([overlay.then(() => 'closed'), new Promise((resolve) => setTimeout(() => resolve('open'), 50))]);
+
+describe('returnToSignIn', () => {
+  afterEach(() => {
+    closeAllOverlays();
+    messageBars.clear();
+  });
+
+  it('closes every page, dialog and sheet, opens the login page and says why', async () => {
+    const navigator = new Navigator({ [Route.login]: () => null, [Route.dashboard]: () => null });
+    void navigator.pushNamed(Route.dashboard);
+    const decision = showAppDialog(() => null);
+    const personas = showBottomSheet(() => null);
+    returnToSignIn(navigator);
+    expect(await closedSoon(decision)).toBe('closed');
+    expect(await closedSoon(personas)).toBe('closed');
+    expect(navigator.stack.map((page) => page.name)).toEqual([Route.login]);
+    expect(messageBars.current.value?.text).toBe(SESSION_ENDED_TEXT);
+  });
+});
