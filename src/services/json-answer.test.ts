@@ -133,7 +133,6 @@ describe('readProjectList', () => {
     const expected = (parseFresh(text) as { data: Parameters<typeof ProjectModel.fromJson>[0][] }).data.map(
       ProjectModel.fromJson,
     );
-    expect(requests).toHaveLength(2);
     expect(list).toHaveLength(3_000);
     expect(list[2_999]).toEqual(expected[2_999]);
     expect(list[7]!.estimatedCost).toBe(7);
@@ -141,6 +140,7 @@ describe('readProjectList', () => {
     expect(list[7]).toBe(list[7]);
     expect(readFromServer(list)).toBe(true);
     expect(await searchIndexOf(list)).toEqual(buildSearchIndex(expected));
+    expect(requests.map((request) => (request as { kind: string }).kind)).toEqual(['projects', 'scan', 'kept']);
   });
 
   it.each([

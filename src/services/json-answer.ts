@@ -6,7 +6,7 @@
 import { keptNumbers, parseJson, withKeptNumbers, type KeptNumbers } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import { decodeText, notJson, type HttpAnswer } from './http';
-import type { ReadReply, ReadRequest, ScanReply, ScanRequest } from './json-worker';
+import type { KeptRequest, ReadReply, ReadRequest, ScanReply, ScanRequest } from './json-worker';
 import { lazyList } from './lazy-list';
 import type { ProjectSearchIndex } from './project-search-index';
 
@@ -58,6 +58,11 @@ class WorkerChannel<Reply extends { readonly id: number }> {
       if (handle(reply)) this.waiting.delete(message.id);
     });
     worker.postMessage(message, [message.bytes.buffer]);
+  }
+
+  /** A further message for a request whose replies are still awaited; `transfer` is handed over. */
+  follow(message: KeptRequest, transfer: Transferable[]): void {
+    this.worker?.postMessage(message, transfer);
   }
 }
 
@@ -142,6 +147,13 @@ export async function readProjectList(
   const scanned = scanElsewhere(answer);
   const text = decodeText(answer.bytes, answer.contentType);
   const [check, kept] = await Promise.all([checked, scanned]);
+  if (check !== undefined && 'count' in check) {
+    // The reading worker makes the search texts from the records with their kept numbers (and lets go of
+    // the answer without them).
+    const usable = kept?.tooDeep === false ? kept : undefined;
+    const transfer = usable ? [usable.steps.buffer, usable.ends.buffer, usable.kinds.buffer, usable.values.buffer] : [];
+    reader.follow({ id, kind: 'kept', kept: usable }, transfer);
+  }
   if (check === undefined || kept === undefined) return readContent(await parseHere(text));
   if ('failed' in check && check.failed === 'json') throw notJson();
   if (kept.tooDeep) throw notJson();

@@ -20,6 +20,13 @@ export interface ReadRequest {
   readonly contentType: string | null;
 }
 
+/** The other worker's kept numbers of a read answer, for its search texts; absent when its scan failed. */
+export interface KeptRequest {
+  readonly id: number;
+  readonly kind: 'kept';
+  readonly kept?: KeptNumbers;
+}
+
 /** `kept` is absent when the scan failed; the page then reads on its own thread. */
 export interface ScanReply {
   readonly id: number;
@@ -28,14 +35,15 @@ export interface ScanReply {
 
 /**
  * A read request has two replies: first whether the answer is a readable list of records (and how long
- * it is), then, for a readable one, its search index (absent when it could not be made).
+ * it is), then, for a readable one, its search index once its kept numbers have come (absent when it
+ * could not be made).
  */
 export type ReadReply =
   | { readonly id: number; readonly checked: { readonly count: number } | { readonly failed: 'json' | 'record' } }
   | { readonly id: number; readonly index?: ProjectSearchIndex };
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<ScanRequest | ReadRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<ScanRequest | ReadRequest | KeptRequest>) => void) | null;
   postMessage(message: ScanReply | ReadReply, transfer: Transferable[]): void;
 }
 
@@ -68,6 +76,9 @@ function checkedList(parsed: unknown): JsonObjectList | undefined {
 
 type JsonObjectList = Parameters<typeof ProjectModel.fromJson>[0][];
 
+// Read answers waiting for their kept numbers.
+const awaitingKept = new Map<number, unknown>();
+
 function readProjects({ id, bytes, contentType }: ReadRequest): void {
   let text: string;
   let parsed: unknown;
@@ -89,11 +100,17 @@ function readProjects({ id, bytes, contentType }: ReadRequest): void {
     scope.postMessage({ id, checked: { failed: 'record' } }, []);
     return;
   }
+  awaitingKept.set(id, parsed);
   scope.postMessage({ id, checked: { count: list.length } }, []);
+}
+
+function indexProjects({ id, kept }: KeptRequest): void {
+  const parsed = awaitingKept.get(id);
+  awaitingKept.delete(id);
   let index: ProjectSearchIndex | undefined;
   try {
     // The records as the page builds them, kept numbers and all, give the texts a search looks at.
-    const records = unwrapData(withKeptNumbers(parsed, keptNumbers(text))) as JsonObjectList;
+    const records = unwrapData(withKeptNumbers(parsed, kept!)) as JsonObjectList;
     index = buildSearchIndex(records.map(ProjectModel.fromJson));
   } catch {
     index = undefined;
@@ -103,5 +120,6 @@ function readProjects({ id, bytes, contentType }: ReadRequest): void {
 
 scope.onmessage = ({ data }) => {
   if (data.kind === 'scan') scan(data);
-  else readProjects(data);
+  else if (data.kind === 'projects') readProjects(data);
+  else indexProjects(data);
 };
