@@ -9,7 +9,15 @@ import { deferred } from '@/test-utils/async';
 import { layOutScrollArea } from '@/test-utils/gestures';
 import { project } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
+import { buildSearchIndex, type ProjectSearchIndex } from '@/services/project-search-index';
 import { ProjectsTab } from './projects-tab';
+
+// A list read on the workers comes with its search index, made there; a test hands it over.
+const workerIndexes = vi.hoisted(() => new Map<unknown, Promise<unknown>>());
+vi.mock('@/services/json-answer', async (actual) => ({
+  ...(await actual<typeof import('@/services/json-answer')>()),
+  searchIndexOf: (list: unknown) => workerIndexes.get(list),
+}));
 
 const api = ApiService.instance;
 
@@ -43,6 +51,21 @@ describe('ProjectsTab', () => {
     expect(cardNames()).toEqual(mockProjects().map((p) => p.projectName));
     expect(getProjects).toHaveBeenCalledTimes(1);
     expect(getProjects).toHaveBeenCalledWith();
+  });
+
+  it('shows the spinner for a search until the texts made elsewhere are there, then the matching cards', async () => {
+    const list = mockProjects();
+    const index = deferred<ProjectSearchIndex>();
+    workerIndexes.set(list, index.promise);
+    const { user } = await openTab(async () => list);
+    await screen.findByText('Automated Logistics Hub Phase 2');
+    await user.click(screen.getByRole('textbox', { name: 'Search projects' }));
+    await user.paste('logistics');
+    await waitFor(() => expect(spinner()).toBeInTheDocument());
+    expect(screen.queryByText('Automated Logistics Hub Phase 2')).not.toBeInTheDocument();
+    await act(async () => index.resolve(buildSearchIndex(list)));
+    await waitFor(() => expect(cardNames()).toEqual(['Automated Logistics Hub Phase 2']));
+    expect(spinner()).not.toBeInTheDocument();
   });
 
   it('narrows by chip and search together, and each survives a change of the other', async () => {
