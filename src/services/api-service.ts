@@ -10,7 +10,7 @@ import type { RecordRef } from '@/models/record-origin';
 import type { HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
 import { readProjectList } from './json-answer';
-import { lazyList } from './lazy-list';
+import { lazyList, withFirst } from './lazy-list';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
 import { ServerSession } from './server-session';
 import { signInWithServer, signOutOfServer, type SignInResult } from './sign-in';
@@ -285,7 +285,8 @@ export class ApiService {
       throw new ApiError('the server could not be reached');
     }
     const record = outcome.kind === 'answer' ? outcome.value : localDraft(payload);
-    this.projects = Object.freeze([record, ...(this.projects ?? [])]);
+    // A long list read lazily stays so: putting the record in front builds none of its records.
+    this.projects = withFirst(record, this.projects ?? []);
     return record;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyList } from './lazy-list';
+import { lazyList, withFirst } from './lazy-list';
 
 function counted(sources: readonly number[]) {
   const reads: number[] = [];
@@ -42,5 +42,16 @@ describe('lazyList', () => {
     const { list } = counted([1, 2]);
     expect(() => change(list as unknown[])).toThrow(TypeError);
     expect([...list]).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('puts an element in front of a list without reading the list', () => {
+    const { list, reads } = counted([1, 2, 3]);
+    const longer = withFirst({ n: 0 }, list);
+    expect(longer).toHaveLength(4);
+    expect(reads).toEqual([]);
+    expect(longer[2]).toBe(list[1]);
+    expect(reads).toEqual([2]);
+    expect([...longer]).toEqual([{ n: 0 }, { n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(() => (longer as unknown[]).push(5)).toThrow(TypeError);
   });
 });

@@ -31,3 +31,11 @@ export function lazyList<S, T>(sources: readonly S[], read: (source: S) => T): r
     deleteProperty: () => false,
   });
 }
+
+/** `rest` with `first` in front, read-only; reads none of `rest` until its elements are used. */
+export function withFirst<T>(first: T, rest: readonly T[]): readonly T[] {
+  return lazyList(
+    Array.from({ length: rest.length + 1 }, (_, index) => index),
+    (index) => (index === 0 ? first : rest[index - 1]!),
+  );
+}

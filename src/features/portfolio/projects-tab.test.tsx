@@ -9,13 +9,16 @@ import { deferred } from '@/test-utils/async';
 import { layOutScrollArea } from '@/test-utils/gestures';
 import { project } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
+import type * as JsonAnswer from '@/services/json-answer';
 import { buildSearchIndex, type ProjectSearchIndex } from '@/services/project-search-index';
 import { ProjectsTab } from './projects-tab';
+
+type JsonAnswerModule = typeof JsonAnswer;
 
 // A list read on the workers comes with its search index, made there; a test hands it over.
 const workerIndexes = vi.hoisted(() => new Map<unknown, Promise<unknown>>());
 vi.mock('@/services/json-answer', async (actual) => ({
-  ...(await actual<typeof import('@/services/json-answer')>()),
+  ...(await actual<JsonAnswerModule>()),
   searchIndexOf: (list: unknown) => workerIndexes.get(list),
 }));
 
