@@ -24,6 +24,12 @@ function bearerToken(header: string): string | undefined {
 }
 
 function tagLog(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  // The request's logger is its own child of the server's, so it can take the binding without another child.
+  const own = request.log as typeof request.log & { setBindings?: (bindings: object) => void };
+  if (own.setBindings !== undefined && reply.log === own) {
+    own.setBindings({ user_id: userId });
+    return;
+  }
   const log = request.log.child({ user_id: userId });
   request.log = log;
   reply.log = log;

@@ -85,64 +85,75 @@ export function createWorkflow(db: Db, store: Store, clock: Clock) {
     return store.project(projectId) as ProjectRow;
   });
 
-  const decide = db.transaction(({ taskId, userId, action, comments, trace, at }: Decision): TaskView => {
-    const task = store.task(taskId);
-    if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
-    if (task.assignee.id !== userId) {
-      throw forbidden(`Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`);
-    }
-    const outcome = outcomes[action];
-    if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {
-      throw conflict(`Approval task ${taskId} has already been decided (${task.status})`);
-    }
-    const stamp = at.toISOString();
-    const fields = {
-      task_id: taskId,
-      user_id: userId,
-      action,
-      comments,
-      decided_at: stamp,
-      session_id: trace.sessionId,
-      remote_address: trace.remoteAddress,
-      request_id: trace.requestId,
-    };
-    // Read inside the immediate transaction, so two writers cannot both follow the same row.
-    const prev = store.chainEnd();
-    store.insertDecision({ ...fields, prev_digest: prev, digest: decisionDigest(prev, fields) });
+  // `prev` is the digest the decision follows, read inside the same immediate transaction, so two writers
+  // cannot both follow the same row.
+  const decideOne = db.transaction(
+    ({ taskId, userId, action, comments, trace, at }: Decision, prev: string): { view: TaskView; digest: string } => {
+      const task = store.task(taskId);
+      if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
+      if (task.assignee.id !== userId) {
+        throw forbidden(
+          `Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`,
+        );
+      }
+      const outcome = outcomes[action];
+      if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {
+        throw conflict(`Approval task ${taskId} has already been decided (${task.status})`);
+      }
+      const stamp = at.toISOString();
+      const fields = {
+        task_id: taskId,
+        user_id: userId,
+        action,
+        comments,
+        decided_at: stamp,
+        session_id: trace.sessionId,
+        remote_address: trace.remoteAddress,
+        request_id: trace.requestId,
+      };
+      const digest = decisionDigest(prev, fields);
+      store.insertDecision({ ...fields, prev_digest: prev, digest });
 
-    // The answer is the task as read above with what this decision changed, not a second read.
-    const decided: TaskView = {
-      ...task,
-      status: outcome.task,
-      decision: { action, user_id: userId, comments, decided_at: stamp },
-    };
-    const next = gates.find((gate) => gate.stage_order > task.stage.stage_order);
-    if (action === 'approve' && next !== undefined) {
-      openGate(task.instance.id, next, at);
-      return decided;
-    }
-    if (!store.endInstance(task.instance.id, outcome.instance, stamp)) {
-      throw conflict(`The approval round of project ${task.project.project_number} has already ended`);
-    }
-    moveProject(task.project, 'under_approval', outcome.project, stamp);
-    return {
-      ...decided,
-      instance: { ...task.instance, status: outcome.instance },
-      project: { ...task.project, status: outcome.project, updated_at: stamp },
-    };
-  });
+      // The answer is the task as read above with what this decision changed, not a second read.
+      const decided: TaskView = {
+        ...task,
+        status: outcome.task,
+        decision: { action, user_id: userId, comments, decided_at: stamp },
+      };
+      const next = gates.find((gate) => gate.stage_order > task.stage.stage_order);
+      if (action === 'approve' && next !== undefined) {
+        openGate(task.instance.id, next, at);
+        return { view: decided, digest };
+      }
+      if (!store.endInstance(task.instance.id, outcome.instance, stamp)) {
+        throw conflict(`The approval round of project ${task.project.project_number} has already ended`);
+      }
+      moveProject(task.project, 'under_approval', outcome.project, stamp);
+      const view = {
+        ...decided,
+        instance: { ...task.instance, status: outcome.instance },
+        project: { ...task.project, status: outcome.project, updated_at: stamp },
+      };
+      return { view, digest };
+    },
+  );
+  const decide = db.transaction((decision: Decision) => decideOne(decision, store.chainEnd()).view);
 
   // Decisions that arrive together share one transaction, so one disk sync; each runs in its own savepoint,
-  // so a refused one takes back only its own writes. Nothing is returned before all of them are committed.
-  const decideAll = db.transaction((batch: readonly Decision[]): DecisionOutcome[] =>
-    batch.map((decision) => {
+  // so a refused one takes back only its own writes and the chain goes on from the last one stored.
+  // Nothing is returned before all of them are committed.
+  const decideAll = db.transaction((batch: readonly Decision[]): DecisionOutcome[] => {
+    let prev = store.chainEnd();
+    return batch.map((decision) => {
       try {
-        return { stored: true, view: decide(decision) };
+        const { view, digest } = decideOne(decision, prev);
+        prev = digest;
+        return { stored: true, view };
       } catch (error) {
         return { stored: false, error };
       }
-    }),
-  );
+    });
+  });
 
   return {
     gates,
