@@ -40,19 +40,14 @@ class NodeWebWorker {
         tsconfig: fileURLToPath(new URL('../tsconfig.app.json', import.meta.url)),
       },
     });
-    this.thread.on('message', (data: unknown) => {
-      // Each request gets one reply; an idle worker does not keep the process alive.
-      if (--this.awaited === 0) this.thread.unref();
-      this.onmessage?.({ data });
-    });
+    this.thread.on('message', (data: unknown) => this.onmessage?.({ data }));
     this.thread.on('error', (error) => this.onerror?.(error));
+    // Workers answer unasked too (readiness, a peer's replies), so the thread never keeps the process
+    // alive: whoever awaits a reply must (the benchmark's server child does).
     this.thread.unref();
   }
 
-  private awaited = 0;
-
   postMessage(message: unknown, transfer: Transferable[] = []): void {
-    if (this.awaited++ === 0) this.thread.ref();
     this.thread.postMessage(message, transfer as never);
   }
 

@@ -15,27 +15,27 @@ const answer = (body: string, contentType = 'application/json'): HttpAnswer => (
   bytes: new TextEncoder().encode(body),
 });
 
-/** Runs the worker module on this thread behind a Web Worker's interface; `fails` makes it error instead. */
+/** Runs the worker's code on this thread behind a Web Worker's interface; `fails` makes it error instead. */
 async function provideWorker(fails = false) {
-  const scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessage?: unknown } = { onmessage: null };
+  const { serveJson } = await import('./json-reading');
   const requests: unknown[] = [];
   class InThreadWorker {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onerror: (() => void) | null = null;
+    private readonly scope = {
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      postMessage: (reply: unknown) => setTimeout(() => this.onmessage?.({ data: reply })),
+    };
+    constructor() {
+      if (!fails) serveJson(this.scope as never);
+    }
     postMessage(data: unknown) {
       requests.push(data);
-      setTimeout(() => {
-        if (fails) return this.onerror?.();
-        // The module answers while it handles the message, so its replies go to this worker.
-        scope.postMessage = (reply: unknown) => setTimeout(() => this.onmessage?.({ data: reply }));
-        scope.onmessage?.({ data });
-      });
+      setTimeout(() => (fails ? this.onerror?.() : this.scope.onmessage?.({ data })));
     }
     terminate() {}
   }
-  vi.stubGlobal('self', scope);
   vi.stubGlobal('Worker', InThreadWorker);
-  await import('./json-worker');
   return requests;
 }
 
@@ -126,31 +126,52 @@ describe('readProjectList', () => {
   };
 
   it('builds the same records as reading the parsed answer, and a search index for them', async () => {
-    const { readProjectList, searchIndexOf, readFromServer, ProjectModel, buildSearchIndex, parseFresh, requests } =
+    const { readProjectList, searchIndexOf, readFromServer, ProjectModel, SearchIndexBuilder, parseFresh, requests } =
       await freshListReader();
     const text = projectsText();
     const list = await readProjectList(answer(text), hereOnly);
     const expected = (parseFresh(text) as { data: Parameters<typeof ProjectModel.fromJson>[0][] }).data.map(
       ProjectModel.fromJson,
     );
+    const builder = new SearchIndexBuilder();
+    for (const record of expected) builder.add(record);
+    const index = builder.done();
     expect(list).toHaveLength(3_000);
     expect(list[2_999]).toEqual(expected[2_999]);
     expect(list[7]!.estimatedCost).toBe(7);
     expect(list[7]!.customerName).toBe('Metro 7');
     expect(list[7]).toBe(list[7]);
     expect(readFromServer(list)).toBe(true);
-    expect(await searchIndexOf(list)).toEqual(buildSearchIndex(expected));
-    expect(requests.map((request) => (request as { kind: string }).kind)).toEqual(['projects', 'scan', 'kept']);
+    expect(await searchIndexOf(list)).toEqual(index);
+    expect(requests.map((request) => (request as { kind: string }).kind)).toEqual([
+      'peer',
+      'peer',
+      'projects',
+      'scan',
+      'kept',
+    ]);
+    // Once both workers run, the reading one takes the answer's own bytes and passes the scan a copy.
+    const again = await readProjectList(answer(text), hereOnly);
+    expect(requests.slice(5).map((request) => (request as { kind: string }).kind)).toEqual(['projects', 'kept']);
+    expect(again[2_999]).toEqual(expected[2_999]);
+    expect(await searchIndexOf(again)).toEqual(index);
   });
 
-  it.each([
-    ['a text that is not JSON', `${projectsText()},`, { kind: 'json' }],
-    ['nesting past 1000 levels', `[${'['.repeat(1_000)}${projectsText()}${']'.repeat(1_000)}]`, { kind: 'json' }],
-    ['a record that is not an object', projectsText(',7'), TypeError],
-    ['a customer name that is not text', projectsText(',{"customer":{"name":5}}'), TypeError],
-    ['an answer that is not a list', `{"data":${JSON.stringify(projectsText())}}`, TypeError],
-  ])('fails on %s', async (_name, body, expected) => {
+  it.each(
+    [
+      ['a text that is not JSON', `${projectsText()},`, { kind: 'json' }],
+      ['nesting past 1000 levels', `[${'['.repeat(1_000)}${projectsText()}${']'.repeat(1_000)}]`, { kind: 'json' }],
+      ['a record that is not an object', projectsText(',7'), TypeError],
+      ['a customer name that is not text', projectsText(',{"customer":{"name":5}}'), TypeError],
+      ['an answer that is not a list', `{"data":${JSON.stringify(projectsText())}}`, TypeError],
+    ].flatMap(([name, body, expected]) => [
+      [name, 'its first answer', body, expected],
+      [name, 'a later answer', body, expected],
+    ]) as [string, string, string, object][],
+  )('fails on %s as %s to the workers', async (_name, when, body, expected) => {
     const { readProjectList } = await freshListReader();
+    // By the second answer the workers run, and the page hands its bytes over.
+    if (when === 'a later answer') await readProjectList(answer(projectsText()), hereOnly);
     const failure = await readProjectList(answer(body), hereOnly).catch((error: unknown) => error);
     if (typeof expected === 'function') expect(failure).toBeInstanceOf(expected);
     else expect(failure).toMatchObject(expected);

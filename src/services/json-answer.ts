@@ -6,7 +6,15 @@
 import { keptNumbers, parseJson, withKeptNumbers, type KeptNumbers } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import { decodeText, notJson, type HttpAnswer } from './http';
-import type { KeptRequest, ReadReply, ReadRequest, ScanReply, ScanRequest } from './json-worker';
+import type {
+  KeptRequest,
+  PeerRequest,
+  ReadReply,
+  ReadRequest,
+  ReadyReply,
+  ScanReply,
+  ScanRequest,
+} from './json-reading';
 import { lazyList } from './lazy-list';
 import type { ProjectSearchIndex } from './project-search-index';
 
@@ -16,6 +24,8 @@ const workerFromBytes = 256 * 1024;
 /** One worker and the replies awaited from it, by request id; a failing worker is not started again. */
 class WorkerChannel<Reply extends { readonly id: number }> {
   private worker: Worker | null | undefined;
+  /** The worker has said it runs: an answer's own bytes handed to it are not lost to a worker that never started. */
+  ready = false;
   private readonly waiting = new Map<number, (reply: Reply | undefined) => void>();
 
   private start(): Worker | undefined {
@@ -29,7 +39,10 @@ class WorkerChannel<Reply extends { readonly id: number }> {
         this.worker = null;
       }
       if (this.worker !== null) {
-        this.worker.onmessage = ({ data }: MessageEvent<Reply>) => this.waiting.get(data.id)?.(data);
+        this.worker.onmessage = ({ data }: MessageEvent<Reply | ReadyReply>) => {
+          if ('ready' in data) this.ready = true;
+          else this.waiting.get(data.id)?.(data);
+        };
         this.worker.onerror = () => this.stop();
       }
     }
@@ -39,6 +52,7 @@ class WorkerChannel<Reply extends { readonly id: number }> {
   private stop(): void {
     this.worker?.terminate();
     this.worker = null;
+    this.ready = false;
     for (const handle of this.waiting.values()) handle(undefined);
     this.waiting.clear();
   }
@@ -54,14 +68,21 @@ class WorkerChannel<Reply extends { readonly id: number }> {
       handle(undefined);
       return;
     }
-    this.waiting.set(message.id, (reply) => {
-      if (handle(reply)) this.waiting.delete(message.id);
-    });
+    this.expect(message.id, handle);
     worker.postMessage(message, [message.bytes.buffer]);
   }
 
-  /** A further message for a request whose replies are still awaited; `transfer` is handed over. */
-  follow(message: KeptRequest, transfer: Transferable[]): void {
+  /** Replies for a request another worker sent this one; `handle` as for `send`. */
+  expect(id: number, handle: (reply: Reply | undefined) => boolean): void {
+    if (this.worker === null) handle(undefined);
+    else
+      this.waiting.set(id, (reply) => {
+        if (handle(reply)) this.waiting.delete(id);
+      });
+  }
+
+  /** A further message (for a request whose replies are still awaited, or a link); `transfer` is handed over. */
+  follow(message: KeptRequest | PeerRequest, transfer: Transferable[]): void {
     this.worker?.postMessage(message, transfer);
   }
 }
@@ -69,17 +90,37 @@ class WorkerChannel<Reply extends { readonly id: number }> {
 const scanner = new WorkerChannel<ScanReply>();
 const reader = new WorkerChannel<ReadReply>();
 let lastId = 0;
+let linked = false;
 
-/** The kept numbers of the answer's text, found on the scanning worker. */
+/** Whether the reading worker may take the answer's own bytes and pass a copy to the scanning one itself. */
+function handOver(): boolean {
+  if (!linked) {
+    // The page's thread then copies nothing: at 40 MB a copy costs as much as a tenth of the parse.
+    const { port1, port2 } = new MessageChannel();
+    reader.follow({ kind: 'peer', port: port1 }, [port1]);
+    scanner.follow({ kind: 'peer', port: port2 }, [port2]);
+    linked = true;
+  }
+  return reader.ready && scanner.ready;
+}
+
+const keptOf = (resolve: (kept: KeptNumbers | undefined) => void) => (reply: ScanReply | undefined) => {
+  resolve(reply?.kept);
+  return true;
+};
+
+/** The kept numbers of the answer's text, found on the scanning worker from a copy of its bytes. */
 function scanElsewhere(answer: HttpAnswer): Promise<KeptNumbers | undefined> {
   const id = ++lastId;
   const bytes = answer.bytes.slice();
   return new Promise((resolve) =>
-    scanner.send({ id, kind: 'scan', bytes, contentType: answer.contentType }, (reply) => {
-      resolve(reply?.kept);
-      return true;
-    }),
+    scanner.send({ id, kind: 'scan', bytes, contentType: answer.contentType }, keptOf(resolve)),
   );
+}
+
+/** The kept numbers the scanning worker finds in the copy the reading worker passed it. */
+function scanReply(id: number): Promise<KeptNumbers | undefined> {
+  return new Promise((resolve) => scanner.expect(id, keptOf(resolve)));
 }
 
 const large = (answer: HttpAnswer) => answer.bytes.byteLength >= workerFromBytes;
@@ -128,13 +169,29 @@ export async function readProjectList(
   const id = ++lastId;
   let indexed: (index: ProjectSearchIndex | undefined) => void = () => undefined;
   const index = new Promise<ProjectSearchIndex | undefined>((resolve) => (indexed = resolve));
-  // Each worker gets a copy, so the answer stays whole here whatever becomes of them.
+  const handed = handOver();
+  let returned: (bytes: Uint8Array | undefined) => void = () => undefined;
+  const bytesBack = new Promise<Uint8Array | undefined>((resolve) => (returned = resolve));
+  const scanId = handed ? ++lastId : undefined;
+  // Unless both workers run, each gets a copy, so the answer stays whole here whatever becomes of them.
+  const request: ReadRequest = {
+    id,
+    kind: 'projects',
+    bytes: handed ? answer.bytes : answer.bytes.slice(),
+    contentType: answer.contentType,
+    scanId,
+  };
   const checked = new Promise<Checked | undefined>((resolve) =>
-    reader.send({ id, kind: 'projects', bytes: answer.bytes.slice(), contentType: answer.contentType }, (reply) => {
+    reader.send(request, (reply) => {
       if (reply === undefined) {
+        returned(undefined);
         resolve(undefined);
         indexed(undefined);
         return true;
+      }
+      if ('bytes' in reply) {
+        returned(reply.bytes);
+        return false;
       }
       if ('checked' in reply) {
         resolve(reply.checked);
@@ -144,8 +201,11 @@ export async function readProjectList(
       return true;
     }),
   );
-  const scanned = scanElsewhere(answer);
-  const text = decodeText(answer.bytes, answer.contentType);
+  const scanned = scanId === undefined ? scanElsewhere(answer) : scanReply(scanId);
+  // A worker that stopped while it held the answer's only bytes leaves nothing to read.
+  const bytes = handed ? await bytesBack : answer.bytes;
+  if (bytes === undefined) throw notJson();
+  const text = decodeText(bytes, answer.contentType);
   const [check, kept] = await Promise.all([checked, scanned]);
   if (check !== undefined && 'count' in check) {
     // The reading worker makes the search texts from the records with their kept numbers (and lets go of

@@ -53,12 +53,6 @@ export class SearchIndexBuilder {
   }
 }
 
-export function buildSearchIndex(projects: readonly ProjectModel[]): ProjectSearchIndex {
-  const builder = new SearchIndexBuilder();
-  for (const project of projects) builder.add(project);
-  return builder.done();
-}
-
 /** The projects whose lines hold `query` (no line break in it), in list order. */
 export function searchIndex(index: ProjectSearchIndex, query: string): number[] {
   const { text, starts } = index;

@@ -1,12 +1,19 @@
 import fc from 'fast-check';
 import type { ProjectModel } from '@/models/project-model';
 import { project } from '@/test-utils/records';
-import { buildSearchIndex, type ProjectSearchIndex } from '@/services/project-search-index';
+import { SearchIndexBuilder, type ProjectSearchIndex } from '@/services/project-search-index';
 import { createProjectFilter } from './projects-tab-filter';
 
 // Lists read on the workers come with their search index, made there; here a test hands it over.
 const workerIndexes = vi.hoisted(() => new Map<unknown, Promise<unknown>>());
 vi.mock('@/services/json-answer', () => ({ searchIndexOf: (list: unknown) => workerIndexes.get(list) }));
+
+/** The index the workers would make of `list`. */
+function indexOfList(list: readonly ProjectModel[]): ProjectSearchIndex {
+  const builder = new SearchIndexBuilder();
+  for (const p of list) builder.add(p);
+  return builder.done();
+}
 
 const projects = [
   project({ id: 1, projectNumber: 'PRJ-2026-001', projectName: 'Automated Logistics Hub Phase 2', status: 'on_hold' }),
@@ -123,7 +130,7 @@ describe('createProjectFilter', () => {
     filter.prepare(ready);
     expect(filter.waiting()).toBe(true);
     expect(ready).not.toHaveBeenCalled();
-    hand(made ? buildSearchIndex(list) : undefined);
+    hand(made ? indexOfList(list) : undefined);
     await vi.waitFor(() => expect(ready).toHaveBeenCalledOnce());
     expect(filter.waiting()).toBe(false);
     const steps: [string, string][] = [

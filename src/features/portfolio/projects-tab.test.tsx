@@ -10,7 +10,7 @@ import { layOutScrollArea } from '@/test-utils/gestures';
 import { project } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
 import type * as JsonAnswer from '@/services/json-answer';
-import { buildSearchIndex, type ProjectSearchIndex } from '@/services/project-search-index';
+import { SearchIndexBuilder, type ProjectSearchIndex } from '@/services/project-search-index';
 import { ProjectsTab } from './projects-tab';
 
 type JsonAnswerModule = typeof JsonAnswer;
@@ -21,6 +21,13 @@ vi.mock('@/services/json-answer', async (actual) => ({
   ...(await actual<JsonAnswerModule>()),
   searchIndexOf: (list: unknown) => workerIndexes.get(list),
 }));
+
+/** The index the workers would make of `list`. */
+function indexOfList(list: readonly ProjectModel[]): ProjectSearchIndex {
+  const builder = new SearchIndexBuilder();
+  for (const p of list) builder.add(p);
+  return builder.done();
+}
 
 const api = ApiService.instance;
 
@@ -66,7 +73,7 @@ describe('ProjectsTab', () => {
     await user.paste('logistics');
     await waitFor(() => expect(spinner()).toBeInTheDocument());
     expect(screen.queryByText('Automated Logistics Hub Phase 2')).not.toBeInTheDocument();
-    await act(async () => index.resolve(buildSearchIndex(list)));
+    await act(async () => index.resolve(indexOfList(list)));
     await waitFor(() => expect(cardNames()).toEqual(['Automated Logistics Hub Phase 2']));
     expect(spinner()).not.toBeInTheDocument();
   });
