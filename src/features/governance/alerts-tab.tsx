@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import type { Shown } from '@/core/governance-counts';
+import { onLargeText } from '@/core/large-text';
 import { AlertCard } from './alert-card';
 import { DemoDataStrip } from '@/components/demo-data';
 import { GovernanceEmptyState, GovernanceListBody } from './governance-list-states';
@@ -36,11 +37,16 @@ export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<re
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
       <AppBar>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+        {/* At large text the title takes its own lines and the button moves under it. */}
+        <Toolbar sx={{ [onLargeText]: { flexWrap: 'wrap', py: '6px' } }}>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, minWidth: 0, [onLargeText]: { flexBasis: '100%', whiteSpace: 'normal' } }}
+            noWrap
+          >
             Governance Alerts &amp; SLA
           </Typography>
-          <Button onClick={acknowledgeAll} sx={{ mr: '-8px', fontSize: 13, fontWeight: 700 }}>
+          <Button onClick={acknowledgeAll} sx={{ ml: 'auto', mr: '-8px', fontSize: 13, fontWeight: 700 }}>
             Acknowledge All
           </Button>
         </Toolbar>

@@ -13,6 +13,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import type { Shown } from '@/core/governance-counts';
+import { wrapOnLargeText } from '@/core/large-text';
 import { ApprovalTaskCard } from './approval-task-card';
 import { DemoDataStrip, demoDecisionBar } from '@/components/demo-data';
 import { GovernanceEmptyState, GovernanceListBody } from './governance-list-states';
@@ -91,7 +92,7 @@ export function ApprovalsTab({
             <Typography component="h1" sx={{ fontSize: 17, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
               Approvals Queue
             </Typography>
-            <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: brand.violet }}>
+            <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: brand.violet, ...wrapOnLargeText }}>
               {ApiConfig.activePersonaName} • {ApiConfig.activePersonaRole}
             </Typography>
           </Box>

@@ -7,11 +7,14 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { onLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: opsColors.page, borderRadius: '12px' },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },
+  // A chosen option wraps at large text rather than being cut to a few letters.
+  [onLargeText]: { '& .MuiInputBase-root .MuiSelect-select': { whiteSpace: 'normal' } },
 } as const;
 
 function FieldLabel({ id, children }: { id: string; children: string }) {
@@ -107,6 +110,16 @@ interface BidUploadTileProps {
   onToggle: () => void;
 }
 
+// The text and its button side by side; at large text the button goes under the text.
+const besideOrUnder = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 1.5,
+} as const;
+
 /** A document row with its upload button: green "Uploaded" or blue "Upload". */
 export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onToggle }: BidUploadTileProps) {
   return (
@@ -125,25 +138,27 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onT
       }}
     >
       <Icon sx={{ fontSize: 26, color: iconColor }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700 }}>{name}</Typography>
-        <Typography sx={{ fontSize: 11.5, color: opsColors.grey }}>{note}</Typography>
+      <Box sx={besideOrUnder}>
+        <Box sx={{ flex: 1, minWidth: 0, [onLargeText]: { flexBasis: '100%' } }}>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 700 }}>{name}</Typography>
+          <Typography sx={{ fontSize: 11.5, color: opsColors.grey }}>{note}</Typography>
+        </Box>
+        <ButtonBase
+          onClick={onToggle}
+          sx={{
+            px: 1.5,
+            py: 0.75,
+            borderRadius: '8px',
+            fontSize: 12,
+            fontWeight: 700,
+            fontFamily: 'inherit',
+            color: uploaded ? opsColors.successText : opsColors.blue,
+            bgcolor: uploaded ? opsColors.successFill : opsColors.paleBlue,
+          }}
+        >
+          {uploaded ? 'Uploaded' : 'Upload'}
+        </ButtonBase>
       </Box>
-      <ButtonBase
-        onClick={onToggle}
-        sx={{
-          px: 1.5,
-          py: 0.75,
-          borderRadius: '8px',
-          fontSize: 12,
-          fontWeight: 700,
-          fontFamily: 'inherit',
-          color: uploaded ? opsColors.successText : opsColors.blue,
-          bgcolor: uploaded ? opsColors.successFill : opsColors.paleBlue,
-        }}
-      >
-        {uploaded ? 'Uploaded' : 'Upload'}
-      </ButtonBase>
     </Box>
   );
 }

@@ -1,14 +1,37 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
+import { onLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { stepLabels } from './bid-wizard-draft';
 
-/** The four steps as circles with labels: done ones checked, the current one numbered in blue. */
+/**
+ * The four steps as circles with labels: done ones checked, the current one numbered in blue. At large
+ * text the labels keep their width and the row scrolls sideways, brought round to the current step.
+ */
 export function BidWizardStepperHeader({ currentStep }: { currentStep: number }) {
+  const row = useRef<HTMLOListElement>(null);
+  useEffect(() => {
+    const list = row.current;
+    const step = list?.querySelector<HTMLElement>('[aria-current="step"]');
+    if (!list || !step || list.scrollWidth <= list.clientWidth) return;
+    list.scrollLeft = step.offsetLeft - (list.clientWidth - step.offsetWidth) / 2;
+  }, [currentStep]);
   return (
-    <Box component="ol" aria-label="Bid steps" sx={{ display: 'flex', alignItems: 'flex-start', m: 0, px: 2, py: 1.5 }}>
+    <Box
+      component="ol"
+      ref={row}
+      aria-label="Bid steps"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        m: 0,
+        px: 2,
+        py: 1.5,
+        [onLargeText]: { overflowX: 'auto', gap: 1 },
+      }}
+    >
       {stepLabels.map((label, i) => {
         const n = i + 1;
         const done = n < currentStep;
@@ -19,7 +42,15 @@ export function BidWizardStepperHeader({ currentStep }: { currentStep: number })
               component="li"
               aria-current={current ? 'step' : undefined}
               data-state={done ? 'done' : current ? 'current' : 'upcoming'}
-              sx={{ listStyle: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', width: 64 }}
+              sx={{
+                listStyle: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                width: 64,
+                flexShrink: 0,
+                [onLargeText]: { width: 'auto' },
+              }}
             >
               <Box
                 sx={{
@@ -43,6 +74,7 @@ export function BidWizardStepperHeader({ currentStep }: { currentStep: number })
                   fontSize: 11.5,
                   fontWeight: current ? 700 : 500,
                   color: current ? opsColors.blue : opsColors.grey,
+                  [onLargeText]: { whiteSpace: 'nowrap' },
                 }}
               >
                 {label}
@@ -54,6 +86,7 @@ export function BidWizardStepperHeader({ currentStep }: { currentStep: number })
                 data-testid="step-connector"
                 sx={{
                   flex: 1,
+                  minWidth: 16,
                   height: 2,
                   mt: '13px',
                   borderRadius: 1,

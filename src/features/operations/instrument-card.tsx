@@ -2,6 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { withOpacity } from '@/core/color';
+import { wrapOnLargeText } from '@/core/large-text';
 import type { InstrumentModel } from '@/models/instrument-model';
 import { AssetImage } from '@/platform/asset-image';
 import { CardButton } from './card-button';
@@ -50,7 +51,7 @@ export function InstrumentCard({ instrument, onOpen }: { instrument: InstrumentM
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{instrument.name}</Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 12, color: opsColors.grey }} noWrap>
+        <Typography sx={{ mt: 0.25, fontSize: 12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {instrument.subtitle}
         </Typography>
       </Box>

@@ -10,7 +10,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, type ReactNode } from 'react';
+import { largeTextQuery } from '@/core/large-text';
 import { opsColors } from './palette';
 import { trackedProject } from '@/models/project-tracking-model';
 import { InstrumentsTab } from './instruments-tab';
@@ -64,6 +66,8 @@ export function OperationsHubScreen({ initialTabIndex = 0 }: { initialTabIndex?:
     }
   }
 
+  // Four labels side by side do not fit large text: the tabs then scroll sideways.
+  const largeText = useMediaQuery(largeTextQuery);
   const current = hubTabs[selection.index]!;
   const slide = selection.from === 'right' ? slideFromRight : selection.from === 'left' ? slideFromLeft : null;
 
@@ -77,7 +81,8 @@ export function OperationsHubScreen({ initialTabIndex = 0 }: { initialTabIndex?:
           <Tabs
             value={selection.index}
             onChange={(_, index: number) => select(index)}
-            variant="fullWidth"
+            variant={largeText ? 'scrollable' : 'fullWidth'}
+            scrollButtons={false}
             aria-label="Operations sections"
             sx={{
               minHeight: 40,

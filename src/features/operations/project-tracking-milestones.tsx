@@ -4,6 +4,7 @@ import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { onLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { Pill, type PillColors } from './pill';
 import type { MilestoneItem } from '@/models/project-tracking-model';
@@ -65,12 +66,15 @@ export function MilestoneList({ milestones, limit }: { milestones: readonly Mile
                 />
               )}
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 2 }}>
-              <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.4 }}>{item.title}</Typography>
-              <Typography sx={{ fontSize: 12, color: opsColors.grey }}>{item.date}</Typography>
-            </Box>
-            <Box sx={{ pt: 0.25 }}>
-              <Pill text={item.status} colors={style.pill} />
+            {/* At large text the pill goes under the title and date rather than over them. */}
+            <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 2, display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}>
+              <Box sx={{ flex: 1, minWidth: 0, [onLargeText]: { flexBasis: '100%' } }}>
+                <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.4 }}>{item.title}</Typography>
+                <Typography sx={{ fontSize: 12, color: opsColors.grey }}>{item.date}</Typography>
+              </Box>
+              <Box sx={{ pt: 0.25 }}>
+                <Pill text={item.status} colors={style.pill} />
+              </Box>
             </Box>
           </Box>
         );

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import { formatCrore } from './crore-amount';
 import { opsColors } from './palette';
 import type { ProjectTrackingModel } from '@/models/project-tracking-model';
@@ -29,11 +30,11 @@ function MetricCard({ label, value, icon: Icon, color }: MetricCardProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Icon sx={{ fontSize: 17, color }} />
-        <Typography sx={{ fontSize: 11.5, color: opsColors.grey }} noWrap>
+        <Typography sx={{ fontSize: 11.5, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {label}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.75, fontSize: 15, fontWeight: 700 }} noWrap>
+      <Typography sx={{ mt: 0.75, fontSize: 15, fontWeight: 700, ...wrapOnLargeText }} noWrap>
         {value}
       </Typography>
     </Box>
@@ -63,7 +64,15 @@ export function TrackingOverview({ project }: { project: ProjectTrackingModel })
           '& .MuiLinearProgress-bar': { bgcolor: opsColors.green, borderRadius: 4 },
         }}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, mt: 2 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: 1.25,
+          mt: 2,
+          [onLargeText]: { gridTemplateColumns: '1fr' },
+        }}
+      >
         <MetricCard
           label="Target Completion"
           value={project.targetCompletion}

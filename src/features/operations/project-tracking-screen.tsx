@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { Picture } from './picture';
 import { Pill } from './pill';
@@ -27,6 +28,8 @@ function ProjectHeaderCard({ project }: { project: ProjectTrackingModel }) {
         border: `1px solid ${opsColors.border}`,
         borderRadius: '14px',
         bgcolor: '#FFFFFF',
+        // At large text the name takes its own line under the picture and the phase.
+        [onLargeText]: { flexWrap: 'wrap', '& > [data-name]': { order: 1, flexBasis: '100%' } },
       }}
     >
       <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
@@ -39,9 +42,9 @@ function ProjectHeaderCard({ project }: { project: ProjectTrackingModel }) {
           testId="project-picture-fallback"
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box data-name sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{project.projectName}</Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 12, color: opsColors.grey }} noWrap>
+        <Typography sx={{ mt: 0.25, fontSize: 12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {project.authority} | {project.projectType}
         </Typography>
       </Box>

@@ -2,6 +2,7 @@ import AddRoadRounded from '@mui/icons-material/AddRoadRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { wrapOnLargeText } from '@/core/large-text';
 import type { TenderModel } from '@/models/tender-model';
 import { CardButton } from './card-button';
 import { formatCrore } from './crore-amount';
@@ -30,10 +31,10 @@ export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: ()
           <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{tender.title}</Typography>
           <MoreHorizRounded aria-hidden sx={{ fontSize: 18, color: opsColors.muted }} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: opsColors.grey }} noWrap>
+        <Typography sx={{ fontSize: 12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {tender.authority} | {tender.projectType}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{formatCrore(tender.estimatedCostCr)}</Typography>
           <StatusPill status={tender.status} />
         </Box>

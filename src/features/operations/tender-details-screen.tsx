@@ -3,6 +3,7 @@ import TrafficRounded from '@mui/icons-material/TrafficRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { onLargeText } from '@/core/large-text';
 import { formatCrore } from './crore-amount';
 import { DetailFacts, DetailPage } from './detail-page';
 import { opsColors } from './palette';
@@ -51,8 +52,10 @@ export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
         <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, lineHeight: 1.25 }}>
           {tender.title}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: opsColors.grey }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Typography
+            sx={{ flex: 1, minWidth: 0, fontSize: 13, color: opsColors.grey, [onLargeText]: { flexBasis: '100%' } }}
+          >
             {tender.authority} | {tender.projectType}
           </Typography>
           <Typography sx={{ fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap' }}>

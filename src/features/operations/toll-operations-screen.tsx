@@ -13,6 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { Picture } from './picture';
 import { showMessageBar } from '@/platform/message-bars';
@@ -54,7 +55,10 @@ function KpiCard({ kpi }: { kpi: Kpi }) {
       <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 800, color: '#FFFFFF', lineHeight: 1.2 }}>
         {kpi.value}
       </Typography>
-      <Typography sx={{ mt: 0.25, fontSize: 12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.92)' }} noWrap>
+      <Typography
+        sx={{ mt: 0.25, fontSize: 12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.92)', ...wrapOnLargeText }}
+        noWrap
+      >
         {kpi.label}
       </Typography>
     </Box>
@@ -123,10 +127,16 @@ function ActionTileButton({ tile }: { tile: ActionTile }) {
         border: `1px solid ${opsColors.border}`,
         borderRadius: '14px',
         fontFamily: 'inherit',
+        // At large text four tiles in a row would show a few letters each: one a row, the icon beside the label.
+        [onLargeText]: { flexBasis: '100%', flexDirection: 'row', justifyContent: 'flex-start', gap: 1.5, px: 2 },
       }}
     >
       <Icon sx={{ fontSize: 26, color: tile.color }} />
-      <Typography component="span" sx={{ fontSize: 11.5, fontWeight: 600 }} noWrap>
+      <Typography
+        component="span"
+        sx={{ fontSize: 11.5, fontWeight: 600, [onLargeText]: { whiteSpace: 'normal' } }}
+        noWrap
+      >
         {tile.label}
       </Typography>
     </ButtonBase>
@@ -137,7 +147,14 @@ function ActionTileButton({ tile }: { tile: ActionTile }) {
 export function TollOperationsScreen() {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: opsColors.page, p: 2, pb: 3 }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: 1.5,
+          [onLargeText]: { gridTemplateColumns: '1fr' },
+        }}
+      >
         {kpis.map((kpi) => (
           <KpiCard key={kpi.label} kpi={kpi} />
         ))}
@@ -149,7 +166,7 @@ export function TollOperationsScreen() {
         </Button>
       </Box>
       <LivePlazaView />
-      <Box sx={{ display: 'flex', gap: 1.25, mt: 2.5 }}>
+      <Box sx={{ display: 'flex', gap: 1.25, mt: 2.5, [onLargeText]: { flexWrap: 'wrap' } }}>
         {actionTiles.map((tile) => (
           <ActionTileButton key={tile.label} tile={tile} />
         ))}

@@ -1,5 +1,7 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { largeTextQuery } from '@/core/large-text';
 import { opsColors } from './palette';
 
 interface UnderlineTabsProps {
@@ -8,13 +10,18 @@ interface UnderlineTabsProps {
   onChange: (index: number) => void;
 }
 
-/** A full-width tab bar: the selected tab in brand blue with an underline, the others grey. */
+/**
+ * A full-width tab bar: the selected tab in brand blue with an underline, the others grey. At large
+ * text the labels keep their width and the bar scrolls sideways.
+ */
 export function UnderlineTabs({ labels, value, onChange }: UnderlineTabsProps) {
+  const largeText = useMediaQuery(largeTextQuery);
   return (
     <Tabs
       value={value}
       onChange={(_, index: number) => onChange(index)}
-      variant="fullWidth"
+      variant={largeText ? 'scrollable' : 'fullWidth'}
+      scrollButtons={false}
       sx={{
         minHeight: 44,
         '& .MuiTabs-indicator': { backgroundColor: opsColors.blue, height: 2.5 },

@@ -9,6 +9,7 @@ import { useState, type ReactNode } from 'react';
 import { demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
+import { onLargeText } from '@/core/large-text';
 import { textLimits } from '@/models/text-limits';
 import { useNavigator } from '@/platform/navigator-host';
 import { showMessageBar } from '@/platform/message-bars';
@@ -18,6 +19,22 @@ import type { CharterErrors, CharterForm } from './create-project-form';
 import { charterPayload, initialCharterForm, validateCharter } from './create-project-form';
 
 const nameInput = { htmlInput: { maxLength: textLimits.name } };
+
+// At large text a floating label and a chosen option are cut to a few letters: the label then
+// stands above its field, and both wrap.
+const fieldSx = {
+  [onLargeText]: {
+    '& .MuiInputLabel-root': {
+      position: 'static',
+      transform: 'none',
+      maxWidth: 'none',
+      whiteSpace: 'normal',
+      mb: '4px',
+    },
+    '& .MuiOutlinedInput-notchedOutline legend': { maxWidth: '0.01px' },
+    '& .MuiInputBase-root .MuiSelect-select': { whiteSpace: 'normal' },
+  },
+};
 
 const expenditureItems = [
   { label: 'CAPEX (Capital Expenditure)', value: 'CAPEX' },
@@ -55,6 +72,7 @@ function Dropdown(props: {
     <TextField
       select
       fullWidth
+      sx={fieldSx}
       label={props.label}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
@@ -116,6 +134,7 @@ export function CreateProjectScreen() {
           <FormCard title="Charter Identification">
             <TextField
               fullWidth
+              sx={fieldSx}
               label="Project Initiative Name *"
               placeholder="e.g. Automated Warehouse Robot Dispatch"
               error={errors.projectName !== undefined}
@@ -125,6 +144,7 @@ export function CreateProjectScreen() {
             />
             <TextField
               fullWidth
+              sx={fieldSx}
               label="Total Budget (₹) *"
               placeholder="e.g. 25000000"
               error={errors.budget !== undefined}
@@ -141,8 +161,20 @@ export function CreateProjectScreen() {
               items={expenditureItems}
               onChange={choose('capexOpex')}
             />
-            <TextField fullWidth label="Customer / Division" {...field('customer')} slotProps={nameInput} />
-            <TextField fullWidth label="Cost Center / Department" {...field('department')} slotProps={nameInput} />
+            <TextField
+              fullWidth
+              sx={fieldSx}
+              label="Customer / Division"
+              {...field('customer')}
+              slotProps={nameInput}
+            />
+            <TextField
+              fullWidth
+              sx={fieldSx}
+              label="Cost Center / Department"
+              {...field('department')}
+              slotProps={nameInput}
+            />
           </FormCard>
           <FormCard title="Governance & Risk Classification">
             <Dropdown
@@ -159,6 +191,7 @@ export function CreateProjectScreen() {
             />
             <TextField
               fullWidth
+              sx={fieldSx}
               multiline
               rows={3}
               label="Scope Summary & Objectives"

@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { CurrencyFormatter } from '@/core/currency-formatter';
+import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import type { ProjectModel } from '@/models/project-model';
 import { StatusBadge } from './status-badge';
 
@@ -59,8 +60,8 @@ export function ProjectCard({ project, onTap }: { project: ProjectModel; onTap: 
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', minWidth: 0 }}>
           <Tag text={project.projectNumber} color={brand.violet} fill="#F0EDFF" size={11} />
           {urgent && <Tag text={project.priority.toUpperCase()} color={brand.red} fill="#FEF2F2" size={9.5} />}
         </Box>
@@ -78,15 +79,17 @@ export function ProjectCard({ project, onTap }: { project: ProjectModel; onTap: 
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
           overflowWrap: 'anywhere',
+          // Two lines hold only a few words at large text sizes.
+          [onLargeText]: { display: 'block', overflow: 'visible' },
         }}
       >
         {project.projectName}
       </Typography>
-      <Typography noWrap sx={{ mt: '4px', fontSize: 12, fontWeight: 500, color: brand.slate }}>
+      <Typography noWrap sx={{ mt: '4px', fontSize: 12, fontWeight: 500, color: brand.slate, ...wrapOnLargeText }}>
         {`${project.departmentName ?? 'Operations'} • ${project.customerName ?? 'Internal'}`}
       </Typography>
       <Divider sx={{ mt: '14px', mb: '12px', borderColor: brand.border }} />
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1 }}>
         <Box>
           <Typography sx={caption}>BUDGET / CAPEX</Typography>
           <Typography sx={{ mt: '2px', fontSize: 14.5, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>

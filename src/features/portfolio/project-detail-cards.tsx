@@ -5,10 +5,13 @@ import { StageProgressStepper } from './stage-progress-stepper';
 import { StatusBadge } from './status-badge';
 import { brand } from '@/core/app-theme';
 import { CurrencyFormatter } from '@/core/currency-formatter';
+import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import type { ProjectModel } from '@/models/project-model';
 
 export const heading = { fontSize: 13.5, fontWeight: 800, color: brand.ink } as const;
 const caption = { fontSize: 10, fontWeight: 700, color: brand.muted } as const;
+// Two tiles side by side leave too little room for large text: they stack.
+const twoColumns = { display: 'grid', gridTemplateColumns: '1fr 1fr', [onLargeText]: { gridTemplateColumns: '1fr' } };
 
 /** A white, outlined card of the detail screen. */
 export function DetailCard({ padding, label, children }: { padding: number; label?: string; children: ReactNode }) {
@@ -26,7 +29,7 @@ export function DetailCard({ padding, label, children }: { padding: number; labe
 function HeaderCard({ project }: { project: ProjectModel }) {
   return (
     <DetailCard padding={18}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 800, letterSpacing: '0.5px', color: brand.violet }}>
           {project.projectNumber}
         </Typography>
@@ -48,7 +51,7 @@ function HeaderCard({ project }: { project: ProjectModel }) {
 function LifecycleCard({ project }: { project: ProjectModel }) {
   return (
     <DetailCard padding={16}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={heading}>Lifecycle Gate Progress</Typography>
         <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: brand.violet }}>
           {`Stage ${project.stageStep} of 6`}
@@ -66,16 +69,16 @@ function FinancialCard({ project }: { project: ProjectModel }) {
   return (
     <DetailCard padding={18}>
       <Typography sx={{ fontSize: 14, fontWeight: 800, color: brand.ink }}>Financial Baseline</Typography>
-      <Box sx={{ mt: '12px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      <Box sx={{ ...twoColumns, mt: '12px', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={caption}>CAPEX ESTIMATE</Typography>
-          <Typography sx={{ mt: '2px', fontSize: 16, fontWeight: 900, color: brand.violet }}>
+          <Typography sx={{ mt: '2px', fontSize: 16, fontWeight: 900, color: brand.violet, overflowWrap: 'anywhere' }}>
             {CurrencyFormatter.formatFull(project.estimatedCost)}
           </Typography>
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={caption}>ESTIMATED PRICE</Typography>
-          <Typography sx={{ mt: '2px', fontSize: 16, fontWeight: 800 }}>
+          <Typography sx={{ mt: '2px', fontSize: 16, fontWeight: 800, overflowWrap: 'anywhere' }}>
             {price === undefined ? 'TBD' : CurrencyFormatter.formatFull(price)}
           </Typography>
         </Box>
@@ -89,6 +92,7 @@ function AttributeCard({ label, value, valueColor }: { label: string; value: str
     <Box
       sx={{
         aspectRatio: '2.2',
+        [onLargeText]: { aspectRatio: 'auto' },
         minWidth: 0,
         overflow: 'hidden',
         bgcolor: brand.chip,
@@ -98,7 +102,10 @@ function AttributeCard({ label, value, valueColor }: { label: string; value: str
       }}
     >
       <Typography sx={{ ...caption, letterSpacing: '0.5px' }}>{label.toUpperCase()}</Typography>
-      <Typography noWrap sx={{ mt: '3px', fontSize: 13, fontWeight: 800, color: valueColor ?? brand.ink }}>
+      <Typography
+        noWrap
+        sx={{ mt: '3px', fontSize: 13, fontWeight: 800, color: valueColor ?? brand.ink, ...wrapOnLargeText }}
+      >
         {value}
       </Typography>
     </Box>
@@ -107,7 +114,7 @@ function AttributeCard({ label, value, valueColor }: { label: string; value: str
 
 function AttributeGrid({ project }: { project: ProjectModel }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+    <Box sx={{ ...twoColumns, gap: '10px' }}>
       <AttributeCard
         label="Priority"
         value={project.priority}

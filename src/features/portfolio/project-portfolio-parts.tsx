@@ -22,7 +22,7 @@ export const PortfolioAppBar = memo(function PortfolioAppBar({ onReload }: { onR
   return (
     <AppBar>
       <Toolbar>
-        <Typography component="h1" noWrap sx={{ flex: 1 }}>
+        <Typography component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           Project Portfolio
         </Typography>
         <Tooltip title="Reload Portfolio">

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
 import { argbToCss, withOpacity } from '@/core/color';
+import { onLargeText } from '@/core/large-text';
 
 export const stageLabels = Object.freeze(['Draft', 'Submitted', 'Approval', 'Sanction', 'Execution', 'Completed']);
 
@@ -61,6 +62,19 @@ function connectorColor(stage: number, currentStep: number, rejected: boolean): 
   return argbToCss(grey);
 }
 
+// Six names side by side do not fit large text: the stages then stand one under the other, each
+// marker beside its name (the two rows flow into the grid's two columns).
+const stackedList = {
+  display: 'grid',
+  gridTemplateColumns: 'auto 1fr',
+  gridTemplateRows: `repeat(${stageLabels.length}, auto)`,
+  gridAutoFlow: 'column',
+  alignItems: 'center',
+  columnGap: '10px',
+  rowGap: '8px',
+} as const;
+const stackedRow = { display: 'contents' } as const;
+
 /** Six numbered stage markers joined by connectors, with the stage names underneath. */
 export function StageProgressStepper({ currentStep, status }: { currentStep: number; status: string }) {
   const lower = status.toLowerCase();
@@ -72,8 +86,12 @@ export function StageProgressStepper({ currentStep, status }: { currentStep: num
   const stages = stageLabels.map((label, index) => ({ label, stage: index + 1 }));
 
   return (
-    <Box role="list" aria-label="Lifecycle stages" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      <Box sx={{ display: 'flex' }}>
+    <Box
+      role="list"
+      aria-label="Lifecycle stages"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '6px', [onLargeText]: stackedList }}
+    >
+      <Box sx={{ display: 'flex', [onLargeText]: stackedRow }}>
         {stages.map(({ label, stage }) => {
           const kind = markerKind(stage, currentStep, flags);
           const marker = markers[kind];
@@ -106,17 +124,23 @@ export function StageProgressStepper({ currentStep, status }: { currentStep: num
               {stage < 6 && (
                 <Box
                   data-testid="stage-connector"
-                  sx={{ flex: 1, height: '2.5px', bgcolor: connectorColor(stage, currentStep, flags.rejected) }}
+                  sx={{
+                    flex: 1,
+                    height: '2.5px',
+                    bgcolor: connectorColor(stage, currentStep, flags.rejected),
+                    [onLargeText]: { display: 'none' },
+                  }}
                 />
               )}
             </Box>
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex' }} aria-hidden>
+      <Box sx={{ display: 'flex', [onLargeText]: stackedRow }}>
         {stages.map(({ label, stage }) => (
           <Typography
             key={label}
+            aria-hidden
             data-testid="stage-label"
             noWrap
             sx={{
@@ -126,6 +150,7 @@ export function StageProgressStepper({ currentStep, status }: { currentStep: num
               fontSize: 9.5,
               fontWeight: stage === currentStep ? 800 : 500,
               color: stage === currentStep ? brand.ink : brand.muted,
+              [onLargeText]: { textAlign: 'left', whiteSpace: 'normal' },
             }}
           >
             {label}
