@@ -127,11 +127,11 @@ async function shownAlerts(page: Page): Promise<Omit<ShownAlert, 'titleWeight'>[
 function readCards(page: Page): Promise<ShownAlert[]> {
   return cards(page).evaluateAll((list) =>
     list.map((card) => ({
-      title: card.getAttribute('aria-label') ?? '',
+      title: card.querySelector('h2')?.textContent ?? '',
       severity: card.getAttribute('data-severity'),
       read: card.getAttribute('data-read'),
       outline: getComputedStyle(card).borderTopColor,
-      titleWeight: getComputedStyle(card.querySelector('p')!).fontWeight,
+      titleWeight: getComputedStyle(card.querySelector('h2')!).fontWeight,
       inspect: card.textContent?.includes('Inspect Charter Record') ?? false,
     })),
   );

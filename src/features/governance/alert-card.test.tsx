@@ -84,6 +84,25 @@ describe('AlertCard', () => {
   });
 
   it.each([
+    {
+      fields: {},
+      name: 'Critical SLA Countdown Warning: 75% Elapsed 15 mins ago Task on PRJ-2026-004 has 6 hours remaining.',
+    },
+    {
+      fields: { severity: 'warning', createdAt: undefined },
+      name: 'Warning SLA Countdown Warning: 75% Elapsed Task on PRJ-2026-004 has 6 hours remaining.',
+    },
+    {
+      fields: { severity: 'urgent', isRead: true, projectId: undefined },
+      name: 'Information SLA Countdown Warning: 75% Elapsed 15 mins ago Task on PRJ-2026-004 has 6 hours remaining.',
+    },
+  ])('is named by its severity, title, time and message: $fields', ({ fields, name }) => {
+    setup(alert(fields));
+    expect(screen.getByRole('article', { name })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'SLA Countdown Warning: 75% Elapsed' })).toBeInTheDocument();
+  });
+
+  it.each([
     { projectId: 7, link: true },
     { projectId: 0, link: true },
     { projectId: undefined, link: false },

@@ -8,11 +8,15 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { brand } from '@/core/app-theme';
+import { onLargeText } from '@/core/large-text';
 import { hitArea } from '@/components/hit-area';
+import { useCardName } from './use-card-name';
 import type { AlertModel } from '@/models/alert-model';
 
 interface SeverityStyle {
   readonly name: string;
+  /** What the icon says, in words. */
+  readonly label: string;
   readonly Icon: ComponentType<SvgIconProps>;
   readonly iconColor: string;
   readonly tileFill: string;
@@ -21,6 +25,7 @@ interface SeverityStyle {
 
 const critical: SeverityStyle = {
   name: 'critical',
+  label: 'Critical',
   Icon: ErrorOutlineIcon,
   iconColor: brand.red,
   tileFill: '#FEF2F2',
@@ -28,6 +33,7 @@ const critical: SeverityStyle = {
 };
 const warning: SeverityStyle = {
   name: 'warning',
+  label: 'Warning',
   Icon: WarningAmberRoundedIcon,
   iconColor: brand.amber,
   tileFill: '#FFFBEB',
@@ -35,6 +41,7 @@ const warning: SeverityStyle = {
 };
 const info: SeverityStyle = {
   name: 'info',
+  label: 'Information',
   Icon: InfoOutlinedIcon,
   iconColor: '#3B82F6',
   tileFill: '#EFF6FF',
@@ -54,14 +61,19 @@ interface AlertCardProps {
   readonly onInspect: (projectId: number) => void;
 }
 
-/** One governance or SLA notice, coloured by its severity; read notices are drawn quieter. */
+/**
+ * One governance or SLA notice, coloured by its severity; read notices are drawn quieter. The card is
+ * named by everything it shows: severity, title, time and message.
+ */
 export function AlertCard({ alert, onInspect }: AlertCardProps) {
   const style = severityStyle(alert.severity);
   const { projectId } = alert;
+  const { part, labelledBy } = useCardName();
+  const shown = ['severity', 'title', alert.createdAt !== undefined && 'time', 'message'];
   return (
     <Box
       component="article"
-      aria-label={alert.title}
+      aria-labelledby={labelledBy(shown)}
       data-severity={style.name}
       data-read={alert.isRead}
       sx={{
@@ -76,6 +88,9 @@ export function AlertCard({ alert, onInspect }: AlertCardProps) {
       }}
     >
       <Box
+        id={part('severity')}
+        role="img"
+        aria-label={style.label}
         sx={{
           width: 36,
           height: 36,
@@ -90,19 +105,39 @@ export function AlertCard({ alert, onInspect }: AlertCardProps) {
         <style.Icon data-testid={`severity-${style.name}`} sx={{ fontSize: 18, color: style.iconColor }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '8px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'flex-start',
+            justifyContent: 'space-between',
+            columnGap: '8px',
+          }}
+        >
           <Typography
-            sx={{ flex: 1, minWidth: 0, color: brand.ink, fontSize: 13.5, fontWeight: alert.isRead ? 600 : 800 }}
+            component="h2"
+            id={part('title')}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: brand.ink,
+              fontSize: 13.5,
+              fontWeight: alert.isRead ? 600 : 800,
+              // The time goes under the title rather than squeezing it to a word a line.
+              [onLargeText]: { flexBasis: '100%' },
+            }}
           >
             {alert.title}
           </Typography>
           {alert.createdAt !== undefined && (
-            <Typography sx={{ flexShrink: 0, color: brand.muted, fontSize: 11, lineHeight: '20px' }}>
+            <Typography id={part('time')} sx={{ flexShrink: 0, color: brand.muted, fontSize: 11, lineHeight: '20px' }}>
               {alert.createdAt}
             </Typography>
           )}
         </Box>
-        <Typography sx={{ mt: '4px', color: brand.slate, fontSize: 12.5, lineHeight: 1.3 }}>{alert.message}</Typography>
+        <Typography id={part('message')} sx={{ mt: '4px', color: brand.slate, fontSize: 12.5, lineHeight: 1.3 }}>
+          {alert.message}
+        </Typography>
         {projectId !== undefined && (
           <ButtonBase
             onClick={() => onInspect(projectId)}
@@ -112,6 +147,7 @@ export function AlertCard({ alert, onInspect }: AlertCardProps) {
               display: 'inline-flex',
               alignItems: 'center',
               gap: '3px',
+              textAlign: 'left',
             }}
           >
             <Typography sx={{ color: brand.violet, fontSize: 11.5, fontWeight: 700 }}>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { AlertModel, type AlertFields } from '@/models/alert-model';
@@ -37,6 +37,7 @@ const api = ApiService.instance;
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading alerts' });
 const cards = () => screen.queryAllByRole('article');
 const readMarks = () => cards().map((card) => card.getAttribute('data-read'));
+const titles = () => cards().map((card) => within(card).getByRole('heading').textContent);
 
 async function showTab(onAlertsShown?: (shown: Shown<readonly AlertModel[]>) => void) {
   const page = renderPage(() => <AlertsTab onAlertsShown={onAlertsShown} />);
@@ -56,11 +57,7 @@ describe('AlertsTab', () => {
     vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
     await showTab();
     expect(screen.getByText('Governance Alerts & SLA')).toBeInTheDocument();
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
-      'Overdue Approval Gate',
-      'SLA Policy Breach',
-      'Gate Approval Sanction Cleared',
-    ]);
+    expect(titles()).toEqual(['Overdue Approval Gate', 'SLA Policy Breach', 'Gate Approval Sanction Cleared']);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
   });
 
@@ -139,7 +136,7 @@ describe('AlertsTab', () => {
     await act(async () => answers[2]!.resolve([alert({ title: 'For the managing director' })]));
     await act(async () => answers[1]!.resolve(delivered()));
     expect(spinner()).toBeNull();
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['For the managing director']);
+    expect(titles()).toEqual(['For the managing director']);
 
     unmount();
     expect(ApiConfig.activePersonaNotifier.listenerCount).toBe(listeners);

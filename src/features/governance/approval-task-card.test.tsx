@@ -57,6 +57,24 @@ describe('ApprovalTaskCard layout', () => {
     }
   });
 
+  it.each([
+    {
+      fields: {},
+      name: 'STAGE 2 Tomorrow, 5:00 PM Stage 2: Finance Controller Sign-off PRJ-2026-001 • Automated Logistics Hub Phase 2 Financial Controller ₹1.85 Cr',
+    },
+    {
+      fields: { dueDate: undefined, stageOrder: 3, stageName: 'Stage 3: Executive Committee Sanction' },
+      name: 'STAGE 3 Stage 3: Executive Committee Sanction PRJ-2026-001 • Automated Logistics Hub Phase 2 Financial Controller ₹1.85 Cr',
+    },
+    {
+      fields: { status: 'rejected', remarks: 'Scope unclear.' },
+      name: 'STAGE 2 Tomorrow, 5:00 PM Stage 2: Finance Controller Sign-off PRJ-2026-001 • Automated Logistics Hub Phase 2 Financial Controller ₹1.85 Cr Rejected Scope unclear.',
+    },
+  ])('is named by everything it shows, not by its actions: $fields', ({ fields, name }) => {
+    setup(task(fields));
+    expect(screen.getByRole('article', { name })).toBeInTheDocument();
+  });
+
   it('leaves out the clock when there is no due date', () => {
     setup(task({ dueDate: undefined }));
     expect(screen.getByText('STAGE 2')).toBeInTheDocument();

@@ -12,11 +12,13 @@ import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { withOpacity } from '@/core/color';
 import { CurrencyFormatter } from '@/core/currency-formatter';
+import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { showAppDialog } from '@/platform/overlays';
 import { ApprovalActionDialog, type ApprovalAction, type ApprovalActionResult } from './approval-action-dialog';
 import { DecisionChip, isDecided } from '@/components/decision-chip';
 import { hitArea } from '@/components/hit-area';
+import { useCardName } from './use-card-name';
 
 const palePurple = '#F0EDFF';
 
@@ -70,9 +72,9 @@ function initial(name: string): string {
 }
 
 /** A decided task's outcome and remarks, where an open task has its three actions. */
-function TaskOutcome({ task }: { task: ApprovalTaskModel }) {
+function TaskOutcome({ id, task }: { id: string; task: ApprovalTaskModel }) {
   return (
-    <Box data-testid="task-outcome" sx={{ mt: '14px', display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
+    <Box id={id} data-testid="task-outcome" sx={{ mt: '14px', display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
       <DecisionChip status={task.status} />
       {task.remarks !== undefined && task.remarks !== '' && (
         <Typography sx={{ minWidth: 0, fontSize: 12.5, lineHeight: 1.4, color: brand.slate, overflowWrap: 'anywhere' }}>
@@ -83,7 +85,10 @@ function TaskOutcome({ task }: { task: ApprovalTaskModel }) {
   );
 }
 
-/** One approval gate of the queue, with the approver's three decisions while it is open. */
+/**
+ * One approval gate of the queue, with the approver's three decisions while it is open. The card is
+ * named by everything it shows, in reading order, so a screen reader tells two gates of one project apart.
+ */
 export function ApprovalTaskCard({
   task,
   onApprove,
@@ -91,10 +96,21 @@ export function ApprovalTaskCard({
   onRequestChanges,
   onOpenProject,
 }: ApprovalTaskCardProps) {
+  const { part, labelledBy } = useCardName();
+  const decided = isDecided(task.status);
+  const shown = [
+    'stage',
+    task.dueDate !== undefined && 'due',
+    'title',
+    'project',
+    'role',
+    'cost',
+    decided && 'outcome',
+  ];
   return (
     <Box
       component="article"
-      aria-label={task.stageName}
+      aria-labelledby={labelledBy(shown)}
       sx={{
         bgcolor: brand.white,
         border: `1px solid ${brand.border}`,
@@ -103,9 +119,10 @@ export function ApprovalTaskCard({
         p: '16px',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Box
           component="span"
+          id={part('stage')}
           sx={{
             color: brand.violet,
             bgcolor: palePurple,
@@ -122,14 +139,22 @@ export function ApprovalTaskCard({
         {task.dueDate !== undefined && (
           <Box data-testid="due-date" sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
             <AccessAlarmIcon sx={{ fontSize: 13, color: brand.amber }} />
-            <Typography noWrap sx={{ fontSize: 11, fontWeight: 700, color: '#B45309' }}>
+            <Typography
+              id={part('due')}
+              noWrap
+              sx={{ fontSize: 11, fontWeight: 700, color: '#B45309', ...wrapOnLargeText }}
+            >
               {task.dueDate}
             </Typography>
           </Box>
         )}
       </Box>
 
-      <Typography sx={{ mt: '8px', color: brand.ink, fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>
+      <Typography
+        component="h2"
+        id={part('title')}
+        sx={{ mt: '8px', color: brand.ink, fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}
+      >
         {task.stageName}
       </Typography>
 
@@ -140,12 +165,17 @@ export function ApprovalTaskCard({
         sx={{
           ...hitArea(6, 4, 3),
           maxWidth: 'calc(100% + 8px)',
+          textAlign: 'left',
           borderRadius: '6px',
           display: 'flex',
           justifyContent: 'flex-start',
         }}
       >
-        <Typography noWrap sx={{ color: brand.violet, fontSize: 12.5, fontWeight: 600, minWidth: 0 }}>
+        <Typography
+          id={part('project')}
+          noWrap
+          sx={{ color: brand.violet, fontSize: 12.5, fontWeight: 600, minWidth: 0, ...wrapOnLargeText }}
+        >
           {task.projectNumber} • {task.projectName}
         </Typography>
         <OpenInNewIcon sx={{ ml: '4px', fontSize: 13, color: brand.violet, flexShrink: 0 }} />
@@ -159,6 +189,7 @@ export function ApprovalTaskCard({
           px: '10px',
           py: '8px',
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: 'space-between',
           gap: 1,
@@ -170,19 +201,32 @@ export function ApprovalTaskCard({
           >
             {initial(task.assigneeName)}
           </Avatar>
-          <Typography noWrap sx={{ color: brand.ink, fontSize: 11.5, fontWeight: 600 }}>
+          <Typography
+            id={part('role')}
+            noWrap
+            sx={{ color: brand.ink, fontSize: 11.5, fontWeight: 600, ...wrapOnLargeText }}
+          >
             {task.roleName}
           </Typography>
         </Box>
-        <Typography sx={{ color: brand.violet, fontSize: 12.5, fontWeight: 800, flexShrink: 0 }}>
+        <Typography id={part('cost')} sx={{ color: brand.violet, fontSize: 12.5, fontWeight: 800, flexShrink: 0 }}>
           {CurrencyFormatter.format(task.estimatedCost)}
         </Typography>
       </Box>
 
-      {isDecided(task.status) ? (
-        <TaskOutcome task={task} />
+      {decided ? (
+        <TaskOutcome id={part('outcome')} task={task} />
       ) : (
-        <Box sx={{ mt: '14px', display: 'flex', alignItems: 'stretch', gap: '8px' }}>
+        <Box
+          sx={{
+            mt: '14px',
+            display: 'flex',
+            alignItems: 'stretch',
+            gap: '8px',
+            // Approve takes the whole first line; Changes and Reject share the second.
+            [onLargeText]: { flexWrap: 'wrap', '& > .MuiButton-contained': { flexBasis: '100%' } },
+          }}
+        >
           <Button
             variant="contained"
             startIcon={<CheckIcon sx={{ fontSize: '16px !important' }} />}

@@ -27,7 +27,7 @@ function stubQueue(answer: (status?: string | null) => Promise<readonly Approval
   return vi.spyOn(api, 'getApprovals').mockImplementation(answer);
 }
 
-const cardTitles = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
+const cardTitles = () => screen.queryAllByRole('article').map((card) => within(card).getByRole('heading').textContent);
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading approvals' });
 const bars = () => screen.queryAllByRole('status').map((bar) => bar.textContent);
 
