@@ -1,8 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { audit, countByPalette, describeFindings, smallTargets, type Finding } from './axe';
-import { resultsDir, settled, useApp } from './harness';
+import { distDir, resultsDir, settled, useApp } from './harness';
 import { openDrawer, shellTab, signIn } from './journeys';
 
 /** Every finding of the file, written beside the report for the record. */
@@ -30,6 +31,21 @@ function auditor(page: Page) {
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const hub = (page: Page) => page.getByRole('region', { name: 'Operations' });
+
+/** A rejected gate with its remarks, as the backend nests it. */
+const decidedTask = {
+  id: 301,
+  status: 'rejected',
+  remarks: 'Scope unclear.',
+  stage_instance: {
+    stage: { name: 'Stage 2: IT Architecture Review', order: 2 },
+    instance: {
+      project: { id: 2, project_number: 'PRJ-2026-002', project_name: 'SAP Migration', estimated_cost: 9_200_000 },
+    },
+  },
+  assignee: { name: 'Ilsa Marwood' },
+  role: { name: 'Financial Controller' },
+};
 
 async function closeDialog(page: Page) {
   await page.keyboard.press('Escape');
@@ -137,6 +153,31 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     axe.done();
   });
 
+  it('the portfolio found empty, a charter under approval and the alerts acknowledged', async () => {
+    await app.open();
+    const { page } = app;
+    const axe = auditor(page);
+    await signIn(page, 'PM');
+    await shellTab(page, 'Projects').click();
+    const projects = page.getByRole('region', { name: 'Projects' });
+    const search = projects.getByRole('textbox', { name: 'Search projects' });
+    await search.fill('no such charter');
+    await projects.getByText('No projects match selected filter').waitFor();
+    await axe.check('projects, nothing found');
+
+    await search.fill('Automated Logistics');
+    await projects.locator('[data-project-card]').first().click();
+    await page.getByRole('heading', { name: 'Automated Logistics Hub Phase 2' }).waitFor();
+    await axe.check('project detail, under approval');
+    await page.goBack();
+
+    await shellTab(page, 'Alerts').click();
+    await page.getByRole('button', { name: 'Acknowledge All' }).click();
+    await page.getByRole('status').filter({ hasText: 'All alerts acknowledged.' }).waitFor();
+    await axe.check('alerts, all acknowledged');
+    axe.done();
+  });
+
   it('an approver’s dashboard, queue and the three decision dialogs', async () => {
     await app.open();
     const { page } = app;
@@ -157,13 +198,39 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
       await card.getByRole('button', { name: button }).click();
       await dialog(page).waitFor();
       await axe.check(state);
+      if (button === 'Reject Gate') {
+        // Confirming without the remarks a rejection needs shows the field's error.
+        await dialog(page).getByRole('button').last().click();
+        await dialog(page)
+          .getByRole('textbox', { name: 'Remarks' })
+          .and(page.locator('[aria-invalid="true"]'))
+          .waitFor();
+        await axe.check('reject dialog, remarks missing');
+      }
       await closeDialog(page);
     }
+    await card.getByRole('button', { name: 'Approve' }).click();
+    await dialog(page).getByRole('button').last().click();
+    await page.getByRole('status').waitFor();
+    await axe.check('approvals, decision message bar');
     await shellTab(page, 'Alerts').click();
     await axe.check('alerts, approver');
+
+    // From here the server answers: nothing pending, and one decided gate among all tasks.
+    app.backend.on('GET', '/approvals', (request) => ({
+      json: { data: request.query.status === 'pending' ? [] : [decidedTask] },
+    }));
+    await shellTab(page, 'Approvals').click();
+    await queue.getByRole('button', { name: 'Refresh Queue' }).click();
+    await queue.getByText('Queue Clear!').waitFor();
+    await axe.check('approvals, queue clear');
+    await queue.getByRole('button', { name: 'All Tasks' }).click();
+    await queue.getByTestId('task-outcome').waitFor();
+    await axe.check('approvals, a decided gate');
     axe.done();
   });
 
+  // The longest walk: some twenty states, each audited twice, more than the default time on a busy machine.
   it('operations: the four sections, tender and instrument details and the bid wizard', async () => {
     await app.open();
     const { page } = app;
@@ -196,11 +263,56 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
       await hub(page).getByRole('tabpanel', { name }).waitFor();
       await axe.check(`operations, ${name.toLowerCase()}`);
     }
+    await sections.getByRole('tab', { name: 'Milestones' }).click();
+    const milestones = hub(page).getByRole('tabpanel', { name: 'Milestones' });
+    for (const name of ['Timeline', 'Cost', 'Documents']) {
+      await milestones.getByRole('tab', { name }).click();
+      await milestones.getByRole('tabpanel', { name }).waitFor();
+      await axe.check(`operations, milestones, ${name.toLowerCase()}`);
+    }
     await sections.getByRole('tab', { name: 'Instruments' }).click();
     await page.getByRole('list', { name: 'Instruments' }).getByRole('button').first().click();
     await page.locator('[data-page]:not([inert])').getByRole('heading', { level: 1 }).waitFor();
     await settled(page);
     await axe.check('instrument details');
+    axe.done();
+  }, 90_000);
+
+  it('the error page of a screen that cannot load, pushed and in a tab, and the bar offering a new version', async () => {
+    const { page } = app;
+    const axe = auditor(page);
+    const blocked = ['login-screen', 'alerts-tab'];
+    await page.route('**/assets/*.js', (route) => {
+      const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      return blocked.some((name) => file.startsWith(`${name}-`)) ? route.abort() : route.fallback();
+    });
+    await app.open();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('alert').getByRole('button', { name: 'Try Again' }).waitFor();
+    await axe.check('screen load error, pushed page');
+
+    blocked.shift();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await shellTab(page, 'Alerts').click();
+    await page.getByRole('alert').getByRole('button', { name: 'Try Again' }).waitFor();
+    await axe.check('screen load error, tab');
+
+    await page.unrouteAll();
+    await app.open();
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+    await page.reload();
+    // A service worker file that changed on the server is a new version.
+    const worker = join(distDir, 'sw.js');
+    const current = readFileSync(worker, 'utf8');
+    writeFileSync(worker, `${current}\n// next version\n`);
+    try {
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    } finally {
+      writeFileSync(worker, current);
+    }
+    await page.getByRole('status').filter({ hasText: 'A new version is ready.' }).waitFor();
+    await axe.check('update bar');
     axe.done();
   });
 });

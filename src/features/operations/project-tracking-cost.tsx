@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import { formatCrore } from './crore-amount';
 import { Notice } from './notice';
 import { opsColors } from './palette';
@@ -13,11 +13,14 @@ interface CostRowProps {
   value: string;
   isBold?: boolean;
   textColor?: string;
+  /** Drawn under a line that closes the rows above (a table holds only rows, so the line is the row's). */
+  afterLine?: boolean;
 }
 
-function CostRow({ label, value, isBold = false, textColor }: CostRowProps) {
+function CostRow({ label, value, isBold = false, textColor, afterLine = false }: CostRowProps) {
+  const line = afterLine ? { mt: 0.5, pt: 1.5, borderTop: 1, borderColor: 'divider' } : {};
   return (
-    <Box role="row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1 }}>
+    <Box role="row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1, ...line }}>
       <Typography
         role="rowheader"
         sx={{ fontSize: 13, fontWeight: isBold ? 700 : 500, color: isBold ? opsColors.ink : opsColors.slate }}
@@ -37,23 +40,20 @@ function CostRow({ label, value, isBold = false, textColor }: CostRowProps) {
 export function TrackingCost({ project }: { project: ProjectTrackingModel }) {
   const figures = trackingFigures(project);
   const amount = (cr: number) => formatCrore(cr, { decimals: 2, spaced: false });
+  const title = useId();
   return (
     <>
-      <Box
-        role="table"
-        aria-label="CAPEX Cost Breakdown"
-        sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', p: 2, bgcolor: '#FFFFFF' }}
-      >
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mb: 1 }}>
+      <Box sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', p: 2, bgcolor: '#FFFFFF' }}>
+        <Typography component="h2" id={title} sx={{ fontSize: 15, fontWeight: 700, mb: 1 }}>
           CAPEX Cost Breakdown
         </Typography>
-        <CostRow label="Sanctioned Budget" value={amount(project.totalBudgetCr)} isBold />
-        <Divider sx={{ my: 0.5 }} />
-        <CostRow label="Incurred to Date" value={amount(figures.incurredCr)} />
-        <CostRow label="Committed Contracts" value={amount(figures.committedCr)} />
-        <CostRow label="Contingency Reserve" value={amount(figures.contingencyCr)} />
-        <Divider sx={{ my: 0.5 }} />
-        <CostRow label="Variance Status" value="-2.4% (Within Threshold)" textColor={opsColors.green} />
+        <Box role="table" aria-labelledby={title}>
+          <CostRow label="Sanctioned Budget" value={amount(project.totalBudgetCr)} isBold />
+          <CostRow label="Incurred to Date" value={amount(figures.incurredCr)} afterLine />
+          <CostRow label="Committed Contracts" value={amount(figures.committedCr)} />
+          <CostRow label="Contingency Reserve" value={amount(figures.contingencyCr)} />
+          <CostRow label="Variance Status" value="-2.4% (Within Threshold)" textColor={opsColors.green} afterLine />
+        </Box>
       </Box>
       <Notice
         icon={<InfoOutlined sx={{ fontSize: 20, color: opsColors.blue }} />}

@@ -116,6 +116,8 @@ describe('ProjectTrackingScreen', () => {
       ['Contingency Reserve', '₹32.50 Cr'],
       ['Variance Status', '-2.4% (Within Threshold)'],
     ]);
+    // A table holds rows only: its heading and the lines between groups stand outside or belong to a row.
+    expect([...table.children].map((child) => child.getAttribute('role'))).toEqual(Array(5).fill('row'));
     expect(within(table).getByText('-2.4% (Within Threshold)')).toHaveStyle({ color: 'rgb(16, 185, 129)' });
     expect(
       screen.getByText('Project financials are audited bi-weekly and synced with SAP S/4HANA ERP.'),
