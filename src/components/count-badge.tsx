@@ -4,7 +4,7 @@ import { brand } from '@/core/app-theme';
 
 interface CountBadgeProps {
   count: string;
-  /** Width and height of the red dot, in px. */
+  /** Width and height of the red dot, in px at the default text size. */
   size: number;
   fontSize: number;
   /** Moves the dot in from the icon's top right corner, in px. */
@@ -29,8 +29,9 @@ export function CountBadge({ count, size, fontSize, inset, children }: CountBadg
           color: brand.white,
           fontSize,
           fontWeight: 700,
-          minWidth: size,
-          height: size,
+          // In ems of its count, so the dot grows with the text size (the given px at the default size).
+          minWidth: `${size / fontSize}em`,
+          height: `${size / fontSize}em`,
           p: 0,
           ...(inset !== undefined && { top: inset, right: inset }),
         },

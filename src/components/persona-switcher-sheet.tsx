@@ -14,6 +14,7 @@ import { brand } from '@/core/app-theme';
 import { showMessageBar } from '@/platform/message-bars';
 import { showBottomSheet, type Close as CloseSheet } from '@/platform/overlays';
 import { ApiService } from '@/services/api-service';
+import { tapArea } from './hit-area';
 
 export const PERSONA_BAR_MS = 2000;
 
@@ -87,7 +88,7 @@ function PersonaSheetContent({ activeId, close }: { activeId: number; close: Clo
             Select Active Persona
           </Typography>
         </Box>
-        <IconButton aria-label="Close" onClick={() => close()} sx={{ mr: -1 }}>
+        <IconButton aria-label="Close" onClick={() => close()} sx={{ mr: -1, ...tapArea() }}>
           <Close sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/platform/navigator-host';
+import { tapArea } from './hit-area';
 
 /** App bar of a page pushed over the shell: back arrow, title and optional actions. */
 export function ProjectPageBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -12,10 +13,11 @@ export function ProjectPageBar({ title, actions }: { title: string; actions?: Re
   return (
     <AppBar>
       <Toolbar sx={{ gap: 0.5 }}>
-        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={tapArea()}>
           <ArrowBackRounded />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1 }}>
+        {/* Wraps rather than cuts a long title off when the text is large. */}
+        <Typography component="h1" sx={{ flex: 1, minWidth: 0, py: 0.5, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {actions}

@@ -116,7 +116,7 @@ function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () =>
   const grey = { fontSize: 11.5, color: '#64748B', lineHeight: 1.4 };
   return (
     <Card sx={{ borderRadius: '12px', mb: 1.25 }}>
-      <ListItemButton onClick={onClick} sx={{ gap: 1.5, py: 1.25, px: 1.5 }}>
+      <ListItemButton onClick={onClick} sx={{ flexWrap: 'wrap', gap: 1.5, py: 1.25, px: 1.5 }}>
         <Box
           sx={{
             width: 48,
@@ -131,7 +131,8 @@ function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () =>
         >
           <BusinessRounded sx={{ fontSize: 24, color: brand.blue }} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The pill moves under the text when large text leaves no room beside it. */}
+        <Box sx={{ flex: '1 1 6rem', minWidth: 0 }}>
           <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
             {row.title}
           </Typography>
@@ -141,6 +142,7 @@ function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () =>
         <Box
           sx={{
             flexShrink: 0,
+            ml: 'auto',
             px: 1,
             py: 0.5,
             borderRadius: '8px',

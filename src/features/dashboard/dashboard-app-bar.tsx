@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { CountBadge, countedName } from '@/components/count-badge';
+import { tapArea } from '@/components/hit-area';
 
 interface DashboardAppBarProps {
   subtitle: string;
@@ -21,6 +22,9 @@ interface DashboardAppBarProps {
   onSettings: () => void;
   onAvatar: () => void;
 }
+
+// The bar's buttons sit 4 px apart: their tap areas grow in height only.
+const tall = tapArea({ heightOnly: true });
 
 function Monogram() {
   return (
@@ -58,45 +62,54 @@ export function DashboardAppBar({
 }: DashboardAppBarProps) {
   return (
     <AppBar sx={{ boxShadow: '0 0.5px 2px rgba(15, 23, 42, 0.18)' }}>
-      <Toolbar sx={{ gap: 0.5, pl: 0.5, pr: 1.5 }}>
-        <IconButton aria-label="Menu" onClick={onMenu}>
+      {/* With large text the actions move under the brand rather than over it. */}
+      <Toolbar sx={{ gap: 0.5, pl: 0.5, pr: 1.5, flexWrap: 'wrap' }}>
+        <IconButton aria-label="Menu" onClick={onMenu} sx={tall}>
           <MenuRounded />
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+        {/* Room for the brand beside the menu; what does not fit wraps inside it. */}
+        <Box
+          sx={{ flex: '1 1 min(9rem, calc(100% - 60px))', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}
+        >
           <Monogram />
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, color: brand.ink, lineHeight: 1.2 }}>
               CharterGate
             </Typography>
-            <Typography noWrap data-testid="dashboard-subtitle" sx={{ fontSize: 11, color: brand.muted }}>
+            <Typography data-testid="dashboard-subtitle" sx={{ fontSize: 11, color: brand.muted }}>
               {subtitle}
             </Typography>
           </Box>
         </Box>
-        {/* Named apart from the bottom bar's "Alerts" tab, with its count. */}
-        <IconButton aria-label={countedName('Alert notifications', alertsBadge, 'new')} onClick={onBell}>
-          {alertsBadge === undefined ? (
-            <NotificationsNoneRounded />
-          ) : (
-            <CountBadge count={alertsBadge} size={15} fontSize={9}>
+        <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          {/* Named apart from the bottom bar's "Alerts" tab, with its count. */}
+          <IconButton aria-label={countedName('Alert notifications', alertsBadge, 'new')} onClick={onBell} sx={tall}>
+            {alertsBadge === undefined ? (
               <NotificationsNoneRounded />
-            </CountBadge>
-          )}
-        </IconButton>
-        <Tooltip title="Server & Settings">
-          <IconButton aria-label="Server & Settings" onClick={onSettings}>
-            <TuneRounded />
+            ) : (
+              <CountBadge count={alertsBadge} size={15} fontSize={9}>
+                <NotificationsNoneRounded />
+              </CountBadge>
+            )}
           </IconButton>
-        </Tooltip>
-        <ButtonBase
-          aria-label="Switch persona"
-          onClick={onAvatar}
-          sx={{ ml: 0.5, width: 34, height: 34, flexShrink: 0, borderRadius: '50%', bgcolor: brand.blue }}
-        >
-          <Typography data-testid="dashboard-avatar-initial" sx={{ color: brand.white, fontWeight: 700, fontSize: 15 }}>
-            {personaName.charAt(0)}
-          </Typography>
-        </ButtonBase>
+          <Tooltip title="Server & Settings">
+            <IconButton aria-label="Server & Settings" onClick={onSettings} sx={tall}>
+              <TuneRounded />
+            </IconButton>
+          </Tooltip>
+          <ButtonBase
+            aria-label="Switch persona"
+            onClick={onAvatar}
+            sx={{ ml: 0.5, width: 34, height: 34, flexShrink: 0, borderRadius: '50%', bgcolor: brand.blue, ...tall }}
+          >
+            <Typography
+              data-testid="dashboard-avatar-initial"
+              sx={{ color: brand.white, fontWeight: 700, fontSize: 15 }}
+            >
+              {personaName.charAt(0)}
+            </Typography>
+          </ButtonBase>
+        </Box>
       </Toolbar>
     </AppBar>
   );

@@ -56,15 +56,13 @@ function DashboardCounterBox({
         <Typography sx={{ fontSize: valueSize, fontWeight: 800, color: brand.ink, lineHeight: 1.2 }}>
           {value}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 500, color: '#64748B' }}>
-          {label}
-        </Typography>
+        <Typography sx={{ fontSize: 11, fontWeight: 500, color: '#64748B' }}>{label}</Typography>
       </Box>
     </ButtonBase>
   );
 }
 
-/** Counter boxes two to a row, sharing each row equally, 12 apart. */
+/** Counter boxes two to a row, sharing each row equally, 12 apart; one to a row once large text needs it. */
 export function DashboardCounterGrid({
   counters,
   valueSize,
@@ -73,7 +71,7 @@ export function DashboardCounterGrid({
   valueSize: number;
 }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(8.5rem, 1fr))', gap: 1.5 }}>
       {counters.map((counter) => (
         <DashboardCounterBox key={counter.label} {...counter} valueSize={valueSize} />
       ))}

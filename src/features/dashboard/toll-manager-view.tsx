@@ -27,12 +27,13 @@ import { useNavigator } from '@/platform/navigator-host';
 import type { DashboardActions } from './dashboard-actions';
 import { page } from '@/platform/pages';
 import { networkMetrics } from '@/services/dashboard-demo-data';
+import { tapArea } from '@/components/hit-area';
 
 const grey = '#64748B';
 
 function Greeting({ onSwitchPersona }: { onSwitchPersona: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 13, color: brand.muted }}>Good Morning</Typography>
         <Typography sx={{ fontSize: 18, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
@@ -53,6 +54,7 @@ function Greeting({ onSwitchPersona }: { onSwitchPersona: () => void }) {
           py: 0.75,
           fontSize: 12.5,
           fontWeight: 700,
+          ...tapArea(),
         }}
       >
         Switch Role
@@ -105,6 +107,7 @@ const pins = [
 function MapPin({ label, color, place }: (typeof pins)[number]) {
   return (
     <Box
+      data-map-pin
       sx={{
         position: 'absolute',
         ...place,
@@ -124,12 +127,33 @@ function MapPin({ label, color, place }: (typeof pins)[number]) {
   );
 }
 
+// Narrower than this many rem (so only with large text), the map lists its pins one under another and the
+// figures wrap apart.
+const largeText = '@container (max-width: 16rem)';
+
 function NetworkCard() {
   return (
-    <Card sx={{ p: 1.5 }}>
+    <Card sx={{ p: 1.5, containerType: 'inline-size' }}>
       <Box
         data-testid="toll-network-map"
-        sx={{ position: 'relative', height: 160, borderRadius: '12px', overflow: 'hidden', bgcolor: '#F1F5F9' }}
+        sx={{
+          position: 'relative',
+          height: 160,
+          borderRadius: '12px',
+          overflow: 'hidden',
+          bgcolor: '#F1F5F9',
+          [largeText]: {
+            height: 'auto',
+            minHeight: 160,
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            justifyContent: 'center',
+            gap: 1,
+            '& [data-map-pin]': { position: 'relative', inset: 'auto' },
+          },
+        }}
       >
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MapRounded sx={{ fontSize: 100, color: 'rgba(203, 213, 225, 0.4)' }} />
@@ -138,7 +162,16 @@ function NetworkCard() {
           <MapPin key={pin.label} {...pin} />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', pt: 1.75, pb: 0.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-around',
+          pt: 1.75,
+          pb: 0.5,
+          [largeText]: { gap: 1 },
+        }}
+      >
         {networkMetrics.map((metric) => (
           <Box key={metric.label} sx={{ textAlign: 'center' }}>
             <Typography sx={{ fontSize: 15, fontWeight: 800, color: brand.ink }}>{metric.value}</Typography>

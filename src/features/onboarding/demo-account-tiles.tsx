@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { brand } from '@/core/app-theme';
 import { demoAccounts, type DemoAccount } from './demo-accounts';
+import { tapArea } from '@/components/hit-area';
 
 interface DemoAccountTilesProps {
   selectedKey: string;
@@ -32,13 +33,15 @@ export function DemoAccountTiles({ selectedKey, onSelect }: DemoAccountTilesProp
             onClick={() => onSelect(account)}
             sx={{
               flex: 1,
-              height: 36,
+              minHeight: 36,
+              px: 0.5,
               borderRadius: '10px',
               fontSize: 11,
               fontWeight: 700,
               fontFamily: 'inherit',
               border: '1px solid',
               transition: 'background-color 180ms, border-color 180ms, color 180ms, box-shadow 180ms',
+              ...tapArea({ heightOnly: true }),
               ...(selected
                 ? {
                     bgcolor: brand.blue,

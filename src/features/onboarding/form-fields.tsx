@@ -9,6 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
+import { tapArea } from '@/components/hit-area';
 
 /**
  * A form value as state, with a reader of its latest edit: a check made after a
@@ -119,7 +120,7 @@ export function PasswordField({ hint, ...props }: FieldProps & { hint: string })
           edge="end"
           aria-label={`${hidden ? 'Show' : 'Hide'} ${hint.toLowerCase()}`}
           onClick={() => setHidden((h) => !h)}
-          sx={{ color: brand.muted }}
+          sx={{ color: brand.muted, ...tapArea() }}
         >
           {hidden ? <Visibility sx={{ fontSize: 20 }} /> : <VisibilityOff sx={{ fontSize: 20 }} />}
         </IconButton>
@@ -148,6 +149,7 @@ export function CheckboxRow({ checked, onChange, label }: CheckboxRowProps) {
       }
       label={label}
       slotProps={{ typography: { sx: { fontSize: 13, color: brand.slate } } }}
+      sx={tapArea({ heightOnly: true })}
     />
   );
 }

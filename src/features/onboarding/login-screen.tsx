@@ -98,7 +98,7 @@ export function LoginScreen() {
         <EmailField value={email} onChange={setEmail} autoComplete="username" />
         <PasswordField value={password} onChange={setPassword} hint="Password" autoComplete="current-password" />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
         <CheckboxRow checked={rememberMe} onChange={setRememberMe} label="Remember me" />
         <Typography sx={{ fontSize: 13 }}>
           <TextLink onClick={() => void navigator.push(page('resetPassword'))}>Forgot Password?</TextLink>

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
-import { hitArea } from '@/components/hit-area';
+import { hitArea, tapArea } from '@/components/hit-area';
 import { BrandLogo } from './brand-logo';
 
 const glow =
@@ -57,7 +57,7 @@ export function OnboardingPage({ onBack, bottomGlow = false, children }: Onboard
       {onBack && (
         <AppBar position="static" sx={{ bgcolor: 'transparent', boxShadow: 'none', pt: 'env(safe-area-inset-top)' }}>
           <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={onBack}>
+            <IconButton edge="start" aria-label="Back" onClick={onBack} sx={tapArea()}>
               <ArrowBack />
             </IconButton>
           </Toolbar>
@@ -93,9 +93,22 @@ interface OnboardingHeadingProps {
 /** Logo, product name, the screen's title and a one-line explanation. */
 export function OnboardingHeading({ logoSize, title, subtitle }: OnboardingHeadingProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        mb: 3,
+        containerType: 'inline-size',
+      }}
+    >
       <BrandLogo size={logoSize} />
-      <Typography component="p" sx={{ mt: 1.5, fontSize: 26, fontWeight: 700, color: brand.ink, lineHeight: 1.25 }}>
+      {/* The one word follows the text size as far as it fits the column (5.8 of its ems, with room). */}
+      <Typography
+        component="p"
+        sx={{ mt: 1.5, fontSize: 'min(1.625rem, 100cqi / 5.8)', fontWeight: 700, color: brand.ink, lineHeight: 1.25 }}
+      >
         CharterGate
       </Typography>
       <Typography component="h1" sx={{ mt: 0.5, fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
@@ -128,7 +141,7 @@ export function TextLink({ onClick, bold = false, children }: TextLinkProps) {
         fontWeight: bold ? 700 : 600,
         fontSize: 'inherit',
         verticalAlign: 'baseline',
-        ...hitArea(12, 6),
+        ...hitArea(14, 6),
         borderRadius: '8px',
       }}
     >

@@ -48,9 +48,10 @@ export function OtpCodeBoxes({ digits, onChange }: OtpCodeBoxesProps) {
             autoComplete: index === 0 ? 'one-time-code' : 'off',
           }}
           sx={{
-            width: 46,
-            height: 50,
-            flexShrink: 0,
+            // Narrower boxes on a narrow screen, taller ones with large text.
+            flex: '0 1 46px',
+            minWidth: 0,
+            minHeight: 50,
             bgcolor: brand.page,
             borderRadius: '10px',
             border: digit ? `1.5px solid ${brand.blue}` : `1px solid ${brand.border}`,

@@ -21,6 +21,7 @@ import {
 } from './settings-sections';
 import { SettingsServerCard } from './settings-server-card';
 import { Route } from '@/core/routes';
+import { tapArea } from '@/components/hit-area';
 
 /** Server address and its check, the persona, the offline fallback, the cache, sign-in previews and sign-out. */
 export function SettingsScreen() {
@@ -65,7 +66,7 @@ export function SettingsScreen() {
         title="Mobile Settings & Server"
         actions={
           <Tooltip title="Clear In-Memory Cache">
-            <IconButton aria-label="Clear In-Memory Cache" edge="end" onClick={clearCache}>
+            <IconButton aria-label="Clear In-Memory Cache" edge="end" onClick={clearCache} sx={tapArea()}>
               <CleaningServicesRounded />
             </IconButton>
           </Tooltip>

@@ -94,7 +94,11 @@ export function SettingsServerCard({ endpoint, onEndpointChange, testing, result
             key={chip.label}
             label={chip.label}
             onClick={() => onEndpointChange(chip.address)}
-            sx={{ '& .MuiChip-label': { fontSize: 11, fontWeight: 600 } }}
+            // Large text wraps the label inside the chip instead of cutting the address off.
+            sx={{
+              maxWidth: '100%',
+              '& .MuiChip-label': { fontSize: 11, fontWeight: 600, whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            }}
           />
         ))}
       </Box>

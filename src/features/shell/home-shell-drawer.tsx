@@ -24,6 +24,7 @@ import type { HomeTab } from '@/core/routes';
 import { BackHandlers } from '@/platform/back-handlers';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { shellDestinations } from './home-shell-destinations';
+import { tapArea } from '@/components/hit-area';
 
 const subtle = '#64748B';
 
@@ -142,15 +143,20 @@ function PersonaCard({ onSwitch }: { onSwitch: () => void }) {
         {name.charAt(0)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: brand.ink }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: brand.ink, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 11, color: subtle }}>
+        <Typography sx={{ fontSize: 11, color: subtle, overflowWrap: 'anywhere' }}>
           {ApiConfig.activePersonaRole}
         </Typography>
       </Box>
       <Tooltip title="Switch Persona">
-        <IconButton aria-label="Switch Persona" size="small" onClick={onSwitch} sx={{ color: brand.blue }}>
+        <IconButton
+          aria-label="Switch Persona"
+          size="small"
+          onClick={onSwitch}
+          sx={{ color: brand.blue, ...tapArea() }}
+        >
           <SwapHoriz sx={{ fontSize: 20 }} />
         </IconButton>
       </Tooltip>

@@ -21,6 +21,9 @@ import { badgeText, governanceFigures } from '@/components/governance-figures';
 import { shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { DrawerOpener, HomeShellDrawer } from './home-shell-drawer';
 
+/** Width of "Operations", the longest tab label, in ems of its font (the selected tab's bold, with a margin). */
+const LONGEST_LABEL_EMS = 5.5;
+
 /** One tab's area: hidden tabs stay mounted (state, scroll position), invisible and inert. */
 function TabPane({
   destination,
@@ -133,7 +136,14 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
           pb: 'env(safe-area-inset-bottom)',
           borderTop: `1px solid ${brand.border}`,
           boxShadow: 'none',
-          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+          containerType: 'inline-size',
+          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px' },
+          // Labels follow the text size as far as the longest one still fits its fifth of the bar, and
+          // never get smaller than at the default size; a name that would still not fit breaks.
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+            fontSize: `clamp(11px, calc((20cqi - 4px) / ${LONGEST_LABEL_EMS}), 0.6875rem)`,
+            overflowWrap: 'anywhere',
+          },
         }}
       >
         {shellDestinations.map((d) => (
