@@ -30,7 +30,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
     if (!this.state.failed) return this.props.children;
     const { onBack } = this.props;
     return (
-      <div role="alert" className="cg-screen-error">
+      <div role="alert" className="cg-plain-page cg-screen-error">
         <p className="cg-screen-error__text">{SCREEN_ERROR_TEXT}</p>
         <div className="cg-screen-error__actions">
           {onBack && (

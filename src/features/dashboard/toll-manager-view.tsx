@@ -19,6 +19,7 @@ import { DashboardCounterGrid } from './dashboard-counter-box';
 import { DashboardSectionHeader } from './dashboard-section-header';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import { onLargeText } from '@/core/large-text';
 import { argbToCss } from '@/core/color';
 import { HomeTab } from '@/core/routes';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
@@ -127,13 +128,9 @@ function MapPin({ label, color, place }: (typeof pins)[number]) {
   );
 }
 
-// Narrower than this many rem (so only with large text), the map lists its pins one under another and the
-// figures wrap apart.
-const largeText = '@container (max-width: 16rem)';
-
 function NetworkCard() {
   return (
-    <Card sx={{ p: 1.5, containerType: 'inline-size' }}>
+    <Card sx={{ p: 1.5 }}>
       <Box
         data-testid="toll-network-map"
         sx={{
@@ -142,7 +139,8 @@ function NetworkCard() {
           borderRadius: '12px',
           overflow: 'hidden',
           bgcolor: '#F1F5F9',
-          [largeText]: {
+          // Large text lists the pins one under another.
+          [onLargeText]: {
             height: 'auto',
             minHeight: 160,
             p: 1.5,
@@ -169,7 +167,7 @@ function NetworkCard() {
           justifyContent: 'space-around',
           pt: 1.75,
           pb: 0.5,
-          [largeText]: { gap: 1 },
+          [onLargeText]: { gap: 1 },
         }}
       >
         {networkMetrics.map((metric) => (

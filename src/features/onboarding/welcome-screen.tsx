@@ -39,7 +39,7 @@ export function WelcomeScreen() {
   };
 
   return (
-    <div className="cg-welcome" onClick={navigateToLogin}>
+    <div className="cg-plain-page cg-welcome" onClick={navigateToLogin}>
       <div aria-hidden className="cg-welcome-glow" />
       <BuildingPanel />
       <div className="cg-welcome-column">
