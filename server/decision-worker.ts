@@ -1,7 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from './db';
 import type { WorkerReply, WorkerRequest, WriterOptions } from './decisions';
-import { outcomeMessage } from './decisions';
+import { maxGroup, outcomeMessage } from './decisions';
 import { createStore } from './store';
 import { batchByTurn } from './turn-batch';
 import { createWorkflow } from './workflow';
@@ -9,9 +9,6 @@ import type { Decision } from './workflow';
 
 // The thread that stores decisions over its own connection, so that the disk sync of one group happens while
 // the main thread reads the next requests. Decisions come with their time, so the workflow's clock is unused.
-
-// At most this many decisions share one transaction.
-const maxGroup = 256;
 
 const port = parentPort;
 if (port === null) throw new Error('decision-worker runs as a worker thread');

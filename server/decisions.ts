@@ -42,8 +42,8 @@ function settle(message: OutcomeMessage): TaskView {
   throw statusCode === undefined ? new Error(text) : new ApiError(statusCode, text, details);
 }
 
-// At most this many decisions share one transaction on the main thread.
-const maxGroup = 256;
+/** At most this many decisions share one transaction. */
+export const maxGroup = 256;
 
 /** Decisions stored on this thread's connection (an in-memory database has no other). */
 export function inThreadDecisions(workflow: Workflow): DecisionWriter {
