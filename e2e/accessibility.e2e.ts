@@ -1,8 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { audit, countByPalette, describeFindings, smallTargets, type Finding } from './axe';
+import { audit, countByPalette, describeFindings, ROOMY_TARGET, smallTargets, tapArea, type Finding } from './axe';
 import { distDir, resultsDir, settled, useApp } from './harness';
 import { openDrawer, shellTab, signIn } from './journeys';
 
@@ -27,6 +27,22 @@ function auditor(page: Page) {
       expect(findings, describeFindings(findings)).toEqual([]);
     },
   };
+}
+
+/** Fails unless each control, where its layout leaves room, takes taps on at least 48 by 48. */
+async function roomyTargets(controls: Record<string, Locator>) {
+  for (const [name, control] of Object.entries(controls)) {
+    // Measured once the page is still (a palette switch restyles it for a moment).
+    await expect
+      .poll(
+        async () => {
+          const { width, height } = await tapArea(control);
+          return Math.min(width, height);
+        },
+        { message: `tap area of ${name}` },
+      )
+      .toBeGreaterThanOrEqual(ROOMY_TARGET);
+  }
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -93,6 +109,7 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     axe.done();
   });
 
+  // Some twenty states, each audited twice: more than the default time on a busy machine.
   it('the project manager’s shell: tabs, drawer, persona sheet, portfolio, charter screens and settings', async () => {
     await app.open();
     const { page } = app;
@@ -151,7 +168,7 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     await page.getByRole('status').waitFor();
     await axe.check('settings, message bar');
     axe.done();
-  });
+  }, 90_000);
 
   it('the portfolio found empty, a charter under approval and the alerts acknowledged', async () => {
     await app.open();
@@ -164,14 +181,21 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     await search.fill('no such charter');
     await projects.getByText('No projects match selected filter').waitFor();
     await axe.check('projects, nothing found');
+    await roomyTargets({ 'Reload Portfolio': page.getByRole('button', { name: 'Reload Portfolio' }) });
 
     await search.fill('Automated Logistics');
     await projects.locator('[data-project-card]').first().click();
     await page.getByRole('heading', { name: 'Automated Logistics Hub Phase 2' }).waitFor();
     await axe.check('project detail, under approval');
+    await roomyTargets({ 'Reload Record': page.getByRole('button', { name: 'Reload Record' }) });
     await page.goBack();
 
     await shellTab(page, 'Alerts').click();
+    const alerts = page.getByRole('region', { name: 'Alerts' });
+    await roomyTargets({
+      'Acknowledge All': alerts.getByRole('button', { name: 'Acknowledge All' }),
+      'Inspect Charter Record': alerts.getByRole('button', { name: /Inspect Charter Record/ }).first(),
+    });
     await page.getByRole('button', { name: 'Acknowledge All' }).click();
     await page.getByRole('status').filter({ hasText: 'All alerts acknowledged.' }).waitFor();
     await axe.check('alerts, all acknowledged');
@@ -189,6 +213,7 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     const queue = page.getByRole('region', { name: 'Approvals' });
     await queue.getByRole('article').first().waitFor();
     await axe.check('approvals, approver');
+    await roomyTargets({ 'Refresh Queue': queue.getByRole('button', { name: 'Refresh Queue' }) });
     const card = queue.getByRole('article').first();
     for (const [button, state] of [
       ['Approve', 'approve dialog'],
@@ -230,7 +255,7 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     axe.done();
   });
 
-  // The longest walk: some twenty states, each audited twice, more than the default time on a busy machine.
+  // Like the project manager's walk, some twenty states each audited twice: more than the default time on a busy machine.
   it('operations: the four sections, tender and instrument details and the bid wizard', async () => {
     await app.open();
     const { page } = app;
@@ -244,11 +269,20 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     await page.getByRole('button', { name: /^NH-27 6 Lane Toll Project/ }).click();
     await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
     await axe.check('tender details');
+    const bar = page.locator('[data-page]:not([inert])').getByRole('banner');
+    await roomyTargets({
+      Back: bar.getByRole('button', { name: 'Back' }),
+      'More options': bar.getByRole('button', { name: 'More options' }),
+    });
     await page.getByRole('button', { name: 'Prepare Bid' }).click();
     const actions = page.getByRole('group', { name: 'Step actions' });
     for (const step of ['Create Bid', 'Technical Proposal', 'Financial Proposal', 'Review & Submit']) {
       await page.getByRole('heading', { level: 1, name: step }).waitFor();
       await axe.check(`bid wizard, ${step}`);
+      if (step === 'Technical Proposal') {
+        const upload = page.getByRole('group', { name: 'Technical Proposal' }).getByRole('button');
+        await roomyTargets({ Upload: upload });
+      }
       if (step !== 'Review & Submit') await actions.getByRole('button', { name: 'Next' }).click();
     }
     await actions.getByRole('button', { name: 'Submit Bid' }).click();
@@ -263,6 +297,7 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
       await hub(page).getByRole('tabpanel', { name }).waitFor();
       await axe.check(`operations, ${name.toLowerCase()}`);
     }
+    await roomyTargets({ 'See All': hub(page).getByRole('button', { name: 'See All' }) });
     await sections.getByRole('tab', { name: 'Milestones' }).click();
     const milestones = hub(page).getByRole('tabpanel', { name: 'Milestones' });
     for (const name of ['Timeline', 'Cost', 'Documents']) {
@@ -270,6 +305,7 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
       await milestones.getByRole('tabpanel', { name }).waitFor();
       await axe.check(`operations, milestones, ${name.toLowerCase()}`);
     }
+    await roomyTargets({ Download: milestones.getByRole('button', { name: /^Download / }).first() });
     await sections.getByRole('tab', { name: 'Instruments' }).click();
     await page.getByRole('list', { name: 'Instruments' }).getByRole('button').first().click();
     await page.locator('[data-page]:not([inert])').getByRole('heading', { level: 1 }).waitFor();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { settled } from './harness';
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
@@ -93,4 +93,25 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     return found;
   }, MIN_TARGET);
+}
+
+/** The tap target a control should have where the layout leaves room, in CSS pixels (WCAG 2.5.5). */
+export const ROOMY_TARGET = 48;
+
+/**
+ * How far from its centre a tap still lands on the control, across and up and down, in CSS pixels: the
+ * size of its tap area, parts drawn by nothing (a transparent strip over its surroundings) included.
+ */
+export async function tapArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 40 && el.contains(document.elementFromPoint(x + dx * (d + 1), y + dy * (d + 1)))) d++;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
 }

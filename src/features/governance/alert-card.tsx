@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
+
 import { brand } from '@/core/app-theme';
 import { onLargeText } from '@/core/large-text';
 import { hitArea } from '@/components/hit-area';
@@ -142,7 +143,7 @@ export function AlertCard({ alert, onInspect }: AlertCardProps) {
           <ButtonBase
             onClick={() => onInspect(projectId)}
             sx={{
-              ...hitArea(12, 8, 8),
+              ...hitArea(16, 8, 8),
               borderRadius: '8px',
               display: 'inline-flex',
               alignItems: 'center',

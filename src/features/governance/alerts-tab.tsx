@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+
 import { brand } from '@/core/app-theme';
 import type { Shown } from '@/core/governance-counts';
 import { onLargeText } from '@/core/large-text';
@@ -46,7 +47,10 @@ export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<re
           >
             Governance Alerts &amp; SLA
           </Typography>
-          <Button onClick={acknowledgeAll} sx={{ ml: 'auto', mr: '-8px', fontSize: 13, fontWeight: 700 }}>
+          <Button
+            onClick={acknowledgeAll}
+            sx={{ ml: 'auto', mr: '-8px', minHeight: 48, fontSize: 13, fontWeight: 700 }}
+          >
             Acknowledge All
           </Button>
         </Toolbar>

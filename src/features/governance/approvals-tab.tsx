@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
+import { endIconTarget } from '@/core/tap-target';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import type { Shown } from '@/core/governance-counts';
@@ -97,7 +98,12 @@ export function ApprovalsTab({
             </Typography>
           </Box>
           <Tooltip title="Refresh Queue">
-            <IconButton edge="end" aria-label="Refresh Queue" onClick={() => void queue.reload()}>
+            <IconButton
+              edge="end"
+              aria-label="Refresh Queue"
+              onClick={() => void queue.reload()}
+              sx={endIconTarget(22)}
+            >
               <RefreshIcon />
             </IconButton>
           </Tooltip>

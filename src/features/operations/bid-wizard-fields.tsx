@@ -7,7 +7,9 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+
 import { onLargeText } from '@/core/large-text';
+import { tapStrip } from '@/core/tap-target';
 import { opsColors } from './palette';
 
 const fieldSx = {
@@ -148,6 +150,8 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onT
           sx={{
             px: 1.5,
             py: 0.75,
+            // 48 px tall to tap, reaching into the tile's padding.
+            ...tapStrip(10.5),
             borderRadius: '8px',
             fontSize: 12,
             fontWeight: 700,

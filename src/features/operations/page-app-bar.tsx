@@ -3,6 +3,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import { iconTarget } from '@/core/tap-target';
 import Typography from '@mui/material/Typography';
 
 interface PageAppBarProps {
@@ -17,14 +18,14 @@ export function PageAppBar({ title, onBack, withMoreButton = false }: PageAppBar
   return (
     <AppBar>
       <Toolbar sx={{ gap: 0.5, px: 1 }} disableGutters>
-        <IconButton aria-label="Back" onClick={onBack}>
+        <IconButton aria-label="Back" onClick={onBack} sx={iconTarget(22)}>
           <ArrowBackRounded />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1 }}>
           {title}
         </Typography>
         {withMoreButton && (
-          <IconButton aria-label="More options">
+          <IconButton aria-label="More options" sx={iconTarget(22)}>
             <MoreVertRounded />
           </IconButton>
         )}

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { iconTarget } from '@/core/tap-target';
 import { opsColors } from './palette';
 import { showMessageBar } from '@/platform/message-bars';
 import { TrackingHeading } from './project-tracking-parts';
@@ -70,7 +71,11 @@ function DocumentTile({ title, description, icon: Icon }: GovernanceDocument) {
         <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
         <Typography sx={{ mt: 0.25, fontSize: 11.5, color: opsColors.grey }}>{description}</Typography>
       </Box>
-      <IconButton aria-label={`Download ${title}`} onClick={() => showMessageBar({ text: `Downloading ${title}...` })}>
+      <IconButton
+        aria-label={`Download ${title}`}
+        onClick={() => showMessageBar({ text: `Downloading ${title}...` })}
+        sx={iconTarget(24)}
+      >
         <DownloadRounded sx={{ color: opsColors.blue }} />
       </IconButton>
     </Box>

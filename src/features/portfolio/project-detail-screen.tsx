@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState, type ReactNode } from 'react';
+import { endIconTarget } from '@/core/tap-target';
 import { DemoDataStrip, demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
@@ -81,7 +82,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
         title="Project Charter"
         actions={
           <Tooltip title="Reload Record">
-            <IconButton edge="end" aria-label="Reload Record" onClick={loadProject}>
+            <IconButton edge="end" aria-label="Reload Record" onClick={loadProject} sx={endIconTarget(22)}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>

@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
+import { endIconTarget } from '@/core/tap-target';
 import { brand } from '@/core/app-theme';
 import type { ProjectModel } from '@/models/project-model';
 import { PullToRefresh } from '@/platform/pull-to-refresh';
@@ -26,7 +27,7 @@ export const PortfolioAppBar = memo(function PortfolioAppBar({ onReload }: { onR
           Project Portfolio
         </Typography>
         <Tooltip title="Reload Portfolio">
-          <IconButton edge="end" aria-label="Reload Portfolio" onClick={onReload}>
+          <IconButton edge="end" aria-label="Reload Portfolio" onClick={onReload} sx={endIconTarget(22)}>
             <RefreshRounded />
           </IconButton>
         </Tooltip>
