@@ -10,6 +10,7 @@ import { useId, type ReactNode } from 'react';
 
 import { onLargeText } from '@/core/large-text';
 import { tapStrip } from '@/core/tap-target';
+import { DocumentRow } from './document-row';
 import { opsColors } from './palette';
 
 const fieldSx = {
@@ -125,20 +126,7 @@ const besideOrUnder = {
 /** A document row with its upload button: green "Uploaded" or blue "Upload". */
 export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onToggle }: BidUploadTileProps) {
   return (
-    <Box
-      role="group"
-      aria-label={name}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        mb: 1.25,
-        border: `1px solid ${opsColors.border}`,
-        borderRadius: '12px',
-        bgcolor: '#FFFFFF',
-      }}
-    >
+    <DocumentRow name={name} radius={12}>
       <Icon sx={{ fontSize: 26, color: iconColor }} />
       <Box sx={besideOrUnder}>
         <Box sx={{ flex: 1, minWidth: 0, [onLargeText]: { flexBasis: '100%' } }}>
@@ -163,7 +151,7 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onT
           {uploaded ? 'Uploaded' : 'Upload'}
         </ButtonBase>
       </Box>
-    </Box>
+    </DocumentRow>
   );
 }
 

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { iconTarget } from '@/core/tap-target';
+import { DocumentRow } from './document-row';
 import { opsColors } from './palette';
 import { showMessageBar } from '@/platform/message-bars';
 import { TrackingHeading } from './project-tracking-parts';
@@ -39,20 +40,7 @@ const documents: readonly GovernanceDocument[] = [
 
 function DocumentTile({ title, description, icon: Icon }: GovernanceDocument) {
   return (
-    <Box
-      role="group"
-      aria-label={title}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        mb: 1.25,
-        border: `1px solid ${opsColors.border}`,
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
-      }}
-    >
+    <DocumentRow name={title} radius={14}>
       <Box
         sx={{
           width: 42,
@@ -78,7 +66,7 @@ function DocumentTile({ title, description, icon: Icon }: GovernanceDocument) {
       >
         <DownloadRounded sx={{ color: opsColors.blue }} />
       </IconButton>
-    </Box>
+    </DocumentRow>
   );
 }
 

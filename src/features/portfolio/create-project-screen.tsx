@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { demoCharterBar } from '@/components/demo-data';
@@ -97,10 +97,21 @@ export function CreateProjectScreen() {
   const [errors, setErrors] = useState<CharterErrors>({});
   const [isSaving, setSaving] = useState(false);
 
-  const field = (key: keyof CharterForm) => ({
-    value: form[key],
-    onChange: (event: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: event.target.value })),
-  });
+  // One text field of the form, bound to its value and, for the checked ones, to its error.
+  const textField = (key: keyof CharterForm, props: TextFieldProps) => {
+    const error = (errors as Partial<Record<keyof CharterForm, string>>)[key];
+    return (
+      <TextField
+        fullWidth
+        sx={fieldSx}
+        value={form[key]}
+        onChange={(event) => setForm((f) => ({ ...f, [key]: event.target.value }))}
+        error={error !== undefined}
+        helperText={error}
+        {...props}
+      />
+    );
+  };
   const choose = (key: keyof CharterForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const saveProject = async () => {
@@ -132,49 +143,27 @@ export function CreateProjectScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <FormCard title="Charter Identification">
-            <TextField
-              fullWidth
-              sx={fieldSx}
-              label="Project Initiative Name *"
-              placeholder="e.g. Automated Warehouse Robot Dispatch"
-              error={errors.projectName !== undefined}
-              helperText={errors.projectName}
-              {...field('projectName')}
-              slotProps={nameInput}
-            />
-            <TextField
-              fullWidth
-              sx={fieldSx}
-              label="Total Budget (₹) *"
-              placeholder="e.g. 25000000"
-              error={errors.budget !== undefined}
-              helperText={errors.budget}
-              {...field('budget')}
-              slotProps={{
+            {textField('projectName', {
+              label: 'Project Initiative Name *',
+              placeholder: 'e.g. Automated Warehouse Robot Dispatch',
+              slotProps: nameInput,
+            })}
+            {textField('budget', {
+              label: 'Total Budget (₹) *',
+              placeholder: 'e.g. 25000000',
+              slotProps: {
                 htmlInput: { inputMode: 'decimal' },
                 input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> },
-              }}
-            />
+              },
+            })}
             <Dropdown
               label="Expenditure Classification *"
               value={form.capexOpex}
               items={expenditureItems}
               onChange={choose('capexOpex')}
             />
-            <TextField
-              fullWidth
-              sx={fieldSx}
-              label="Customer / Division"
-              {...field('customer')}
-              slotProps={nameInput}
-            />
-            <TextField
-              fullWidth
-              sx={fieldSx}
-              label="Cost Center / Department"
-              {...field('department')}
-              slotProps={nameInput}
-            />
+            {textField('customer', { label: 'Customer / Division', slotProps: nameInput })}
+            {textField('department', { label: 'Cost Center / Department', slotProps: nameInput })}
           </FormCard>
           <FormCard title="Governance & Risk Classification">
             <Dropdown
@@ -189,16 +178,13 @@ export function CreateProjectScreen() {
               items={riskItems}
               onChange={choose('riskLevel')}
             />
-            <TextField
-              fullWidth
-              sx={fieldSx}
-              multiline
-              rows={3}
-              label="Scope Summary & Objectives"
-              placeholder="Brief summary of goals, business case, and deliverables..."
-              {...field('scope')}
-              slotProps={{ htmlInput: { maxLength: textLimits.description } }}
-            />
+            {textField('scope', {
+              multiline: true,
+              rows: 3,
+              label: 'Scope Summary & Objectives',
+              placeholder: 'Brief summary of goals, business case, and deliverables...',
+              slotProps: { htmlInput: { maxLength: textLimits.description } },
+            })}
           </FormCard>
         </Box>
         <Button
