@@ -18,8 +18,12 @@ async function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const front = document.querySelector('[data-page]:not([inert])') ?? document.body;
     const roots = [front, ...document.querySelectorAll('[role="dialog"], [role="presentation"]')];
-    const texts: { el: Element; box: { left: number; right: number; top: number; bottom: number }; text: string }[] =
-      [];
+    const texts: {
+      el: Element;
+      box: { left: number; right: number; top: number; bottom: number };
+      text: string;
+      scroller: Element | null;
+    }[] = [];
     const problems: string[] = [];
     const hides = (value: string) => value === 'hidden' || value === 'clip';
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
@@ -43,6 +47,7 @@ async function textProblems(page: Page): Promise<string[]> {
         // a strip made to scroll sideways (chips, tabs), not one that scrolls up and down as well. What a box
         // hides is not compared below.
         const seen = { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+        let scroller: Element | null = null;
         for (let up: Element | null = el, x = true, y = true; up; up = up.parentElement) {
           const s = getComputedStyle(up);
           const frame = up.getBoundingClientRect();
@@ -55,7 +60,10 @@ async function textProblems(page: Page): Promise<string[]> {
             break;
           }
           if (strip) x = false;
-          if (scrolls(s.overflowY)) y = false;
+          if (scrolls(s.overflowY) && y) {
+            y = false;
+            scroller = up;
+          }
           if (s.overflowX !== 'visible') {
             seen.left = Math.max(seen.left, frame.left);
             seen.right = Math.min(seen.right, frame.right);
@@ -69,7 +77,7 @@ async function textProblems(page: Page): Promise<string[]> {
         // Covered where it lies (scrolled under a bar): no overlap a reader could see.
         const top = document.elementFromPoint((seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
         if (top && !el.contains(top) && !top.contains(el)) continue;
-        texts.push({ el, box: seen, text });
+        texts.push({ el, box: seen, text, scroller });
       }
     }
     for (let i = 0; i < texts.length; i++) {
@@ -77,6 +85,9 @@ async function textProblems(page: Page): Promise<string[]> {
       for (let j = i + 1; j < texts.length; j++) {
         const b = texts[j]!;
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // Texts that scroll apart (a list passing under a floating button or a bar) meet only while the
+        // reader scrolls, and scroll apart again.
+        if (a.scroller !== b.scroller) continue;
         const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
         // A pixel or two of touching line boxes is no overlap a reader sees.
@@ -185,6 +196,7 @@ describe('text at 200 % on a 320 px wide screen', () => {
     await shellTab(page, 'Projects').click();
     const projects = page.getByRole('region', { name: 'Projects' });
     await projects.getByRole('progressbar', { name: 'Loading projects' }).waitFor({ state: 'detached' });
+    await eye.look('projects');
     await projects.locator('[data-project-card]').first().click();
     await page.getByRole('heading', { name: 'Project Charter' }).waitFor();
     await eye.look('project-detail');

@@ -7,6 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { memo, useRef, useState } from 'react';
 import { brand } from '@/core/app-theme';
+import { onLargeText } from '@/core/large-text';
 
 interface ProjectFilterBarProps {
   onSearchChange: (text: string) => void;
@@ -26,6 +27,8 @@ const StatusChips = memo(function StatusChips({ filters, statusFilter, onStatusC
       sx={{
         mt: '10px',
         height: 34,
+        // The chips grow with large text; the strip grows with them and still scrolls sideways.
+        [onLargeText]: { height: 'auto', minHeight: 34, py: '2px' },
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -45,6 +48,7 @@ const StatusChips = memo(function StatusChips({ filters, statusFilter, onStatusC
             onClick={() => onStatusChange(value)}
             sx={{
               flexShrink: 0,
+              [onLargeText]: { height: 'auto', minHeight: 32 },
               px: '12px',
               py: '6px',
               fontSize: 11.5,
