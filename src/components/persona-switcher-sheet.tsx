@@ -14,7 +14,7 @@ import { brand } from '@/core/app-theme';
 import { showMessageBar } from '@/platform/message-bars';
 import { showBottomSheet, type Close as CloseSheet } from '@/platform/overlays';
 import { ApiService } from '@/services/api-service';
-import { tapArea } from './hit-area';
+import { tapArea } from '@/core/tap-target';
 
 export const PERSONA_BAR_MS = 2000;
 

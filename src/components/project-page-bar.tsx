@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/platform/navigator-host';
-import { tapArea } from './hit-area';
+import { tapArea } from '@/core/tap-target';
 
 /** App bar of a page pushed over the shell: back arrow, title and optional actions. */
 export function ProjectPageBar({ title, actions }: { title: string; actions?: ReactNode }) {

@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { CountBadge, countedName } from '@/components/count-badge';
-import { tapArea } from '@/components/hit-area';
+import { tapArea } from '@/core/tap-target';
 
 interface DashboardAppBarProps {
   subtitle: string;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
-import { tapArea } from '@/components/hit-area';
+import { tapArea } from '@/core/tap-target';
 
 /** A section title; with `onViewAll`, a "View All" text button at the far end. */
 export function DashboardSectionHeader({ title, onViewAll }: { title: string; onViewAll?: () => void }) {

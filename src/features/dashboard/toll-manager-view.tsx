@@ -28,7 +28,7 @@ import { useNavigator } from '@/platform/navigator-host';
 import type { DashboardActions } from './dashboard-actions';
 import { page } from '@/platform/pages';
 import { networkMetrics } from '@/services/dashboard-demo-data';
-import { tapArea } from '@/components/hit-area';
+import { tapArea } from '@/core/tap-target';
 
 const grey = '#64748B';
 

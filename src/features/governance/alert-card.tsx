@@ -10,7 +10,7 @@ import type { ComponentType } from 'react';
 
 import { brand } from '@/core/app-theme';
 import { onLargeText } from '@/core/large-text';
-import { hitArea } from '@/components/hit-area';
+import { hitArea } from '@/core/tap-target';
 import { useCardName } from './use-card-name';
 import type { AlertModel } from '@/models/alert-model';
 

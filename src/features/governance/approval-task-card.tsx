@@ -17,7 +17,7 @@ import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { showAppDialog } from '@/platform/overlays';
 import { ApprovalActionDialog, type ApprovalAction, type ApprovalActionResult } from './approval-action-dialog';
 import { DecisionChip, isDecided } from '@/components/decision-chip';
-import { hitArea } from '@/components/hit-area';
+import { hitArea } from '@/core/tap-target';
 import { useCardName } from './use-card-name';
 
 const palePurple = '#F0EDFF';

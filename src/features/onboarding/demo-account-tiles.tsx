@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { brand } from '@/core/app-theme';
 import { demoAccounts, type DemoAccount } from './demo-accounts';
-import { tapArea } from '@/components/hit-area';
+import { tapArea } from '@/core/tap-target';
 
 interface DemoAccountTilesProps {
   selectedKey: string;

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
-import { tapArea } from '@/components/hit-area';
+import { tapArea } from '@/core/tap-target';
 
 /**
  * A form value as state, with a reader of its latest edit: a check made after a

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { brand } from '@/core/app-theme';
-import { hitArea, tapArea } from '@/components/hit-area';
+import { hitArea, tapArea } from '@/core/tap-target';
 import { BrandLogo } from './brand-logo';
 
 const glow =

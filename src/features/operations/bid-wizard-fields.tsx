@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 
 import { onLargeText } from '@/core/large-text';
-import { tapStrip } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { DocumentRow } from './document-row';
 import { opsColors } from './palette';
 
@@ -139,7 +139,7 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onT
             px: 1.5,
             py: 0.75,
             // 48 px tall to tap, reaching into the tile's padding.
-            ...tapStrip(10.5),
+            ...tapArea({ heightOnly: true }),
             borderRadius: '8px',
             fontSize: 12,
             fontWeight: 700,

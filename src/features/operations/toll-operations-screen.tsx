@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
-import { tapStrip } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { opsColors } from './palette';
 import { Picture } from './picture';
 import { showMessageBar } from '@/platform/message-bars';
@@ -163,7 +163,7 @@ export function TollOperationsScreen() {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Live Plaza View</Typography>
-        <Button variant="text" sx={{ color: opsColors.blue, fontWeight: 700, minWidth: 0, px: 1, ...tapStrip(5.75) }}>
+        <Button variant="text" sx={{ color: opsColors.blue, fontWeight: 700, minWidth: 0, px: 1, ...tapArea({ heightOnly: true }) }}>
           See All
         </Button>
       </Box>

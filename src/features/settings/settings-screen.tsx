@@ -21,7 +21,7 @@ import {
 } from './settings-sections';
 import { SettingsServerCard } from './settings-server-card';
 import { Route } from '@/core/routes';
-import { tapArea } from '@/components/hit-area';
+import { tapArea } from '@/core/tap-target';
 
 /** Server address and its check, the persona, the offline fallback, the cache, sign-in previews and sign-out. */
 export function SettingsScreen() {

@@ -24,7 +24,7 @@ import type { HomeTab } from '@/core/routes';
 import { BackHandlers } from '@/platform/back-handlers';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { shellDestinations } from './home-shell-destinations';
-import { tapArea } from '@/components/hit-area';
+import { tapArea } from '@/core/tap-target';
 
 const subtle = '#64748B';
 
