@@ -36,7 +36,7 @@ async function failure(request: Promise<unknown>): Promise<RequestFailure> {
 }
 
 describe('addresses', () => {
-  it.each(['http://127.0.0.1:8001/api/v1', 'https://example.org/api/v1', 'HTTP://LOCALHOST/api'])(
+  it.each(['http://127.0.0.1:8001/api/v1', 'https://127.0.0.2/api/v1', 'HTTP://LOCALHOST/api'])(
     'accepts %s',
     (url) => {
       expect(() => checkAddress(url)).not.toThrow();
