@@ -3,8 +3,8 @@
 // answer, measured in the same run, alternating with getProjects. The server runs in a child process, so
 // the client's memory figures hold only the client's own work.
 //
-// The app finds the kept numbers of a large answer on a Web Worker, beside JSON.parse; Node's worker_threads
-// stand in for it here, unless --same-thread asks for the reading without a worker.
+// The app reads a large list on Web Workers while the answer arrives; Node's worker_threads stand in for
+// them here, unless --same-thread asks for the reading without workers.
 //
 //   npx tsx scripts/bench-get-projects.ts [--projects 100000] [--runs 5] [--same-thread]
 
@@ -105,7 +105,7 @@ async function measure(): Promise<void> {
   const api = ApiService.instance;
 
   console.log(`answer: ${projectCount} projects, ${mb(bytes)} of JSON from 127.0.0.1:${port}`);
-  console.log(values['same-thread'] ? 'kept numbers found on the same thread' : 'kept numbers found on a worker');
+  console.log(values['same-thread'] ? 'read on the same thread' : 'read on workers while it arrives');
   const peakBefore = process.resourceUsage().maxRSS * 1024;
   const times: number[] = [];
   const floors: number[] = [];

@@ -42,8 +42,8 @@ class NodeWebWorker {
     });
     this.thread.on('message', (data: unknown) => this.onmessage?.({ data }));
     this.thread.on('error', (error) => this.onerror?.(error));
-    // Workers answer unasked too (readiness, a peer's replies), so the thread never keeps the process
-    // alive: whoever awaits a reply must (the benchmark's server child does).
+    // A worker may still send later replies nobody waits for (a search index), so the thread never keeps
+    // the process alive: whoever awaits a reply must (the benchmark's server child does).
     this.thread.unref();
   }
 

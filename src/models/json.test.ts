@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   JsonReal,
-  keptNumbers,
   member,
   parseInteger,
   parseJson,
@@ -378,29 +377,6 @@ describe('parseJson on texts with kept numbers', () => {
       fc.constantFrom('"', '\\', ':', ',', '.', '0', '-', 'e', ' ', '[', ']', '{', '}', '\\u0000'),
     );
     fc.assert(fc.property(withNoise(keptJson.map(toJsonText), noise), expectSameVerdict), { numRuns: 1000 });
-  });
-});
-
-describe('keptNumbers list spans', () => {
-  const elements = (text: string) => {
-    const spans = keptNumbers(text).listSpans;
-    return Array.from({ length: spans.length / 2 }, (_, i) => text.slice(spans[2 * i], spans[2 * i + 1]));
-  };
-
-  it.each([
-    ['a root array', '[1, {"a":[2,3]} ,"x,]"]', ['1', ' {"a":[2,3]} ', '"x,]"']],
-    ['the array under "data", not a later one', '{"data":[{"a":1},{"b":"],["}],"x":[9]}', ['{"a":1}', '{"b":"],["}']],
-    ['the last "data" of the root', '{"data":[1],"data":[2,3]}', ['2', '3']],
-    ['an empty last "data"', '{"data":[1],"data":[ ]}', []],
-    ['a "data" key written with an escape', '{"da\\u0074a":[7,8]}', ['7', '8']],
-    ['no list under a deeper "data"', '{"a":{"data":[1]}}', []],
-    ['no list when "data" is not an array', '{"data":5}', []],
-    ['an empty root array', '[]', []],
-  ])('finds the elements of %s', (_name, text, expected) => {
-    expect(elements(text)).toEqual(expected);
-    expect(elements(text).map((element) => parseJson(element))).toEqual(
-      expected.map((element) => JSON.parse(element) as unknown),
-    );
   });
 });
 

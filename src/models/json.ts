@@ -186,11 +186,6 @@ export interface KeptNumbers {
   /** Per mark: the real's value, or the big integer's index in `bigints`. */
   readonly values: Float64Array;
   readonly bigints: readonly string[];
-  /**
-   * Where the elements of the text's list sit, as start and end offsets one pair per element: the root
-   * array's, or those of the array under the root object's last "data" key (the list an answer carries).
-   */
-  readonly listSpans: Int32Array;
 }
 
 interface MarkedKey {
@@ -235,14 +230,6 @@ function sameKey(text: string, start: number, end: number, key: string): boolean
   const length = end - start - 2;
   if (length === key.length && text.startsWith(key, start + 1)) return true;
   return length > key.length && hasEscape(text, start + 1, end - 1) && keyText(text, start, end) === key;
-}
-
-function onlyBlanks(text: string, start: number, end: number): boolean {
-  for (let at = start; at < end; at++) {
-    const code = text.charCodeAt(at);
-    if (code !== 32 && code !== 10 && code !== 13 && code !== 9) return false;
-  }
-  return true;
 }
 
 /** The marks found so far; each mark's path is taken from the frames open when it is found. */
@@ -306,10 +293,6 @@ class Marks {
   }
 }
 
-function isDataKey(text: string, root: Frame): boolean {
-  return !root.array && sameKey(text, root.keyStart, root.keyEnd, 'data');
-}
-
 /**
  * Finds the kept numbers of a text that JSON.parse accepts; on any other text it ends without meaning.
  * One pass over the structure; the contents of strings are skipped natively. The loop keeps its state in
@@ -322,10 +305,6 @@ export function keptNumbers(text: string): KeptNumbers {
   let depth = 0;
   let tooDeep = false;
   let expectKey = false;
-  // The depth inside the list whose element spans are taken (0: none open), and the open element's start.
-  let listDepth = 0;
-  let spanStart = 0;
-  const spans: number[] = [];
   let at = 0;
   while (at < length) {
     const code = text.charCodeAt(at);
@@ -362,17 +341,8 @@ export function keptNumbers(text: string): KeptNumbers {
           if (frame.array) frame.index++;
           else expectKey = true;
         }
-        if (listDepth > 0 && depth === listDepth) {
-          spans.push(spanStart, at);
-          spanStart = at + 1;
-        }
       } else if (code === 123 || code === 91) {
         const array = code === 91;
-        if (array && (depth === 0 || (depth === 1 && isDataKey(text, frames[0]!)))) {
-          spans.length = 0;
-          listDepth = depth + 1;
-          spanStart = at + 1;
-        }
         const frame = frames[depth];
         if (frame === undefined) {
           frames.push({ array, index: 0, keyStart: 0, keyEnd: 0, key: undefined, marked: [] });
@@ -386,10 +356,6 @@ export function keptNumbers(text: string): KeptNumbers {
         if (depth > maxDepth) tooDeep = true;
         expectKey = !array;
       } else if (code === 125 || code === 93) {
-        if (listDepth > 0 && depth === listDepth) {
-          if (spans.length > 0 || !onlyBlanks(text, spanStart, at)) spans.push(spanStart, at);
-          listDepth = 0;
-        }
         if (depth > 0) depth--;
       }
       at++;
@@ -403,7 +369,6 @@ export function keptNumbers(text: string): KeptNumbers {
     kinds: Uint8Array.from(marks.kinds),
     values: Float64Array.from(marks.values),
     bigints: marks.bigints,
-    listSpans: Int32Array.from(spans),
   };
 }
 

@@ -7,9 +7,9 @@ import type { JsonObject } from '@/models/json';
 import { isJsonObject, member, readInteger, readReal, textForm } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
-import type { HttpAnswer } from './http';
+import type { BodyWatcher, HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
-import { readProjectList } from './json-answer';
+import { ProjectListReading } from './json-answer';
 import { lazyList, withFirst } from './lazy-list';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
 import { ServerSession } from './server-session';
@@ -177,6 +177,7 @@ export class ApiService {
     accepts: (status: number) => boolean,
     read: (answer: HttpAnswer) => T | Promise<T>,
     body?: unknown,
+    watch?: BodyWatcher,
   ): Promise<Outcome<T>> {
     try {
       const answer = await send({
@@ -187,6 +188,7 @@ export class ApiService {
         timeoutMs: this.requestTimeoutMs,
         accepts,
         bearerToken: ServerSession.tokenFor(ApiConfig.baseUrl),
+        watch,
       });
       return { kind: 'answer', value: await read(answer) };
     } catch (error) {
@@ -244,8 +246,16 @@ export class ApiService {
 
   /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */
   async getProjects(): Promise<readonly ProjectModel[]> {
-    const outcome = await this.request('GET', '/projects', only200, (answer) =>
-      readProjectList(answer, (json) => readListLazily(unwrapData(json), ProjectModel.check, ProjectModel.fromJson)),
+    // A long list is read on the workers while it arrives.
+    const reading = new ProjectListReading();
+    const outcome = await this.request(
+      'GET',
+      '/projects',
+      only200,
+      (answer) =>
+        reading.read(answer, (json) => readListLazily(unwrapData(json), ProjectModel.check, ProjectModel.fromJson)),
+      undefined,
+      reading,
     );
     if (outcome.kind === 'answer') {
       this.projects = outcome.value;

@@ -36,12 +36,9 @@ async function failure(request: Promise<unknown>): Promise<RequestFailure> {
 }
 
 describe('addresses', () => {
-  it.each(['http://127.0.0.1:8001/api/v1', 'https://127.0.0.2/api/v1', 'HTTP://LOCALHOST/api'])(
-    'accepts %s',
-    (url) => {
-      expect(() => checkAddress(url)).not.toThrow();
-    },
-  );
+  it.each(['http://127.0.0.1:8001/api/v1', 'https://127.0.0.2/api/v1', 'HTTP://LOCALHOST/api'])('accepts %s', (url) => {
+    expect(() => checkAddress(url)).not.toThrow();
+  });
 
   it.each([
     '/api/v1/projects',
@@ -143,6 +140,58 @@ describe('redirects', () => {
         : reply(200, '[]')(request, response);
     expect((await failure(send(get()))).kind).toBe('send');
     expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/projects']);
+  });
+});
+
+describe('watched body', () => {
+  /** A watcher that writes down what it is shown. */
+  function watcher() {
+    const seen = { begun: [] as unknown[], pieces: [] as Uint8Array[], ended: [] as boolean[] };
+    const watch = {
+      begin: (contentType: string | null, length: number | undefined) => seen.begun.push([contentType, length]),
+      // The transport's bytes: copied, as a watcher must.
+      piece: (bytes: Uint8Array) => seen.pieces.push(bytes.slice()),
+      end: (whole: boolean) => seen.ended.push(whole),
+    };
+    const joined = () => Buffer.concat(seen.pieces).toString('utf8');
+    return { seen, watch, joined };
+  }
+
+  it.each([
+    ['announced', true],
+    ['sent in chunks without a length', false],
+  ])('shows every piece of an accepted body %s, and the answer is still whole', async (_name, announced) => {
+    const body = `[${'"x",'.repeat(50_000)}"y"]`;
+    server.script = (_request, response) => {
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        ...(announced ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
+      });
+      // In several writes, so that the body comes in several pieces.
+      for (let at = 0; at < body.length; at += 20_000) response.write(body.slice(at, at + 20_000));
+      response.end();
+    };
+    const { seen, watch, joined } = watcher();
+    const answer = await send(get({ watch, timeoutMs: 5_000 }));
+    expect(new TextDecoder().decode(answer.bytes)).toBe(body);
+    expect(seen.begun).toEqual([['application/json', announced ? Buffer.byteLength(body) : undefined]]);
+    expect(joined()).toBe(body);
+    expect(seen.ended).toEqual([true]);
+  });
+
+  it('tells the watcher when the body will never be whole', async () => {
+    server.script = bodyNeverEnds;
+    const { seen, watch, joined } = watcher();
+    expect((await failure(send(get({ watch })))).kind).toBe('timeout');
+    expect(joined()).toBe('[{"id": 1');
+    expect(seen.ended).toEqual([false]);
+  });
+
+  it('shows nothing of a refused answer', async () => {
+    server.script = reply(500, '{"detail": "no"}');
+    const { seen, watch } = watcher();
+    expect((await failure(send(get({ watch })))).kind).toBe('status');
+    expect(seen).toEqual({ begun: [], pieces: [], ended: [] });
   });
 });
 

@@ -27,6 +27,18 @@ export interface HttpRequest {
   readonly accepts: (status: number) => boolean;
   /** The server session's token, sent as "Authorization: Bearer <token>" beside `headers`. */
   readonly bearerToken?: string;
+  /** Sees an accepted answer's body while it arrives. */
+  readonly watch?: BodyWatcher;
+}
+
+/** Sees an answer's body while it arrives, so that its reading can begin before the last byte. */
+export interface BodyWatcher {
+  /** The answer was accepted; `length` is the size the server announced, when it did. */
+  begin(contentType: string | null, length: number | undefined): void;
+  /** The body's next bytes; they stay the transport's, so a watcher copies what it hands on. */
+  piece(bytes: Uint8Array): void;
+  /** The body has come whole, or (false) it never will. */
+  end(whole: boolean): void;
 }
 
 export interface HttpAnswer {
@@ -83,8 +95,12 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     if (!request.accepts(response.status)) {
       throw new RequestFailure('status', `The server answered HTTP ${response.status}`, response.status);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    const contentType = response.headers.get('content-type');
+    const bytes =
+      request.watch === undefined || response.body === null
+        ? new Uint8Array(await response.arrayBuffer())
+        : await watchedBody(response.body, contentType, announcedLength(response), request.watch);
+    return { status: response.status, contentType, bytes };
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
     if (timedOut) throw new RequestFailure('timeout', `No complete answer within ${request.timeoutMs} ms`);
@@ -95,6 +111,44 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     // Frees the connection of an answer whose body was never read.
     controller.abort();
   }
+}
+
+function announcedLength(response: Response): number | undefined {
+  const header = response.headers.get('content-length');
+  const length = header === null ? NaN : Number(header);
+  return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+}
+
+/** The whole body, shown to `watch` piece by piece on the way. */
+async function watchedBody(
+  body: ReadableStream<Uint8Array>,
+  contentType: string | null,
+  length: number | undefined,
+  watch: BodyWatcher,
+): Promise<Uint8Array> {
+  watch.begin(contentType, length);
+  // Gathered in place when the size is announced, so nothing is copied again at the end.
+  let bytes = new Uint8Array(length ?? 64 * 1024);
+  let size = 0;
+  const stream = body.getReader();
+  try {
+    for (let next = await stream.read(); !next.done; next = await stream.read()) {
+      const piece = next.value;
+      watch.piece(piece);
+      if (size + piece.byteLength > bytes.byteLength) {
+        const grown = new Uint8Array(Math.max(bytes.byteLength * 2, size + piece.byteLength));
+        grown.set(bytes.subarray(0, size));
+        bytes = grown;
+      }
+      bytes.set(piece, size);
+      size += piece.byteLength;
+    }
+  } catch (error) {
+    watch.end(false);
+    throw error;
+  }
+  watch.end(true);
+  return size === bytes.byteLength ? bytes : bytes.slice(0, size);
 }
 
 function charsetOf(contentType: string | null): { readonly json: boolean; readonly charset: string | undefined } {
@@ -156,10 +210,19 @@ function decoderFor(label: string): Decoder {
   return latin1;
 }
 
+function answerDecoder(contentType: string | null): Decoder {
+  const { json, charset } = charsetOf(contentType);
+  return decoderFor(charset ?? (json ? 'utf-8' : 'latin1'));
+}
+
+/** The encoding `decodeText` reads an answer of this content type in ("utf-8", "iso-8859-1" ...). */
+export function answerEncoding(contentType: string | null): string {
+  return answerDecoder(contentType).encoding;
+}
+
 /** The answer's text: UTF-8 for application/json without a charset, else the named charset, else Latin-1. */
 export function decodeText(bytes: Uint8Array, contentType: string | null): string {
-  const { json, charset } = charsetOf(contentType);
-  const decoder = decoderFor(charset ?? (json ? 'utf-8' : 'latin1'));
+  const decoder = answerDecoder(contentType);
   try {
     return decoder.decode(bytes);
   } catch {

@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonReal, parseJson } from '@/models/json';
 import type { HttpAnswer } from './http';
-
-// Large enough for the worker: kept numbers, a repeated key and a text that needs its charset.
-const records = Array.from(
-  { length: 4_000 },
-  (_, id) => `{"id":${id},"cost":${id}.0,"cost":${id}.5,"big":${id + 1}0000000000000000,"name":"caf\u00e9 ${id}"}`,
-);
-const text = `{"data":[${records.join(',')}],"total":4000.0}`;
 
 const answer = (body: string, contentType = 'application/json'): HttpAnswer => ({
   status: 200,
@@ -39,66 +31,11 @@ async function provideWorker(fails = false) {
   return requests;
 }
 
-async function freshReader() {
-  vi.resetModules();
-  return (await import('./json-answer')).readJsonAnswer;
-}
-
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('readJsonAnswer', () => {
-  it.each([
-    ['on a worker', false],
-    ['here when the worker fails', true],
-  ])('reads a large answer exactly as parseJson does, the scan %s', async (_name, fails) => {
-    const readJsonAnswer = await freshReader();
-    const requests = await provideWorker(fails);
-    const sent = answer(text);
-    const value = (await readJsonAnswer(sent)) as { data: Record<string, unknown>[]; total: unknown };
-    expect(requests).toHaveLength(1);
-    expect(value).toEqual(parseJson(text));
-    expect(value.data[7]).toEqual({ id: 7, cost: 7.5, big: 80000000000000000n, name: 'caf\u00e9 7' });
-    expect(value.total).toEqual(new JsonReal(4000));
-  });
-
-  it('keeps reading when a worker cannot start', async () => {
-    const readJsonAnswer = await freshReader();
-    vi.stubGlobal(
-      'Worker',
-      class {
-        constructor() {
-          throw new Error('no workers here');
-        }
-      },
-    );
-    expect(await readJsonAnswer(answer(text))).toEqual(parseJson(text));
-  });
-
-  it('reads by the charset the answer names', async () => {
-    const readJsonAnswer = await freshReader();
-    await provideWorker();
-    const latin1 = Uint8Array.from(text, (char) => char.charCodeAt(0));
-    const sent: HttpAnswer = { status: 200, contentType: 'application/json; charset=latin1', bytes: latin1 };
-    expect(await readJsonAnswer(sent)).toEqual(parseJson(text));
-  });
-
-  it.each([
-    ['a large text that is not JSON', `${text},`],
-    ['nesting past 1000 levels', `[${'['.repeat(1_000)}${text}${']'.repeat(1_000)}]`],
-    ['a small text that is not JSON', '{"a":1.0'],
-  ])('fails as unreadable JSON on %s', async (_name, body) => {
-    const readJsonAnswer = await freshReader();
-    await provideWorker();
-    const { RequestFailure } = await import('./http');
-    const failure = await readJsonAnswer(answer(body)).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect(failure).toMatchObject({ kind: 'json' });
-  });
-});
-
-describe('readProjectList', () => {
+describe('ProjectListReading', () => {
   const projectsText = (extra = '') =>
     `{"data":[${Array.from(
       { length: 3_000 },
@@ -113,12 +50,33 @@ describe('readProjectList', () => {
     const requests = await provideWorker(fails);
     const modules = {
       ...(await import('./json-answer')),
+      ...(await import('./http')),
       ...(await import('@/models/project-model')),
       ...(await import('./project-search-index')),
       // The records' JsonReal is the fresh module's.
       parseFresh: (await import('@/models/json')).parseJson,
+      isJsonObject: (await import('@/models/json')).isJsonObject,
     };
-    return { ...modules, requests };
+    type Records = Parameters<typeof modules.ProjectModel.fromJson>[0][];
+    /** The records of a parsed answer, checked and read as the page reads them without workers. */
+    const records = (content: unknown) => {
+      const list = modules.unwrapData(content);
+      if (!Array.isArray(list)) throw new TypeError('not a list');
+      return (list as unknown[]).map((record) => {
+        if (!modules.isJsonObject(record)) throw new TypeError('not a record');
+        modules.ProjectModel.check(record);
+        return modules.ProjectModel.fromJson(record as Records[number]);
+      });
+    };
+    /** Reads `sent` as it would arrive in pieces of 64 KiB. */
+    const readList = (sent: HttpAnswer, readContent: (content: unknown) => readonly unknown[] = records) => {
+      const reading = new modules.ProjectListReading();
+      reading.begin(sent.contentType, sent.bytes.byteLength);
+      for (let at = 0; at < sent.bytes.byteLength; at += 65_536) reading.piece(sent.bytes.subarray(at, at + 65_536));
+      reading.end(true);
+      return reading.read(sent, readContent as (content: unknown) => readonly never[]);
+    };
+    return { ...modules, requests, records, readList };
   }
 
   const hereOnly = (content: unknown) => {
@@ -126,62 +84,75 @@ describe('readProjectList', () => {
   };
 
   it('builds the same records as reading the parsed answer, and a search index for them', async () => {
-    const { readProjectList, searchIndexOf, readFromServer, ProjectModel, SearchIndexBuilder, parseFresh, requests } =
+    const { readList, searchIndexOf, readFromServer, SearchIndexBuilder, parseFresh, records, requests } =
       await freshListReader();
     const text = projectsText();
-    const list = await readProjectList(answer(text), hereOnly);
-    const expected = (parseFresh(text) as { data: Parameters<typeof ProjectModel.fromJson>[0][] }).data.map(
-      ProjectModel.fromJson,
-    );
+    const list = await readList(answer(text), hereOnly);
+    const expected = records(parseFresh(text));
     const builder = new SearchIndexBuilder();
     for (const record of expected) builder.add(record);
-    const index = builder.done();
     expect(list).toHaveLength(3_000);
     expect(list[2_999]).toEqual(expected[2_999]);
     expect(list[7]!.estimatedCost).toBe(7);
     expect(list[7]!.customerName).toBe('Metro 7');
     expect(list[7]).toBe(list[7]);
     expect(readFromServer(list)).toBe(true);
-    expect(await searchIndexOf(list)).toEqual(index);
-    expect(requests.map((request) => (request as { kind: string }).kind)).toEqual([
-      'peer',
-      'peer',
-      'projects',
-      'scan',
-      'kept',
-    ]);
-    // Once both workers run, the reading one takes the answer's own bytes and passes the scan a copy.
-    const again = await readProjectList(answer(text), hereOnly);
-    expect(requests.slice(5).map((request) => (request as { kind: string }).kind)).toEqual(['projects', 'kept']);
-    expect(again[2_999]).toEqual(expected[2_999]);
-    expect(await searchIndexOf(again)).toEqual(index);
+    expect(await searchIndexOf(list)).toEqual(builder.done());
+    // Every worker saw the whole answer, piece by piece, and its end.
+    const kinds = requests.map((request) => (request as { kind: string }).kind);
+    expect(kinds.filter((kind) => kind === 'begin').length).toBeGreaterThan(1);
+    expect(kinds.filter((kind) => kind === 'piece').length).toBeGreaterThan(
+      kinds.filter((kind) => kind === 'begin').length,
+    );
+    expect(kinds.filter((kind) => kind === 'end').length).toBe(kinds.filter((kind) => kind === 'begin').length);
   });
 
-  it.each(
-    [
-      ['a text that is not JSON', `${projectsText()},`, { kind: 'json' }],
-      ['nesting past 1000 levels', `[${'['.repeat(1_000)}${projectsText()}${']'.repeat(1_000)}]`, { kind: 'json' }],
-      ['a record that is not an object', projectsText(',7'), TypeError],
-      ['a customer name that is not text', projectsText(',{"customer":{"name":5}}'), TypeError],
-      ['an answer that is not a list', `{"data":${JSON.stringify(projectsText())}}`, TypeError],
-    ].flatMap(([name, body, expected]) => [
-      [name, 'its first answer', body, expected],
-      [name, 'a later answer', body, expected],
-    ]) as [string, string, string, object][],
-  )('fails on %s as %s to the workers', async (_name, when, body, expected) => {
-    const { readProjectList } = await freshListReader();
-    // By the second answer the workers run, and the page hands its bytes over.
-    if (when === 'a later answer') await readProjectList(answer(projectsText()), hereOnly);
-    const failure = await readProjectList(answer(body), hereOnly).catch((error: unknown) => error);
+  it.each([
+    ['a member beside "data"', projectsText().replace(/\}$/, ',"total":3000.0}'), 'application/json'],
+    ['a charset other than UTF-8', projectsText(), 'application/json; charset=latin1'],
+    ['a root list', projectsText().slice('{"data":'.length, -1), 'application/json'],
+  ])('reads an answer with %s as the page does', async (_name, text, contentType) => {
+    const { readList, parseFresh, records } = await freshListReader();
+    const bytes = contentType.includes('latin1')
+      ? Uint8Array.from(text, (char) => char.charCodeAt(0))
+      : new TextEncoder().encode(text);
+    const list = await readList({ status: 200, contentType, bytes });
+    const expected = records(parseFresh(text));
+    expect(list).toHaveLength(3_000);
+    expect(list[1_234]).toEqual(expected[1_234]);
+  });
+
+  it.each([
+    ['a text that is not JSON', `${projectsText()},`, { kind: 'json' }],
+    ['nesting past 1000 levels', `[${'['.repeat(1_000)}${projectsText()}${']'.repeat(1_000)}]`, { kind: 'json' }],
+    ['a record that is not an object', projectsText(',7'), TypeError],
+    ['a customer name that is not text', projectsText(',{"customer":{"name":5}}'), TypeError],
+    ['an answer that is not a list', `{"data":${JSON.stringify(projectsText())}}`, TypeError],
+  ] as [string, string, object][])('fails on %s', async (_name, body, expected) => {
+    const { readList } = await freshListReader();
+    // The workers have read an answer before.
+    await readList(answer(projectsText()));
+    const failure = await readList(answer(body)).catch((error: unknown) => error);
     if (typeof expected === 'function') expect(failure).toBeInstanceOf(expected);
     else expect(failure).toMatchObject(expected);
   });
 
+  it('fails on bytes that are not UTF-8', async () => {
+    const { readList, RequestFailure } = await freshListReader();
+    const bytes = new TextEncoder().encode(projectsText());
+    bytes[200_000] = 0xff;
+    const failure = await readList({ status: 200, contentType: 'application/json', bytes }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ kind: 'decode' });
+  });
+
   it('reads on this thread when the workers fail', async () => {
-    const { readProjectList, searchIndexOf, parseFresh } = await freshListReader(true);
+    const { readList, searchIndexOf, parseFresh } = await freshListReader(true);
     const here: readonly never[] = [];
     let read: unknown;
-    const list = await readProjectList(answer(projectsText()), (content) => {
+    const list = await readList(answer(projectsText()), (content) => {
       read = content;
       return here;
     });

@@ -1,20 +1,12 @@
-// A large answer is read beside this thread. For any JSON: JSON.parse here, and on a worker the scan for
-// the numbers JSON.parse would change, which otherwise costs about as much again. For a list of projects
-// this thread parses nothing whole: one worker reads and checks the answer, another finds where each
-// element sits, and each record is parsed from its own slice when first read. Where no worker can run
-// (tests under jsdom, Node) or one fails, the reading happens here; either way the value is the same.
-import { keptNumbers, parseJson, withKeptNumbers, type KeptNumbers } from '@/models/json';
+// A large answer that is a list of projects is read beside this thread, which parses nothing whole: two
+// workers get the answer's bytes while they arrive, parse and check its elements a batch at a time and
+// say where each sits, and each record is parsed from its own bytes when first read. Where no worker can
+// run (tests under jsdom, Node), one fails, or the answer is not one they can follow, it is read here;
+// either way the value is the same.
+import { parseJson } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
-import { decodeText, notJson, type HttpAnswer } from './http';
-import type {
-  KeptRequest,
-  PeerRequest,
-  ReadReply,
-  ReadRequest,
-  ReadyReply,
-  ScanReply,
-  ScanRequest,
-} from './json-reading';
+import { readJson, type BodyWatcher, type HttpAnswer } from './http';
+import { SHARES, type ReadReply, type WorkerRequest } from './json-reading';
 import { lazyList } from './lazy-list';
 import type { ProjectSearchIndex } from './project-search-index';
 
@@ -22,11 +14,9 @@ import type { ProjectSearchIndex } from './project-search-index';
 const workerFromBytes = 256 * 1024;
 
 /** One worker and the replies awaited from it, by request id; a failing worker is not started again. */
-class WorkerChannel<Reply extends { readonly id: number }> {
+class WorkerChannel {
   private worker: Worker | null | undefined;
-  /** The worker has said it runs: an answer's own bytes handed to it are not lost to a worker that never started. */
-  ready = false;
-  private readonly waiting = new Map<number, (reply: Reply | undefined) => void>();
+  private readonly waiting = new Map<number, (reply: ReadReply | undefined) => void>();
 
   private start(): Worker | undefined {
     if (this.worker === undefined) {
@@ -39,10 +29,7 @@ class WorkerChannel<Reply extends { readonly id: number }> {
         this.worker = null;
       }
       if (this.worker !== null) {
-        this.worker.onmessage = ({ data }: MessageEvent<Reply | ReadyReply>) => {
-          if ('ready' in data) this.ready = true;
-          else this.waiting.get(data.id)?.(data);
-        };
+        this.worker.onmessage = ({ data }: MessageEvent<ReadReply>) => this.waiting.get(data.id)?.(data);
         this.worker.onerror = () => this.stop();
       }
     }
@@ -52,7 +39,6 @@ class WorkerChannel<Reply extends { readonly id: number }> {
   private stop(): void {
     this.worker?.terminate();
     this.worker = null;
-    this.ready = false;
     for (const handle of this.waiting.values()) handle(undefined);
     this.waiting.clear();
   }
@@ -61,172 +47,147 @@ class WorkerChannel<Reply extends { readonly id: number }> {
     return this.start() !== undefined;
   }
 
-  /** Sends `message`, handing its bytes over; `handle` gets each reply (undefined when the worker fails) until it returns true. */
-  send(message: ScanRequest | ReadRequest, handle: (reply: Reply | undefined) => boolean): void {
-    const worker = this.start();
-    if (worker === undefined) {
-      handle(undefined);
-      return;
-    }
-    this.expect(message.id, handle);
-    worker.postMessage(message, [message.bytes.buffer]);
-  }
-
-  /** Replies for a request another worker sent this one; `handle` as for `send`. */
-  expect(id: number, handle: (reply: Reply | undefined) => boolean): void {
-    if (this.worker === null) handle(undefined);
+  /** `handle` gets each reply for `id` (undefined when the worker fails) until it returns true. */
+  expect(id: number, handle: (reply: ReadReply | undefined) => boolean): void {
+    if (this.start() === undefined) handle(undefined);
     else
       this.waiting.set(id, (reply) => {
         if (handle(reply)) this.waiting.delete(id);
       });
   }
 
-  /** A further message (for a request whose replies are still awaited, or a link); `transfer` is handed over. */
-  follow(message: KeptRequest | PeerRequest, transfer: Transferable[]): void {
+  forget(id: number): void {
+    this.waiting.delete(id);
+  }
+
+  /** Sends a message; `transfer` is handed over. */
+  post(message: WorkerRequest, transfer: Transferable[] = []): void {
     this.worker?.postMessage(message, transfer);
   }
 }
 
-const scanner = new WorkerChannel<ScanReply>();
-const reader = new WorkerChannel<ReadReply>();
+const channels = Array.from({ length: SHARES }, () => new WorkerChannel());
 let lastId = 0;
-let linked = false;
 
-/** Whether the reading worker may take the answer's own bytes and pass a copy to the scanning one itself. */
-function handOver(): boolean {
-  if (!linked) {
-    // The page's thread then copies nothing: at 40 MB a copy costs as much as a tenth of the parse.
-    const { port1, port2 } = new MessageChannel();
-    reader.follow({ kind: 'peer', port: port1 }, [port1]);
-    scanner.follow({ kind: 'peer', port: port2 }, [port2]);
-    linked = true;
+type Read = Extract<ReadReply, { read: unknown }>['read'];
+
+/** One share of an answer, sent on to its worker as the bytes come. */
+class Share {
+  readonly read: Promise<Read | undefined>;
+  readonly index: Promise<ProjectSearchIndex | undefined>;
+
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly id: number,
+    share: number,
+    contentType: string | null,
+    length: number | undefined,
+  ) {
+    let indexed: (index: ProjectSearchIndex | undefined) => void = () => undefined;
+    this.index = new Promise((resolve) => (indexed = resolve));
+    this.read = new Promise((resolve) =>
+      channel.expect(id, (reply) => {
+        if (reply === undefined || !('read' in reply)) {
+          resolve(undefined);
+          indexed(reply?.index);
+          return true;
+        }
+        resolve(reply.read);
+        // Only the first share of a readable answer sends an index after.
+        return reply.read === 'unread' || reply.read.spans === undefined;
+      }),
+    );
+    channel.post({ id, kind: 'begin', share, contentType, length });
   }
-  return reader.ready && scanner.ready;
-}
 
-const keptOf = (resolve: (kept: KeptNumbers | undefined) => void) => (reply: ScanReply | undefined) => {
-  resolve(reply?.kept);
-  return true;
-};
+  piece(bytes: Uint8Array): void {
+    const own = bytes.slice();
+    this.channel.post({ id: this.id, kind: 'piece', bytes: own }, [own.buffer]);
+  }
 
-/** The kept numbers of the answer's text, found on the scanning worker from a copy of its bytes. */
-function scanElsewhere(answer: HttpAnswer): Promise<KeptNumbers | undefined> {
-  const id = ++lastId;
-  const bytes = answer.bytes.slice();
-  return new Promise((resolve) =>
-    scanner.send({ id, kind: 'scan', bytes, contentType: answer.contentType }, keptOf(resolve)),
-  );
-}
-
-/** The kept numbers the scanning worker finds in the copy the reading worker passed it. */
-function scanReply(id: number): Promise<KeptNumbers | undefined> {
-  return new Promise((resolve) => scanner.expect(id, keptOf(resolve)));
-}
-
-const large = (answer: HttpAnswer) => answer.bytes.byteLength >= workerFromBytes;
-
-/** The answer decoded and read as JSON exactly as `parseJson` reads it; failures are RequestFailures. */
-export async function readJsonAnswer(answer: HttpAnswer): Promise<unknown> {
-  // Sent first: the worker decodes its copy while this thread decodes the answer.
-  const scanned = large(answer) && scanner.available ? scanElsewhere(answer) : undefined;
-  return parseHere(decodeText(answer.bytes, answer.contentType), scanned);
-}
-
-async function parseHere(text: string, scanned?: Promise<KeptNumbers | undefined>): Promise<unknown> {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return withKeptNumbers(parsed, (await scanned) ?? keptNumbers(text));
-  } catch {
-    throw notJson();
+  end(whole: boolean): void {
+    this.channel.post({ id: this.id, kind: whole ? 'end' : 'drop' });
+    if (!whole) this.channel.forget(this.id);
   }
 }
-
-type Checked = Extract<ReadReply, { checked: unknown }>['checked'];
 
 // The search index made with a list of projects read on the workers.
 const searchIndexes = new WeakMap<readonly ProjectModel[], Promise<ProjectSearchIndex | undefined>>();
 
-/** Whether `readProjectList` read the list on the workers: then all its records are the server's. */
+/** Whether a `ProjectListReading` read the list on the workers: then all its records are the server's. */
 export function readFromServer(list: readonly ProjectModel[]): boolean {
   return searchIndexes.has(list);
 }
 
-/** The search index of a list that `readProjectList` read on the workers, while or once it is made. */
+/** The search index of a list that was read on the workers, while or once it is made. */
 export function searchIndexOf(list: readonly ProjectModel[]): Promise<ProjectSearchIndex | undefined> | undefined {
   return searchIndexes.get(list);
 }
 
 /**
- * The answer's list of projects ("data", else the whole answer), every element checked, each record
- * built on its first read. An answer that is not JSON fails as a RequestFailure, one that is not a list
- * of readable records with a TypeError. `readContent` reads the parsed content on this thread.
+ * The reading of one answer that is a list of projects ("data", else the whole answer): every element
+ * checked, each record built on its first read. Given to `send` as the answer's watcher, it hands a large
+ * answer to the workers while it arrives; `read` then gives the list.
  */
-export async function readProjectList(
-  answer: HttpAnswer,
-  readContent: (content: unknown) => readonly ProjectModel[],
-): Promise<readonly ProjectModel[]> {
-  if (!large(answer) || !reader.available || !scanner.available) return readContent(await readJsonAnswer(answer));
-  const id = ++lastId;
-  let indexed: (index: ProjectSearchIndex | undefined) => void = () => undefined;
-  const index = new Promise<ProjectSearchIndex | undefined>((resolve) => (indexed = resolve));
-  const handed = handOver();
-  let returned: (bytes: Uint8Array | undefined) => void = () => undefined;
-  const bytesBack = new Promise<Uint8Array | undefined>((resolve) => (returned = resolve));
-  const scanId = handed ? ++lastId : undefined;
-  // Unless both workers run, each gets a copy, so the answer stays whole here whatever becomes of them.
-  const request: ReadRequest = {
-    id,
-    kind: 'projects',
-    bytes: handed ? answer.bytes : answer.bytes.slice(),
-    contentType: answer.contentType,
-    scanId,
-  };
-  const checked = new Promise<Checked | undefined>((resolve) =>
-    reader.send(request, (reply) => {
-      if (reply === undefined) {
-        returned(undefined);
-        resolve(undefined);
-        indexed(undefined);
-        return true;
-      }
-      if ('bytes' in reply) {
-        returned(reply.bytes);
-        return false;
-      }
-      if ('checked' in reply) {
-        resolve(reply.checked);
-        return 'failed' in reply.checked;
-      }
-      indexed(reply.index);
-      return true;
-    }),
-  );
-  const scanned = scanId === undefined ? scanElsewhere(answer) : scanReply(scanId);
-  // A worker that stopped while it held the answer's only bytes leaves nothing to read.
-  const bytes = handed ? await bytesBack : answer.bytes;
-  if (bytes === undefined) throw notJson();
-  const text = decodeText(bytes, answer.contentType);
-  const [check, kept] = await Promise.all([checked, scanned]);
-  if (check !== undefined && 'count' in check) {
-    // The reading worker makes the search texts from the records with their kept numbers (and lets go of
-    // the answer without them).
-    const usable = kept?.tooDeep === false ? kept : undefined;
-    const transfer = usable ? [usable.steps.buffer, usable.ends.buffer, usable.kinds.buffer, usable.values.buffer] : [];
-    reader.follow({ id, kind: 'kept', kept: usable }, transfer);
+export class ProjectListReading implements BodyWatcher {
+  private contentType: string | null = null;
+  private length: number | undefined;
+  /** Pieces that came before the answer was known to be large. */
+  private held: Uint8Array[] = [];
+  private heldBytes = 0;
+  private shares: Share[] | undefined;
+
+  begin(contentType: string | null, length: number | undefined): void {
+    this.contentType = contentType;
+    this.length = length;
   }
-  if (check === undefined || kept === undefined) return readContent(await parseHere(text));
-  if ('failed' in check && check.failed === 'json') throw notJson();
-  if (kept.tooDeep) throw notJson();
-  if ('failed' in check) throw new TypeError('The answer is not a list of readable records');
-  const spans = kept.listSpans;
-  if (spans.length !== check.count * 2) return readContent(await parseHere(text));
-  const list = lazyList(
-    Array.from({ length: check.count }, (_, i) => i),
-    (i) =>
-      ProjectModel.fromJson(
-        parseJson(text.slice(spans[2 * i], spans[2 * i + 1])) as Parameters<typeof ProjectModel.fromJson>[0],
-      ),
-  );
-  searchIndexes.set(list, index);
-  return list;
+
+  piece(bytes: Uint8Array): void {
+    if (this.shares !== undefined) {
+      for (const share of this.shares) share.piece(bytes);
+      return;
+    }
+    this.held.push(bytes);
+    this.heldBytes += bytes.byteLength;
+    if (this.heldBytes >= workerFromBytes && channels.every((channel) => channel.available)) {
+      const id = ++lastId;
+      this.shares = channels.map((channel, share) => new Share(channel, id, share, this.contentType, this.length));
+      for (const held of this.held.splice(0)) this.piece(held);
+    }
+  }
+
+  end(whole: boolean): void {
+    this.held = [];
+    for (const share of this.shares ?? []) share.end(whole);
+  }
+
+  /**
+   * The list, from the whole `answer` this reading watched. An answer that is not JSON fails as a
+   * RequestFailure, one that is not a list of readable records with a TypeError. `readContent` reads the
+   * parsed content on this thread.
+   */
+  async read(
+    answer: HttpAnswer,
+    readContent: (content: unknown) => readonly ProjectModel[],
+  ): Promise<readonly ProjectModel[]> {
+    const reads = this.shares === undefined ? [] : await Promise.all(this.shares.map((share) => share.read));
+    const [first] = reads;
+    const count = typeof first === 'object' ? first.count : undefined;
+    const spans = typeof first === 'object' ? first.spans : undefined;
+    const agreed = reads.every((read) => typeof read === 'object' && read.count === count);
+    if (count === undefined || spans === undefined || !agreed) return readContent(readJson(answer));
+    const decoder = new TextDecoder();
+    const { bytes } = answer;
+    const list = lazyList(
+      Array.from({ length: count }, (_, i) => i),
+      (i) =>
+        ProjectModel.fromJson(
+          parseJson(decoder.decode(bytes.subarray(spans[2 * i], spans[2 * i + 1]))) as Parameters<
+            typeof ProjectModel.fromJson
+          >[0],
+        ),
+    );
+    searchIndexes.set(list, this.shares![0]!.index);
+    return list;
+  }
 }

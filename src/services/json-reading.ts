@@ -1,178 +1,175 @@
-// Beside the page's thread, a large answer is read in two ways, one per worker: a scan for the numbers
-// JSON.parse would change and where the list's elements sit, and the whole reading of a list of projects
-// (JSON.parse, each element's checks, then the search texts), so the page never parses the answer whole.
-import { isJsonObject, keptNumbers, withKeptNumbers, type KeptNumbers } from '@/models/json';
+// Beside the page's thread, a large answer that is a list of projects is read by two workers. Both get
+// its bytes while they arrive and find where its elements sit; each parses and checks every other batch
+// of elements as soon as the batch has come, so little is left to do at the last byte. The first then
+// makes the search texts from all of them.
+import { isJsonObject, keptNumbers, withKeptNumbers } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
-import { decodeText, unwrapData } from './http';
+import { answerEncoding, decodeText } from './http';
+import { ListCutter, type Batch } from './list-cutter';
 import { SearchIndexBuilder, type ProjectSearchIndex } from './project-search-index';
 
-/** Records whose search texts are made between two looks at the worker's messages. */
-const INDEX_SLICE = 10_000;
+/** How many workers share an answer's batches. */
+export const SHARES = 3;
 
-export interface ScanRequest {
+/** An answer is coming; this worker parses the batches numbered `share` modulo `SHARES`. */
+export interface BeginRequest {
   readonly id: number;
-  readonly kind: 'scan';
-  readonly bytes: Uint8Array;
+  readonly kind: 'begin';
+  readonly share: number;
   readonly contentType: string | null;
+  /** The size the server announced, when it did. */
+  readonly length?: number;
 }
 
-export interface ReadRequest {
+/** The answer's next bytes, the worker's own. */
+export interface PieceRequest {
   readonly id: number;
-  readonly kind: 'projects';
+  readonly kind: 'piece';
   readonly bytes: Uint8Array;
-  readonly contentType: string | null;
-  /**
-   * When set, the page handed over its own bytes: this worker sends a copy to its peer for the scan
-   * (under this id) and the bytes back to the page once decoded.
-   */
-  readonly scanId?: number;
 }
 
-/** Links two workers, so that one can hand the other a copy of an answer. */
-export interface PeerRequest {
-  readonly kind: 'peer';
-  readonly port: MessagePort;
-}
-
-/** The other worker's kept numbers of a read answer, for its search texts; absent when its scan failed. */
-export interface KeptRequest {
+/** The answer is whole (`end`), or it will never be and is forgotten (`drop`). */
+export interface EndRequest {
   readonly id: number;
-  readonly kind: 'kept';
-  readonly kept?: KeptNumbers;
+  readonly kind: 'end' | 'drop';
 }
 
-/** `kept` is absent when the scan failed; the page then reads on its own thread. */
-export interface ScanReply {
-  readonly id: number;
-  readonly kept?: KeptNumbers;
-}
+export type WorkerRequest = BeginRequest | PieceRequest | EndRequest;
 
 /**
- * A read request has two replies: first whether the answer is a readable list of records (and how long
- * it is), then, for a readable one, its search index once its kept numbers have come (absent when it
- * could not be made).
+ * First whether this worker's share of the answer is a readable list of records: with how many
+ * elements, and from the first share where each sits (byte offsets, start and end per element). Then,
+ * from the first share of a readable answer, the search index (absent when it could not be made).
+ * `unread` means the page must read the answer itself: it is not JSON, holds a record that does not
+ * pass its checks, or has a shape these workers do not follow.
  */
 export type ReadReply =
-  | { readonly id: number; readonly bytes: Uint8Array }
-  | { readonly id: number; readonly checked: { readonly count: number } | { readonly failed: 'json' | 'record' } }
+  | { readonly id: number; readonly read: { readonly count: number; readonly spans?: Int32Array } | 'unread' }
   | { readonly id: number; readonly index?: ProjectSearchIndex };
 
-/** Sent once when a worker is running, so the page knows it may hand over an answer's own bytes. */
-export interface ReadyReply {
-  readonly id: 0;
-  readonly ready: true;
+export interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: ReadReply, transfer: Transferable[]): void;
 }
 
-export interface WorkerScope {
-  onmessage: ((event: MessageEvent<ScanRequest | ReadRequest | KeptRequest | PeerRequest>) => void) | null;
-  postMessage(message: ScanReply | ReadReply | ReadyReply, transfer: Transferable[]): void;
+type JsonObjectList = Parameters<typeof ProjectModel.fromJson>[0][];
+
+/** The text of a batch as a JSON list. */
+const batchText = (bytes: Uint8Array, batch: Batch, contentType: string | null) =>
+  `[${decodeText(bytes.subarray(batch.from, batch.to), contentType)}]`;
+
+/** A batch's elements, when each is an object that `ProjectModel.check` passes; undefined otherwise. */
+function checkedBatch(text: string, batch: Batch): JsonObjectList | undefined {
+  try {
+    const elements: unknown = JSON.parse(text);
+    if (!Array.isArray(elements) || elements.length !== batch.count) return undefined;
+    for (const element of elements as unknown[]) {
+      if (!isJsonObject(element)) return undefined;
+      ProjectModel.check(element);
+    }
+    return elements as JsonObjectList;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One answer on its way to this worker. */
+class Reading {
+  readonly cutter: ListCutter;
+  /** This share's batches, parsed; kept by the first share for the search texts. */
+  readonly parsed = new Map<number, JsonObjectList>();
+  readonly batches: Batch[] = [];
+  failed: boolean;
+
+  constructor(
+    readonly share: number,
+    readonly contentType: string | null,
+    length: number | undefined,
+  ) {
+    // Bytes are cut where an ASCII byte stands, which is the boundary of a character only in UTF-8.
+    this.failed = answerEncoding(contentType) !== 'utf-8';
+    this.cutter = new ListCutter(length, (batch) => this.take(batch));
+  }
+
+  private take(batch: Batch): void {
+    this.batches.push(batch);
+    if (this.failed || batch.index % SHARES !== this.share) return;
+    try {
+      const elements = checkedBatch(batchText(this.cutter.bytes, batch, this.contentType), batch);
+      if (elements === undefined) this.failed = true;
+      else if (this.share === 0) this.parsed.set(batch.index, elements);
+    } catch {
+      // Not valid in its charset.
+      this.failed = true;
+    }
+  }
+
+  /** The records of a batch with their kept numbers, as the page builds them. */
+  records(batch: Batch): JsonObjectList {
+    const text = batchText(this.cutter.bytes, batch, this.contentType);
+    const parsed = this.parsed.get(batch.index) ?? (JSON.parse(text) as JsonObjectList);
+    this.parsed.delete(batch.index);
+    return withKeptNumbers(parsed, keptNumbers(text)) as JsonObjectList;
+  }
 }
 
 /** Answers the page's requests on a worker's scope. */
 export function serveJson(scope: WorkerScope): void {
-  function scan(request: ScanRequest): void {
-    let kept: KeptNumbers | undefined;
-    try {
-      kept = keptNumbers(decodeText(request.bytes, request.contentType));
-    } catch {
-      kept = undefined;
-    }
-    const transfer =
-      kept === undefined
-        ? []
-        : [kept.steps.buffer, kept.ends.buffer, kept.kinds.buffer, kept.values.buffer, kept.listSpans.buffer];
-    scope.postMessage({ id: request.id, kept }, transfer);
-  }
+  const readings = new Map<number, Reading>();
 
-  /** The list's elements, when the answer is a list of objects that `ProjectModel.check` passes. */
-  function checkedList(parsed: unknown): JsonObjectList | undefined {
-    const content = unwrapData(parsed);
-    if (!Array.isArray(content)) return undefined;
-    for (const element of content as unknown[]) {
-      if (!isJsonObject(element)) return undefined;
-      ProjectModel.check(element);
-    }
-    return content as JsonObjectList;
-  }
-
-  type JsonObjectList = Parameters<typeof ProjectModel.fromJson>[0][];
-
-  // Read answers waiting for their kept numbers.
-  const awaitingKept = new Map<number, unknown>();
-
-  function readProjects({ id, bytes, contentType, scanId }: ReadRequest): void {
-    if (scanId !== undefined) {
-      const copy = bytes.slice();
-      const scan: ScanRequest = { id: scanId, kind: 'scan', bytes: copy, contentType };
-      peer?.postMessage(scan, [copy.buffer]);
-    }
-    let text: string;
-    let parsed: unknown;
-    try {
-      text = decodeText(bytes, contentType);
-    } catch {
-      text = '';
-    }
-    // The page decodes them too, meanwhile, and reports a text that does not decode.
-    if (scanId !== undefined) scope.postMessage({ id, bytes }, [bytes.buffer]);
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      scope.postMessage({ id, checked: { failed: 'json' } }, []);
+  function end(id: number, reading: Reading): void {
+    const whole = reading.cutter.end();
+    if (reading.failed || !whole) {
+      scope.postMessage({ id, read: 'unread' }, []);
       return;
     }
-    let list: JsonObjectList | undefined;
-    try {
-      list = checkedList(parsed);
-    } catch {
-      list = undefined;
-    }
-    if (list === undefined) {
-      scope.postMessage({ id, checked: { failed: 'record' } }, []);
+    if (reading.share !== 0) {
+      scope.postMessage({ id, read: { count: reading.cutter.count } }, []);
       return;
     }
-    awaitingKept.set(id, parsed);
-    scope.postMessage({ id, checked: { count: list.length } }, []);
+    const spans = reading.cutter.spans();
+    scope.postMessage({ id, read: { count: reading.cutter.count, spans } }, [spans.buffer]);
+    indexProjects(id, reading);
   }
 
-  function indexProjects({ id, kept }: KeptRequest): void {
-    const parsed = awaitingKept.get(id);
-    awaitingKept.delete(id);
+  function indexProjects(id: number, reading: Reading): void {
     const sendIndex = (index?: ProjectSearchIndex) =>
       scope.postMessage({ id, index }, index === undefined ? [] : [index.starts.buffer, index.statusCodes.buffer]);
-    let records: JsonObjectList;
-    try {
-      // The records as the page builds them, kept numbers and all, give the texts a search looks at.
-      records = unwrapData(withKeptNumbers(parsed, kept!)) as JsonObjectList;
-    } catch {
-      sendIndex(undefined);
-      return;
-    }
     const builder = new SearchIndexBuilder();
-    // In slices, so that the next answer to read is not kept waiting behind this one's texts.
+    let next = 0;
+    // A batch at a time, so that the next answer to read is not kept waiting behind this one's texts.
     const slice = () => {
       try {
-        const until = Math.min(builder.count + INDEX_SLICE, records.length);
-        for (let i = builder.count; i < until; i++) builder.add(ProjectModel.fromJson(records[i]!));
+        for (const record of reading.records(reading.batches[next++]!)) builder.add(ProjectModel.fromJson(record));
       } catch {
         sendIndex(undefined);
         return;
       }
-      if (builder.count < records.length) setTimeout(slice, 0);
+      if (next < reading.batches.length) setTimeout(slice, 0);
       else sendIndex(builder.done());
     };
-    slice();
+    if (reading.batches.length === 0) sendIndex(builder.done());
+    else slice();
   }
 
-  let peer: MessagePort | undefined;
-
   scope.onmessage = ({ data }) => {
-    if (data.kind === 'peer') {
-      peer = data.port;
-      peer.onmessage = ({ data: request }: MessageEvent<ScanRequest>) => scan(request);
-    } else if (data.kind === 'scan') scan(data);
-    else if (data.kind === 'projects') readProjects(data);
-    else indexProjects(data);
+    switch (data.kind) {
+      case 'begin':
+        readings.set(data.id, new Reading(data.share, data.contentType, data.length));
+        break;
+      case 'piece': {
+        const reading = readings.get(data.id);
+        if (reading !== undefined && !reading.failed) reading.cutter.add(data.bytes);
+        break;
+      }
+      case 'end': {
+        const reading = readings.get(data.id);
+        readings.delete(data.id);
+        if (reading !== undefined) end(data.id, reading);
+        break;
+      }
+      case 'drop':
+        readings.delete(data.id);
+    }
   };
-  scope.postMessage({ id: 0, ready: true }, []);
 }
