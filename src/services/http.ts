@@ -33,8 +33,11 @@ export interface HttpRequest {
 
 /** Sees an answer's body while it arrives, so that its reading can begin before the last byte. */
 export interface BodyWatcher {
-  /** The answer was accepted; `length` is the size the server announced, when it did. */
-  begin(contentType: string | null, length: number | undefined): void;
+  /**
+   * The answer was accepted. `sizeHint` is the size the server announced, when it did, up to a bound: room
+   * to gather the bytes in, which more bytes may still outgrow.
+   */
+  begin(contentType: string | null, sizeHint: number | undefined): void;
   /** The body's next bytes; they stay the transport's, so a watcher copies what it hands on. */
   piece(bytes: Uint8Array): void;
   /** The body has come whole, or (false) it never will. */
@@ -99,7 +102,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     const bytes =
       request.watch === undefined || response.body === null
         ? new Uint8Array(await response.arrayBuffer())
-        : await watchedBody(response.body, contentType, announcedLength(response), request.watch);
+        : await watchedBody(response.body, contentType, sizeHint(response), request.watch);
     return { status: response.status, contentType, bytes };
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
@@ -113,22 +116,25 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   }
 }
 
-function announcedLength(response: Response): number | undefined {
+/** Room set aside at once for a body, whatever size its server announces. */
+const MAX_SIZE_HINT = 128 * 1024 * 1024;
+
+function sizeHint(response: Response): number | undefined {
   const header = response.headers.get('content-length');
   const length = header === null ? NaN : Number(header);
-  return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+  return Number.isSafeInteger(length) && length >= 0 ? Math.min(length, MAX_SIZE_HINT) : undefined;
 }
 
 /** The whole body, shown to `watch` piece by piece on the way. */
 async function watchedBody(
   body: ReadableStream<Uint8Array>,
   contentType: string | null,
-  length: number | undefined,
+  hint: number | undefined,
   watch: BodyWatcher,
 ): Promise<Uint8Array> {
-  watch.begin(contentType, length);
+  watch.begin(contentType, hint);
   // Gathered in place when the size is announced, so nothing is copied again at the end.
-  let bytes = new Uint8Array(length ?? 64 * 1024);
+  let bytes = new Uint8Array(hint ?? 64 * 1024);
   let size = 0;
   const stream = body.getReader();
   try {

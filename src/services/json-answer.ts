@@ -81,7 +81,7 @@ class Share {
     private readonly id: number,
     share: number,
     contentType: string | null,
-    length: number | undefined,
+    sizeHint: number | undefined,
   ) {
     let indexed: (index: ProjectSearchIndex | undefined) => void = () => undefined;
     this.index = new Promise((resolve) => (indexed = resolve));
@@ -97,7 +97,7 @@ class Share {
         return reply.read === 'unread' || reply.read.spans === undefined;
       }),
     );
-    channel.post({ id, kind: 'begin', share, contentType, length });
+    channel.post({ id, kind: 'begin', share, contentType, sizeHint });
   }
 
   piece(bytes: Uint8Array): void {
@@ -131,15 +131,15 @@ export function searchIndexOf(list: readonly ProjectModel[]): Promise<ProjectSea
  */
 export class ProjectListReading implements BodyWatcher {
   private contentType: string | null = null;
-  private length: number | undefined;
+  private sizeHint: number | undefined;
   /** Pieces that came before the answer was known to be large. */
   private held: Uint8Array[] = [];
   private heldBytes = 0;
   private shares: Share[] | undefined;
 
-  begin(contentType: string | null, length: number | undefined): void {
+  begin(contentType: string | null, sizeHint: number | undefined): void {
     this.contentType = contentType;
-    this.length = length;
+    this.sizeHint = sizeHint;
   }
 
   piece(bytes: Uint8Array): void {
@@ -151,7 +151,7 @@ export class ProjectListReading implements BodyWatcher {
     this.heldBytes += bytes.byteLength;
     if (this.heldBytes >= workerFromBytes && channels.every((channel) => channel.available)) {
       const id = ++lastId;
-      this.shares = channels.map((channel, share) => new Share(channel, id, share, this.contentType, this.length));
+      this.shares = channels.map((channel, share) => new Share(channel, id, share, this.contentType, this.sizeHint));
       for (const held of this.held.splice(0)) this.piece(held);
     }
   }

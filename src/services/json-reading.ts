@@ -17,8 +17,8 @@ export interface BeginRequest {
   readonly kind: 'begin';
   readonly share: number;
   readonly contentType: string | null;
-  /** The size the server announced, when it did. */
-  readonly length?: number;
+  /** Room for the bytes, as `send` gives it to its watcher. */
+  readonly sizeHint?: number;
 }
 
 /** The answer's next bytes, the worker's own. */
@@ -84,11 +84,11 @@ class Reading {
   constructor(
     readonly share: number,
     readonly contentType: string | null,
-    length: number | undefined,
+    sizeHint: number | undefined,
   ) {
     // Bytes are cut where an ASCII byte stands, which is the boundary of a character only in UTF-8.
     this.failed = answerEncoding(contentType) !== 'utf-8';
-    this.cutter = new ListCutter(length, (batch) => this.take(batch));
+    this.cutter = new ListCutter(sizeHint, (batch) => this.take(batch));
   }
 
   private take(batch: Batch): void {
@@ -155,7 +155,7 @@ export function serveJson(scope: WorkerScope): void {
   scope.onmessage = ({ data }) => {
     switch (data.kind) {
       case 'begin':
-        readings.set(data.id, new Reading(data.share, data.contentType, data.length));
+        readings.set(data.id, new Reading(data.share, data.contentType, data.sizeHint));
         break;
       case 'piece': {
         const reading = readings.get(data.id);

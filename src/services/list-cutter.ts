@@ -60,11 +60,11 @@ export class ListCutter {
   private readonly spanList: number[] = [];
 
   constructor(
-    length: number | undefined,
+    sizeHint: number | undefined,
     private readonly onBatch: (batch: Batch) => void,
     private readonly batchBytes = BATCH_BYTES,
   ) {
-    this.buffer = new Uint8Array(wordSize(length ?? 1 << 20));
+    this.buffer = new Uint8Array(wordSize(sizeHint ?? 1 << 20));
     this.words = new Uint32Array(this.buffer.buffer);
   }
 
