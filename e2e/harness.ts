@@ -75,23 +75,33 @@ export async function launchProfileContext(
   const context = await chromium.launchPersistentContext('', {
     executablePath: process.env.CHROMIUM_PATH,
     args: [...QUIET_ARGS, ...loopbackOnlyArgs()],
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-    deviceScaleFactor: 1,
+    ...PHONE_CONTEXT,
   });
+  await keepToLoopback(context, foreignRequests);
+  await recordPolicyViolations(context, policyViolations);
+  return context;
+}
+
+/** The phone of every journey: touch, mobile layout, English, one device pixel per CSS pixel. */
+const PHONE_CONTEXT = { viewport: PHONE, hasTouch: true, isMobile: true, locale: 'en-US', deviceScaleFactor: 1 };
+
+/** Lets the context's pages reach loopback only, recording and refusing the rest; `missing` asset paths are served as 404. */
+async function keepToLoopback(
+  context: BrowserContext,
+  foreignRequests: string[],
+  missing: readonly string[] = [],
+): Promise<void> {
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (isLoopback(url.hostname)) {
+    if (missing.some((asset) => url.pathname.endsWith(`/${asset}`))) {
+      await route.fulfill({ status: 404, body: 'missing' });
+    } else if (isLoopback(url.hostname)) {
       await route.continue();
     } else {
       foreignRequests.push(url.href);
       await route.abort('blockedbyclient');
     }
   });
-  await recordPolicyViolations(context, policyViolations);
-  return context;
 }
 
 export interface AppOptions {
@@ -147,24 +157,8 @@ export function useApp(options: AppOptions = {}): AppHarness {
     policyViolations.length = 0;
     networkAttempts(browser).length = 0;
     backend?.reset();
-    context = await browser.newContext({
-      viewport: options.viewport ?? PHONE,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'en-US',
-      deviceScaleFactor: 1,
-    });
-    await context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (options.missingAssets?.some((a) => url.pathname.endsWith(`/${a}`))) {
-        await route.fulfill({ status: 404, body: 'missing' });
-      } else if (isLoopback(url.hostname)) {
-        await route.continue();
-      } else {
-        foreignRequests.push(url.href);
-        await route.abort('blockedbyclient');
-      }
-    });
+    context = await browser.newContext({ ...PHONE_CONTEXT, viewport: options.viewport ?? PHONE });
+    await keepToLoopback(context, foreignRequests, options.missingAssets);
     await recordPolicyViolations(context, policyViolations);
     page = await context.newPage();
   });

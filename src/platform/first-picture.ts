@@ -32,8 +32,9 @@ export function afterFirstPicture(start: () => void, env: FirstPictureEnvironmen
   if (!picture || (picture.complete && picture.naturalWidth === 0)) return go();
 
   const paintObserver = env.paintObserver;
-  const loaded = () => (canReportPaint(paintObserver) ? setTimeout(go, PAINT_WAIT_MS) : go());
-  if (canReportPaint(paintObserver)) {
+  const reportsPaint = canReportPaint(paintObserver);
+  const loaded = () => (reportsPaint ? setTimeout(go, PAINT_WAIT_MS) : go());
+  if (reportsPaint) {
     observer = new paintObserver((list) => {
       if (list.getEntries().some((entry) => (entry as LargestContentfulPaint).element === picture)) go();
     });
