@@ -2,7 +2,10 @@
 // drives the Projects tab in chromium at 4x CPU throttling, and prints what a user would feel:
 // the worst keystroke-to-paint while typing a search, the time from the answer to the first card, and
 // how many cards the page holds. Run it with `node scripts/bench-portfolio.mjs`.
-import type { Page } from 'playwright-core';
+// PORTFOLIO_TRACE=dir also writes a Chrome trace of the typing per size (dir/portfolio-<size>.json).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { LoopbackServer } from '../../src/test-utils/loopback-server';
 import { appUrl, backendPort, launchBrowser, PHONE } from '../harness';
 import { shellTab, signIn } from '../journeys';
@@ -53,21 +56,44 @@ function portfolioAnswer(count: number): string {
   return JSON.stringify({ data: projects });
 }
 
+/** One keydown's event timing: where its time went, and the key it was. */
+interface KeyTiming {
+  key: string;
+  duration: number;
+  /** From the key to its handlers starting, the handlers, and from their end to the paint. */
+  delay: number;
+  handlers: number;
+  toPaint: number;
+}
+
+interface Probe {
+  events: KeyTiming[];
+  frames: number[];
+  keys: { at: number; key: string }[];
+}
+
 /** In the page: event timings of keystrokes, and a frame-based keystroke-to-paint as a cross-check. */
 function installProbes() {
-  const probe = { events: [] as number[], frames: [] as number[] };
-  (window as unknown as { probe: typeof probe }).probe = probe;
+  const probe: Probe = { events: [], frames: [], keys: [] };
+  (window as unknown as { probe: Probe }).probe = probe;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       // The keydown is the first event of a keystroke, so its duration reaches from the key to the paint.
       if (entry.name === 'keydown') {
-        probe.events.push(entry.duration);
+        probe.events.push({
+          key: probe.keys.find((k) => Math.abs(k.at - entry.startTime) < 1)?.key ?? '?',
+          duration: entry.duration,
+          delay: Math.round(entry.processingStart - entry.startTime),
+          handlers: Math.round(entry.processingEnd - entry.processingStart),
+          toPaint: Math.round(entry.startTime + entry.duration - entry.processingEnd),
+        });
       }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   document.addEventListener(
     'keydown',
     (event) => {
+      probe.keys.push({ at: event.timeStamp, key: `${probe.keys.length + 1}:${event.key}` });
       // The frame after the one that handles the key is the first that can show it.
       requestAnimationFrame(() =>
         requestAnimationFrame((frameStart) => probe.frames.push(frameStart - event.timeStamp)),
@@ -75,6 +101,28 @@ function installProbes() {
     },
     true,
   );
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'latencyInfo',
+].join(',');
+
+/** Starts a Chrome trace; the returned stop writes it to `file`. */
+async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  };
 }
 
 /** Milliseconds from the last portfolio answer's final byte to the first frame showing a card after it. */
@@ -132,22 +180,33 @@ async function measure(backend: LoopbackServer, count: number) {
     const search = pane.getByRole('textbox', { name: 'Search projects' });
     await search.click();
     await page.evaluate(() => {
-      const probe = (window as unknown as { probe: { events: number[]; frames: number[] } }).probe;
+      const probe = (window as unknown as { probe: Probe }).probe;
       probe.events.length = 0;
       probe.frames.length = 0;
+      probe.keys.length = 0;
     });
+    const traceDir = process.env.PORTFOLIO_TRACE;
+    if (traceDir) mkdirSync(traceDir, { recursive: true });
+    const stopTrace = traceDir ? await startTrace(cdp, join(traceDir, `portfolio-${count}.json`)) : undefined;
     await page.keyboard.type(QUERY, { delay: 120 });
     await pane.getByText('Corridor Widening Delhi 121', { exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(300);
-    const probe = await page.evaluate(
-      () => (window as unknown as { probe: { events: number[]; frames: number[] } }).probe,
+    await stopTrace?.();
+    const probe = await page.evaluate(() => (window as unknown as { probe: Probe }).probe);
+    const worst = probe.events.reduce<KeyTiming | undefined>(
+      (a, b) => (a && a.duration >= b.duration ? a : b),
+      undefined,
     );
     const cardsAfterSearch = await cardCount(page);
     await context.close();
     return {
       projects: count,
       answerMB: +(Buffer.byteLength(body) / 1e6).toFixed(1),
-      worstKeystrokeToPaintMs: Math.max(0, ...probe.events),
+      worstKeystrokeToPaintMs: Math.max(0, ...probe.events.map((e) => e.duration)),
+      // Which keystroke (n:key) and its delay / handlers / to-paint split, for finding the cost.
+      worstKey: worst ? `${worst.key} ${worst.delay}/${worst.handlers}/${worst.toPaint}` : '-',
+      keysOver16: probe.events.length,
+      slowKeys: probe.events.map((e) => `${e.key} ${e.duration} (${e.delay}/${e.handlers}/${e.toPaint})`).join(', '),
       worstKeystrokeToFrameMs: Math.round(Math.max(...probe.frames)),
       medianKeystrokeToFrameMs: Math.round(median(probe.frames)),
       answerToFirstCardMs: Math.round(firstCardMs),
@@ -163,7 +222,7 @@ try {
   const rows = [];
   for (const count of SIZES) rows.push(await measure(backend, count));
   console.log(`Portfolio benchmark, CPU slowed ${CPU_SLOWDOWN}x, typing "${QUERY}"`);
-  console.table(rows);
+  console.table(rows.map(({ slowKeys: _, ...row }) => row));
   console.table(
     rows
       .flatMap((row) => [
@@ -187,8 +246,9 @@ try {
     `Targets: keystroke-to-paint <= ${TARGETS.keystrokeMs} ms, answer to first card <= ${TARGETS.firstCardMs} ms, ` +
       `cards in the page <= ${TARGETS.cards}. keystrokeToPaint is the browser's event timing (entries under ` +
       '16 ms are not reported, so 0 means every keystroke painted within 16 ms); keystrokeToFrame is the ' +
-      'start of the second frame after each keydown.',
+      'start of the second frame after each keydown. worstKey: n:key delay/handlers/to-paint ms.',
   );
+  for (const row of rows) console.log(`Keystrokes of 16 ms or more at ${row.projects}: ${row.slowKeys || 'none'}`);
 } finally {
   await backend.close();
 }
