@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { memo, useRef, useState } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { memo, useRef } from 'react';
 import { brand } from '@/core/app-theme';
 import { onLargeText } from '@/core/large-text';
 
@@ -69,7 +69,8 @@ const StatusChips = memo(function StatusChips({ filters, statusFilter, onStatusC
 
 /**
  * White panel with the search field and a sideways strip of status chips. The field keeps its own text
- * and reports each edit, so a keystroke redraws nothing here but the clear button when it comes or goes.
+ * and reports each edit; a keystroke renders nothing here. The field stands without a form control
+ * around it, whose "filled" state would redraw the whole field on the first keystroke and on clearing.
  */
 export const ProjectFilterBar = memo(function ProjectFilterBar({
   onSearchChange,
@@ -78,9 +79,19 @@ export const ProjectFilterBar = memo(function ProjectFilterBar({
   onStatusChange,
 }: ProjectFilterBarProps) {
   const input = useRef<HTMLInputElement>(null);
-  const [hasText, setHasText] = useState(false);
+  const clearButton = useRef<HTMLDivElement>(null);
+  // Shown and hidden on the element itself once the keystroke is painted, so that neither a render nor a
+  // new layout of the field comes between a key and its paint. It follows the field's text at that time.
+  const showClearButton = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (clearButton.current && input.current) {
+          clearButton.current.style.display = input.current.value === '' ? 'none' : '';
+        }
+      }),
+    );
   const edited = (text: string) => {
-    setHasText(text !== '');
+    showClearButton();
     onSearchChange(text);
   };
   const clear = () => {
@@ -90,30 +101,28 @@ export const ProjectFilterBar = memo(function ProjectFilterBar({
 
   return (
     <Box sx={{ bgcolor: brand.white, px: 2, pt: 1, pb: 1.5, flexShrink: 0 }}>
-      <TextField
+      <OutlinedInput
         fullWidth
         inputRef={input}
         onChange={(event) => edited(event.target.value)}
         placeholder="Search by project name, number, cost center..."
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search projects', autoComplete: 'off', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded sx={{ color: brand.muted, fontSize: 20 }} />
-              </InputAdornment>
-            ),
-            // Always mounted and only hidden (inline, no new style rule) while the field is empty: mounting
-            // it on the first keystroke would add style rules and restyle the page while the user types.
-            endAdornment: (
-              <InputAdornment position="end" style={hasText ? undefined : { display: 'none' }}>
-                <IconButton size="small" edge="end" aria-label="Clear search" onClick={clear}>
-                  <CloseRounded sx={{ fontSize: 18, color: brand.muted }} />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        inputProps={{ 'aria-label': 'Search projects', autoComplete: 'off', enterKeyHint: 'search' }}
+        sx={{ display: 'flex' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchRounded sx={{ color: brand.muted, fontSize: 20 }} />
+          </InputAdornment>
+        }
+        // Always mounted and hidden inline while the field is empty: mounting it on the first keystroke
+        // would add style rules and restyle the page while the user types. React sets this style only
+        // when the bar first mounts, together with an empty field.
+        endAdornment={
+          <InputAdornment ref={clearButton} position="end" style={{ display: 'none' }}>
+            <IconButton size="small" edge="end" aria-label="Clear search" onClick={clear}>
+              <CloseRounded sx={{ fontSize: 18, color: brand.muted }} />
+            </IconButton>
+          </InputAdornment>
+        }
       />
       <StatusChips filters={filters} statusFilter={statusFilter} onStatusChange={onStatusChange} />
     </Box>

@@ -95,7 +95,26 @@ describe('ProjectsTab', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Mobile Fleet Electrification Phase 1']));
     expect(search).toHaveValue('');
     expect(screen.getByRole('button', { name: 'On Hold' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeInTheDocument());
+  });
+
+  it('follows typing key by key: narrowing, widening again and back to empty', async () => {
+    const phases = ['Automated Logistics Hub Phase 2', 'Mobile Fleet Electrification Phase 1'];
+    // Each step: the keys, then the cards for the whole text and whether the clear button shows.
+    const steps: [string, string[], boolean][] = [
+      ['phase', phases, true],
+      [' 1', ['Mobile Fleet Electrification Phase 1'], true],
+      ['{Backspace}{Backspace}', phases, true],
+      ['{Backspace>5/}', mockProjects().map((p) => p.projectName), false],
+    ];
+    const { user } = await openTab(async () => mockProjects());
+    await screen.findByText('Automated Logistics Hub Phase 2');
+    const search = screen.getByRole('textbox', { name: 'Search projects' });
+    for (const [keys, names, clearShown] of steps) {
+      await user.type(search, keys);
+      await waitFor(() => expect(cardNames()).toEqual(names));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Clear search' }) !== null).toBe(clearShown));
+    }
   });
 
   it('offers the clear button for blanks but filters them as nothing', async () => {
@@ -103,7 +122,7 @@ describe('ProjectsTab', () => {
     await screen.findByText('Automated Logistics Hub Phase 2');
     await user.click(screen.getByRole('textbox', { name: 'Search projects' }));
     await user.paste('   ');
-    expect(screen.getByRole('button', { name: 'Clear search' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Clear search' })).toBeInTheDocument();
     expect(cardNames()).toHaveLength(8);
   });
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DemoDataStrip } from '@/components/demo-data';
 import { ProjectFilterBar } from './project-filter-bar';
 import { NewCharterButton, PortfolioAppBar, PortfolioBody } from './project-portfolio-parts';
@@ -27,20 +27,19 @@ export function ProjectsTab() {
   const [statusFilter, setStatusFilter] = useState('all');
   const [searchText, setSearchText] = useState('');
   const { reload: loadProjects } = portfolio;
+  // A keystroke renders nothing at once: the list follows in a render that yields to the next key.
+  const searchChanged = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
 
-  // Typing re-renders only the field at once; the list follows when the filtering is done.
   const filter = useMemo(() => createProjectFilter(projects), [projects]);
   // Set once the filter's texts are there, so that a list shown while they were made is replaced.
   const [preparedFilter, setPreparedFilter] = useState<ProjectFilter>();
   useEffect(() => filter.prepare(() => setPreparedFilter(() => filter)), [filter]);
-  const deferredSearch = useDeferredValue(searchText);
   const deferredFilter = useDeferredValue(statusFilter);
-  const filtering = deferredFilter !== 'all' || deferredSearch.trim() !== '';
+  const filtering = deferredFilter !== 'all' || searchText.trim() !== '';
   // While a worker still makes the texts, the list shows as loading rather than holding the page here.
   const filteredProjects = useMemo(
-    () =>
-      filtering && preparedFilter !== filter && filter.waiting() ? undefined : filter(deferredFilter, deferredSearch),
-    [filter, preparedFilter, filtering, deferredFilter, deferredSearch],
+    () => (filtering && preparedFilter !== filter && filter.waiting() ? undefined : filter(deferredFilter, searchText)),
+    [filter, preparedFilter, filtering, deferredFilter, searchText],
   );
 
   const openAndReload = useCallback(
@@ -63,7 +62,7 @@ export function ProjectsTab() {
       <PortfolioAppBar onReload={reload} />
       <DemoDataStrip shown={!readFromServer(projects) && holdsStandIns(projects)} />
       <ProjectFilterBar
-        onSearchChange={setSearchText}
+        onSearchChange={searchChanged}
         filters={statusFilters}
         statusFilter={statusFilter}
         onStatusChange={setStatusFilter}
