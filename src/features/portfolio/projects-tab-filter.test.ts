@@ -73,6 +73,20 @@ describe('createProjectFilter', () => {
     expect(createProjectFilter(projects)(chip, search).map((p) => p.id)).toEqual(ids);
   });
 
+  // Each case: two searches in a row, and whether they find the same projects.
+  it.each<[string, [string, string], [string, string], boolean]>([
+    ['a longer text', ['all', 'LOGISTICS'], ['all', 'logistics hub'], true],
+    ['another chip', ['all', 'prj-2026-00'], ['on_hold', 'prj-2026-00'], true],
+    ['fewer projects', ['all', 'prj-2026-0'], ['all', 'prj-2026-00'], false],
+    ['as many other projects', ['all', 'x-5'], ['all', 'x-6'], false],
+  ])('after %s, gives the last list again only for the same projects', (_case, first, next, same) => {
+    const filter = createProjectFilter(projects);
+    const before = filter(...first);
+    const after = filter(...next);
+    expect(after.map((p) => p.id)).toEqual(reference(projects, ...next));
+    expect(after === before).toBe(same);
+  });
+
   it('keeps the order received', () => {
     const filter = createProjectFilter([project({ id: 9, projectName: 'b' }), project({ id: 8, projectName: 'ab' })]);
     expect(filter('all', 'b').map((p) => p.id)).toEqual([9, 8]);

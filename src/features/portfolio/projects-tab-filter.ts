@@ -40,6 +40,10 @@ export interface ProjectFilter {
   waiting(): boolean;
 }
 
+function samePositions(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((position, i) => position === b[i]);
+}
+
 // About 10 ms of work per slice on a slow phone, with a frame between slices.
 const PREPARE_SLICE = 5_000;
 const FRAME_MS = 16;
@@ -63,8 +67,9 @@ export function createProjectFilter(projects: readonly ProjectModel[]): ProjectF
     for (let i = builder.count; i < until; i++) builder.add(projects[i]!);
     if (builder.count === projects.length) index ??= builder.done();
   };
-  // The chip as compared (undefined for all), the query, and the positions that passed both.
-  let last: { status: string | undefined; query: string; kept: readonly number[] } | undefined;
+  // The chip as compared (undefined for all), the query, the positions that passed both, and their list.
+  let last:
+    { status: string | undefined; query: string; kept: readonly number[]; list: readonly ProjectModel[] } | undefined;
 
   const matching = (made: ProjectSearchIndex, status: string | undefined, query: string): number[] => {
     const code = status === undefined ? -1 : made.statusNames.indexOf(status);
@@ -86,8 +91,10 @@ export function createProjectFilter(projects: readonly ProjectModel[]): ProjectF
     if (status === undefined && query === '') return projects;
     if (index === undefined) build(projects.length);
     const kept = matching(index!, status, query);
-    last = { status, query, kept };
-    return lazyList(kept, (i) => projects[i]!);
+    // The same projects as last time give the same list, so that nothing showing them is redrawn.
+    const list = last && samePositions(kept, last.kept) ? last.list : lazyList(kept, (i) => projects[i]!);
+    last = { status, query, kept, list };
+    return list;
   };
 
   const prepare = (onReady?: () => void) => {
