@@ -82,7 +82,9 @@ export function createProjectFilter(projects: readonly ProjectModel[]): ProjectF
     if (last && last.status === status && query.startsWith(last.query)) {
       return last.kept.filter((i) => projectHolds(made, i, query));
     }
-    return searchIndex(made, query).filter(passes);
+    const found = searchIndex(made, query);
+    // Under "All" every match passes: no second walk over a long result.
+    return status === undefined ? found : found.filter(passes);
   };
 
   const filter = (statusFilter: string, searchText: string) => {
