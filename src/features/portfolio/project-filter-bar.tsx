@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { memo, useRef } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useRef, type InputHTMLAttributes } from 'react';
 import { brand } from '@/core/app-theme';
 import { onLargeText } from '@/core/large-text';
 
@@ -15,6 +15,17 @@ interface ProjectFilterBarProps {
   statusFilter: string;
   onStatusChange: (value: string) => void;
 }
+
+/**
+ * The field's own element. It leaves out the change handler the field passes down, so a keystroke runs no
+ * handler of the page's event system: the bar listens to the element itself.
+ */
+const PlainInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function PlainInput(
+  { onChange: _onChange, ...props },
+  ref,
+) {
+  return <input {...props} ref={ref} />;
+});
 
 type ChipsProps = Pick<ProjectFilterBarProps, 'filters' | 'statusFilter' | 'onStatusChange'>;
 
@@ -80,23 +91,28 @@ export const ProjectFilterBar = memo(function ProjectFilterBar({
 }: ProjectFilterBarProps) {
   const input = useRef<HTMLInputElement>(null);
   const clearButton = useRef<HTMLDivElement>(null);
-  // Shown and hidden on the element itself once the keystroke is painted, so that neither a render nor a
-  // new layout of the field comes between a key and its paint. It follows the field's text at that time.
-  const showClearButton = () =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (clearButton.current && input.current) {
-          clearButton.current.style.display = input.current.value === '' ? 'none' : '';
-        }
-      }),
-    );
-  const edited = (text: string) => {
-    showClearButton();
-    onSearchChange(text);
-  };
+  // Once the keystroke is painted, the clear button is shown or hidden on its element and the list is told
+  // the field's text at that time: neither a render nor a new layout comes between a key and its paint.
+  const edited = useCallback(
+    () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!input.current) return;
+          if (clearButton.current) clearButton.current.style.display = input.current.value === '' ? 'none' : '';
+          onSearchChange(input.current.value);
+        }),
+      ),
+    [onSearchChange],
+  );
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    field.addEventListener('input', edited);
+    return () => field.removeEventListener('input', edited);
+  }, [edited]);
   const clear = () => {
     if (input.current) input.current.value = '';
-    edited('');
+    edited();
   };
 
   return (
@@ -104,7 +120,7 @@ export const ProjectFilterBar = memo(function ProjectFilterBar({
       <OutlinedInput
         fullWidth
         inputRef={input}
-        onChange={(event) => edited(event.target.value)}
+        inputComponent={PlainInput}
         placeholder="Search by project name, number, cost center..."
         inputProps={{ 'aria-label': 'Search projects', autoComplete: 'off', enterKeyHint: 'search' }}
         sx={{ display: 'flex' }}
