@@ -36,14 +36,14 @@ afterEach(() => {
 });
 
 describe('ProjectListReading', () => {
-  const projectsText = (extra = '') =>
-    `{"data":[${Array.from(
-      { length: 3_000 },
-      (_, id) =>
-        `{"id":${id},"project_name":"Caf\u00e9 ${id}","project_number":"PRJ-${id}","status":"${
-          id % 2 ? 'Draft' : 'approved'
-        }","estimated_cost":${id}.0,"customer":{"name":"Metro ${id}"},"description":"${'x'.repeat(60)}"}`,
-    ).join(',')}${extra}]}`;
+  const record = (id: number) =>
+    `{"id":${id},"project_name":"Caf\u00e9 ${id}","project_number":"PRJ-${id}","status":"${
+      id % 2 ? 'Draft' : 'approved'
+    }","estimated_cost":${id}.0,"customer":{"name":"Metro ${id}"},"description":"${'x'.repeat(60)}"}`;
+  const projectsText = (extra = '', count = 3_000) =>
+    `{"data":[${Array.from({ length: count }, (_, id) => record(id)).join(',')}${extra}]}`;
+  // About 4 MB: batches for every worker.
+  const manyProjects = 24_000;
 
   async function freshListReader(fails = false) {
     vi.resetModules();
@@ -135,6 +135,27 @@ describe('ProjectListReading', () => {
     const failure = await readList(answer(body)).catch((error: unknown) => error);
     if (typeof expected === 'function') expect(failure).toBeInstanceOf(expected);
     else expect(failure).toMatchObject(expected);
+  });
+
+  it.each([
+    ['reads the same records', ''],
+    ['fails as the page does', 'bad'],
+  ])('%s when the answer is shared among the workers', async (_name, fault) => {
+    const { readList, records, parseFresh, requests } = await freshListReader();
+    const good = projectsText('', manyProjects);
+    // A record that fails its checks half way through: in another worker's batch than the first.
+    const text = fault ? good.replace(record(12_000), '{"customer":{"name":5}}') : good;
+    const read = readList(answer(text));
+    if (fault) {
+      await expect(read).rejects.toBeInstanceOf(TypeError);
+      return;
+    }
+    const list = await read;
+    const expected = records(parseFresh(text));
+    expect(list).toHaveLength(manyProjects);
+    for (const i of [0, 7_999, 12_000, 23_999]) expect(list[i]).toEqual(expected[i]);
+    const begun = requests.filter((request) => (request as { kind: string }).kind === 'begin');
+    expect(begun.map((request) => (request as { share: number }).share)).toEqual([0, 1, 2]);
   });
 
   it('fails on bytes that are not UTF-8', async () => {
