@@ -1,13 +1,90 @@
-// Draws the bitmap assets under public/assets/images and the app icons under public/icons on a headless Chromium canvas.
+// Draws the bitmap assets under public/assets/images, the app icons under public/icons, and the launcher icons and
+// launch screens of the Android and iOS wrappers, on a headless Chromium canvas.
 // Everything is procedural and seeded, so a rerun reproduces the same pictures.
 // Usage: node scripts/make-images.mjs [name ...]   (no names = all)
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const publicDir = join(rootDir, 'public');
+const androidRes = 'android/app/src/main/res';
+const iosAssets = 'ios/App/App/Assets.xcassets';
+
+// Android launcher icons per density: the legacy square and round ones at 48 dp, the adaptive icon's
+// foreground layer at 108 dp; and the launch screens, portrait and landscape.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const splashSides = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const nativeAssets = [
+  ...Object.entries(densities).flatMap(([density, scale]) => [
+    {
+      file: 'ic_launcher.png',
+      path: `${androidRes}/mipmap-${density}`,
+      draw: 'iconSquare',
+      w: 48 * scale,
+      h: 48 * scale,
+    },
+    {
+      file: 'ic_launcher_round.png',
+      path: `${androidRes}/mipmap-${density}`,
+      draw: 'iconRound',
+      w: 48 * scale,
+      h: 48 * scale,
+    },
+    {
+      file: 'ic_launcher_foreground.png',
+      path: `${androidRes}/mipmap-${density}`,
+      draw: 'iconForeground',
+      w: 108 * scale,
+      h: 108 * scale,
+    },
+  ]),
+  ...Object.entries(splashSides).flatMap(([density, [short, long]]) => [
+    {
+      file: 'splash.png',
+      path: `${androidRes}/drawable-port-${density}`,
+      draw: 'launchScreen',
+      w: short,
+      h: long,
+      opaque: true,
+    },
+    {
+      file: 'splash.png',
+      path: `${androidRes}/drawable-land-${density}`,
+      draw: 'launchScreen',
+      w: long,
+      h: short,
+      opaque: true,
+    },
+  ]),
+  { file: 'splash.png', path: `${androidRes}/drawable`, draw: 'launchScreen', w: 480, h: 320, opaque: true },
+  // The App Store refuses an app icon with an alpha channel.
+  {
+    file: 'AppIcon-512@2x.png',
+    path: `${iosAssets}/AppIcon.appiconset`,
+    draw: 'iconOpaque',
+    w: 1024,
+    h: 1024,
+    opaque: true,
+  },
+  ...['', '-1', '-2'].map((suffix) => ({
+    file: `splash-2732x2732${suffix}.png`,
+    path: `${iosAssets}/Splash.imageset`,
+    draw: 'launchScreen',
+    w: 2732,
+    h: 2732,
+    opaque: true,
+  })),
+];
 
 // Drawn at w x h; `size` is the width shipped when that is smaller. The welcome screen shows its building
 // at most 412 CSS px wide and the logo at 84, the reset screen its picture 72 high: they ship at about
@@ -1358,6 +1435,37 @@ function install() {
     ctx.fillRect(0, 0, w, h);
     markAt(ctx, w, h, 0.8);
   }
+  // Android's launchers before adaptive icons: a white tile with rounded corners, and a white disc.
+  function iconSquare(ctx, w, h) {
+    const inset = w * 0.04;
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.roundRect(inset, inset, w - 2 * inset, h - 2 * inset, w * 0.18);
+    ctx.fill();
+    markAt(ctx, w, h, 0.66);
+  }
+  function iconRound(ctx, w, h) {
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.arc(w / 2, h / 2, w * 0.46, 0, TAU);
+    ctx.fill();
+    markAt(ctx, w, h, 0.6);
+  }
+  // The adaptive icon's foreground over its white background colour: launchers show at least the circle of
+  // 66 of its 108 dp, and the mark's farthest corner lies 0.502 of its own side out, so 0.58 stays inside.
+  function iconForeground(ctx, w, h) {
+    markAt(ctx, w, h, 0.58);
+  }
+  // White, with the mark in the middle at a fifth of the shorter side, as the welcome screen opens.
+  function launchScreen(ctx, w, h) {
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, w, h);
+    const side = Math.min(w, h) * 0.2;
+    ctx.save();
+    ctx.translate((w - side) / 2, (h - side) / 2);
+    logo(ctx, side, side);
+    ctx.restore();
+  }
 
   const drawers = {
     buildingHq,
@@ -1369,8 +1477,12 @@ function install() {
     iconAny,
     iconMaskable,
     iconOpaque,
+    iconSquare,
+    iconRound,
+    iconForeground,
+    launchScreen,
   };
-  window.render = (name, w, h, type, size, quality) => {
+  window.render = (name, w, h, type, size, quality, opaque) => {
     const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
@@ -1385,14 +1497,58 @@ function install() {
       small.imageSmoothingQuality = 'high';
       small.drawImage(canvas, 0, 0, shipped.width, shipped.height);
     }
+    if (opaque) {
+      // The colour channels alone, for a PNG without alpha written outside the page.
+      const { data } = shipped.getContext('2d').getImageData(0, 0, shipped.width, shipped.height);
+      let text = '';
+      for (let i = 0; i < data.length; i += 4) text += String.fromCharCode(data[i], data[i + 1], data[i + 2]);
+      return btoa(text);
+    }
     return type === 'png' ? shipped.toDataURL('image/png') : shipped.toDataURL('image/jpeg', quality);
   };
 }
 
+/** A PNG of 8-bit RGB pixels, `rgb` row after row. */
+function rgbPng(width, height, rgb) {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) rgb.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const everything = [...assets, ...nativeAssets];
 const wanted = process.argv.slice(2);
-const selected = wanted.length ? assets.filter((a) => wanted.includes(a.file)) : assets;
-if (wanted.length && selected.length !== wanted.length) {
-  throw new Error(`Unknown asset; choose from ${assets.map((a) => a.file).join(', ')}`);
+const selected = wanted.length
+  ? everything.filter((a) => wanted.includes(a.file) || wanted.includes(a.draw))
+  : everything;
+if (wanted.length && selected.length === 0) {
+  throw new Error(`Unknown asset; choose from ${[...new Set(everything.map((a) => a.file))].join(', ')}`);
 }
 
 const browser = await chromium.launch({
@@ -1413,14 +1569,17 @@ try {
   await page.setContent(`<!doctype html><html><body><script>(${install.toString()})();</script></body></html>`);
   for (const asset of selected) {
     const type = asset.file.endsWith('.png') ? 'png' : 'jpeg';
-    const url = await page.evaluate(
-      ([n, w, h, t, size, quality]) => window.render(n, w, h, t, size, quality),
-      [asset.draw, asset.w, asset.h, type, asset.size ?? asset.w, asset.quality ?? 0.85],
+    const drawn = await page.evaluate(
+      ([n, w, h, t, size, quality, opaque]) => window.render(n, w, h, t, size, quality, opaque),
+      [asset.draw, asset.w, asset.h, type, asset.size ?? asset.w, asset.quality ?? 0.85, asset.opaque ?? false],
     );
-    const dir = join(publicDir, asset.dir ?? join('assets', 'images'));
+    const dir = asset.path ? join(rootDir, asset.path) : join(publicDir, asset.dir ?? join('assets', 'images'));
     mkdirSync(dir, { recursive: true });
     const target = join(dir, asset.file);
-    writeFileSync(target, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    const bytes = asset.opaque
+      ? rgbPng(asset.w, asset.h, Buffer.from(drawn, 'base64'))
+      : Buffer.from(drawn.slice(drawn.indexOf(',') + 1), 'base64');
+    writeFileSync(target, bytes);
     const side = asset.size ?? asset.w;
     console.log(
       `${asset.file}  ${side}x${Math.round((asset.h * side) / asset.w)}  ${(statSync(target).size / 1024).toFixed(1)} KB`,
