@@ -107,6 +107,26 @@ describe('ProjectListReading', () => {
     expect(kinds.filter((kind) => kind === 'end').length).toBe(kinds.filter((kind) => kind === 'begin').length);
   });
 
+  it('makes the search texts of a list after a newer answer that came meanwhile', async () => {
+    const { readList, searchIndexOf, ProjectListReading, records, parseFresh, SearchIndexBuilder } =
+      await freshListReader();
+    const first = await readList(answer(projectsText()));
+    // A second answer begins before the first list's texts are made, and ends a little later.
+    const second = new ProjectListReading();
+    const bytes = new TextEncoder().encode(projectsText('', 4_000));
+    second.begin('application/json', bytes.byteLength);
+    second.piece(bytes.subarray(0, 300_000));
+    await new Promise((wait) => setTimeout(wait, 50));
+    second.piece(bytes.subarray(300_000));
+    second.end(true);
+    const builder = new SearchIndexBuilder();
+    for (const record of records(parseFresh(projectsText()))) builder.add(record);
+    expect(await searchIndexOf(first)).toEqual(builder.done());
+    const list = await second.read({ status: 200, contentType: 'application/json', bytes }, records);
+    expect(list).toHaveLength(4_000);
+    expect(await searchIndexOf(list)).toBeDefined();
+  });
+
   it.each([
     ['a member beside "data"', projectsText().replace(/\}$/, ',"total":3000.0}'), 'application/json'],
     ['a charset other than UTF-8', projectsText(), 'application/json; charset=latin1'],

@@ -8,6 +8,9 @@ import { answerEncoding, decodeText } from './http';
 import { ListCutter, type Batch } from './list-cutter';
 import { SearchIndexBuilder, type ProjectSearchIndex } from './project-search-index';
 
+/** How long the search texts of a read answer wait while a newer answer is being read. */
+const INDEX_PAUSE_MS = 25;
+
 /** How many workers share an answer's batches. */
 export const SHARES = 3;
 
@@ -137,8 +140,12 @@ export function serveJson(scope: WorkerScope): void {
       scope.postMessage({ id, index }, index === undefined ? [] : [index.starts.buffer, index.statusCodes.buffer]);
     const builder = new SearchIndexBuilder();
     let next = 0;
-    // A batch at a time, so that the next answer to read is not kept waiting behind this one's texts.
+    // A batch at a time, and none while a newer answer is coming: the page waits for that one's list.
     const slice = () => {
+      if (readings.size > 0) {
+        setTimeout(slice, INDEX_PAUSE_MS);
+        return;
+      }
       try {
         for (const record of reading.records(reading.batches[next++]!)) builder.add(ProjectModel.fromJson(record));
       } catch {
