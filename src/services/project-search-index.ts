@@ -53,20 +53,22 @@ export class SearchIndexBuilder {
   }
 }
 
-/** The projects whose lines hold `query` (no line break in it), in list order. */
-export function searchIndex(index: ProjectSearchIndex, query: string): number[] {
+/**
+ * A search of the projects' lines for `query` (no line break in it), a stretch of projects per call: each
+ * call goes on where the last one stopped and hands over, in list order, the projects before `end` whose
+ * lines hold the query. The whole search is one native scan of the text.
+ */
+export function scanIndex(index: ProjectSearchIndex, query: string): (end: number, holds: (i: number) => void) => void {
   const { text, starts } = index;
-  const found: number[] = [];
   let project = 0;
-  for (let at = text.indexOf(query); at >= 0; at = text.indexOf(query, starts[project]!)) {
-    while (starts[project + 1]! <= at) project++;
-    found.push(project);
-    project++;
-  }
-  return found;
-}
-
-/** Whether project `i`'s lines hold `query` (no line break in it). */
-export function projectHolds(index: ProjectSearchIndex, i: number, query: string): boolean {
-  return index.text.slice(index.starts[i], index.starts[i + 1]).includes(query);
+  let at = text.indexOf(query);
+  return (end, holds) => {
+    const stop = starts[end]!;
+    while (at >= 0 && at < stop) {
+      while (starts[project + 1]! <= at) project++;
+      holds(project);
+      project++;
+      at = text.indexOf(query, starts[project]);
+    }
+  };
 }

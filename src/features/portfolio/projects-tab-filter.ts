@@ -1,12 +1,8 @@
 import type { ProjectModel } from '@/models/project-model';
 import { searchIndexOf } from '@/services/json-answer';
 import { lazyList } from '@/services/lazy-list';
-import {
-  projectHolds,
-  searchIndex,
-  SearchIndexBuilder,
-  type ProjectSearchIndex,
-} from '@/services/project-search-index';
+import { inSlices } from '@/platform/slices';
+import { scanIndex, SearchIndexBuilder, type ProjectSearchIndex } from '@/services/project-search-index';
 
 /** The filter chips, in display order. */
 export const statusFilters: readonly { readonly label: string; readonly value: string }[] = Object.freeze([
@@ -30,30 +26,32 @@ function holdsAcrossLines(project: ProjectModel, query: string): boolean {
 }
 
 export interface ProjectFilter {
-  (statusFilter: string, searchText: string): readonly ProjectModel[];
   /**
-   * Works out the search texts ahead of the first search, a slice per task, or awaits those the reading
-   * of the list made on a worker; calls `onReady` once they are there. Returns a cancel.
+   * Finds the projects under the chip whose texts hold the trimmed search text and hands them to `found`: at
+   * once when nothing narrows the list, else in slices of a few milliseconds, the first one at once. While
+   * the search texts are still made on a worker, `found` first hears `undefined`. Returns a cancel.
    */
-  prepare(onReady?: () => void): () => void;
-  /** Whether the texts are still being made on a worker; a search now would have to make them here. */
-  waiting(): boolean;
+  find(statusFilter: string, searchText: string, found: (list: readonly ProjectModel[] | undefined) => void): () => void;
+  /** Makes the search texts ahead of the first search, in slices, unless a worker makes them. Returns a cancel. */
+  prepare(): () => void;
 }
+
+/** Adds to `kept` the projects of the next stretch, up to `end`, that pass. */
+type Stretch = (end: number, kept: number[]) => void;
 
 function samePositions(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((position, i) => position === b[i]);
 }
 
-// About 10 ms of work per slice on a slow phone, with a frame between slices.
-const PREPARE_SLICE = 5_000;
-const FRAME_MS = 16;
+// Projects per look at the clock.
+const CHUNK = 500;
 
 /**
  * Filters one loaded portfolio: the chip compares whole status texts in any case, the trimmed search text
  * is looked for in four fields. The lower-cased texts are made once per list, off the path to the first
  * paint (on the worker that read a large answer, else here in slices), and a search is one native scan
- * of them; a query that extends the previous one under the same chip only narrows the previous result.
- * Results are views on the list, so no record is built for a card that is never shown.
+ * of them, cut into slices so that keystrokes are not kept waiting. Results are views on the list, so no
+ * record is built for a card that is never shown.
  */
 export function createProjectFilter(projects: readonly ProjectModel[]): ProjectFilter {
   const builder = new SearchIndexBuilder();
@@ -63,65 +61,93 @@ export function createProjectFilter(projects: readonly ProjectModel[]): ProjectF
     index ??= made;
     fromWorker = undefined;
   });
-  const build = (until: number) => {
-    for (let i = builder.count; i < until; i++) builder.add(projects[i]!);
-    if (builder.count === projects.length) index ??= builder.done();
+  /** Makes the texts until the deadline; whether they are there. */
+  const indexUntil = (deadline: number): boolean => {
+    while (index === undefined) {
+      const end = Math.min(builder.count + CHUNK, projects.length);
+      for (let i = builder.count; i < end; i++) builder.add(projects[i]!);
+      if (end === projects.length) index = builder.done();
+      else if (performance.now() >= deadline) return false;
+    }
+    return true;
   };
-  // The chip as compared (undefined for all), the query, the positions that passed both, and their list.
-  let last:
-    { status: string | undefined; query: string; kept: readonly number[]; list: readonly ProjectModel[] } | undefined;
+  /** Once the worker's texts are there or it could not make them: `then` at once when none is awaited. */
+  const afterWorker = (then: () => void, cancelled: () => boolean) => {
+    if (fromWorker === undefined) then();
+    else void fromWorker.then(() => cancelled() || then());
+  };
 
-  const matching = (made: ProjectSearchIndex, status: string | undefined, query: string): number[] => {
+  const stretches = (made: ProjectSearchIndex, status: string | undefined, query: string): Stretch => {
     const code = status === undefined ? -1 : made.statusNames.indexOf(status);
-    if (status !== undefined && code < 0) return [];
+    if (status !== undefined && code < 0) return () => undefined;
     const passes = (i: number) => status === undefined || made.statusCodes[i] === code;
-    if (query === '') return Array.from(made.statusCodes.keys()).filter(passes);
-    if (query.includes('\n')) {
-      return Array.from(made.statusCodes.keys()).filter((i) => passes(i) && holdsAcrossLines(projects[i]!, query));
+    if (query === '' || query.includes('\n')) {
+      let next = 0;
+      const holds = (i: number) => query === '' || holdsAcrossLines(projects[i]!, query);
+      return (end, kept) => {
+        for (; next < end; next++) if (passes(next) && holds(next)) kept.push(next);
+      };
     }
-    if (last && last.status === status && query.startsWith(last.query)) {
-      return last.kept.filter((i) => projectHolds(made, i, query));
-    }
-    const found = searchIndex(made, query);
-    // Under "All" every match passes: no second walk over a long result.
-    return status === undefined ? found : found.filter(passes);
+    const scan = scanIndex(made, query);
+    return (end, kept) =>
+      scan(end, (i) => {
+        if (passes(i)) kept.push(i);
+      });
   };
 
-  const filter = (statusFilter: string, searchText: string) => {
+  // The positions last found and their list.
+  let last: { kept: readonly number[]; list: readonly ProjectModel[] } | undefined;
+  const listOf = (kept: readonly number[]) => {
+    // The same projects as last time give the same list, so that nothing showing them is redrawn.
+    if (!last || !samePositions(kept, last.kept)) last = { kept, list: lazyList(kept, (i) => projects[i]!) };
+    return last.list;
+  };
+
+  const find: ProjectFilter['find'] = (statusFilter, searchText, found) => {
     const status = statusFilter === 'all' ? undefined : statusFilter.toLowerCase();
     const query = searchText.trim().toLowerCase();
-    if (status === undefined && query === '') return projects;
-    if (index === undefined) build(projects.length);
-    const kept = matching(index!, status, query);
-    // The same projects as last time give the same list, so that nothing showing them is redrawn.
-    const list = last && samePositions(kept, last.kept) ? last.list : lazyList(kept, (i) => projects[i]!);
-    last = { status, query, kept, list };
-    return list;
-  };
-
-  const prepare = (onReady?: () => void) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelled = false;
-    const step = () => {
-      build(Math.min(builder.count + PREPARE_SLICE, projects.length));
-      if (index === undefined) timer = setTimeout(step, FRAME_MS);
-      else onReady?.();
-    };
-    if (fromWorker === undefined) {
-      timer = setTimeout(step, FRAME_MS);
-    } else {
-      void fromWorker.then(() => {
-        if (cancelled) return;
-        // Made here when the worker could not make them.
-        if (index === undefined) step();
-        else onReady?.();
-      });
+    if (status === undefined && query === '') {
+      found(projects);
+      return () => undefined;
     }
+    let cancelled = false;
+    let stop = () => undefined as void;
+    const kept: number[] = [];
+    let stretch: Stretch | undefined;
+    let looked = 0;
+    const search = () => {
+      stop = inSlices((deadline) => {
+        if (!indexUntil(deadline)) return false;
+        stretch ??= stretches(index!, status, query);
+        while (looked < projects.length) {
+          looked = Math.min(looked + CHUNK, projects.length);
+          stretch(looked, kept);
+          if (performance.now() >= deadline && looked < projects.length) return false;
+        }
+        found(listOf(kept));
+        return true;
+      });
+    };
+    if (fromWorker !== undefined) found(undefined);
+    afterWorker(search, () => cancelled);
     return () => {
       cancelled = true;
-      clearTimeout(timer);
+      stop();
     };
   };
 
-  return Object.assign(filter, { prepare, waiting: () => index === undefined && fromWorker !== undefined });
+  const prepare = () => {
+    let cancelled = false;
+    let stop = () => undefined as void;
+    afterWorker(
+      () => (stop = inSlices(indexUntil)),
+      () => cancelled,
+    );
+    return () => {
+      cancelled = true;
+      stop();
+    };
+  };
+
+  return { find, prepare };
 }

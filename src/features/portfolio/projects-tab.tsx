@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DemoDataStrip } from '@/components/demo-data';
 import { ProjectFilterBar } from './project-filter-bar';
 import { NewCharterButton, PortfolioAppBar, PortfolioBody } from './project-portfolio-parts';
@@ -31,16 +31,16 @@ export function ProjectsTab() {
   const searchChanged = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
 
   const filter = useMemo(() => createProjectFilter(projects), [projects]);
-  // Set once the filter's texts are there, so that a list shown while they were made is replaced.
-  const [preparedFilter, setPreparedFilter] = useState<ProjectFilter>();
-  useEffect(() => filter.prepare(() => setPreparedFilter(() => filter)), [filter]);
-  const deferredFilter = useDeferredValue(statusFilter);
-  const filtering = deferredFilter !== 'all' || searchText.trim() !== '';
-  // While a worker still makes the texts, the list shows as loading rather than holding the page here.
-  const filteredProjects = useMemo(
-    () => (filtering && preparedFilter !== filter && filter.waiting() ? undefined : filter(deferredFilter, searchText)),
-    [filter, preparedFilter, filtering, deferredFilter, searchText],
+  useEffect(() => filter.prepare(), [filter]);
+  // The list last found, and by which filter: while the next search runs it stays on screen.
+  const [found, setFound] = useState<{ filter: ProjectFilter; list: readonly ProjectModel[] | undefined }>();
+  useEffect(
+    () => filter.find(statusFilter, searchText, (list) => startTransition(() => setFound({ filter, list }))),
+    [filter, statusFilter, searchText],
   );
+  const filtering = statusFilter !== 'all' || searchText.trim() !== '';
+  // A search in a newly loaded list, or one waiting for the texts a worker makes, shows as loading.
+  const filteredProjects = found?.filter === filter ? found.list : filtering ? undefined : projects;
 
   const openAndReload = useCallback(
     async (page: () => ReactNode) => {
