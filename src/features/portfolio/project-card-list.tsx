@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import type { ProjectModel } from '@/models/project-model';
+import { useVirtualRows, type VirtualRowsLayout } from '@/platform/use-virtual-rows';
 import { ProjectCard } from './project-card';
 
-// A card with a one-line name; cards are measured once shown.
-const ESTIMATED_CARD_HEIGHT = 170;
+// Estimated for a card with a one-line name; cards are measured once shown.
+const cardLayout: VirtualRowsLayout = { estimate: 166, gap: 12, paddingStart: 16, paddingEnd: 80, overscan: 2 };
 
 // Rows keep their card while the list re-renders around them (scrolling, a new filter result).
 const ProjectRow = memo(function ProjectRow({
@@ -17,8 +17,6 @@ const ProjectRow = memo(function ProjectRow({
 }) {
   return <ProjectCard project={project} onTap={() => onOpen(project)} />;
 });
-
-const rowPlacement = { position: 'absolute', top: 0, left: 16, right: 16 } as const;
 
 interface ProjectCardListProps {
   projects: readonly ProjectModel[];
@@ -38,29 +36,26 @@ export const ProjectCardList = memo(function ProjectCardList({
   scrollElement,
   onOpen,
 }: ProjectCardListProps) {
-  const virtualizer = useVirtualizer({
+  const keyOf = useCallback((index: number) => projects[index]!.id, [projects]);
+  const { rows, totalSize, measure } = useVirtualRows({
     count: projects.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    gap: 12,
-    paddingStart: 16,
-    paddingEnd: 80,
-    overscan: 2,
+    keyOf,
+    scrollElement,
+    layout: cardLayout,
   });
 
   return (
-    <Box role="list" aria-label="Projects" sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
+    <Box role="list" aria-label="Projects" sx={{ position: 'relative' }} style={{ height: totalSize }}>
+      {rows.map((row) => (
+        <div
+          key={row.index}
           role="listitem"
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={rowPlacement}
-          style={{ transform: `translateY(${item.start}px)` }}
+          data-index={row.index}
+          ref={measure}
+          style={{ position: 'absolute', top: 0, left: 16, right: 16, transform: `translateY(${row.start}px)` }}
         >
-          <ProjectRow project={projects[item.index]!} onOpen={onOpen} />
-        </Box>
+          <ProjectRow project={projects[row.index]!} onOpen={onOpen} />
+        </div>
       ))}
     </Box>
   );
