@@ -1,20 +1,10 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
+import { styled, type Theme } from '@mui/material/styles';
 import { brand } from '@/core/app-theme';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import type { ProjectModel } from '@/models/project-model';
 import { StatusBadge } from './status-badge';
-
-const caption = {
-  fontSize: 9.5,
-  fontWeight: 700,
-  letterSpacing: '0.5px',
-  color: brand.muted,
-  lineHeight: 1.3,
-} as const;
 
 /** The bar colour reads the status as stored: a capitalised "Rejected" stays violet. */
 function progressColor(status: string): string {
@@ -23,101 +13,160 @@ function progressColor(status: string): string {
   return brand.violet;
 }
 
-function Tag({ text, color, fill, size }: { text: string; color: string; fill: string; size: number }) {
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-flex', px: '8px', py: '4px', borderRadius: '6px', bgcolor: fill, flexShrink: 0 }}
-    >
-      <Typography
-        component="span"
-        sx={{ fontSize: size, fontWeight: 800, lineHeight: 1.2, letterSpacing: '0.5px', color }}
-      >
-        {text}
-      </Typography>
-    </Box>
-  );
+/** What a paragraph of the theme's body text starts from. */
+const bodyText = (theme: Theme) => ({ margin: 0, ...theme.typography.body1 });
+
+/** A wrapping row of parts. */
+const row = (alignItems: string, justifyContent: string, gap: string) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems,
+  justifyContent,
+  gap,
+});
+
+const cardStyles = new WeakMap<Theme, object>();
+
+/**
+ * The whole card's look in one style rule on the card, its parts picked by class: a portfolio shows
+ * fresh cards on every search, and one rule costs far less to make than a styled component per part.
+ */
+function cardStyle(theme: Theme): object {
+  const known = cardStyles.get(theme);
+  if (known) return known;
+  const tag = { display: 'inline-flex', padding: '4px 8px', borderRadius: '6px', flexShrink: 0 };
+  const tagText = { ...bodyText(theme), fontWeight: 800, lineHeight: 1.2, letterSpacing: '0.5px' };
+  const caption = {
+    ...bodyText(theme),
+    fontSize: 9.5,
+    fontWeight: 700,
+    letterSpacing: '0.5px',
+    color: brand.muted,
+    lineHeight: 1.3,
+  };
+  const style = {
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+    padding: theme.spacing(2),
+    backgroundColor: brand.white,
+    border: `1px solid ${brand.border}`,
+    borderRadius: '16px',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.02)',
+    overflow: 'hidden',
+    '& .card-head': row('center', 'space-between', theme.spacing(1)),
+    '& .card-tags': { ...row('center', 'normal', '6px'), minWidth: 0 },
+    '& .card-foot': row('flex-end', 'space-between', theme.spacing(1)),
+    '& .card-number': { ...tag, backgroundColor: '#F0EDFF' },
+    '& .card-number > span': { ...tagText, fontSize: 11, color: brand.violet },
+    '& .card-urgent': { ...tag, backgroundColor: '#FEF2F2' },
+    '& .card-urgent > span': { ...tagText, fontSize: 9.5, color: brand.red },
+    '& .card-name': {
+      ...bodyText(theme),
+      marginTop: '10px',
+      fontSize: 15,
+      fontWeight: 800,
+      lineHeight: 1.25,
+      color: brand.ink,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+      // Two lines hold only a few words at large text sizes.
+      [onLargeText]: { display: 'block', overflow: 'visible' },
+    },
+    '& .card-line': {
+      ...bodyText(theme),
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      marginTop: '4px',
+      fontSize: 12,
+      fontWeight: 500,
+      color: brand.slate,
+      ...wrapOnLargeText,
+    },
+    '& .card-rule': {
+      margin: '14px 0 12px',
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderColor: brand.border,
+      borderBottomWidth: 'thin',
+    },
+    '& .card-caption': caption,
+    '& .card-budget': {
+      ...bodyText(theme),
+      marginTop: '2px',
+      fontSize: 14.5,
+      fontWeight: 800,
+      color: brand.ink,
+      lineHeight: 1.3,
+    },
+    '& .card-stage': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
+    '& .card-track': {
+      marginTop: '4px',
+      width: 90,
+      height: 5,
+      borderRadius: '4px',
+      backgroundColor: brand.border,
+      overflow: 'hidden',
+    },
+    '& .card-fill': { height: '100%', borderRadius: '4px' },
+  };
+  cardStyles.set(theme, style);
+  return style;
 }
+
+// A styled MUI component forgets its `component` prop in its type; the card is a div, not a button.
+const CardButton = styled(ButtonBase)<{ component: 'div' }>(({ theme }) => cardStyle(theme));
 
 /** Summary tile of one charter; the whole card is one tap target. */
 export function ProjectCard({ project, onTap }: { project: ProjectModel; onTap: () => void }) {
   const stage = project.stageStep;
   const urgent = project.priority === 'Critical' || project.priority === 'High';
   return (
-    <ButtonBase
-      component="div"
-      onClick={onTap}
-      data-project-card
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        p: 2,
-        bgcolor: brand.white,
-        border: `1px solid ${brand.border}`,
-        borderRadius: '16px',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.02)',
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-          <Tag text={project.projectNumber} color={brand.violet} fill="#F0EDFF" size={11} />
-          {urgent && <Tag text={project.priority.toUpperCase()} color={brand.red} fill="#FEF2F2" size={9.5} />}
-        </Box>
+    <CardButton component="div" onClick={onTap} data-project-card>
+      <div className="card-head">
+        <div className="card-tags">
+          <span className="card-number">
+            <span>{project.projectNumber}</span>
+          </span>
+          {urgent && (
+            <span className="card-urgent">
+              <span>{project.priority.toUpperCase()}</span>
+            </span>
+          )}
+        </div>
         <StatusBadge status={project.status} compact />
-      </Box>
-      <Typography
-        sx={{
-          mt: '10px',
-          fontSize: 15,
-          fontWeight: 800,
-          lineHeight: 1.25,
-          color: brand.ink,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          // Two lines hold only a few words at large text sizes.
-          [onLargeText]: { display: 'block', overflow: 'visible' },
-        }}
-      >
-        {project.projectName}
-      </Typography>
-      <Typography noWrap sx={{ mt: '4px', fontSize: 12, fontWeight: 500, color: brand.slate, ...wrapOnLargeText }}>
-        {`${project.departmentName ?? 'Operations'} • ${project.customerName ?? 'Internal'}`}
-      </Typography>
-      <Divider sx={{ mt: '14px', mb: '12px', borderColor: brand.border }} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1 }}>
-        <Box>
-          <Typography sx={caption}>BUDGET / CAPEX</Typography>
-          <Typography sx={{ mt: '2px', fontSize: 14.5, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
-            {CurrencyFormatter.format(project.estimatedCost)}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <Typography sx={caption}>{`STAGE ${stage} OF 6`}</Typography>
-          <Box
+      </div>
+      <p className="card-name">{project.projectName}</p>
+      <p className="card-line">{`${project.departmentName ?? 'Operations'} • ${project.customerName ?? 'Internal'}`}</p>
+      <hr className="card-rule" />
+      <div className="card-foot">
+        <div>
+          <p className="card-caption">BUDGET / CAPEX</p>
+          <p className="card-budget">{CurrencyFormatter.format(project.estimatedCost)}</p>
+        </div>
+        <div className="card-stage">
+          <p className="card-caption">{`STAGE ${stage} OF 6`}</p>
+          <div
+            className="card-track"
             role="progressbar"
             aria-label="Lifecycle progress"
             aria-valuemin={0}
             aria-valuemax={6}
             aria-valuenow={stage}
-            sx={{ mt: '4px', width: 90, height: 5, borderRadius: '4px', bgcolor: brand.border, overflow: 'hidden' }}
           >
-            <Box
+            <div
+              className="card-fill"
               data-testid="progress-fill"
-              sx={{
-                width: `${(stage / 6) * 100}%`,
-                height: '100%',
-                borderRadius: '4px',
-                bgcolor: progressColor(project.status),
-              }}
+              style={{ width: `${(stage / 6) * 100}%`, backgroundColor: progressColor(project.status) }}
             />
-          </Box>
-        </Box>
-      </Box>
-    </ButtonBase>
+          </div>
+        </div>
+      </div>
+    </CardButton>
   );
 }
