@@ -71,10 +71,18 @@ export function createProjectFilter(projects: readonly ProjectModel[]): ProjectF
     }
     return true;
   };
-  /** Once the worker's texts are there or it could not make them: `then` at once when none is awaited. */
-  const afterWorker = (then: () => void, cancelled: () => boolean) => {
-    if (fromWorker === undefined) then();
-    else void fromWorker.then(() => cancelled() || then());
+  /** Runs `step` in slices once the worker's texts are there or it could not make them. Returns a cancel. */
+  const inSlicesAfterWorker = (step: (deadline: number) => boolean): (() => void) => {
+    if (fromWorker === undefined) return inSlices(step);
+    let cancelled = false;
+    let stop: (() => void) | undefined;
+    void fromWorker.then(() => {
+      if (!cancelled) stop = inSlices(step);
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
   };
 
   const stretches = (made: ProjectSearchIndex, status: string | undefined, query: string): Stretch => {
@@ -110,44 +118,24 @@ export function createProjectFilter(projects: readonly ProjectModel[]): ProjectF
       found(projects);
       return () => undefined;
     }
-    let cancelled = false;
-    let stop = () => undefined as void;
     const kept: number[] = [];
     let stretch: Stretch | undefined;
     let looked = 0;
-    const search = () => {
-      stop = inSlices((deadline) => {
-        if (!indexUntil(deadline)) return false;
-        stretch ??= stretches(index!, status, query);
-        while (looked < projects.length) {
-          looked = Math.min(looked + CHUNK, projects.length);
-          stretch(looked, kept);
-          if (performance.now() >= deadline && looked < projects.length) return false;
-        }
-        found(listOf(kept));
-        return true;
-      });
-    };
     if (fromWorker !== undefined) found(undefined);
-    afterWorker(search, () => cancelled);
-    return () => {
-      cancelled = true;
-      stop();
-    };
+    return inSlicesAfterWorker((deadline) => {
+      if (!indexUntil(deadline)) return false;
+      stretch ??= stretches(index!, status, query);
+      while (looked < projects.length) {
+        looked = Math.min(looked + CHUNK, projects.length);
+        stretch(looked, kept);
+        if (performance.now() >= deadline && looked < projects.length) return false;
+      }
+      found(listOf(kept));
+      return true;
+    });
   };
 
-  const prepare = () => {
-    let cancelled = false;
-    let stop = () => undefined as void;
-    afterWorker(
-      () => (stop = inSlices(indexUntil)),
-      () => cancelled,
-    );
-    return () => {
-      cancelled = true;
-      stop();
-    };
-  };
+  const prepare = () => inSlicesAfterWorker(indexUntil);
 
   return { find, prepare };
 }
