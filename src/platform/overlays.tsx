@@ -72,6 +72,15 @@ export function closeAllOverlays(): void {
   for (const o of overlays.value) o.close(undefined);
 }
 
+/**
+ * Closes every overlay and forgets it at once: with the host gone nothing animates away, and an
+ * overlay left waiting for its removal would show again under the next host.
+ */
+function dropAllOverlays(): void {
+  closeAllOverlays();
+  overlays.value = [];
+}
+
 function OverlayView({ overlay }: { overlay: Overlay }) {
   const [content] = useState(() => overlay.render(overlay.close));
   const isOpen = !overlay.closing;
@@ -111,7 +120,7 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
 /** Renders the open dialogs and sheets; lives once at the app root. */
 export function OverlayHost() {
   const list = useNotifierValue(overlays);
-  useEffect(() => () => closeAllOverlays(), []);
+  useEffect(() => dropAllOverlays, []);
   return (
     <>
       {list.map((o) => (
