@@ -7,6 +7,10 @@ import { contentSecurityPolicy, headerPolicy } from './scripts/content-security-
 import { prerenderFirstScreen } from './scripts/prerender-first-screen.ts';
 import { pwaOptions } from './scripts/pwa-options.ts';
 
+// The service worker's bundler reads the browser list; its advice to refresh that data once the installed
+// copy is months old is for whoever updates the lock file, not for every build and start on a user's machine.
+process.env.BROWSERSLIST_IGNORE_OLD_DATA ??= '1';
+
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const indexHtml = readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8');
 

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { TEST_START } from './src/test-utils/test-clock.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 const nodeSide = [
@@ -17,6 +18,8 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // A faked clock starts at the same instant on every machine and every day.
+    fakeTimers: { now: TEST_START },
     // Its ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [

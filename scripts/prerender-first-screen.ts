@@ -16,6 +16,9 @@ async function renderFirstScreen(alias: Record<string, string>): Promise<string>
     appType: 'custom',
     plugins: [react()],
     resolve: { alias },
+    // Only server-side loading runs here: no browser bundle to pre-bundle for, and a scan of the client
+    // entry would trip on the service worker's virtual module, which this server has no plugin for.
+    optimizeDeps: { noDiscovery: true, include: [] },
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   });
   try {

@@ -10,7 +10,8 @@ const { readAppPort, readSettings } = await tsImport('../server/settings.ts', im
 
 function startBackend() {
   return new Promise((resolve, reject) => {
-    const child = fork('server/main.ts', [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+    // In a process group of its own, so that a Ctrl-C reaches it once, through stop(), not also from the terminal.
+    const child = fork('server/main.ts', [], { execArgv: ['--import', 'tsx'], stdio: 'inherit', detached: true });
     child.once('message', (message) => {
       if (message?.type === 'listening') resolve({ child, url: message.url });
     });

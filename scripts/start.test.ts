@@ -29,7 +29,12 @@ function start(env: Record<string, string>): Copy {
     ...env,
   };
   delete environment.VITE_DEFAULT_BASE_URL;
-  const child = spawn(process.execPath, ['scripts/start.mjs'], { env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
+  // A group of its own, which stop() signals as a terminal's Ctrl-C does.
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    env: environment,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let output = '';
   const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
   const ready = new Promise<{ app: string; server: string }>((resolve, reject) => {
@@ -48,7 +53,7 @@ function start(env: Record<string, string>): Copy {
 }
 
 async function stop(copy: Copy): Promise<number | null> {
-  if (copy.child.exitCode === null) copy.child.kill('SIGINT');
+  if (copy.child.exitCode === null) process.kill(-copy.child.pid!, 'SIGINT');
   return copy.exit;
 }
 
@@ -128,7 +133,15 @@ describe('npm start', () => {
     } finally {
       expect(await Promise.all([stop(first), stop(second)])).toEqual([0, 0]);
     }
-    for (const copy of [first, second]) expect(existsSync(copy.buildFolder)).toBe(false);
+    for (const copy of [first, second]) {
+      expect(existsSync(copy.buildFolder)).toBe(false);
+      // Nothing but the addresses: no warning of the build, the servers or their stopping.
+      expect(copy.output().split('\n').filter(Boolean)).toEqual([
+        expect.stringMatching(/^CharterGate app:/),
+        expect.stringMatching(/^Companion server:/),
+        'Press Ctrl-C to stop both.',
+      ]);
+    }
     expect(existsSync(join(dir, 'first.db.start-lock'))).toBe(false);
   }, 120_000);
 });

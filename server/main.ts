@@ -30,6 +30,10 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A parent that started this process in a group of its own relays the signals; if it dies instead, stop too.
+  process.on('disconnect', () => {
+    if (!stopping) stop('SIGHUP');
+  });
 }
 
 /** The listener's "address in use" refusal, which needs a hint rather than a stack. */

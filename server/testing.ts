@@ -2,6 +2,7 @@ import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoEmail } from '../src/core/settings';
+import { testClock } from '../src/test-utils/test-clock';
 import { buildApp } from './app';
 import { ensureAccounts } from './auth';
 import { demoAccountSeeds, ensureReferenceData } from './seed';
@@ -56,7 +57,7 @@ function reuseDemoAccounts(db: Db): void {
 export async function startTestServer(options: Omit<AppOptions, 'database' | 'dbPath'> = {}): Promise<TestServer> {
   const db = openDatabase(inMemory);
   if (options.demoPassword === undefined) reuseDemoAccounts(db);
-  const app = await buildApp({ ...options, database: db });
+  const app = await buildApp({ clock: testClock(), ...options, database: db });
   await app.listen({ host: defaultSettings.host, port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('listener has no port');

@@ -45,7 +45,7 @@ describe('AlertModel.fromJson', () => {
   });
 
   it('gives two id-less alerts read in the same millisecond the same thirteen-digit id', () => {
-    vi.useFakeTimers({ now: Date.now() });
+    vi.useFakeTimers();
     const [first, second] = [AlertModel.fromJson({}), AlertModel.fromJson({ title: 'x' })];
     expect(first!.id).toMatch(/^alert-\d{13}$/);
     expect(second!.id).toBe(first!.id);

@@ -200,6 +200,8 @@ describe('CreateBidWizardScreen', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_761_234_567_890);
     const { user, navigator } = renderPage(() => <TenderDetailsScreen tender={nh27} />);
     await user.click(screen.getByRole('button', { name: 'Prepare Bid' }));
+    // The wizard's code loads on first use, later when this case runs first.
+    await waitFor(() => expect(title()).toBe('Create Bid'));
     await user.click(combo('Authority *'));
     await user.click(screen.getByRole('option', { name: 'PWD' }));
     for (let i = 0; i < 3; i++) await user.click(actions().getByRole('button', { name: 'Next' }));
