@@ -25,8 +25,7 @@ beforeEach(() => {
 
 /** The form as the second page over a list page, so a successful save can close it. */
 function openForm() {
-  const view = renderPage(() => <p>Portfolio</p>);
-  void view.navigator.push(() => <CreateProjectScreen />, { transition: 'none' });
+  const view = renderPage([() => <p>Portfolio</p>, () => <CreateProjectScreen />]);
   return { ...view, user: userEvent.setup({ delay: null }) };
 }
 
