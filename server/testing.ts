@@ -165,7 +165,8 @@ const invariants: ReadonlyArray<readonly [string, string]> = [
   [
     'task whose decision count does not match its status',
     `SELECT t.id FROM approval_tasks t
-     WHERE (SELECT COUNT(*) FROM approval_decisions d WHERE d.task_id = t.id) != (t.status != 'pending')`,
+     WHERE (SELECT COUNT(*) FROM approval_decisions d WHERE d.task_id = t.id)
+       != (t.status NOT IN ('pending', 'withdrawn'))`,
   ],
   [
     'decision that does not match its task status',

@@ -81,6 +81,9 @@ describe('GET /projects/:id/approvals', () => {
       decided_at: hours(2).toISOString(),
       due_date: null,
       due_at: null,
+      version: 2,
+      changes: [],
+      note: null,
     });
     expect(twoRounds[7]).toMatchObject({
       stage_name: 'Stage 3: Legal & Compliance Review',
