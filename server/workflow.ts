@@ -183,13 +183,13 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
     ): { view: TaskView; digest: string } => {
       const task = store.task(taskId);
       if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
+      const parties = { owner: task.project.created_by, submitter: task.instance.submitted_by.id };
+      if (isParty(parties, userId)) throw forbidden('You cannot decide on a charter you submitted');
       if (task.assignee.id !== userId) {
         throw forbidden(
           `Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`,
         );
       }
-      const parties = { owner: task.project.created_by, submitter: task.instance.submitted_by.id };
-      if (isParty(parties, userId)) throw forbidden('You cannot decide on a charter you submitted');
       if (version !== null && version !== task.project.version) throw versionConflict(projectJson(task.project));
       const outcome = outcomes[action];
       if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {
