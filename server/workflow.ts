@@ -192,6 +192,7 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       }
       if (version !== null && version !== task.project.version) throw versionConflict(projectJson(task.project));
       const outcome = outcomes[action];
+      if (task.status === 'withdrawn') throw conflict(`Approval task ${taskId} ended: its charter was withdrawn`);
       if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {
         throw conflict(`Approval task ${taskId} has already been decided (${task.status})`);
       }

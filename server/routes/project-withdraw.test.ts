@@ -92,6 +92,13 @@ describe.each<AuthMode>(['demo', 'accounts'])('withdrawing a charter in %s mode'
     // The approver's card still shows the version of the round that was withdrawn.
     const late = await it3.post(`/approvals/${task.id}/approve`, { version: project.version });
     expect(late).toMatchObject({ status: 409, body: { code: 'version_conflict', data: data(withdrawn) } });
+    if (mode === 'demo') {
+      const unversioned = await it3.post(`/approvals/${task.id}/approve`);
+      expect(unversioned).toMatchObject({
+        status: 409,
+        body: { message: `Approval task ${task.id} ended: its charter was withdrawn` },
+      });
+    }
     expect(api.db.prepare('SELECT COUNT(*) FROM approval_decisions WHERE task_id = ?').pluck().get(task.id)).toBe(0);
 
     expect((await pm.post(`/projects/${project.id}/submit`)).status).toBe(200);
