@@ -25,7 +25,8 @@ function remarks(comments: string | null): string {
 /**
  * The alerts of one user (every user's when `userId` is null), newest first: gates past their deadline and
  * rounds past their SLA for the approver holding them, charters sent back to the manager who submitted them,
- * charters withdrawn from the approver whose gate they waited at, and open high-risk charters for their submitter and for the approver whose gate is open on them.
+ * charters withdrawn from the approver whose gate they waited at, and open high-risk charters for their submitter
+ * and for the approver whose gate is open on them.
  */
 export function alertsFor(store: Store, trail: TrailStore, userId: number | null, now: Date): AlertJson[] {
   const stamp = now.toISOString();

@@ -119,6 +119,7 @@ CREATE TABLE IF NOT EXISTS project_revisions (
 ${approvalInstances}
 CREATE UNIQUE INDEX IF NOT EXISTS approval_instances_one_open
   ON approval_instances(project_id) WHERE status = 'in_progress';
+CREATE INDEX IF NOT EXISTS approval_instances_by_project ON approval_instances(project_id, id);
 
 ${approvalTasks}
 CREATE UNIQUE INDEX IF NOT EXISTS approval_tasks_one_pending
@@ -143,7 +144,8 @@ CREATE TABLE IF NOT EXISTS approval_decisions (
 
 // An existing charter is owned by whoever submitted it first, else by the Project Manager.
 const firstSubmitter = `UPDATE projects SET created_by = COALESCE(
-  (SELECT i.submitted_by FROM approval_instances i WHERE i.project_id = projects.id ORDER BY i.started_at, i.id LIMIT 1),
+  (SELECT i.submitted_by FROM approval_instances i WHERE i.project_id = projects.id
+   ORDER BY i.started_at, i.id LIMIT 1),
   ${projectManagerId})`;
 
 // Columns added since the first schema, for database files made before them, with how existing rows get a value.

@@ -204,7 +204,10 @@ export interface DecisionBody {
   version: number | null;
 }
 
-/** The body of a decision: {"user_id", "comments", "version"}; comments may be left out, the version where not required. */
+/**
+ * The body of a decision: {"user_id", "comments", "version"}; the comments may be left out, and the version
+ * where it is not required.
+ */
 export function parseDecision(raw: unknown, versionRequired = false): DecisionBody {
   const body = asObject(raw);
   const problems: FieldProblem[] = [];
