@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { verifyChain } from './audit';
+import { verifyChain, verifyRevisionChain } from './audit';
 import { readSettings } from './settings';
 
-// `npm run audit:verify [database file]`: checks the decisions' hash chain of the database the server
-// uses (CHARTERGATE_DB_PATH) or of the file given. Exits 0 when it holds, 1 naming the first broken row.
+// `npm run audit:verify [database file]`: checks the hash chains of decisions and of charter revisions in the
+// database the server uses (CHARTERGATE_DB_PATH) or in the file given. Exits 0 when both hold, 1 naming the
+// first broken row of each chain that does not.
 
 function main(): number {
   const path = process.argv[2] ?? readSettings().dbPath;
@@ -15,13 +16,22 @@ function main(): number {
     return 2;
   }
   try {
-    const report = verifyChain(db);
-    if (report.broken === undefined) {
-      process.stdout.write(`audit:verify: the chain of ${report.checked} decisions in ${path} holds\n`);
+    const decisions = verifyChain(db);
+    const revisions = verifyRevisionChain(db);
+    const breaks = [
+      decisions.broken &&
+        `decision ${decisions.broken.id} (approval task ${decisions.broken.task_id}): ${decisions.broken.reason}`,
+      revisions.broken &&
+        `revision ${revisions.broken.id} (project ${revisions.broken.project_id}): ${revisions.broken.reason}`,
+    ].filter((line) => line !== undefined);
+    if (breaks.length === 0) {
+      process.stdout.write(
+        `audit:verify: in ${path} the chain of ${decisions.checked} decisions holds and the chain of ` +
+          `${revisions.checked} revisions holds\n`,
+      );
       return 0;
     }
-    const { id, task_id, reason } = report.broken;
-    process.stdout.write(`audit:verify: chain broken at decision ${id} (approval task ${task_id}): ${reason}\n`);
+    for (const line of breaks) process.stdout.write(`audit:verify: chain broken at ${line}\n`);
     return 1;
   } finally {
     db.close();

@@ -1,5 +1,6 @@
 import type { Auth } from './auth';
 import type { DecisionWriter } from './decisions';
+import type { RevisionStore } from './revision-store';
 import type { AuthMode } from './settings';
 import type { Store } from './store';
 import type { TrailStore } from './trail-store';
@@ -9,6 +10,7 @@ import type { Clock, Workflow } from './workflow';
 export interface RouteContext {
   store: Store;
   workflow: Workflow;
+  revisions: RevisionStore;
   decisions: DecisionWriter;
   clock: Clock;
   auth: Auth;

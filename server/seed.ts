@@ -1,20 +1,12 @@
 import { demoEmail } from '../src/core/settings';
 import type { AccountSeed } from './auth';
 import type { Db } from './db';
+import { people, projectManagerId } from './people';
 import type { DecisionAction, NewProject, Store } from './store';
 import { createWorkflow } from './workflow';
 
-const users = [
-  { id: 1, name: 'Tarun Velkar', role: 'Project Manager', level: 'Highway Toll Management' },
-  { id: 2, name: 'Department Head', role: 'Approver (Level 1)', level: 'Level 1' },
-  { id: 3, name: 'IT Department', role: 'Approver (Level 2)', level: 'Level 2' },
-  { id: 4, name: 'Legal Department', role: 'Approver (Level 3)', level: 'Level 3' },
-  { id: 5, name: 'CFO', role: 'Approver (Level 4)', level: 'Level 4' },
-  { id: 6, name: 'Managing Director (MD)', role: 'Final Approver (Level 5)', level: 'Level 5' },
-];
-
 /** One sign-in account per user, at the app's demo address of that persona. */
-export const demoAccountSeeds: readonly AccountSeed[] = users.map((user) => {
+export const demoAccountSeeds: readonly AccountSeed[] = people.map((user) => {
   const email = demoEmail(user.id);
   if (email === undefined) throw new Error(`User ${user.id} has no demo mailbox`);
   return { userId: user.id, email };
@@ -31,7 +23,7 @@ const stages = [
 
 /** Users and gates the workflow needs; written on every start so that they match this code. */
 export function ensureReferenceData(db: Db): void {
-  const upsertUser = db.prepare<(typeof users)[number]>(
+  const upsertUser = db.prepare<(typeof people)[number]>(
     `INSERT INTO users (id, name, role, level) VALUES (:id, :name, :role, :level)
      ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level`,
   );
@@ -42,12 +34,12 @@ export function ensureReferenceData(db: Db): void {
        approver_id = excluded.approver_id, sla_hours = excluded.sla_hours`,
   );
   db.transaction(() => {
-    users.forEach((user) => upsertUser.run(user));
+    people.forEach((user) => upsertUser.run(user));
     stages.forEach((stage) => upsertStage.run(stage));
   })();
 }
 
-type Charter = Omit<NewProject, 'status' | 'created_at'> & { id: number; project_number: string };
+type Charter = Omit<NewProject, 'status' | 'created_at' | 'created_by'> & { id: number; project_number: string };
 
 const portfolio: Charter[] = [
   {
@@ -243,10 +235,13 @@ export function seedDemoData(db: Db, store: Store, now: Date): boolean {
       for (const { id, project_number, ...charter } of portfolio) {
         const history = histories[id] ?? { createdHoursAgo: 0 };
         at = ago(history.createdHoursAgo);
-        store.insertProject({ ...charter, status: 'draft', created_at: at.toISOString() }, { id, project_number });
+        store.insertProject(
+          { ...charter, status: 'draft', created_at: at.toISOString(), created_by: projectManagerId },
+          { id, project_number },
+        );
         if (history.submittedHoursAgo !== undefined) {
           at = ago(history.submittedHoursAgo);
-          workflow.submit(id, 1);
+          workflow.submit(id, projectManagerId);
         }
         for (const step of history.decisions ?? []) {
           const task = store.tasks(null, 'pending').find((open) => open.project.id === id);
