@@ -1,0 +1,28 @@
+import { isJsonObject, member, textForm } from './json';
+
+/** One field of a charter changed between two versions: the create body's key, and the values as stored. */
+export interface CharterChange {
+  /** The create body's JSON key, e.g. "estimated_cost". */
+  readonly field: string;
+  /** The value before; undefined where it was null. */
+  readonly old: unknown;
+  /** The value after; undefined where it became null. */
+  readonly new: unknown;
+}
+
+const noChanges: readonly CharterChange[] = Object.freeze([]);
+
+/** The changes of a "changes" list; anything but a list reads as none, and an entry without a field is skipped. */
+export function readChanges(value: unknown): readonly CharterChange[] {
+  if (!Array.isArray(value)) return noChanges;
+  const changes = value.flatMap((entry: unknown): CharterChange[] => {
+    const field = isJsonObject(entry) ? textForm(member(entry, 'field')) : undefined;
+    return field === undefined ? [] : [Object.freeze({ field, old: member(entry, 'old'), new: member(entry, 'new') })];
+  });
+  return changes.length === 0 ? noChanges : Object.freeze(changes);
+}
+
+/** The list a record holds when it was given none. */
+export function changesOrNone(changes: readonly CharterChange[] | undefined): readonly CharterChange[] {
+  return changes ?? noChanges;
+}
