@@ -6,7 +6,7 @@ import { ApprovalGateModel } from '@/models/approval-trail-model';
 import type { ApprovalGateFields } from '@/models/approval-trail-model';
 import type { ProjectFields, ProjectModel } from '@/models/project-model';
 import { messageBars } from '@/platform/message-bars';
-import { ApiError, ApiService } from '@/services/api-service';
+import { ApiError, ApiService, type WriteOutcome } from '@/services/api-service';
 import { deferred } from '@/test-utils/async';
 import { project } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
@@ -154,11 +154,23 @@ describe('submitting a draft', () => {
     expect(submitButton()).toBeEnabled();
   });
 
-  it.each([
-    [true, 'Project charter submitted! Routed to Stage 1 review.', 'rgb(4, 120, 87)'],
-    [false, 'Submission failed: the server did not accept the charter.', RED],
-  ])('when the server answers %s: routing, the bar, then a reload', async (accepted, text, color) => {
-    const answer = deferred<boolean>();
+  it.each<[string, WriteOutcome, string, string]>([
+    ['takes it', { kind: 'done' }, 'Project charter submitted! Routed to Stage 1 review.', 'rgb(4, 120, 87)'],
+    [
+      'refuses without a reason',
+      { kind: 'refused', message: undefined },
+      'Submission failed: the server did not accept the charter.',
+      RED,
+    ],
+    [
+      'refuses with its reason',
+      { kind: 'refused', message: 'No independent approver for the final gate' },
+      'Submission failed: No independent approver for the final gate',
+      RED,
+    ],
+    ['cannot be reached', { kind: 'no-answer' }, 'Submission failed: the server could not be reached.', RED],
+  ])('when the server %s: routing, the bar, then a reload', async (_case, outcome, text, color) => {
+    const answer = deferred<WriteOutcome>();
     const submit = vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
     const { user, getProject } = openDetail({ id: 6, status: 'draft', projectNumber: 'PRJ-2026-006' });
     await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
@@ -172,7 +184,7 @@ describe('submitting a draft', () => {
     const routing = await screen.findByRole('button', { name: 'Routing...' });
     expect(routing).toBeDisabled();
     expect(submit).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 6, origin: 'server' }));
-    await act(async () => answer.resolve(accepted));
+    await act(async () => answer.resolve(outcome));
 
     const bar = await screen.findByRole('status');
     expect(bar).toHaveTextContent(text);
@@ -197,14 +209,14 @@ describe('submitting a draft', () => {
   );
 
   it('drops the result when the page was closed during the submission', async () => {
-    const answer = deferred<boolean>();
+    const answer = deferred<WriteOutcome>();
     vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
     const { user, getProject, unmount } = openDetail({ status: 'draft' });
     await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
     await user.click(await screen.findByRole('button', { name: 'Confirm & Route' }));
     await screen.findByRole('button', { name: 'Routing...' });
     unmount();
-    await act(async () => answer.resolve(true));
+    await act(async () => answer.resolve({ kind: 'done' }));
     expect(messageBars.current.value).toBeNull();
     expect(getProject).toHaveBeenCalledTimes(1);
   });
