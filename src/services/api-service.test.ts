@@ -10,7 +10,9 @@ import type { RecordRef } from '@/models/record-origin';
 import { ApiError, ApiService, type WriteOutcome } from './api-service';
 import { mockProjects } from './mock-data';
 import type { Script } from '@/test-utils/loopback-server';
+import { refusal, versionConflict } from '@/test-utils/server-refusals';
 import {
+  answerWith,
   bodyNeverEnds,
   closedBaseUrl,
   LoopbackServer,
@@ -583,16 +585,8 @@ describe('what a refused write tells', () => {
     ['rejectTask', () => api.rejectTask(held(70), 'No')],
     ['requestChanges', () => api.requestChanges(held(70), 'Trim it')],
   ];
-  const conflict = (data: unknown) =>
-    replyJson(409, {
-      statusCode: 409,
-      error: 'Conflict',
-      code: 'version_conflict',
-      message: 'The charter changed since you opened it.',
-      data,
-    });
-  const refusal = (status: number, message: unknown) =>
-    replyJson(status, { statusCode: status, error: 'Refused', message });
+  const conflict = (data: unknown) => answerWith(versionConflict(data));
+  const refused = (status: number, message: unknown) => answerWith(refusal(status, message));
 
   it.each<[string, Script, WriteOutcome]>([
     [
@@ -607,19 +601,19 @@ describe('what a refused write tells', () => {
     ],
     [
       'a 403 with its reason',
-      refusal(403, 'You cannot decide on a charter you submitted'),
+      refused(403, 'You cannot decide on a charter you submitted'),
       { kind: 'refused', message: 'You cannot decide on a charter you submitted' },
     ],
     [
       'a 409 with its reason',
-      refusal(409, 'Only a draft can be changed'),
+      refused(409, 'Only a draft can be changed'),
       { kind: 'refused', message: 'Only a draft can be changed' },
     ],
-    ['a 422 with its reason', refusal(422, 'version is required'), { kind: 'refused', message: 'version is required' }],
-    ['a 403 whose reason is no text', refusal(403, ['no']), { kind: 'refused', message: undefined }],
+    ['a 422 with its reason', refused(422, 'version is required'), { kind: 'refused', message: 'version is required' }],
+    ['a 403 whose reason is no text', refused(403, ['no']), { kind: 'refused', message: undefined }],
     ['a 409 whose body is not JSON', reply(409, 'locked'), { kind: 'refused', message: undefined }],
     // Only the refusals that explain themselves are read.
-    ['a 500 with a message', refusal(500, 'Disk full'), { kind: 'refused', message: undefined }],
+    ['a 500 with a message', refused(500, 'Disk full'), { kind: 'refused', message: undefined }],
   ])('%s', async (_name, script, expected) => {
     for (const [, write] of writes) {
       serve(script);

@@ -12,6 +12,7 @@ import { deferred } from '@/test-utils/async';
 import { pullDown } from '@/test-utils/gestures';
 import { task } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
+import { refusal, versionConflict } from '@/test-utils/server-refusals';
 import { ApprovalsTab } from './approvals-tab';
 
 vi.mock('@/features/portfolio/project-detail-screen', () => ({
@@ -45,10 +46,13 @@ async function confirmDialog(user: UserEvent, remarks: string, button: string) {
 }
 
 beforeEach(() => ApiConfig.reset());
+// The tab is still on screen here: taking its bar away and its persona back renders it.
 afterEach(() => {
-  act(() => closeAllOverlays());
-  messageBars.clear();
-  ApiConfig.reset();
+  act(() => {
+    closeAllOverlays();
+    messageBars.clear();
+    ApiConfig.reset();
+  });
 });
 
 describe('ApprovalsTab loading', () => {
@@ -333,16 +337,7 @@ describe('ApprovalsTab against a loopback server', () => {
     server.on('GET', '/approvals', () => ({ json: { data: [queue] } }));
     server.on('POST', '/approvals/7/approve', () => {
       queue = serverTask(3, [costCut, { field: 'delivery_date', old: '2026-12-31', new: '2027-03-31' }]);
-      return {
-        status: 409,
-        json: {
-          statusCode: 409,
-          error: 'Conflict',
-          code: 'version_conflict',
-          message: 'The charter changed since you opened it.',
-          data: { ...queue.stage_instance.instance.project, status: 'under_approval' },
-        },
-      };
+      return versionConflict({ ...queue.stage_instance.instance.project, status: 'under_approval' });
     });
     ApiConfig.switchPersona(5);
     const { user } = await showTab();
@@ -368,7 +363,7 @@ describe('ApprovalsTab against a loopback server', () => {
     [409, 'Approval task 7 has already been decided (approved)'],
   ])('shows the reason of a %i refusal in red', async (status, message) => {
     server.on('GET', '/approvals', { json: { data: [serverTask(2)] } });
-    server.on('POST', '/approvals/7/reject', { status, json: { statusCode: status, error: 'Refused', message } });
+    server.on('POST', '/approvals/7/reject', refusal(status, message));
     ApiConfig.switchPersona(5);
     const { user } = await showTab();
     await user.click(screen.getByRole('button', { name: 'Reject Gate' }));
