@@ -52,7 +52,7 @@ describe('ApprovalGateModel.fromJson', () => {
     [
       'a gate of the original contract',
       '{"status": "pending"}',
-      { changes: [], note: undefined, withdrawnByName: undefined },
+      { changes: undefined, note: undefined, withdrawnByName: undefined },
     ],
     ['a withdrawer given as text', '{"withdrawn_by": "Tarun"}', { withdrawnByName: undefined }],
   ])('reads %s with defaults for what is missing or odd', (_name, text, expected) => {

@@ -1,5 +1,5 @@
 import type { CharterChange } from './charter-change';
-import { changesOrNone, readChanges } from './charter-change';
+import { readChanges } from './charter-change';
 import type { JsonObject } from './json';
 import { isJsonObject, member, readInteger, strictText, textForm } from './json';
 
@@ -19,7 +19,10 @@ export interface ApprovalGateFields {
   readonly decidedAt?: string | undefined;
   /** The open gate's deadline as a person reads it ("In 6 hours"). */
   readonly dueDate?: string | undefined;
-  /** The round's changes since the previous round's version, the same on every gate of a round. */
+  /**
+   * The round's changes since the previous round's version, the same on every gate of a round; undefined
+   * where the server does not tell.
+   */
   readonly changes?: readonly CharterChange[] | undefined;
   /** The workflow's own remark on the gate, e.g. to whom it went instead of the submitter. */
   readonly note?: string | undefined;
@@ -38,7 +41,7 @@ export class ApprovalGateModel implements ApprovalGateFields {
   readonly comments: string | undefined;
   readonly decidedAt: string | undefined;
   readonly dueDate: string | undefined;
-  readonly changes: readonly CharterChange[];
+  readonly changes: readonly CharterChange[] | undefined;
   readonly note: string | undefined;
   readonly withdrawnByName: string | undefined;
 
@@ -52,7 +55,7 @@ export class ApprovalGateModel implements ApprovalGateFields {
     this.comments = fields.comments;
     this.decidedAt = fields.decidedAt;
     this.dueDate = fields.dueDate;
-    this.changes = changesOrNone(fields.changes);
+    this.changes = fields.changes;
     this.note = fields.note;
     this.withdrawnByName = fields.withdrawnByName;
     Object.freeze(this);
@@ -82,8 +85,8 @@ export class ApprovalGateModel implements ApprovalGateFields {
 export interface ApprovalRound {
   readonly round: number;
   readonly gates: readonly ApprovalGateModel[];
-  /** What changed since the previous round, as its first gate gives it. */
-  readonly changes: readonly CharterChange[];
+  /** What changed since the previous round, as its first gate gives it; undefined where the server does not tell. */
+  readonly changes: readonly CharterChange[] | undefined;
 }
 
 /** The gates grouped by round, rounds and gates in ascending order whatever order they came in. */
@@ -94,6 +97,6 @@ export function approvalRounds(gates: readonly ApprovalGateModel[]): ApprovalRou
     .sort(([a], [b]) => a - b)
     .map(([round, list]) => {
       const gates = [...list].sort((a, b) => a.gate - b.gate);
-      return { round, gates, changes: changesOrNone(gates[0]?.changes) };
+      return { round, gates, changes: gates[0]?.changes };
     });
 }

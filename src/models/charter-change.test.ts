@@ -4,7 +4,6 @@ import { JsonReal, parseJson } from './json';
 
 describe('readChanges', () => {
   it.each([
-    ['not a list', '{"field": "priority"}', []],
     ['an empty list', '[]', []],
     [
       'changes with nulls for values that were or became empty',
@@ -24,5 +23,9 @@ describe('readChanges', () => {
     const changes = readChanges(parseJson(text));
     expect(changes).toEqual(expected);
     expect(Object.isFrozen(changes)).toBe(true);
+  });
+
+  it.each(['{"field": "priority"}', 'null', '"estimated_cost"'])('reads %s, which is no list, as not told', (text) => {
+    expect(readChanges(parseJson(text))).toBeUndefined();
   });
 });

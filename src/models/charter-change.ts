@@ -12,9 +12,12 @@ export interface CharterChange {
 
 const noChanges: readonly CharterChange[] = Object.freeze([]);
 
-/** The changes of a "changes" list; anything but a list reads as none, and an entry without a field is skipped. */
-export function readChanges(value: unknown): readonly CharterChange[] {
-  if (!Array.isArray(value)) return noChanges;
+/**
+ * The changes of a "changes" list, an entry without a field skipped; undefined for anything but a list,
+ * as from a server that does not tell what changed.
+ */
+export function readChanges(value: unknown): readonly CharterChange[] | undefined {
+  if (!Array.isArray(value)) return undefined;
   const changes = value.flatMap((entry: unknown): CharterChange[] => {
     const field = isJsonObject(entry) ? textForm(member(entry, 'field')) : undefined;
     return field === undefined ? [] : [Object.freeze({ field, old: member(entry, 'old'), new: member(entry, 'new') })];

@@ -254,6 +254,8 @@ describe('ProjectDetailScreen approval trail', () => {
     expect(waiting).toHaveTextContent('In 6 hours');
     expect(within(notStarted!).getByTestId('decision-chip')).toHaveTextContent('Not Started');
     expect(trailCard()).not.toHaveTextContent(decidedAt);
+    // A server that does not tell what changed between rounds gets no claim either way.
+    expect(within(trailCard()).queryByText(/since round/)).toBeNull();
 
     expect(screen.queryByRole('list', { name: 'Round 1' })).toBeNull();
     const toggle = within(trailCard()).getByRole('button', { name: 'Previous rounds (1)' });

@@ -85,8 +85,9 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
   );
 }
 
-/** What changed since the round before; the first round has none before it. */
+/** What changed since the round before, where the server tells; the first round has none before it. */
 function RoundChanges({ round, previous }: { round: ApprovalRound; previous: number }) {
+  if (round.changes === undefined) return null;
   if (round.changes.length === 0) return <Typography sx={note}>{`No changes since round ${previous}.`}</Typography>;
   return (
     <Box sx={{ mt: '8px' }}>
