@@ -117,8 +117,7 @@ export interface FileKind {
 
 export const pdfFile: FileKind = { accept: '.pdf,application/pdf', endings: ['.pdf'], name: 'a PDF' };
 export const sheetFile: FileKind = {
-  accept:
-    '.xls,.xlsx,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  accept: '.xls,.xlsx,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   endings: ['.xls', '.xlsx'],
   name: 'an Excel',
 };

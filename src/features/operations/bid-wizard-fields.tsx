@@ -2,12 +2,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, useRef } from 'react';
 
 import { onLargeText } from '@/core/large-text';
 import { tapArea } from '@/core/tap-target';
@@ -42,11 +41,10 @@ interface BidInputFieldProps {
   value: string;
   onChange: (value: string) => void;
   keyboardType?: 'text' | 'number';
-  suffixIcon?: ReactNode;
 }
 
 /** A label above a rounded light text field; the hint shows while the field is empty. */
-export function BidInputField({ label, hint, value, onChange, keyboardType = 'text', suffixIcon }: BidInputFieldProps) {
+export function BidInputField({ label, hint, value, onChange, keyboardType = 'text' }: BidInputFieldProps) {
   const id = useId();
   return (
     <Box sx={{ mb: 2 }}>
@@ -60,7 +58,6 @@ export function BidInputField({ label, hint, value, onChange, keyboardType = 'te
         sx={fieldSx}
         slotProps={{
           htmlInput: { inputMode: keyboardType === 'number' ? 'decimal' : 'text' },
-          input: suffixIcon ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> } : {},
         }}
       />
     </Box>
@@ -200,11 +197,13 @@ export function BidComplianceCheck({
         <Checkbox
           checked={checked}
           onChange={(e) => onChange(e.target.checked)}
-          sx={{ color: opsColors.muted, '&.Mui-checked': { color: opsColors.green } }}
+          // 48 px to tap; the rows stand 48 px apart so no neighbour covers part of it.
+          sx={{ p: '12px', color: opsColors.muted, '&.Mui-checked': { color: opsColors.green } }}
         />
       }
       label={text}
-      sx={{ display: 'flex', mr: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
+      // The wider padding is taken back on the left, so the box stays in line with the tiles.
+      sx={{ display: 'flex', ml: '-14px', mr: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
     />
   );
 }

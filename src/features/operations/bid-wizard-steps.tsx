@@ -1,8 +1,6 @@
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
 import { InfoNotice } from './notice';
 import { opsColors } from './palette';
 import {
@@ -39,7 +37,6 @@ type DraftField =
       label: string;
       hint: string;
       keyboardType?: 'number';
-      suffixIcon?: ReactNode;
       items?: undefined;
     };
 
@@ -61,7 +58,6 @@ function DraftFields({ fields, draft, onChange }: BidStepProps & { fields: reado
         label={field.label}
         hint={field.hint}
         keyboardType={field.keyboardType}
-        suffixIcon={field.suffixIcon}
         value={draft[field.key]}
         onChange={change}
       />
@@ -76,12 +72,7 @@ const basicFields: readonly DraftField[] = [
   { key: 'projectType', label: 'Project Type *', items: projectTypeItems },
   { key: 'location', label: 'Location *', hint: 'Enter project location' },
   { key: 'estimatedCost', label: 'Estimated Cost (₹ Cr) *', hint: '0.00', keyboardType: 'number' },
-  {
-    key: 'bidDueDate',
-    label: 'Bid Due Date *',
-    hint: 'Select date',
-    suffixIcon: <CalendarTodayOutlined aria-hidden sx={{ fontSize: 20, color: opsColors.grey }} />,
-  },
+  { key: 'bidDueDate', label: 'Bid Due Date *', hint: 'Enter bid due date' },
 ];
 
 export function BidBasicStep(props: BidStepProps) {
@@ -160,7 +151,10 @@ export function BidReviewStep({ draft }: { draft: BidDraft }) {
     ['NPV', `₹ ${draft.npv} Cr`],
     ['Documents', `${count(draft.documents.map(([, file]) => file !== null))} of ${draft.documents.length} attached`],
     ['Financial Model', draft.financialModel ? 'Attached' : 'Not attached'],
-    ['Compliance', `${count(draft.compliance.map(([, confirmed]) => confirmed))} of ${draft.compliance.length} confirmed`],
+    [
+      'Compliance',
+      `${count(draft.compliance.map(([, confirmed]) => confirmed))} of ${draft.compliance.length} confirmed`,
+    ],
   ];
   return (
     <>
@@ -173,9 +167,7 @@ export function BidReviewStep({ draft }: { draft: BidDraft }) {
           <BidReviewRow key={label} label={label} value={value} />
         ))}
       </Box>
-      <InfoNotice>
-        This tender is sample data: "Submit Bid" sends nothing.
-      </InfoNotice>
+      <InfoNotice>This tender is sample data: "Submit Bid" sends nothing.</InfoNotice>
     </>
   );
 }

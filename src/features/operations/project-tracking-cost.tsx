@@ -54,9 +54,7 @@ export function TrackingCost({ project }: { project: ProjectTrackingModel }) {
           <CostRow label="Variance Status" value="-2.4% (Within Threshold)" textColor={opsColors.green} afterLine />
         </Box>
       </Box>
-      <InfoNotice>
-        Project financials are audited bi-weekly and synced with SAP S/4HANA ERP.
-      </InfoNotice>
+      <InfoNotice>Project financials are audited bi-weekly and synced with SAP S/4HANA ERP.</InfoNotice>
     </>
   );
 }

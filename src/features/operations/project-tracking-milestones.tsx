@@ -59,12 +59,7 @@ export function TimelineList({ label, entries }: { label: string; entries: reado
         const Icon = style.icon;
         const last = index === entries.length - 1;
         return (
-          <Box
-            component="li"
-            key={`${index}-${item.title}`}
-            data-status={item.kind}
-            sx={{ display: 'flex', gap: 1.5 }}
-          >
+          <Box component="li" key={`${index}-${item.title}`} data-status={item.kind} sx={{ display: 'flex', gap: 1.5 }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 24, flexShrink: 0 }}>
               <Icon sx={{ fontSize: 24, color: style.iconColor }} />
               {!last && (

@@ -36,9 +36,7 @@ export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: ()
           <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{formatCrore(tender.estimatedCostCr)}</Typography>
           <StatusPill status={tender.status} />
         </Box>
-        <Typography
-          sx={{ fontSize: 11.5, fontWeight: 500, color: open ? opsColors.dueRed : opsColors.grey }}
-        >
+        <Typography sx={{ fontSize: 11.5, fontWeight: 500, color: open ? opsColors.dueRed : opsColors.grey }}>
           {open ? 'Bid Due: ' : 'Bids Closed: '}
           {sampleDate(tender.bidDueDay)}
         </Typography>

@@ -43,9 +43,15 @@ describe('TenderDetailsScreen', () => {
     const open = (name: string) => user.click(screen.getByRole('tab', { name }));
 
     await open('Documents');
-    expect(screen.getByRole('tabpanel', { name: 'Documents' })).toHaveTextContent('Documents issued for NHAI/2025/EXP/048');
+    expect(screen.getByRole('tabpanel', { name: 'Documents' })).toHaveTextContent(
+      'Documents issued for NHAI/2025/EXP/048',
+    );
     // The pre-bid meeting was five days ago, so its minutes are out.
-    expect(within(screen.getByRole('tabpanel')).getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
+    expect(
+      within(screen.getByRole('tabpanel'))
+        .getAllByRole('group')
+        .map((g) => g.getAttribute('aria-label')),
+    ).toEqual([
       'RFP Volume I: Instructions to Bidders',
       'RFP Volume II: Draft Concession Agreement',
       'RFP Volume III: Technical Schedules',
