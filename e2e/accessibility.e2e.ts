@@ -269,11 +269,13 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     await page.getByRole('button', { name: /^NH-27 6 Lane Toll Project/ }).click();
     await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
     await axe.check('tender details');
-    const bar = page.locator('[data-page]:not([inert])').getByRole('banner');
-    await roomyTargets({
-      Back: bar.getByRole('button', { name: 'Back' }),
-      'More options': bar.getByRole('button', { name: 'More options' }),
-    });
+    const front = page.locator('[data-page]:not([inert])');
+    await roomyTargets({ Back: front.getByRole('banner').getByRole('button', { name: 'Back' }) });
+    for (const name of ['Documents', 'Timeline', 'Eligibility']) {
+      await front.getByRole('tab', { name }).click();
+      await front.getByRole('tabpanel', { name }).waitFor();
+      await axe.check(`tender details, ${name.toLowerCase()}`);
+    }
     await page.getByRole('button', { name: 'Prepare Bid' }).click();
     const actions = page.getByRole('group', { name: 'Step actions' });
     for (const step of ['Create Bid', 'Technical Proposal', 'Financial Proposal', 'Review & Submit']) {
@@ -281,13 +283,14 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
       await axe.check(`bid wizard, ${step}`);
       if (step === 'Technical Proposal') {
         const upload = page.getByRole('group', { name: 'Technical Proposal' }).getByRole('button');
-        await roomyTargets({ Upload: upload });
+        const compliance = page.getByRole('checkbox', { name: 'Meets eligibility criteria' });
+        await roomyTargets({ Upload: upload, Compliance: compliance });
       }
       if (step !== 'Review & Submit') await actions.getByRole('button', { name: 'Next' }).click();
     }
     await actions.getByRole('button', { name: 'Submit Bid' }).click();
-    await dialog(page).getByText('Bid Submitted').waitFor();
-    await axe.check('bid submitted dialog');
+    await dialog(page).getByText('Bid Not Sent').waitFor();
+    await axe.check('bid not sent dialog');
     await dialog(page).getByRole('button', { name: 'Back to Tenders' }).click();
     await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
     await page.goBack();
@@ -297,7 +300,6 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
       await hub(page).getByRole('tabpanel', { name }).waitFor();
       await axe.check(`operations, ${name.toLowerCase()}`);
     }
-    await roomyTargets({ 'See All': hub(page).getByRole('button', { name: 'See All' }) });
     await sections.getByRole('tab', { name: 'Milestones' }).click();
     const milestones = hub(page).getByRole('tabpanel', { name: 'Milestones' });
     for (const name of ['Timeline', 'Cost', 'Documents']) {

@@ -38,17 +38,34 @@ async function snap(app: AppHarness, name: string) {
   await app.shot(name);
 }
 
-/** Records the text of every message bar as it appears. */
-async function recordBars(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { bars: string[] }).bars = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('[role="status"]')?.textContent ?? '';
-      if (text && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { bars: string[] }).bars);
+const BRAND_BLUE = 'rgb(30, 96, 242)';
+// A local morning: the phone's calendar day is 16 Mar 2026 whatever its time zone.
+const TODAY = new Date(2026, 2, 16, 10, 0);
+
+/** Waits for a message bar with exactly this text and gives its colour. */
+async function barColour(page: Page, text: string): Promise<string> {
+  const bar = page.getByRole('status').filter({ hasText: text });
+  await bar.waitFor();
+  expect(await bar.textContent()).toBe(text);
+  return bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The label and value rows of the chosen tab of a details page. */
+const rows = (page: Page) =>
+  front(page)
+    .getByRole('tabpanel')
+    .getByRole('term')
+    .evaluateAll((terms) => terms.map((t) => [t.textContent, t.nextElementSibling?.textContent]));
+
+/** What the tender chips say and how many cards the list shows under each. */
+async function chipCounts(page: Page): Promise<[string, number][]> {
+  const counts: [string, number][] = [];
+  for (const chip of await page.getByRole('button', { name: /^(All|Open|Submitted|Awarded) \(/ }).all()) {
+    await chip.click();
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    counts.push([(await chip.textContent()) ?? '', await tenderCards(page).count()]);
+  }
+  return counts;
 }
 
 describe('operations hub', () => {
@@ -59,7 +76,8 @@ describe('operations hub', () => {
     const { page } = app;
     await openHub(page);
     expect(await selectedSection(page)).toBe('Tenders');
-    expect(await tenderCards(page).count()).toBe(5);
+    expect(await hub(page).getByTestId('sample-data-strip').textContent()).toBe('Sample data');
+    expect(await tenderCards(page).count()).toBe(7);
     await snap(app, 'operations-tenders');
 
     await openSection(page, 'Instruments');
@@ -76,6 +94,8 @@ describe('operations hub', () => {
     }
     const plaza = hub(page).getByRole('img', { name: 'Toll plaza live view' });
     await expect.poll(() => plaza.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // Nothing there is tappable: the tiles and "See All" opened nothing.
+    expect(await hub(page).getByRole('tabpanel', { name: 'Live Tolls' }).getByRole('button').count()).toBe(0);
     await snap(app, 'operations-live-tolls');
 
     // A visit to another bottom tab keeps the sub-tab.
@@ -84,26 +104,7 @@ describe('operations hub', () => {
     expect(await selectedSection(page)).toBe('Live Tolls');
   });
 
-  it('queues the tiles’ one-second messages in tap order', async () => {
-    await app.open();
-    const { page } = app;
-    await openHub(page);
-    await openSection(page, 'Live Tolls');
-    const bars = await recordBars(page);
-    for (const label of ['Transactions', 'Lane Status', 'Alarms', 'Reports']) {
-      await hub(page).getByRole('button', { name: label }).click();
-    }
-    await expect
-      .poll(bars, { timeout: 8000 })
-      .toEqual([
-        'Transactions dashboard opened',
-        'Lane Status dashboard opened',
-        'Alarms dashboard opened',
-        'Reports dashboard opened',
-      ]);
-  });
-
-  it('searches tenders by title, authority and reference only, and combines the search with a chip', async () => {
+  it('searches tenders by title, authority and reference only, and counts on each chip what it shows', async () => {
     await app.open();
     const { page } = app;
     await openHub(page);
@@ -120,34 +121,115 @@ describe('operations hub', () => {
       await search.fill(query);
       await expect.poll(titles, { message: query }).toEqual(expected);
     }
-    await page.getByRole('button', { name: 'Open (8)' }).click();
-    await search.fill('pwd');
-    await expect.poll(titles).toEqual(['State Highway Toll Collection']);
-    await snap(app, 'operations-tenders-open-pwd');
-    await page.getByRole('button', { name: 'Awarded (5)' }).click();
-    await expect.poll(titles).toEqual([]);
+    await page.getByText('No tenders match "Pune".').waitFor();
+
     await search.fill('');
-    await page.getByRole('button', { name: 'All (24)' }).click();
-    await expect.poll(() => tenderCards(page).count()).toBe(5);
+    expect(await chipCounts(page)).toEqual([
+      ['All (7)', 7],
+      ['Open (5)', 5],
+      ['Submitted (1)', 1],
+      ['Awarded (1)', 1],
+    ]);
+    await search.fill('pwd');
+    expect(await chipCounts(page)).toEqual([
+      ['All (2)', 2],
+      ['Open (1)', 1],
+      ['Submitted (0)', 0],
+      ['Awarded (1)', 1],
+    ]);
+    await page.getByRole('button', { name: 'Submitted (0)' }).click();
+    await page.getByText('No submitted tenders match "pwd".').waitFor();
+    await snap(app, 'operations-tenders-empty');
+    await page.getByRole('button', { name: 'Open (1)' }).click();
+    await expect.poll(titles).toEqual(['State Highway Toll Collection']);
+    expect(await page.getByText(/^No /).count()).toBe(0);
+    await snap(app, 'operations-tenders-open-pwd');
   });
 
-  it('prepares a bid through the four steps, keeps typing across steps and lands on the tender details', async () => {
+  it('dates the sample from today: open tenders are due ahead, closed ones behind', async () => {
+    await app.context.clock.setFixedTime(TODAY);
+    await app.open();
+    const { page } = app;
+    await openHub(page);
+    const dueLines = () =>
+      tenderCards(page).evaluateAll((cards) => cards.map((c) => [...c.querySelectorAll('p')].pop()?.textContent));
+    expect(await dueLines()).toEqual([
+      'Bid Due: 31 Mar 2026',
+      'Bid Due: 16 Apr 2026',
+      'Bid Due: 21 Mar 2026',
+      'Bid Due: 6 Apr 2026',
+      'Bid Due: 29 Mar 2026',
+      'Bids Closed: 7 Mar 2026',
+      'Bids Closed: 16 Dec 2025',
+    ]);
+    await openSection(page, 'Milestones');
+    await hub(page).getByRole('group', { name: 'Target Completion' }).getByText('19 Jul 2026').waitFor();
+  });
+
+  it('shows each tender tab’s own content and says in demo blue that no document was downloaded', async () => {
+    await app.context.clock.setFixedTime(TODAY);
+    await app.open();
+    const { page } = app;
+    await openHub(page);
+    await page.getByRole('button', { name: /^NH-48 Expressway Toll Project / }).click();
+    await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
+    expect(await front(page).getByTestId('sample-data-strip').textContent()).toBe('Sample data');
+    expect(await front(page).getByRole('button', { name: 'More options' }).count()).toBe(0);
+    expect((await rows(page)).slice(4, 7)).toEqual([
+      ['Estimated Cost', '₹ 650.00 Cr'],
+      ['Bid Due Date', '31 Mar 2026'],
+      ['Pre-Bid Meeting', '11 Mar 2026'],
+    ]);
+    await snap(app, 'tender-details');
+
+    const tab = (name: string) => front(page).getByRole('tab', { name }).click();
+    await tab('Documents');
+    const documents = front(page).getByRole('tabpanel', { name: 'Documents' }).getByRole('group');
+    expect(await documents.evaluateAll((groups) => groups.map((g) => g.getAttribute('aria-label')))).toEqual([
+      'RFP Volume I: Instructions to Bidders',
+      'RFP Volume II: Draft Concession Agreement',
+      'RFP Volume III: Technical Schedules',
+      'Pre-Bid Meeting Minutes',
+    ]);
+    await front(page).getByRole('button', { name: 'Download Pre-Bid Meeting Minutes' }).click();
+    expect(await barColour(page, 'Demo data: no document was downloaded.')).toBe(BRAND_BLUE);
+    await snap(app, 'tender-documents');
+
+    await tab('Timeline');
+    const events = front(page).getByRole('list', { name: 'Tender timeline' }).getByRole('listitem');
+    expect(await events.allTextContents()).toEqual([
+      'Tender Published24 Feb 2026Done',
+      'Pre-Bid Meeting11 Mar 2026Done',
+      'Bid Due Date31 Mar 2026Upcoming',
+    ]);
+    await snap(app, 'tender-timeline');
+
+    await tab('Eligibility');
+    expect((await rows(page)).map(([label]) => label)).toEqual([
+      'Minimum Net Worth',
+      'Annual Turnover',
+      'Similar Work',
+      'Bid Security',
+      'Bidders',
+    ]);
+    await snap(app, 'tender-eligibility');
+    await page.getByRole('status').waitFor({ state: 'detached', timeout: 8000 });
+    await front(page).getByRole('button', { name: 'Download Documents' }).click();
+    expect(await barColour(page, 'Demo data: no document was downloaded.')).toBe(BRAND_BLUE);
+
+    // A tender that is already awarded takes no bid.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^Mysuru Ring Road Toll Plaza / }).click();
+    await page.getByRole('heading', { name: 'Mysuru Ring Road Toll Plaza' }).waitFor();
+    expect(await front(page).getByRole('button', { name: 'Prepare Bid' }).count()).toBe(0);
+    await snap(app, 'tender-details-awarded');
+  });
+
+  it('prepares a bid through the four steps, steps back with the browser, and ends saying it was not sent', async () => {
     await app.open();
     const { page } = app;
     await openHub(page);
     await page.getByRole('button', { name: /^NH-27 6 Lane Toll Project / }).click();
-    await page.getByRole('heading', { name: 'Tender Details' }).waitFor();
-    await page.getByText('Estimated Cost', { exact: true }).waitFor();
-    expect(await front(page).getByText('₹ 1200.00 Cr', { exact: true }).count()).toBe(2);
-    await snap(app, 'tender-details');
-    await page.getByRole('button', { name: 'Download Documents' }).click();
-    await page
-      .getByRole('status')
-      .getByText('Downloading official tender RFP documents for MORTH/2025/HAM/112...')
-      .waitFor();
-    await page.getByText('Scope of Work').scrollIntoViewIfNeeded();
-    await snap(app, 'tender-details-lower');
-
     await page.getByRole('button', { name: 'Prepare Bid' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Create Bid');
     const projectTitle = page.getByRole('textbox', { name: 'Project Title *' });
@@ -161,9 +243,14 @@ describe('operations hub', () => {
     const actions = page.getByRole('group', { name: 'Step actions' });
     await actions.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Technical Proposal');
-    const technical = page.getByRole('group', { name: 'Technical Proposal' }).getByRole('button');
-    await technical.click();
-    expect(await technical.textContent()).toBe('Upload');
+    const technical = page.getByRole('group', { name: 'Technical Proposal' });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      technical.getByRole('button', { name: 'Upload' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'technical-proposal.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2048) });
+    await technical.getByText('technical-proposal.pdf • 2 KB').waitFor();
+    await page.getByRole('checkbox', { name: 'Meets eligibility criteria' }).check();
     await snap(app, 'bid-step-2-technical');
 
     await actions.getByRole('button', { name: 'Next' }).click();
@@ -171,31 +258,48 @@ describe('operations hub', () => {
     await page.getByRole('textbox', { name: 'Bid Amount (₹ Cr) *' }).fill('612.75');
     await snap(app, 'bid-step-3-financial');
 
-    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    // The browser's back goes one step at a time and keeps what was entered.
+    await page.goBack();
     await expect.poll(() => pageTitle(page)).toBe('Technical Proposal');
-    expect(await technical.textContent()).toBe('Upload');
-    await actions.getByRole('button', { name: 'Back' }).click();
+    await technical.getByText('technical-proposal.pdf • 2 KB').waitFor();
+    await page.goBack();
     await expect.poll(() => pageTitle(page)).toBe('Create Bid');
     expect(await projectTitle.inputValue()).toBe('NH-27 Six Lane Bid');
 
     for (let i = 0; i < 3; i++) await actions.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Review & Submit');
     const summary = page.getByTestId('proposal-summary');
-    for (const text of ['NH-27 Six Lane Bid', 'SPV', '₹ 612.75 Cr', '20 Years', '14.8%']) {
+    for (const text of ['NH-27 Six Lane Bid', 'SPV', '₹ 612.75 Cr', '20 Years', '14.8%', '1 of 6 attached']) {
       await summary.getByText(text, { exact: true }).waitFor();
     }
     await snap(app, 'bid-step-4-review');
 
     await actions.getByRole('button', { name: 'Submit Bid' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('Bid Submitted').waitFor();
-    expect(await dialog.textContent()).toMatch(
-      /Your bid proposal for "NH-27 Six Lane Bid" has been successfully encrypted and submitted to SPV\. Reference ID: BID-\d{6}\./,
-    );
-    await snap(app, 'bid-submitted-dialog');
+    const dialog = page.getByRole('dialog', { name: 'Bid Not Sent' });
+    await dialog.getByText('Demo data: the bid was not sent.').waitFor();
+    expect(await dialog.textContent()).not.toMatch(/successfully|submitted to|Reference ID/i);
+    await snap(app, 'bid-not-sent-dialog');
+    // Back closes the dialog first; the review stays.
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await pageTitle(page)).toBe('Review & Submit');
+    await actions.getByRole('button', { name: 'Submit Bid' }).click();
     await dialog.getByRole('button', { name: 'Back to Tenders' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Tender Details');
     await page.getByRole('heading', { name: 'NH-27 6 Lane Toll Project' }).waitFor();
+  });
+
+  it('leaves the wizard with the browser’s back from its first step', async () => {
+    await app.open();
+    const { page } = app;
+    await openHub(page);
+    await page.getByRole('button', { name: /^NH-75 Greenfield Toll Project / }).click();
+    await page.getByRole('button', { name: 'Prepare Bid' }).click();
+    await expect.poll(() => pageTitle(page)).toBe('Create Bid');
+    await page.goBack();
+    await expect.poll(() => pageTitle(page)).toBe('Tender Details');
+    await page.goBack();
+    await expect.poll(() => pageTitle(page)).toBe('Operations Hub');
   });
 
   it('filters instruments by category and opens a product', async () => {
@@ -219,9 +323,20 @@ describe('operations hub', () => {
     await page.getByRole('heading', { name: 'Instrument Details' }).waitFor();
     const picture = page.getByTestId('instrument-picture-panel').getByRole('img', { name: 'ANPR Camera' });
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await rows(page)).toEqual([
+      ['Function', 'License Plate Recognition'],
+      ['Category', 'Hardware'],
+      ['Manufacturer', 'VisionTech AI'],
+      ['Model', 'LPR-4K Edge'],
+    ]);
     await snap(app, 'instrument-details');
-    await page.getByRole('button', { name: 'Service History' }).click();
-    await page.getByRole('status').getByText('Viewing service log for LPR-4K Edge').waitFor();
+    await front(page).getByRole('tab', { name: 'Specifications' }).click();
+    expect((await rows(page))[0]).toEqual(['Communication', 'Gigabit Ethernet RTSP']);
+    await front(page).getByRole('tab', { name: 'Installation' }).click();
+    expect((await rows(page))[0]).toEqual(['Lane Type', 'Multi-Lane Free Flow']);
+    await front(page).getByRole('button', { name: 'Maintenance' }).click();
+    expect(await barColour(page, 'Demo data: no maintenance ticket was raised.')).toBe(BRAND_BLUE);
+    await snap(app, 'instrument-installation');
     await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => instrumentCards(page).count()).toBe(19);
   });
@@ -233,7 +348,7 @@ describe('operations hub', () => {
     await openSection(page, 'Milestones');
     const pane = hub(page).getByRole('tabpanel', { name: 'Milestones' });
     await pane.getByTestId('progress-percent').getByText('62%').waitFor();
-    for (const text of ['31 Dec 2025', '₹650.0 Cr', '₹403.0 Cr', 'Level 3 Sanction']) {
+    for (const text of ['₹650.0 Cr', '₹403.0 Cr', 'Level 3 Sanction']) {
       await pane.getByText(text, { exact: true }).waitFor();
     }
     expect(await pane.getByRole('list', { name: 'Milestones' }).getByRole('listitem').count()).toBe(3);
@@ -251,7 +366,7 @@ describe('operations hub', () => {
 
     await pane.getByRole('tab', { name: 'Documents' }).click();
     await pane.getByRole('button', { name: 'Download RFID / FASTag Lane Architecture Specs' }).click();
-    await page.getByRole('status').getByText('Downloading RFID / FASTag Lane Architecture Specs...').waitFor();
+    expect(await barColour(page, 'Demo data: no document was downloaded.')).toBe(BRAND_BLUE);
     await snap(app, 'tracking-documents');
   });
 
@@ -286,7 +401,7 @@ describe('operations without the plaza and device pictures', () => {
     await app.open();
     const { page } = app;
     await openHub(page);
-    await expect.poll(() => page.getByTestId('tender-picture-fallback').count()).toBe(5);
+    await expect.poll(() => page.getByTestId('tender-picture-fallback').count()).toBe(7);
     await snap(app, 'missing-tenders');
 
     await page.getByRole('button', { name: /^NH-48 Expressway Toll Project / }).click();

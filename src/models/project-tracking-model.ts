@@ -1,7 +1,8 @@
-/** One milestone of a tracked project; dates are display texts. */
+/** One milestone of a tracked project. */
 export interface MilestoneItem {
   readonly title: string;
-  readonly date: string;
+  /** Planned or actual date, in whole days from today (negative before it). */
+  readonly day: number;
   /** "Completed", "In Progress" or "Pending"; the tracking screen draws any other text like "Pending". */
   readonly status: string;
 }
@@ -15,16 +16,20 @@ export interface ProjectTrackingModel {
   /** Fraction 0..1 (0.62 = 62 %). */
   readonly progress: number;
   readonly totalBudgetCr: number;
-  readonly targetCompletion: string;
+  /** In whole days from today. */
+  readonly targetCompletionDay: number;
   /** First to last. */
   readonly milestones: readonly MilestoneItem[];
 }
 
-function milestone(title: string, date: string, status: string): MilestoneItem {
-  return Object.freeze({ title, date, status });
+function milestone(title: string, day: number, status: string): MilestoneItem {
+  return Object.freeze({ title, day, status });
 }
 
-/** The built-in project that the operations hub hands to the tracking screen. */
+/**
+ * The built-in project that the operations hub hands to the tracking screen. Its dates follow today:
+ * what is completed lies before it, what is still running or to come after it.
+ */
 export const trackedProject: ProjectTrackingModel = Object.freeze({
   projectName: 'NH-48 Expressway Toll Project',
   authority: 'NHAI',
@@ -32,13 +37,13 @@ export const trackedProject: ProjectTrackingModel = Object.freeze({
   phase: 'Execution',
   progress: 0.62,
   totalBudgetCr: 650.0,
-  targetCompletion: '31 Dec 2025',
+  targetCompletionDay: 125,
   milestones: Object.freeze([
-    milestone('Financial Close', '10 Jan 2025', 'Completed'),
-    milestone('Site Mobilization', '15 Feb 2025', 'Completed'),
-    milestone('Toll Plaza Construction', '30 Aug 2025', 'In Progress'),
-    milestone('Instrument Installation', '15 Oct 2025', 'In Progress'),
-    milestone('System Integration', '30 Nov 2025', 'Pending'),
-    milestone('Commercial Operation', '31 Dec 2025', 'Pending'),
+    milestone('Financial Close', -250, 'Completed'),
+    milestone('Site Mobilization', -215, 'Completed'),
+    milestone('Toll Plaza Construction', 20, 'In Progress'),
+    milestone('Instrument Installation', 50, 'In Progress'),
+    milestone('System Integration', 95, 'Pending'),
+    milestone('Commercial Operation', 125, 'Pending'),
   ]),
 });

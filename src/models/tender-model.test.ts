@@ -1,13 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { sampleTenders } from './tender-model';
+import { sampleTenders, tenderStatuses } from './tender-model';
 
 describe('sampleTenders', () => {
-  it('holds the five open tenders in table order', () => {
-    expect(sampleTenders.map((tender) => tender.id)).toEqual(['TND-001', 'TND-002', 'TND-003', 'TND-004', 'TND-005']);
-    expect(sampleTenders.map((tender) => tender.estimatedCostCr)).toEqual([650, 1200, 180, 420, 300]);
+  it('holds five open tenders, then one submitted and one awarded, in table order', () => {
+    expect(sampleTenders.map((tender) => [tender.id, tender.status])).toEqual([
+      ['TND-001', 'Open'],
+      ['TND-002', 'Open'],
+      ['TND-003', 'Open'],
+      ['TND-004', 'Open'],
+      ['TND-005', 'Open'],
+      ['TND-006', 'Submitted'],
+      ['TND-007', 'Awarded'],
+    ]);
+    expect(sampleTenders.map((tender) => tender.estimatedCostCr)).toEqual([650, 1200, 180, 420, 300, 240, 95]);
+    expect(new Set(sampleTenders.map((tender) => tender.status))).toEqual(new Set(tenderStatuses));
+    for (const tender of sampleTenders) expect(tender.imageAsset).toBe('assets/images/toll_plaza_hero.jpg');
+  });
+
+  it('keeps every open tender due after today and every closed one due before it', () => {
     for (const tender of sampleTenders) {
-      expect(tender).toMatchObject({ status: 'Open', imageAsset: 'assets/images/toll_plaza_hero.jpg' });
-      expect(typeof tender.estimatedCostCr).toBe('number');
+      expect(tender.bidDueDay > 0, tender.id).toBe(tender.status === 'Open');
+    }
+  });
+
+  it('publishes each tender before its pre-bid meeting, and holds the meeting before bids are due', () => {
+    for (const { id, publishedDay, preBidMeetingDay, bidDueDay } of sampleTenders) {
+      expect(publishedDay, id).toBeLessThan(0);
+      expect(publishedDay, id).toBeLessThan(preBidMeetingDay);
+      expect(preBidMeetingDay, id).toBeLessThan(bidDueDay);
     }
   });
 

@@ -1,15 +1,17 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef } from 'react';
 
 import { onLargeText } from '@/core/large-text';
 import { tapArea } from '@/core/tap-target';
+import { showMessageBar } from '@/platform/message-bars';
+import { fileProblem, fileSizeText, type ChosenFile, type FileKind } from './bid-wizard-draft';
 import { DocumentRow } from './document-row';
 import { opsColors } from './palette';
 
@@ -39,11 +41,10 @@ interface BidInputFieldProps {
   value: string;
   onChange: (value: string) => void;
   keyboardType?: 'text' | 'number';
-  suffixIcon?: ReactNode;
 }
 
 /** A label above a rounded light text field; the hint shows while the field is empty. */
-export function BidInputField({ label, hint, value, onChange, keyboardType = 'text', suffixIcon }: BidInputFieldProps) {
+export function BidInputField({ label, hint, value, onChange, keyboardType = 'text' }: BidInputFieldProps) {
   const id = useId();
   return (
     <Box sx={{ mb: 2 }}>
@@ -57,7 +58,6 @@ export function BidInputField({ label, hint, value, onChange, keyboardType = 'te
         sx={fieldSx}
         slotProps={{
           htmlInput: { inputMode: keyboardType === 'number' ? 'decimal' : 'text' },
-          input: suffixIcon ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> } : {},
         }}
       />
     </Box>
@@ -108,9 +108,11 @@ interface BidUploadTileProps {
   icon: typeof SvgIcon;
   iconColor: string;
   name: string;
+  /** What the tile takes, shown until a file is picked. */
   note: string;
-  uploaded: boolean;
-  onToggle: () => void;
+  kind: FileKind;
+  file: ChosenFile | null;
+  onChange: (file: ChosenFile | null) => void;
 }
 
 // The text and its button side by side; at large text the button goes under the text.
@@ -123,18 +125,42 @@ const besideOrUnder = {
   gap: 1.5,
 } as const;
 
-/** A document row with its upload button: green "Uploaded" or blue "Upload". */
-export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onToggle }: BidUploadTileProps) {
+/** A document row: "Upload" picks a file, kept on the phone with the draft; "Remove" lets it go. */
+export function BidUploadTile({ icon: Icon, iconColor, name, note, kind, file, onChange }: BidUploadTileProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const pick = (picked: File | undefined) => {
+    if (!picked) return;
+    const chosen = { name: picked.name, size: picked.size };
+    const problem = fileProblem(chosen, kind);
+    if (problem) showMessageBar({ text: problem, color: opsColors.red });
+    else onChange(chosen);
+  };
   return (
     <DocumentRow name={name} radius={12}>
       <Icon sx={{ fontSize: 26, color: iconColor }} />
       <Box sx={besideOrUnder}>
         <Box sx={{ flex: 1, minWidth: 0, [onLargeText]: { flexBasis: '100%' } }}>
           <Typography sx={{ fontSize: 13.5, fontWeight: 700 }}>{name}</Typography>
-          <Typography sx={{ fontSize: 11.5, color: opsColors.grey }}>{note}</Typography>
+          <Typography
+            sx={{ fontSize: 11.5, color: file ? opsColors.successText : opsColors.grey, overflowWrap: 'anywhere' }}
+          >
+            {file ? `${file.name} • ${fileSizeText(file.size)}` : note}
+          </Typography>
         </Box>
+        <input
+          ref={input}
+          type="file"
+          hidden
+          accept={kind.accept}
+          aria-label={`File for ${name}`}
+          onChange={(e) => {
+            pick(e.target.files?.[0]);
+            // The same file can be picked again after a removal.
+            e.target.value = '';
+          }}
+        />
         <ButtonBase
-          onClick={onToggle}
+          onClick={() => (file ? onChange(null) : input.current?.click())}
           sx={{
             px: 1.5,
             py: 0.75,
@@ -144,24 +170,41 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, uploaded, onT
             fontSize: 12,
             fontWeight: 700,
             fontFamily: 'inherit',
-            color: uploaded ? opsColors.successText : opsColors.blue,
-            bgcolor: uploaded ? opsColors.successFill : opsColors.paleBlue,
+            color: file ? opsColors.slate : opsColors.blue,
+            bgcolor: file ? opsColors.track : opsColors.paleBlue,
           }}
         >
-          {uploaded ? 'Uploaded' : 'Upload'}
+          {file ? 'Remove' : 'Upload'}
         </ButtonBase>
       </Box>
     </DocumentRow>
   );
 }
 
-/** A requirement shown as met. */
-export function BidComplianceCheck({ text }: { text: string }) {
+/** A statement the bidder confirms by ticking it. */
+export function BidComplianceCheck({
+  text,
+  checked,
+  onChange,
+}: {
+  text: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
-      <CheckCircleRounded sx={{ fontSize: 20, color: opsColors.green }} />
-      <Typography sx={{ fontSize: 13 }}>{text}</Typography>
-    </Box>
+    <FormControlLabel
+      control={
+        <Checkbox
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          // 48 px to tap; the rows stand 48 px apart so no neighbour covers part of it.
+          sx={{ p: '12px', color: opsColors.muted, '&.Mui-checked': { color: opsColors.green } }}
+        />
+      }
+      label={text}
+      // The wider padding is taken back on the left, so the box stays in line with the tiles.
+      sx={{ display: 'flex', ml: '-14px', mr: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
+    />
   );
 }
 

@@ -1,12 +1,18 @@
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
-import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
-import { Notice } from './notice';
+import { InfoNotice } from './notice';
 import { opsColors } from './palette';
-import { authorityItems, projectTypeItems, revenueModelItems, toggleUpload, type BidDraft } from './bid-wizard-draft';
+import {
+  authorityItems,
+  pdfFile,
+  projectTypeItems,
+  revenueModelItems,
+  sheetFile,
+  withCompliance,
+  withDocument,
+  type BidDraft,
+} from './bid-wizard-draft';
 import {
   BidComplianceCheck,
   BidDropdownField,
@@ -21,7 +27,7 @@ export interface BidStepProps {
   onChange: (draft: BidDraft) => void;
 }
 
-type DraftText = Exclude<keyof BidDraft, 'documentUploads'>;
+type DraftText = Exclude<keyof BidDraft, 'documents' | 'financialModel' | 'compliance'>;
 
 /** One field of a step: a dropdown where it has items, else a text field. */
 type DraftField =
@@ -31,7 +37,6 @@ type DraftField =
       label: string;
       hint: string;
       keyboardType?: 'number';
-      suffixIcon?: ReactNode;
       items?: undefined;
     };
 
@@ -53,7 +58,6 @@ function DraftFields({ fields, draft, onChange }: BidStepProps & { fields: reado
         label={field.label}
         hint={field.hint}
         keyboardType={field.keyboardType}
-        suffixIcon={field.suffixIcon}
         value={draft[field.key]}
         onChange={change}
       />
@@ -68,43 +72,37 @@ const basicFields: readonly DraftField[] = [
   { key: 'projectType', label: 'Project Type *', items: projectTypeItems },
   { key: 'location', label: 'Location *', hint: 'Enter project location' },
   { key: 'estimatedCost', label: 'Estimated Cost (₹ Cr) *', hint: '0.00', keyboardType: 'number' },
-  {
-    key: 'bidDueDate',
-    label: 'Bid Due Date *',
-    hint: 'Select date',
-    suffixIcon: <CalendarTodayOutlined aria-hidden sx={{ fontSize: 20, color: opsColors.grey }} />,
-  },
+  { key: 'bidDueDate', label: 'Bid Due Date *', hint: 'Enter bid due date' },
 ];
 
 export function BidBasicStep(props: BidStepProps) {
   return <DraftFields fields={basicFields} {...props} />;
 }
 
-const complianceItems = [
-  'Meets eligibility criteria',
-  'Proposed instruments & software details',
-  'ITS architecture and integration plan',
-  'SLA and performance guarantees',
-] as const;
-
 export function BidTechnicalStep({ draft, onChange }: BidStepProps) {
   return (
     <>
       <BidSectionHeading>Upload Documents</BidSectionHeading>
-      {draft.documentUploads.map(([name, uploaded]) => (
+      {draft.documents.map(([name, file]) => (
         <BidUploadTile
           key={name}
           icon={DescriptionOutlined}
           iconColor={opsColors.blue}
           name={name}
           note="PDF, Max 50 MB"
-          uploaded={uploaded}
-          onToggle={() => onChange(toggleUpload(draft, name))}
+          kind={pdfFile}
+          file={file}
+          onChange={(chosen) => onChange(withDocument(draft, name, chosen))}
         />
       ))}
       <BidSectionHeading>Technical Compliance</BidSectionHeading>
-      {complianceItems.map((text) => (
-        <BidComplianceCheck key={text} text={text} />
+      {draft.compliance.map(([text, confirmed]) => (
+        <BidComplianceCheck
+          key={text}
+          text={text}
+          checked={confirmed}
+          onChange={(checked) => onChange(withCompliance(draft, text, checked))}
+        />
       ))}
     </>
   );
@@ -129,12 +127,15 @@ export function BidFinancialStep(props: BidStepProps) {
         iconColor={opsColors.green}
         name="Financial Model (XLS)"
         note="Max 50 MB"
-        uploaded={false}
-        onToggle={() => undefined}
+        kind={sheetFile}
+        file={props.draft.financialModel}
+        onChange={(financialModel) => props.onChange({ ...props.draft, financialModel })}
       />
     </>
   );
 }
+
+const count = (flags: readonly boolean[]) => flags.filter(Boolean).length;
 
 export function BidReviewStep({ draft }: { draft: BidDraft }) {
   const rows: readonly [string, string][] = [
@@ -148,6 +149,12 @@ export function BidReviewStep({ draft }: { draft: BidDraft }) {
     ['Concession Period', `${draft.concessionPeriod} Years`],
     ['Projected IRR', `${draft.irr}%`],
     ['NPV', `₹ ${draft.npv} Cr`],
+    ['Documents', `${count(draft.documents.map(([, file]) => file !== null))} of ${draft.documents.length} attached`],
+    ['Financial Model', draft.financialModel ? 'Attached' : 'Not attached'],
+    [
+      'Compliance',
+      `${count(draft.compliance.map(([, confirmed]) => confirmed))} of ${draft.compliance.length} confirmed`,
+    ],
   ];
   return (
     <>
@@ -160,13 +167,7 @@ export function BidReviewStep({ draft }: { draft: BidDraft }) {
           <BidReviewRow key={label} label={label} value={value} />
         ))}
       </Box>
-      <Notice
-        icon={<VerifiedUserRounded sx={{ fontSize: 22, color: '#059669' }} />}
-        background="#ECFDF5"
-        textColor="#065F46"
-      >
-        All technical compliance & financial models have passed internal validation criteria.
-      </Notice>
+      <InfoNotice>This tender is sample data: "Submit Bid" sends nothing.</InfoNotice>
     </>
   );
 }

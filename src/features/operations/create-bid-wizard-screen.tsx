@@ -1,4 +1,4 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,38 +6,44 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PageAppBar } from './page-app-bar';
+import { InfoNotice } from './notice';
 import { opsColors } from './palette';
+import { BID_NOT_SENT_TEXT, SampleDataStrip } from './sample-data';
 import type { TenderModel } from '@/models/tender-model';
-import { useNavigator } from '@/platform/navigator-host';
+import { BackHandlers } from '@/platform/back-handlers';
+import { useNavigator, usePageActive } from '@/platform/navigator-host';
 import { showAppDialog } from '@/platform/overlays';
 import { useMounted } from '@/platform/use-mounted';
-import {
-  bidReferenceDigits,
-  bidSubmittedMessage,
-  initialBidDraft,
-  LAST_STEP,
-  stepTitles,
-  type BidDraft,
-} from './bid-wizard-draft';
+import { initialBidDraft, LAST_STEP, stepTitles, type BidDraft } from './bid-wizard-draft';
 import { BidWizardStepperHeader } from './bid-wizard-stepper-header';
 import { BidBasicStep, BidFinancialStep, BidReviewStep, BidTechnicalStep } from './bid-wizard-steps';
 
 const blueButton = { bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } } as const;
 
-function showSubmittedDialog(message: string) {
-  return showAppDialog<'back'>((close) => (
+type NotSentChoice = 'keep' | 'leave';
+
+/** In place of a confirmation: nothing was sent, and the entries stay unless the user leaves. */
+function showNotSentDialog(draft: BidDraft) {
+  return showAppDialog<NotSentChoice>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
-        <CheckCircleRounded sx={{ color: opsColors.green }} />
-        Bid Submitted
+        <InfoOutlined sx={{ color: opsColors.blue }} />
+        Bid Not Sent
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontSize: 14, lineHeight: 1.55, color: opsColors.slate }}>{message}</DialogContentText>
+        <InfoNotice>{BID_NOT_SENT_TEXT}</InfoNotice>
+        <DialogContentText sx={{ mt: 1.5, fontSize: 14, lineHeight: 1.55, color: opsColors.slate }}>
+          {`This tender is sample data, so your bid for "${draft.title}" had nowhere to go. ` +
+            'What you entered stays here until you leave the wizard.'}
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="contained" onClick={() => close('back')} sx={{ ...blueButton, py: 1.25 }}>
+        <Button onClick={() => close('keep')} sx={{ color: opsColors.blue }}>
+          Keep Editing
+        </Button>
+        <Button variant="contained" onClick={() => close('leave')} sx={{ ...blueButton, py: 1.25 }}>
           Back to Tenders
         </Button>
       </DialogActions>
@@ -45,18 +51,26 @@ function showSubmittedDialog(message: string) {
   ));
 }
 
-/** Four steps of bid preparation for a tender; nothing is checked, sent or kept after closing. */
+/** Four steps of bid preparation for a sample tender; nothing is checked or sent, nor kept after closing. */
 export function CreateBidWizardScreen({ tender }: { tender?: TenderModel }) {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [currentStep, setCurrentStep] = useState(1);
   const [draft, setDraft] = useState<BidDraft>(() => initialBidDraft(tender));
 
+  const active = usePageActive();
+
   const prevStep = () => setCurrentStep((s) => (s > 1 ? s - 1 : s));
 
+  // Past step 1 the system back action goes one step back, as the bar's arrow does.
+  useEffect(() => {
+    if (!active || currentStep === 1) return undefined;
+    return BackHandlers.add(() => setCurrentStep((s) => s - 1));
+  }, [active, currentStep]);
+
   const submitBid = async () => {
-    const answer = await showSubmittedDialog(bidSubmittedMessage(draft, bidReferenceDigits(Date.now())));
-    if (answer === 'back' && isMounted()) navigator.pop();
+    const answer = await showNotSentDialog(draft);
+    if (answer === 'leave' && isMounted()) navigator.pop();
   };
 
   const nextStep = () => {
@@ -83,6 +97,7 @@ export function CreateBidWizardScreen({ tender }: { tender?: TenderModel }) {
         title={stepTitles[currentStep - 1]!}
         onBack={() => (currentStep === 1 ? navigator.pop() : prevStep())}
       />
+      <SampleDataStrip />
       <BidWizardStepperHeader currentStep={currentStep} />
       <Divider />
       <Box key={currentStep} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>

@@ -2,36 +2,48 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { DetailFacts, DetailPage } from './detail-page';
+import { DetailPage, DetailRows, DetailTabs, type DetailTab } from './detail-page';
 import { InstrumentPicture } from './instrument-card';
 import { opsColors } from './palette';
 import { StatusPill } from './pill';
-import type { InstrumentModel } from '@/models/instrument-model';
+import { noTicketBar } from './sample-data';
+import { InstrumentCategory, type InstrumentModel } from '@/models/instrument-model';
 import { showMessageBar } from '@/platform/message-bars';
 
-const detailTabs = ['Overview', 'Specifications', 'Installation'] as const;
+const categoryNames: Readonly<Record<InstrumentCategory, string>> = {
+  [InstrumentCategory.hardware]: 'Hardware',
+  [InstrumentCategory.software]: 'Software',
+};
 
-const outlinedBlue = {
-  flex: 1,
-  borderColor: opsColors.blue,
-  color: opsColors.blue,
-  '&:hover': { borderColor: opsColors.blue },
-} as const;
-
-/** One product's specification, with two service actions that only confirm. */
-export function InstrumentDetailsScreen({ instrument }: { instrument: InstrumentModel }) {
-  const specs: readonly [string, string][] = [
-    ['Manufacturer', instrument.manufacturer],
-    ['Model', instrument.model],
-    ['Communication', instrument.communication],
-    ['Read Rate', instrument.readRate],
-    ['Lane Type', instrument.laneType],
-    ['Power Supply', instrument.powerSupply],
-    ['Interface', instrument.interfaceSpec],
-    ['Installation', instrument.installation],
-    ['Warranty', instrument.warranty],
+/** What the product is, how it connects and performs, and where it goes: one tab each. */
+export function instrumentTabs(instrument: InstrumentModel): readonly DetailTab[] {
+  const tab = (label: string, rows: readonly (readonly [string, string])[]) => ({
+    label,
+    content: <DetailRows rows={rows} />,
+  });
+  return [
+    tab('Overview', [
+      ['Function', instrument.subtitle],
+      ['Category', categoryNames[instrument.category]],
+      ['Manufacturer', instrument.manufacturer],
+      ['Model', instrument.model],
+    ]),
+    tab('Specifications', [
+      ['Communication', instrument.communication],
+      ['Read Rate', instrument.readRate],
+      ['Power Supply', instrument.powerSupply],
+      ['Interface', instrument.interfaceSpec],
+    ]),
+    tab('Installation', [
+      ['Lane Type', instrument.laneType],
+      ['Installation', instrument.installation],
+      ['Warranty', instrument.warranty],
+    ]),
   ];
+}
 
+/** One product's specification, and a maintenance request that says it was not sent. */
+export function InstrumentDetailsScreen({ instrument }: { instrument: InstrumentModel }) {
   return (
     <DetailPage title="Instrument Details">
       <Box
@@ -57,28 +69,16 @@ export function InstrumentDetailsScreen({ instrument }: { instrument: Instrument
         </Box>
         <StatusPill status={instrument.status} />
       </Box>
-      <DetailFacts tabs={detailTabs} rows={specs}>
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
-          <Button
-            variant="outlined"
-            sx={outlinedBlue}
-            onClick={() =>
-              showMessageBar({ text: `Viewing service log for ${instrument.model}`, color: opsColors.blue })
-            }
-          >
-            Service History
-          </Button>
-          <Button
-            variant="outlined"
-            sx={outlinedBlue}
-            onClick={() =>
-              showMessageBar({ text: `Maintenance ticket scheduled for ${instrument.name}`, color: opsColors.green })
-            }
-          >
-            Maintenance
-          </Button>
-        </Box>
-      </DetailFacts>
+      <DetailTabs tabs={instrumentTabs(instrument)}>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => showMessageBar(noTicketBar)}
+          sx={{ mt: 3, borderColor: opsColors.blue, color: opsColors.blue, '&:hover': { borderColor: opsColors.blue } }}
+        >
+          Maintenance
+        </Button>
+      </DetailTabs>
     </DetailPage>
   );
 }

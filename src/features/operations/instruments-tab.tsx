@@ -35,6 +35,7 @@ export function InstrumentsTab() {
       header={<FilterChips chips={chips} selected={selectedCategory} onSelect={setSelectedCategory} />}
       label="Instruments"
       gap={1.25}
+      emptyText="No products in this category."
     >
       {instruments.map((instrument) => (
         <li key={instrument.id}>

@@ -1,18 +1,10 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { opsColors } from './palette';
 
-interface NoticeProps {
-  icon: ReactNode;
-  background: string;
-  /** A border in the tint's darker shade, where the notice has one. */
-  border?: string;
-  textColor: string;
-  children: string;
-}
-
-/** A tinted note under a section: an icon and one short paragraph. */
-export function Notice({ icon, background, border, textColor, children }: NoticeProps) {
+/** A light blue note under a section: an information icon and one short paragraph. */
+export function InfoNotice({ children }: { children: string }) {
   return (
     <Box
       sx={{
@@ -22,12 +14,12 @@ export function Notice({ icon, background, border, textColor, children }: Notice
         mt: 2,
         p: 1.5,
         borderRadius: '12px',
-        bgcolor: background,
-        ...(border && { border: `1px solid ${border}` }),
+        bgcolor: opsColors.paleBlue,
+        border: `1px solid ${opsColors.paleBlueBorder}`,
       }}
     >
-      {icon}
-      <Typography sx={{ fontSize: 12.5, lineHeight: 1.5, color: textColor }}>{children}</Typography>
+      <InfoOutlined sx={{ fontSize: 20, color: opsColors.blue }} />
+      <Typography sx={{ fontSize: 12.5, lineHeight: 1.5, color: opsColors.paleBlueText }}>{children}</Typography>
     </Box>
   );
 }

@@ -18,9 +18,10 @@ const hubTabs = () => within(screen.getByRole('tablist', { name: 'Operations sec
 const selectedTab = () => hubTabs().getByRole('tab', { selected: true });
 
 describe('OperationsHubScreen', () => {
-  it('shows its bar title and the four sub-tabs in order', () => {
+  it('shows its bar title, the sample-data strip and the four sub-tabs in order', () => {
     renderPage(() => <OperationsHubScreen />);
     expect(screen.getByRole('heading', { name: 'Operations Hub' })).toBeInTheDocument();
+    expect(screen.getByTestId('sample-data-strip')).toHaveTextContent('Sample data');
     expect(
       hubTabs()
         .getAllByRole('tab')
@@ -66,12 +67,12 @@ describe('OperationsHubScreen', () => {
   it('starts a sub-tab afresh each time it is shown again', async () => {
     const { user } = renderPage(() => <OperationsHubScreen />);
     await user.type(screen.getByRole('textbox', { name: 'Search tenders' }), 'pwd');
-    await user.click(screen.getByRole('button', { name: 'Submitted (6)' }));
+    await user.click(screen.getByRole('button', { name: 'Submitted (0)' }));
     await user.click(screen.getByRole('tab', { name: 'Live Tolls' }));
     expect(screen.queryByRole('textbox', { name: 'Search tenders' })).toBeNull();
     await user.click(screen.getByRole('tab', { name: 'Tenders' }));
     expect(screen.getByRole('textbox', { name: 'Search tenders' })).toHaveValue('');
-    expect(screen.getByRole('button', { name: 'All (24)' })).toHaveAttribute('aria-pressed', 'true');
-    expect(within(screen.getByRole('list', { name: 'Tenders' })).getAllByRole('listitem')).toHaveLength(5);
+    expect(screen.getByRole('button', { name: 'All (7)' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(screen.getByRole('list', { name: 'Tenders' })).getAllByRole('listitem')).toHaveLength(7);
   });
 });

@@ -17,6 +17,7 @@ import { opsColors } from './palette';
 import { trackedProject } from '@/models/project-tracking-model';
 import { InstrumentsTab } from './instruments-tab';
 import { ProjectTrackingScreen } from './project-tracking-screen';
+import { SampleDataStrip } from './sample-data';
 import { TendersTab } from './tenders-tab';
 import { TollOperationsScreen } from './toll-operations-screen';
 
@@ -124,6 +125,7 @@ export function OperationsHubScreen({ initialTabIndex = 0 }: { initialTabIndex?:
           </Tabs>
         </Box>
       </AppBar>
+      <SampleDataStrip />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box
           key={selection.index}

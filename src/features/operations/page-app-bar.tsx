@@ -1,5 +1,4 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -9,12 +8,10 @@ import Typography from '@mui/material/Typography';
 interface PageAppBarProps {
   title: string;
   onBack: () => void;
-  /** Shows the three-dots button, which has no menu yet. */
-  withMoreButton?: boolean;
 }
 
 /** The flat white bar of a pushed operations page. */
-export function PageAppBar({ title, onBack, withMoreButton = false }: PageAppBarProps) {
+export function PageAppBar({ title, onBack }: PageAppBarProps) {
   return (
     <AppBar>
       <Toolbar sx={{ gap: 0.5, px: 1 }} disableGutters>
@@ -24,11 +21,6 @@ export function PageAppBar({ title, onBack, withMoreButton = false }: PageAppBar
         <Typography component="h1" sx={{ flex: 1 }}>
           {title}
         </Typography>
-        {withMoreButton && (
-          <IconButton aria-label="More options" sx={iconTarget(22)}>
-            <MoreVertRounded />
-          </IconButton>
-        )}
       </Toolbar>
     </AppBar>
   );

@@ -16,8 +16,12 @@ export const opsColors = Object.freeze({
   panelBlue: '#0E3E96',
   cardPanelBlue: '#0F3E96',
   paleBlue: '#EFF6FF',
+  paleBlueBorder: '#BFDBFE',
+  paleBlueText: '#1E3A8A',
   successText: '#059669',
   successFill: '#ECFDF5',
   successBorder: '#A7F3D0',
+  amberText: '#B45309',
+  amberFill: '#FEF3C7',
   page: brand.page,
 });

@@ -14,6 +14,13 @@ const successPill: PillColors = {
 };
 const neutralPill: PillColors = { text: opsColors.grey, fill: opsColors.track, border: opsColors.border };
 
+const statusPills: Readonly<Record<string, PillColors>> = {
+  Open: successPill,
+  Active: successPill,
+  Submitted: { text: opsColors.blue, fill: opsColors.paleBlue, border: opsColors.paleBlueBorder },
+  Awarded: { text: opsColors.amberText, fill: opsColors.amberFill, border: '#FDE68A' },
+};
+
 /** Small bold text in a rounded pill. */
 export function Pill({ text, colors }: { text: string; colors: PillColors }) {
   return (
@@ -39,7 +46,7 @@ export function Pill({ text, colors }: { text: string; colors: PillColors }) {
   );
 }
 
-/** Status badge of a tender or a product: green for the live states, grey otherwise. */
+/** Status badge of a tender or a product: green for the live states, blue once bid, amber once awarded. */
 export function StatusPill({ status }: { status: string }) {
-  return <Pill text={status} colors={status === 'Open' || status === 'Active' ? successPill : neutralPill} />;
+  return <Pill text={status} colors={statusPills[status] ?? neutralPill} />;
 }

@@ -1,9 +1,8 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { formatCrore } from './crore-amount';
-import { Notice } from './notice';
+import { InfoNotice } from './notice';
 import { opsColors } from './palette';
 import type { ProjectTrackingModel } from '@/models/project-tracking-model';
 import { trackingFigures } from './project-tracking-figures';
@@ -55,14 +54,7 @@ export function TrackingCost({ project }: { project: ProjectTrackingModel }) {
           <CostRow label="Variance Status" value="-2.4% (Within Threshold)" textColor={opsColors.green} afterLine />
         </Box>
       </Box>
-      <Notice
-        icon={<InfoOutlined sx={{ fontSize: 20, color: opsColors.blue }} />}
-        background="#EFF6FF"
-        border="#BFDBFE"
-        textColor="#1E3A8A"
-      >
-        Project financials are audited bi-weekly and synced with SAP S/4HANA ERP.
-      </Notice>
+      <InfoNotice>Project financials are audited bi-weekly and synced with SAP S/4HANA ERP.</InfoNotice>
     </>
   );
 }

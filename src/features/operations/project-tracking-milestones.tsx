@@ -8,55 +8,58 @@ import { onLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { Pill, type PillColors } from './pill';
 import type { MilestoneItem } from '@/models/project-tracking-model';
+import { sampleDate } from './sample-day';
+
+export type TimelineKind = 'completed' | 'in-progress' | 'pending';
+
+/** One row of a timeline: what, when, and its state in words and in kind. */
+export interface TimelineEntry {
+  readonly title: string;
+  readonly date: string;
+  readonly status: string;
+  readonly kind: TimelineKind;
+}
 
 interface MilestoneStyle {
-  readonly kind: 'completed' | 'in-progress' | 'pending';
   readonly icon: typeof SvgIcon;
   readonly iconColor: string;
   readonly pill: PillColors;
 }
 
-const completed: MilestoneStyle = {
-  kind: 'completed',
-  icon: CheckCircleRounded,
-  iconColor: '#10B981',
-  pill: { text: '#059669', fill: '#ECFDF5' },
-};
-const inProgress: MilestoneStyle = {
-  kind: 'in-progress',
-  icon: TimelapseRounded,
-  iconColor: '#1E60F2',
-  pill: { text: '#1E60F2', fill: '#EFF6FF' },
-};
-const pending: MilestoneStyle = {
-  kind: 'pending',
-  icon: RadioButtonUncheckedRounded,
-  iconColor: '#94A3B8',
-  pill: { text: '#64748B', fill: '#F1F5F9' },
+const styles: Readonly<Record<TimelineKind, MilestoneStyle>> = {
+  completed: { icon: CheckCircleRounded, iconColor: '#10B981', pill: { text: '#059669', fill: '#ECFDF5' } },
+  'in-progress': { icon: TimelapseRounded, iconColor: '#1E60F2', pill: { text: '#1E60F2', fill: '#EFF6FF' } },
+  pending: { icon: RadioButtonUncheckedRounded, iconColor: '#94A3B8', pill: { text: '#64748B', fill: '#F1F5F9' } },
 };
 
-function styleFor(status: string): MilestoneStyle {
-  if (status === 'Completed') return completed;
-  if (status === 'In Progress') return inProgress;
-  return pending;
+function milestoneKind(status: string): TimelineKind {
+  if (status === 'Completed') return 'completed';
+  if (status === 'In Progress') return 'in-progress';
+  return 'pending';
 }
 
-/** Milestones in order, each joined to the next by a thin line; `limit` keeps only the first ones. */
+/** Milestones in order, dated from today; `limit` keeps only the first ones. Unknown states look pending. */
 export function MilestoneList({ milestones, limit }: { milestones: readonly MilestoneItem[]; limit?: number }) {
   const shown = limit === undefined ? milestones : milestones.slice(0, limit);
+  const entries = shown.map((item) => ({
+    title: item.title,
+    date: sampleDate(item.day),
+    status: item.status,
+    kind: milestoneKind(item.status),
+  }));
+  return <TimelineList label="Milestones" entries={entries} />;
+}
+
+/** Dated entries in order, each joined to the next by a thin line. */
+export function TimelineList({ label, entries }: { label: string; entries: readonly TimelineEntry[] }) {
   return (
-    <Box component="ol" aria-label="Milestones" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-      {shown.map((item, index) => {
-        const style = styleFor(item.status);
+    <Box component="ol" aria-label={label} sx={{ m: 0, p: 0, listStyle: 'none' }}>
+      {entries.map((item, index) => {
+        const style = styles[item.kind];
         const Icon = style.icon;
-        const last = index === shown.length - 1;
+        const last = index === entries.length - 1;
         return (
-          <Box
-            component="li"
-            key={`${index}-${item.title}`}
-            data-status={style.kind}
-            sx={{ display: 'flex', gap: 1.5 }}
-          >
+          <Box component="li" key={`${index}-${item.title}`} data-status={item.kind} sx={{ display: 'flex', gap: 1.5 }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 24, flexShrink: 0 }}>
               <Icon sx={{ fontSize: 24, color: style.iconColor }} />
               {!last && (

@@ -13,6 +13,7 @@ import type { ProjectTrackingModel } from '@/models/project-tracking-model';
 import { trackingFigures } from './project-tracking-figures';
 import { MilestoneList } from './project-tracking-milestones';
 import { TrackingHeading } from './project-tracking-parts';
+import { sampleDate } from './sample-day';
 
 interface MetricCardProps {
   label: string;
@@ -75,7 +76,7 @@ export function TrackingOverview({ project }: { project: ProjectTrackingModel })
       >
         <MetricCard
           label="Target Completion"
-          value={project.targetCompletion}
+          value={sampleDate(project.targetCompletionDay)}
           icon={EventAvailableOutlined}
           color="#1E60F2"
         />

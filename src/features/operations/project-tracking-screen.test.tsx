@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackedProject, type ProjectTrackingModel } from '@/models/project-tracking-model';
 import { messageBars } from '@/platform/message-bars';
 import { renderPage } from '@/test-utils/render-page';
@@ -35,7 +35,11 @@ describe('trackingFigures', () => {
 });
 
 describe('ProjectTrackingScreen', () => {
-  it('shows the overview figures and the first three milestones', () => {
+  // A local noon, so the calendar day is the same in every time zone.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 16, 12) }));
+  afterEach(() => void vi.useRealTimers());
+
+  it('shows the overview figures and the first three milestones, dated from today', () => {
     renderPage(() => <ProjectTrackingScreen project={trackedProject} />);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Overview');
     expect(screen.getByText('NH-48 Expressway Toll Project')).toBeInTheDocument();
@@ -43,16 +47,16 @@ describe('ProjectTrackingScreen', () => {
     expect(screen.getByText('Execution')).toHaveStyle({ color: 'rgb(180, 83, 9)' });
     expect(screen.getByTestId('progress-percent')).toHaveTextContent('62%');
     expect(screen.getByRole('progressbar', { name: 'Overall Progress' })).toHaveAttribute('aria-valuenow', '62');
-    expect(metric('Target Completion').map((p) => p.textContent)).toEqual(['Target Completion', '31 Dec 2025']);
+    expect(metric('Target Completion').map((p) => p.textContent)).toEqual(['Target Completion', '19 Jul 2026']);
     expect(metric('Total Budget')[1]).toHaveTextContent('₹650.0 Cr');
     expect(metric('Capex Incurred')[1]).toHaveTextContent('₹403.0 Cr');
     expect(metric('Active Gate')[1]).toHaveTextContent('Level 3 Sanction');
 
     const rows = milestoneRows();
     expect(rows.map((r) => [r.textContent, r.getAttribute('data-status')])).toEqual([
-      ['Financial Close10 Jan 2025Completed', 'completed'],
-      ['Site Mobilization15 Feb 2025Completed', 'completed'],
-      ['Toll Plaza Construction30 Aug 2025In Progress', 'in-progress'],
+      ['Financial Close9 Jul 2025Completed', 'completed'],
+      ['Site Mobilization13 Aug 2025Completed', 'completed'],
+      ['Toll Plaza Construction5 Apr 2026In Progress', 'in-progress'],
     ]);
     expect(rows.map((r) => within(r).queryByTestId('milestone-connector') !== null)).toEqual([true, true, false]);
   });
@@ -91,8 +95,8 @@ describe('ProjectTrackingScreen', () => {
       ...trackedProject,
       progress: 0.999,
       milestones: [
-        { title: 'Award', date: '01 Jan 2025', status: 'Completed' },
-        { title: 'Survey', date: '01 Feb 2025', status: 'Delayed' },
+        { title: 'Award', day: -30, status: 'Completed' },
+        { title: 'Survey', day: 2, status: 'Delayed' },
       ],
     };
     renderPage(() => <ProjectTrackingScreen project={short} />);
@@ -125,7 +129,7 @@ describe('ProjectTrackingScreen', () => {
     expect(screen.queryByText('Overall Progress')).toBeNull();
   });
 
-  it('announces a document download by its title', async () => {
+  it('says in the demo blue that a document download downloaded nothing', async () => {
     const { user } = renderPage(() => <ProjectTrackingScreen project={trackedProject} />);
     await user.click(screen.getByRole('tab', { name: 'Documents' }));
     expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
@@ -136,10 +140,9 @@ describe('ProjectTrackingScreen', () => {
     ]);
     await user.click(screen.getByRole('button', { name: 'Download RFID / FASTag Lane Architecture Specs' }));
     expect(messageBars.current.value).toMatchObject({
-      text: 'Downloading RFID / FASTag Lane Architecture Specs...',
-      durationMs: 4000,
+      text: 'Demo data: no document was downloaded.',
+      color: '#1E60F2',
     });
-    expect(messageBars.current.value?.color).toBeUndefined();
   });
 
   it('puts a brand-blue road square in place of a missing header picture', () => {

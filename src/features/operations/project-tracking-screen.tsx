@@ -48,7 +48,7 @@ function ProjectHeaderCard({ project }: { project: ProjectTrackingModel }) {
           {project.authority} | {project.projectType}
         </Typography>
       </Box>
-      <Pill text={project.phase} colors={{ text: '#B45309', fill: '#FEF3C7' }} />
+      <Pill text={project.phase} colors={{ text: opsColors.amberText, fill: opsColors.amberFill }} />
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import AddRoadRounded from '@mui/icons-material/AddRoadRounded';
-import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { wrapOnLargeText } from '@/core/large-text';
@@ -9,11 +8,13 @@ import { formatCrore } from './crore-amount';
 import { opsColors } from './palette';
 import { Picture } from './picture';
 import { StatusPill } from './pill';
+import { sampleDate } from './sample-day';
 
 const PICTURE = 78;
 
-/** One tender in the list: picture, headline, authority and model, cost, status and due date. */
+/** One tender in the list: picture, headline, authority and model, cost, status and due (or closing) date. */
 export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: () => void }) {
+  const open = tender.status === 'Open';
   return (
     <CardButton onClick={onOpen} alignItems="stretch">
       <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
@@ -27,10 +28,7 @@ export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: ()
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.375 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{tender.title}</Typography>
-          <MoreHorizRounded aria-hidden sx={{ fontSize: 18, color: opsColors.muted }} />
-        </Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{tender.title}</Typography>
         <Typography sx={{ fontSize: 12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {tender.authority} | {tender.projectType}
         </Typography>
@@ -38,8 +36,9 @@ export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: ()
           <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{formatCrore(tender.estimatedCostCr)}</Typography>
           <StatusPill status={tender.status} />
         </Box>
-        <Typography sx={{ fontSize: 11.5, fontWeight: 500, color: opsColors.dueRed }}>
-          Bid Due: {tender.bidDueDate}
+        <Typography sx={{ fontSize: 11.5, fontWeight: 500, color: open ? opsColors.dueRed : opsColors.grey }}>
+          {open ? 'Bid Due: ' : 'Bids Closed: '}
+          {sampleDate(tender.bidDueDay)}
         </Typography>
       </Box>
     </CardButton>

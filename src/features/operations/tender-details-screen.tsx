@@ -5,37 +5,20 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { onLargeText } from '@/core/large-text';
 import { formatCrore } from './crore-amount';
-import { DetailFacts, DetailPage } from './detail-page';
+import { DetailPage, DetailTabs } from './detail-page';
 import { opsColors } from './palette';
 import { Picture } from './picture';
 import { StatusPill } from './pill';
+import { noDownloadBar } from './sample-data';
+import { tenderTabs } from './tender-tabs';
 import type { TenderModel } from '@/models/tender-model';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
 
-const detailTabs = ['Details', 'Documents', 'Timeline', 'Eligibility'] as const;
-
-/** One tender in full, with the way into bid preparation. */
+/** One tender in full, with the way into bid preparation while it is open. */
 export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
   const navigator = useNavigator();
-  const rows: readonly [string, string][] = [
-    ['Tender ID', tender.referenceNo],
-    ['Authority', tender.authority],
-    ['Project Type', tender.projectType],
-    ['Location', tender.location],
-    ['Estimated Cost', formatCrore(tender.estimatedCostCr)],
-    ['Bid Due Date', tender.bidDueDate],
-    ['Pre-Bid Meeting', tender.preBidMeetingDate],
-    ['Bid Submission', tender.submissionMode],
-  ];
-
-  const downloadDocuments = () =>
-    showMessageBar({
-      text: `Downloading official tender RFP documents for ${tender.referenceNo}...`,
-      color: opsColors.blue,
-    });
-
   return (
     <DetailPage title="Tender Details">
       <Box data-testid="tender-picture" sx={{ height: 200 }}>
@@ -64,18 +47,12 @@ export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
           <StatusPill status={tender.status} />
         </Box>
       </Box>
-      <DetailFacts tabs={detailTabs} rows={rows}>
-        <Typography component="h3" sx={{ mt: 2, fontSize: 15, fontWeight: 700 }}>
-          Scope of Work
-        </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: 13, lineHeight: 1.6, color: opsColors.slate }}>
-          {tender.scopeOfWork}
-        </Typography>
+      <DetailTabs tabs={tenderTabs(tender)}>
         <Button
           variant="outlined"
           fullWidth
           startIcon={<DownloadRounded />}
-          onClick={downloadDocuments}
+          onClick={() => showMessageBar(noDownloadBar)}
           sx={{
             mt: 3,
             borderColor: opsColors.blue,
@@ -85,15 +62,18 @@ export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
         >
           Download Documents
         </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={() => void navigator.push(page('createBidWizard', { tender }))}
-          sx={{ mt: 1.5, bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } }}
-        >
-          Prepare Bid
-        </Button>
-      </DetailFacts>
+        {/* Bids close on the due date: a submitted or awarded tender takes none. */}
+        {tender.status === 'Open' && (
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => void navigator.push(page('createBidWizard', { tender }))}
+            sx={{ mt: 1.5, bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } }}
+          >
+            Prepare Bid
+          </Button>
+        )}
+      </DetailTabs>
     </DetailPage>
   );
 }

@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { cardTitle, startsWithTitle } from '@/test-utils/cards';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
 import { renderPage } from '@/test-utils/render-page';
-import { filterTenders, TendersTab } from './tenders-tab';
+import { filterTenders, noTendersText, tenderChips, TendersTab } from './tenders-tab';
 
 const titles = (tenders: readonly TenderModel[]) => tenders.map((t) => t.title);
+const openTitles = titles(sampleTenders.slice(0, 5));
 
 describe('filterTenders', () => {
   it.each([
@@ -14,61 +15,88 @@ describe('filterTenders', () => {
     ['expressway', 'All', ['NH-48 Expressway Toll Project', 'Expressway Toll Y-Junction']],
     ['Pune', 'All', []],
     ['scope', 'All', []],
-    ['MORTH/2025', 'All', ['NH-27 6 Lane Toll Project']],
+    ['MORTH/2025', 'All', ['NH-27 6 Lane Toll Project', 'NH-44 Toll Plaza Modernisation']],
+    ['pwd', 'All', ['State Highway Toll Collection', 'Mysuru Ring Road Toll Plaza']],
     ['pwd', 'Open', ['State Highway Toll Collection']],
-    ['', 'open', titles(sampleTenders)],
-    ['', 'Submitted', []],
-    ['', 'Awarded', []],
+    ['', 'Open', openTitles],
+    ['', 'Submitted', ['NH-44 Toll Plaza Modernisation']],
+    ['', 'Awarded', ['Mysuru Ring Road Toll Plaza']],
+    ['nhai', 'Awarded', []],
     ['   ', 'All', titles(sampleTenders)],
   ])('search %j with chip %s keeps %j', (search, chip, expected) => {
     expect(titles(filterTenders(sampleTenders, search, chip))).toEqual(expected);
   });
+});
 
-  it('matches the status ignoring case and keeps table order', () => {
-    const closed = { ...sampleTenders[0]!, id: 'X', title: 'Closed one', status: 'AWARDED' };
-    const list = [closed, ...sampleTenders];
-    expect(titles(filterTenders(list, '', 'Awarded'))).toEqual(['Closed one']);
-    expect(titles(filterTenders(list, 'nh-', 'Open'))).toEqual([
-      'NH-48 Expressway Toll Project',
-      'NH-27 6 Lane Toll Project',
-      'NH-75 Greenfield Toll Project',
-    ]);
+describe('tenderChips', () => {
+  it.each([
+    ['', ['All (7)', 'Open (5)', 'Submitted (1)', 'Awarded (1)']],
+    ['pwd', ['All (2)', 'Open (1)', 'Submitted (0)', 'Awarded (1)']],
+    ['no such tender', ['All (0)', 'Open (0)', 'Submitted (0)', 'Awarded (0)']],
+  ])('under the search %j counts %j', (search, labels) => {
+    expect(tenderChips(sampleTenders, search).map((chip) => chip.label)).toEqual(labels);
+  });
+});
+
+describe('noTendersText', () => {
+  it.each([
+    ['', 'Submitted', 'No submitted tenders.'],
+    ['', 'All', 'No tenders.'],
+    ['  nh-99 ', 'All', 'No tenders match "nh-99".'],
+    ['nhai', 'Awarded', 'No awarded tenders match "nhai".'],
+  ])('for the search %j and chip %s says %j', (search, chip, text) => {
+    expect(noTendersText(search, chip)).toBe(text);
   });
 });
 
 describe('TendersTab', () => {
-  const cards = () => within(screen.getByRole('list', { name: 'Tenders' })).queryAllByRole('button');
+  // A local noon, so the calendar day is the same in every time zone.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 16, 12) }));
+  afterEach(() => void vi.useRealTimers());
 
-  it('lists every tender as a card with cost, badge and due date', () => {
+  const cards = () => within(screen.getByRole('list', { name: 'Tenders' })).queryAllByRole('button');
+  const chip = (name: RegExp) => screen.getByRole('button', { name });
+
+  it('lists every tender as a card, dated from today: due ahead while open, closed behind once bid', () => {
     renderPage(() => <TendersTab />);
     expect(cards().map((c) => cardTitle(c))).toEqual(titles(sampleTenders));
     const card = screen.getByRole('button', { name: startsWithTitle('NH-27 6 Lane Toll Project') });
     expect(within(card).getByText('MoRTH | HAM')).toBeInTheDocument();
     expect(within(card).getByText('₹ 1200.00 Cr')).toBeInTheDocument();
     expect(within(card).getByText('Open')).toHaveStyle({ color: 'rgb(5, 150, 105)' });
-    expect(within(card).getByText('Bid Due: 15 Nov 2025')).toHaveStyle({ color: 'rgb(220, 38, 38)' });
+    expect(within(card).getByText('Bid Due: 16 Apr 2026')).toHaveStyle({ color: 'rgb(220, 38, 38)' });
+    const bid = screen.getByRole('button', { name: startsWithTitle('NH-44 Toll Plaza Modernisation') });
+    expect(within(bid).getByText('Submitted')).toHaveStyle({ color: 'rgb(30, 96, 242)' });
+    expect(within(bid).getByText('Bids Closed: 7 Mar 2026')).toHaveStyle({ color: 'rgb(100, 116, 139)' });
   });
 
-  it('narrows as the user types and combines the search with a chip, keeping the chip labels', async () => {
+  it('labels each chip with the number of cards it shows, under the search typed', async () => {
     const { user } = renderPage(() => <TendersTab />);
     const search = screen.getByRole('textbox', { name: 'Search tenders' });
     expect(search).toHaveAttribute('placeholder', 'Search tenders...');
-    await user.type(search, 'nhai');
-    expect(cards()).toHaveLength(2);
-    await user.click(screen.getByRole('button', { name: 'Submitted (6)' }));
+    for (const query of ['', 'pwd', 'nh-']) {
+      await user.clear(search);
+      if (query) await user.type(search, query);
+      for (const label of ['All', 'Open', 'Submitted', 'Awarded']) {
+        await user.click(chip(new RegExp(`^${label} \\(`)));
+        const pressed = screen.getByRole('button', { pressed: true });
+        expect(pressed.textContent, `${label} under ${query}`).toBe(`${label} (${cards().length})`);
+      }
+    }
+    // Nothing but the chips and the cards can be tapped.
+    expect(screen.getAllByRole('button')).toHaveLength(4 + cards().length);
+  });
+
+  it('says why the list is empty, and stops saying it once cards are back', async () => {
+    const { user } = renderPage(() => <TendersTab />);
+    expect(screen.queryByText(/^No /)).toBeNull();
+    await user.type(screen.getByRole('textbox', { name: 'Search tenders' }), 'nhai');
+    await user.click(chip(/^Submitted/));
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText(/no tenders/i)).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Open (8)' }));
+    expect(screen.getByText('No submitted tenders match "nhai".')).toBeInTheDocument();
+    await user.click(chip(/^Open/));
     expect(cards()).toHaveLength(2);
-    await user.clear(search);
-    await user.type(search, 'pwd');
-    expect(cards().map((c) => cardTitle(c))).toEqual(['State Highway Toll Collection']);
-    expect(screen.getByRole('button', { name: 'Open (8)' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
-      'All (24)',
-      'Submitted (6)',
-      'Awarded (5)',
-    ]);
+    expect(screen.queryByText(/^No /)).toBeNull();
   });
 
   it('opens the details of the tapped tender', async () => {

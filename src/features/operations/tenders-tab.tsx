@@ -1,5 +1,4 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -8,40 +7,49 @@ import { FilterChips, type FilterChip } from './filter-chips';
 import { ListPage } from './list-page';
 import { opsColors } from './palette';
 import { TenderCard } from './tender-card';
-import { sampleTenders, type TenderModel } from '@/models/tender-model';
+import { sampleTenders, tenderStatuses, type TenderModel } from '@/models/tender-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
 
-/** Status chips; the counts are part of the fixed labels. */
-export const tenderFilters: readonly FilterChip[] = [
-  { label: 'All (24)', value: 'All' },
-  { label: 'Open (8)', value: 'Open' },
-  { label: 'Submitted (6)', value: 'Submitted' },
-  { label: 'Awarded (5)', value: 'Awarded' },
-];
+/** The status chips, "All" first, in the order of the statuses. */
+export const tenderFilters = ['All', ...tenderStatuses] as const;
 
-/** The tenders that pass both the search (title, authority, reference) and the status chip, in table order. */
+/** The tenders that pass the search (title, authority, reference) and the status chip, in table order. */
 export function filterTenders(
   tenders: readonly TenderModel[],
   searchText: string,
   selectedFilter: string,
 ): TenderModel[] {
   const query = searchText.toLowerCase().trim();
-  return tenders.filter((t) => {
-    const matchesSearch =
-      query === '' ||
-      t.title.toLowerCase().includes(query) ||
-      t.authority.toLowerCase().includes(query) ||
-      t.referenceNo.toLowerCase().includes(query);
-    const matchesStatus = selectedFilter === 'All' || t.status.toLowerCase() === selectedFilter.toLowerCase();
-    return matchesSearch && matchesStatus;
-  });
+  return tenders.filter(
+    (t) =>
+      (query === '' ||
+        t.title.toLowerCase().includes(query) ||
+        t.authority.toLowerCase().includes(query) ||
+        t.referenceNo.toLowerCase().includes(query)) &&
+      (selectedFilter === 'All' || t.status === selectedFilter),
+  );
 }
 
-/** The free-text search with the (decorative) filter button beside it. */
+/** Each chip labelled with the number of cards the list shows when it is chosen, under the current search. */
+export function tenderChips(tenders: readonly TenderModel[], searchText: string): FilterChip[] {
+  return tenderFilters.map((value) => ({
+    value,
+    label: `${value} (${filterTenders(tenders, searchText, value).length})`,
+  }));
+}
+
+/** What the list says when nothing passes: the status chosen and, when there is one, the search. */
+export function noTendersText(searchText: string, selectedFilter: string): string {
+  const query = searchText.trim();
+  const kind = selectedFilter === 'All' ? 'tenders' : `${selectedFilter.toLowerCase()} tenders`;
+  return query === '' ? `No ${kind}.` : `No ${kind} match "${query}".`;
+}
+
+/** The free-text search over the tenders. */
 function TenderSearch({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.25, px: 2, pt: 1.5 }}>
+    <Box sx={{ px: 2, pt: 1.5 }}>
       <TextField
         value={value}
         onChange={(e) => onChange(e.target.value)}
@@ -64,21 +72,6 @@ function TenderSearch({ value, onChange }: { value: string; onChange: (value: st
           '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },
         }}
       />
-      <Box
-        aria-hidden
-        sx={{
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: '14px',
-          bgcolor: opsColors.track,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <TuneRounded sx={{ color: opsColors.slate }} />
-      </Box>
     </Box>
   );
 }
@@ -95,11 +88,16 @@ export function TendersTab() {
       header={
         <>
           <TenderSearch value={searchText} onChange={setSearchText} />
-          <FilterChips chips={tenderFilters} selected={selectedFilter} onSelect={setSelectedFilter} />
+          <FilterChips
+            chips={tenderChips(sampleTenders, searchText)}
+            selected={selectedFilter}
+            onSelect={setSelectedFilter}
+          />
         </>
       }
       label="Tenders"
       gap={1.5}
+      emptyText={noTendersText(searchText, selectedFilter)}
     >
       {tenders.map((tender) => (
         <li key={tender.id}>

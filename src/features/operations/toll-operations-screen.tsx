@@ -1,24 +1,16 @@
-import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
-import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
-import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import TollOutlined from '@mui/icons-material/TollOutlined';
 import TrafficOutlined from '@mui/icons-material/TrafficOutlined';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
-import { tapArea } from '@/core/tap-target';
 import { opsColors } from './palette';
 import { Picture } from './picture';
-import { showMessageBar } from '@/platform/message-bars';
 
 interface Kpi {
   readonly label: string;
@@ -33,21 +25,6 @@ const kpis: readonly Kpi[] = [
   { label: 'Daily Traffic (ADT)', value: '2,85,460', color: '#F97316', icon: DirectionsCarRounded },
   { label: 'Daily Revenue', value: '₹ 3.62 Cr', color: '#8B5CF6', icon: PaymentsOutlined },
 ];
-
-interface ActionTile {
-  readonly label: string;
-  readonly color: string;
-  readonly icon: typeof SvgIcon;
-}
-
-const actionTiles: readonly ActionTile[] = [
-  { label: 'Transactions', color: '#1E60F2', icon: ReceiptLongOutlined },
-  { label: 'Lane Status', color: '#10B981', icon: AltRouteRounded },
-  { label: 'Alarms', color: '#EF4444', icon: NotificationsActiveOutlined },
-  { label: 'Reports', color: '#8B5CF6', icon: AssessmentOutlined },
-];
-
-const TILE_MESSAGE_MS = 1000;
 
 function KpiCard({ kpi }: { kpi: Kpi }) {
   const Icon = kpi.icon;
@@ -113,39 +90,7 @@ function LivePlazaView() {
   );
 }
 
-function ActionTileButton({ tile }: { tile: ActionTile }) {
-  const Icon = tile.icon;
-  return (
-    <ButtonBase
-      onClick={() => showMessageBar({ text: `${tile.label} dashboard opened`, durationMs: TILE_MESSAGE_MS })}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        flexDirection: 'column',
-        gap: 0.75,
-        py: 1.5,
-        px: 0.5,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${opsColors.border}`,
-        borderRadius: '14px',
-        fontFamily: 'inherit',
-        // At large text four tiles in a row would show a few letters each: one a row, the icon beside the label.
-        [onLargeText]: { flexBasis: '100%', flexDirection: 'row', justifyContent: 'flex-start', gap: 1.5, px: 2 },
-      }}
-    >
-      <Icon sx={{ fontSize: 26, color: tile.color }} />
-      <Typography
-        component="span"
-        sx={{ fontSize: 11.5, fontWeight: 600, [onLargeText]: { whiteSpace: 'normal' } }}
-        noWrap
-      >
-        {tile.label}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-/** Live figures of the toll network: fixed texts, a plaza picture with captions and four shortcut tiles. */
+/** Figures of the toll network: fixed sample texts and a plaza picture with captions. */
 export function TollOperationsScreen() {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: opsColors.page, p: 2, pb: 3 }}>
@@ -161,18 +106,10 @@ export function TollOperationsScreen() {
           <KpiCard key={kpi.label} kpi={kpi} />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Live Plaza View</Typography>
-        <Button variant="text" sx={{ color: opsColors.blue, fontWeight: 700, minWidth: 0, px: 1, ...tapArea({ heightOnly: true }) }}>
-          See All
-        </Button>
-      </Box>
+      <Typography component="h2" sx={{ mt: 2.5, mb: 1, fontSize: 16, fontWeight: 700 }}>
+        Live Plaza View
+      </Typography>
       <LivePlazaView />
-      <Box sx={{ display: 'flex', gap: 1.25, mt: 2.5, [onLargeText]: { flexWrap: 'wrap' } }}>
-        {actionTiles.map((tile) => (
-          <ActionTileButton key={tile.label} tile={tile} />
-        ))}
-      </Box>
     </Box>
   );
 }
