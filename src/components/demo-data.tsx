@@ -27,33 +27,36 @@ export const demoChangeBar: MessageBar = {
   color: brand.blue,
 };
 
+/** A slim blue strip under an app bar that says where what the page shows comes from. */
+export function InfoStrip({ text, testId }: { text: string; testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '16px',
+        py: '6px',
+        bgcolor: '#EFF6FF',
+        borderBottom: '1px solid #BFDBFE',
+        color: brand.blue,
+      }}
+    >
+      <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit', lineHeight: 1.3 }}>{text}</Typography>
+    </Box>
+  );
+}
+
 /**
- * The slim strip under an app bar while the page shows demo data in place of a failed load. The live
- * region stays in the page, so the text is announced when it appears, not again on every reload.
+ * The strip shown while the page shows demo data in place of a failed load. The live region stays in the
+ * page, so the text is announced when it appears, not again on every reload.
  */
 export function DemoDataStrip({ shown }: { shown: boolean }) {
   return (
     <Box aria-live="polite" sx={{ flexShrink: 0 }}>
-      {shown && (
-        <Box
-          data-testid="demo-data-strip"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '6px',
-            px: '16px',
-            py: '6px',
-            bgcolor: '#EFF6FF',
-            borderBottom: '1px solid #BFDBFE',
-            color: brand.blue,
-          }}
-        >
-          <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit', lineHeight: 1.3 }}>
-            {DEMO_DATA_TEXT}
-          </Typography>
-        </Box>
-      )}
+      {shown && <InfoStrip text={DEMO_DATA_TEXT} testId="demo-data-strip" />}
     </Box>
   );
 }

@@ -1,5 +1,10 @@
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** A day of the local calendar of `at`, written as a person reads it ("1 Apr 2026"). */
+export function localCalendarDate(at: Date): string {
+  return `${at.getDate()} ${months[at.getMonth()]} ${at.getFullYear()}`;
+}
+
 /**
  * A calendar date as stored ("2026-12-31") written as a person reads it ("31 Dec 2026"), read from its
  * digits so no time zone can move it a day; any other text is shown as it came.

@@ -1,9 +1,7 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { InfoStrip } from '@/components/demo-data';
 import { brand } from '@/core/app-theme';
 import type { MessageBar } from '@/platform/message-bars';
-import { opsColors } from './palette';
 
 /** Shown in place of a download: the wing's documents exist only as sample rows. */
 export const noDownloadBar: MessageBar = { text: 'Demo data: no document was downloaded.', color: brand.blue };
@@ -17,22 +15,8 @@ export const noTicketBar: MessageBar = { text: 'Demo data: no maintenance ticket
 /** The slim strip under an operations bar: everything in this wing is built into the app. */
 export function SampleDataStrip() {
   return (
-    <Box
-      data-testid="sample-data-strip"
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: 2,
-        py: '4px',
-        bgcolor: opsColors.paleBlue,
-        borderBottom: `1px solid ${opsColors.paleBlueBorder}`,
-        color: brand.blue,
-      }}
-    >
-      <InfoOutlined aria-hidden sx={{ fontSize: 15 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit', lineHeight: 1.3 }}>Sample data</Typography>
+    <Box sx={{ flexShrink: 0 }}>
+      <InfoStrip text="Sample data" testId="sample-data-strip" />
     </Box>
   );
 }
