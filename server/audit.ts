@@ -34,8 +34,13 @@ export interface DecisionRow extends ChainedFields {
   digest: string | null;
 }
 
+/** The digest of one row of a chain: its fields, the previous digest first, as JSON. */
+export function chainDigest(fields: readonly unknown[]): string {
+  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+}
+
 export function decisionDigest(prevDigest: string, row: ChainedFields): string {
-  const fields = [
+  return chainDigest([
     prevDigest,
     row.task_id,
     row.user_id,
@@ -45,8 +50,7 @@ export function decisionDigest(prevDigest: string, row: ChainedFields): string {
     row.session_id,
     row.remote_address,
     row.request_id,
-  ];
-  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+  ]);
 }
 
 const decisionColumns =

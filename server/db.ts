@@ -11,18 +11,24 @@ export const inMemory = ':memory:';
 // Partial unique indexes hold the workflow's invariants even against a faulty caller: one open round per
 // project, one open gate per round, each gate once per round, and one decision per task.
 const schema = `
+-- "role" is the title shown beside the name (as answers have always carried it); "role_code" is the role held.
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   role TEXT NOT NULL,
-  level TEXT NOT NULL DEFAULT ''
+  level TEXT NOT NULL DEFAULT '',
+  role_code TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'pending', 'disabled'))
 );
 
+-- A one-time password (set by an administrator or at first start) signs in only to choose a new one.
 CREATE TABLE IF NOT EXISTS accounts (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   email TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL
+  password_hash TEXT NOT NULL,
+  must_change_password INTEGER NOT NULL DEFAULT 0
 );
+CREATE UNIQUE INDEX IF NOT EXISTS accounts_email_any_case ON accounts(email COLLATE NOCASE);
 
 -- A session is known by the SHA-256 digest of its token; the token itself is never stored.
 CREATE TABLE IF NOT EXISTS sessions (
@@ -40,6 +46,35 @@ CREATE TABLE IF NOT EXISTS login_failures (
   failed_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_failures_by_email ON login_failures(email, failed_at);
+
+-- Codes are kept as scrypt hashes, like passwords.
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  ended_at TEXT
+);
+CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets(user_id, created_at);
+
+-- What was done to whose account, hash-chained like the decisions. The subject has no foreign key: a refused
+-- registration removes its user, and its events stay.
+CREATE TABLE IF NOT EXISTS people_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  subject_id INTEGER NOT NULL,
+  actor_id INTEGER REFERENCES users(id),
+  source TEXT NOT NULL,
+  details TEXT NOT NULL,
+  at TEXT NOT NULL,
+  session_id INTEGER REFERENCES sessions(id),
+  remote_address TEXT,
+  request_id TEXT,
+  prev_digest TEXT NOT NULL,
+  digest TEXT NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS stages (
   id INTEGER PRIMARY KEY,
@@ -115,6 +150,10 @@ CREATE TABLE IF NOT EXISTS approval_decisions (
 // Columns added since the first schema, for database files made before them.
 const addedColumns: ReadonlyArray<readonly [table: string, column: string, definition: string]> = [
   ['users', 'level', "TEXT NOT NULL DEFAULT ''"],
+  ['users', 'role_code', "TEXT NOT NULL DEFAULT ''"],
+  ['users', 'state', "TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'pending', 'disabled'))"],
+  ['accounts', 'must_change_password', 'INTEGER NOT NULL DEFAULT 0'],
+  ['login_failures', 'remote_address', 'TEXT'],
   ['approval_instances', 'session_id', 'INTEGER REFERENCES sessions(id)'],
   ['approval_instances', 'remote_address', 'TEXT'],
   ['approval_instances', 'request_id', 'TEXT'],
@@ -136,6 +175,16 @@ BEFORE UPDATE OF project_id, submitted_by, started_at, session_id, remote_addres
 BEGIN SELECT RAISE(ABORT, 'a submission cannot be changed'); END;
 CREATE TRIGGER IF NOT EXISTS approval_instances_no_delete BEFORE DELETE ON approval_instances
 BEGIN SELECT RAISE(ABORT, 'a submission cannot be deleted'); END;
+CREATE TRIGGER IF NOT EXISTS people_events_no_update BEFORE UPDATE ON people_events
+BEGIN SELECT RAISE(ABORT, 'people events cannot be changed'); END;
+CREATE TRIGGER IF NOT EXISTS people_events_no_delete BEFORE DELETE ON people_events
+BEGIN SELECT RAISE(ABORT, 'people events cannot be deleted'); END;
+`;
+
+// Indexes over columns that older files gain only through addedColumns.
+const laterIndexes = `
+CREATE INDEX IF NOT EXISTS login_failures_by_address ON login_failures(email, remote_address, failed_at);
+CREATE INDEX IF NOT EXISTS users_by_role ON users(role_code, state, id);
 `;
 
 function addMissingColumns(db: Database.Database): void {
@@ -161,6 +210,7 @@ export function openDatabase(path: string, synchronous: SynchronousMode = 'full'
     db.pragma('foreign_keys = ON');
     db.exec(schema);
     addMissingColumns(db);
+    db.exec(laterIndexes);
     chainUnchainedDecisions(db);
     db.exec(guards);
   } catch (error) {

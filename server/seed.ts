@@ -1,16 +1,18 @@
 import { demoEmail } from '../src/core/settings';
 import type { AccountSeed } from './auth';
 import type { Db } from './db';
+import { roleTitles } from './roles';
+import type { Role } from './roles';
 import type { DecisionAction, NewProject, Store } from './store';
 import { createWorkflow } from './workflow';
 
-const users = [
-  { id: 1, name: 'Tarun Velkar', role: 'Project Manager', level: 'Highway Toll Management' },
-  { id: 2, name: 'Department Head', role: 'Approver (Level 1)', level: 'Level 1' },
-  { id: 3, name: 'IT Department', role: 'Approver (Level 2)', level: 'Level 2' },
-  { id: 4, name: 'Legal Department', role: 'Approver (Level 3)', level: 'Level 3' },
-  { id: 5, name: 'CFO', role: 'Approver (Level 4)', level: 'Level 4' },
-  { id: 6, name: 'Managing Director (MD)', role: 'Final Approver (Level 5)', level: 'Level 5' },
+const users: ReadonlyArray<{ id: number; name: string; role_code: Role; level: string }> = [
+  { id: 1, name: 'Tarun Velkar', role_code: 'project_manager', level: 'Highway Toll Management' },
+  { id: 2, name: 'Department Head', role_code: 'approver_level_1', level: 'Level 1' },
+  { id: 3, name: 'IT Department', role_code: 'approver_level_2', level: 'Level 2' },
+  { id: 4, name: 'Legal Department', role_code: 'approver_level_3', level: 'Level 3' },
+  { id: 5, name: 'CFO', role_code: 'approver_level_4', level: 'Level 4' },
+  { id: 6, name: 'Managing Director (MD)', role_code: 'approver_level_5', level: 'Level 5' },
 ];
 
 /** One sign-in account per user, at the app's demo address of that persona. */
@@ -31,9 +33,12 @@ const stages = [
 
 /** Users and gates the workflow needs; written on every start so that they match this code. */
 export function ensureReferenceData(db: Db): void {
-  const upsertUser = db.prepare<(typeof users)[number]>(
-    `INSERT INTO users (id, name, role, level) VALUES (:id, :name, :role, :level)
-     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level`,
+  // A persona made before users held roles is brought up to date once; after that an administrator manages it.
+  const upsertUser = db.prepare<(typeof users)[number] & { role: string }>(
+    `INSERT INTO users (id, name, role, level, role_code) VALUES (:id, :name, :role, :level, :role_code)
+     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level,
+       role_code = excluded.role_code
+     WHERE users.role_code = ''`,
   );
   const upsertStage = db.prepare<(typeof stages)[number]>(
     `INSERT INTO stages (id, stage_order, name, approver_id, sla_hours)
@@ -42,7 +47,7 @@ export function ensureReferenceData(db: Db): void {
        approver_id = excluded.approver_id, sla_hours = excluded.sla_hours`,
   );
   db.transaction(() => {
-    users.forEach((user) => upsertUser.run(user));
+    users.forEach((user) => upsertUser.run({ ...user, role: roleTitles[user.role_code] }));
     stages.forEach((stage) => upsertStage.run(stage));
   })();
 }

@@ -53,11 +53,14 @@ function reuseDemoAccounts(db: Db): void {
   for (const row of demoAccountRows) insert.run(row);
 }
 
-/** The app on a real loopback listener on a free port, over an in-memory database. */
+/**
+ * The app on a real loopback listener on a free port, over an in-memory database; with the demo accounts unless
+ * told otherwise.
+ */
 export async function startTestServer(options: Omit<AppOptions, 'database' | 'dbPath'> = {}): Promise<TestServer> {
   const db = openDatabase(inMemory);
-  if (options.demoPassword === undefined) reuseDemoAccounts(db);
-  const app = await buildApp({ clock: testClock(), ...options, database: db });
+  if (options.demoPassword === undefined && options.demoAccounts !== false) reuseDemoAccounts(db);
+  const app = await buildApp({ clock: testClock(), demoAccounts: true, ...options, database: db });
   await app.listen({ host: defaultSettings.host, port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('listener has no port');
