@@ -20,6 +20,7 @@ export default defineConfig({
     restoreMocks: true,
     // A faked clock starts at the same instant on every machine and every day.
     fakeTimers: { now: TEST_START },
+    sequence: { hooks: 'list' },
     // Its ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [

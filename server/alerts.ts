@@ -25,7 +25,8 @@ function remarks(comments: string | null): string {
 /**
  * The alerts of one user (every user's when `userId` is null), newest first: gates past their deadline and
  * rounds past their SLA for the approver holding them, charters sent back to the manager who submitted them,
- * and open high-risk charters for their submitter and for the approver whose gate is open on them.
+ * charters withdrawn from the approver whose gate they waited at, and open high-risk charters for their submitter
+ * and for the approver whose gate is open on them.
  */
 export function alertsFor(store: Store, trail: TrailStore, userId: number | null, now: Date): AlertJson[] {
   const stamp = now.toISOString();
@@ -56,6 +57,16 @@ export function alertsFor(store: Store, trail: TrailStore, userId: number | null
       severity: decision.action === 'reject' ? 'critical' : 'warning',
       project_id: decision.project_id,
       raised_at: decision.decided_at,
+    })),
+    ...trail.withdrawnTasks(userId).map((task): Raised => ({
+      id: `withdrawn-${task.id}`,
+      title: 'Charter Withdrawn',
+      message:
+        `${task.project_number} (${task.project_name}) was withdrawn from approval by ${task.withdrawn_by} ` +
+        `while it waited at ${task.stage_name}.`,
+      severity: 'info',
+      project_id: task.project_id,
+      raised_at: task.withdrawn_at,
     })),
     ...trail.highRisk(userId).map((project): Raised => ({
       id: `proj-${project.id}`,

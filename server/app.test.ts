@@ -123,6 +123,22 @@ describe('CORS', () => {
     },
   );
 
+  it('allows the edit of a charter from the app, a PATCH with a token', async () => {
+    const origin = 'http://127.0.0.1:4173';
+    const preflight = await fetch(`${api.base}/projects/6`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-methods')?.split(/, */)).toContain('PATCH');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+
   it('keeps CORS headers on refusals, so the app can read them', async () => {
     const answer = await api.get('/projects/4711', { ...appHeaders, Origin: 'http://127.0.0.1:4173' });
     expect(answer.status).toBe(404);

@@ -26,6 +26,7 @@ import { trailRoutes } from './routes/trail';
 import { demoAccountSeeds, ensureReferenceData, seedDemoData } from './seed';
 import { apiPrefix, defaultSettings, isOriginAllowed } from './settings';
 import type { AuthMode, ServerSettings } from './settings';
+import { createRevisionStore } from './revision-store';
 import { createStore } from './store';
 import { createTrailStore } from './trail-store';
 import { createWorkflow } from './workflow';
@@ -87,7 +88,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
     const store = createStore(db);
     if (options.seed ?? true) seedDemoData(db, store, clock());
-    const workflow = createWorkflow(db, store, clock);
+    const workflow = createWorkflow(db, store, clock, { ownersOnly: mode === 'accounts' });
     // A database file of its own gets a writer thread for decisions; a given or in-memory one is written here.
     const writer =
       ownsDatabase && dbPath !== inMemory
@@ -115,7 +116,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && isOriginAllowed(origin, corsOrigins)),
-      methods: ['GET', 'POST'],
+      methods: ['GET', 'POST', 'PATCH'],
       maxAge: 600,
     });
     installErrorHandling(app);
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const context = {
       store,
       workflow,
+      revisions: createRevisionStore(db),
       decisions: writer,
       clock,
       auth,

@@ -1,26 +1,11 @@
 import Database from 'better-sqlite3';
-import { verifyChain } from './audit';
+import { verifyChain, verifyRevisionChain } from './audit';
 import { verifyPeopleEvents } from './people-events';
 import { readSettings } from './settings';
 
-// `npm run audit:verify [database file]`: checks the hash chains of the database the server uses
-// (CHARTERGATE_DB_PATH) or of the file given: the decisions, and the changes to people's accounts.
-// Exits 0 when both hold, 1 naming the first broken row.
-
-function peopleEventsHold(db: Database.Database, path: string): boolean {
-  // A file from before people events has none to check.
-  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'people_events'").get() === undefined) {
-    return true;
-  }
-  const report = verifyPeopleEvents(db);
-  if (report.broken === undefined) {
-    process.stdout.write(`audit:verify: the chain of ${report.checked} people events in ${path} holds\n`);
-    return true;
-  }
-  const { id, subject_id, reason } = report.broken;
-  process.stdout.write(`audit:verify: chain broken at people event ${id} (user ${subject_id}): ${reason}\n`);
-  return false;
-}
+// `npm run audit:verify [database file]`: checks the hash chains of decisions, of charter revisions and of
+// changes to people's accounts in the database the server uses (CHARTERGATE_DB_PATH) or in the file given.
+// Exits 0 when all hold, 1 naming the first broken row of each chain that does not.
 
 function main(): number {
   const path = process.argv[2] ?? readSettings().dbPath;
@@ -32,16 +17,25 @@ function main(): number {
     return 2;
   }
   try {
-    const report = verifyChain(db);
-    let holds = true;
-    if (report.broken === undefined) {
-      process.stdout.write(`audit:verify: the chain of ${report.checked} decisions in ${path} holds\n`);
-    } else {
-      const { id, task_id, reason } = report.broken;
-      process.stdout.write(`audit:verify: chain broken at decision ${id} (approval task ${task_id}): ${reason}\n`);
-      holds = false;
+    const decisions = verifyChain(db);
+    const revisions = verifyRevisionChain(db);
+    const events = verifyPeopleEvents(db);
+    const breaks = [
+      decisions.broken &&
+        `decision ${decisions.broken.id} (approval task ${decisions.broken.task_id}): ${decisions.broken.reason}`,
+      revisions.broken &&
+        `revision ${revisions.broken.id} (project ${revisions.broken.project_id}): ${revisions.broken.reason}`,
+      events.broken && `people event ${events.broken.id} (user ${events.broken.subject_id}): ${events.broken.reason}`,
+    ].filter((line) => line !== undefined);
+    if (breaks.length === 0) {
+      process.stdout.write(
+        `audit:verify: in ${path} the chain of ${decisions.checked} decisions holds and the chain of ` +
+          `${revisions.checked} revisions holds, as does the chain of ${events.checked} people events\n`,
+      );
+      return 0;
     }
-    return peopleEventsHold(db, path) && holds ? 0 : 1;
+    for (const line of breaks) process.stdout.write(`audit:verify: chain broken at ${line}\n`);
+    return 1;
   } finally {
     db.close();
   }

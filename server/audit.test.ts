@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { verifyChain } from './audit';
+import { verifyChain, verifyRevisionChain } from './audit';
 import { inMemory, openDatabase } from './db';
 import type { Db } from './db';
+import { createStore } from './store';
+import { createWorkflow } from './workflow';
 
 const verifyPath = fileURLToPath(new URL('./audit-verify.ts', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-audit-'));
@@ -21,15 +23,36 @@ async function seeded(path = inMemory): Promise<Db> {
   return db;
 }
 
+/**
+ * Adds what the seed has none of: three revisions of the draft project 6 by its owner, and project 1 withdrawn
+ * from approval by its owner.
+ */
+function editedAndWithdrawn(db: Db): Db {
+  const workflow = createWorkflow(db, createStore(db), () => new Date('2026-06-01T00:00:00.000Z'));
+  for (const [version, estimated_cost] of [
+    [1, 2_000_000],
+    [2, 1_900_000],
+    [3, 1_800_000],
+  ] as const) {
+    workflow.edit(6, 1, { estimated_cost }, version);
+  }
+  workflow.withdraw(1, 1);
+  return db;
+}
+
 /** Changes the database the way someone with the file would: guards dropped first. */
 function behindTheApi(db: Db, sql: string): void {
-  db.exec(`DROP TRIGGER approval_decisions_no_update; DROP TRIGGER approval_decisions_no_delete; ${sql}`);
+  const guards = ['approval_decisions', 'project_revisions'].flatMap((table) => [
+    `DROP TRIGGER IF EXISTS ${table}_no_update;`,
+    `DROP TRIGGER IF EXISTS ${table}_no_delete;`,
+  ]);
+  db.exec(`${guards.join(' ')} ${sql}`);
 }
 
 describe('guards', () => {
   let db: Db;
   beforeEach(async () => {
-    db = await seeded();
+    db = editedAndWithdrawn(await seeded());
   });
   afterEach(() => db.close());
 
@@ -39,6 +62,19 @@ describe('guards', () => {
     ['deleting a decision', 'DELETE FROM approval_decisions WHERE id = 1', /cannot be deleted/],
     ['changing who submitted', 'UPDATE approval_instances SET submitted_by = 2 WHERE id = 1', /cannot be changed/],
     ['deleting a submission', 'DELETE FROM approval_instances WHERE id = 1', /cannot be deleted/],
+    ['changing the version of a round', 'UPDATE approval_instances SET version = 9 WHERE id = 1', /cannot be changed/],
+    [
+      'changing what changed since the round before',
+      "UPDATE approval_instances SET changes = 'x'",
+      /cannot be changed/,
+    ],
+    [
+      'changing who withdrew',
+      'UPDATE approval_instances SET withdrawn_by = 2 WHERE withdrawn_by IS NOT NULL',
+      /withdrawal cannot be changed/,
+    ],
+    ['changing a revision', "UPDATE project_revisions SET changes = '[]' WHERE id = 2", /cannot be changed/],
+    ['deleting a revision', 'DELETE FROM project_revisions WHERE id = 3', /cannot be deleted/],
   ])('refuses %s', (_name, sql, message) => {
     expect(() => db.exec(sql)).toThrow(message);
   });
@@ -68,6 +104,7 @@ describe('the chain', () => {
       /changed/,
     ],
     ['a changed time', "UPDATE approval_decisions SET decided_at = '2020-01-01' WHERE id = 7", 7, /changed/],
+    ['a changed version', 'UPDATE approval_decisions SET version = version + 1 WHERE id = 7', 7, /changed/],
     ['a removed row', 'DELETE FROM approval_decisions WHERE id = 7', 8, /does not follow/],
     ['a row and its digest rewritten', "UPDATE approval_decisions SET digest = 'ab' WHERE id = 7", 7, /changed/],
   ])('names the first row broken by %s', (_name, sql, id, reason) => {
@@ -80,6 +117,35 @@ describe('the chain', () => {
     db.exec(`INSERT INTO approval_decisions (task_id, user_id, action, decided_at, prev_digest, digest)
       SELECT MIN(id), 2, 'approve', '2026-01-01', '${last.digest}', 'ff' FROM approval_tasks WHERE status = 'pending'`);
     expect(verifyChain(db).broken).toMatchObject({ id: 21 });
+  });
+});
+
+describe('the chain of revisions', () => {
+  let db: Db;
+  beforeEach(async () => {
+    db = editedAndWithdrawn(await seeded());
+  });
+  afterEach(() => db.close());
+
+  it('holds over every revision the workflow stored', () => {
+    expect(verifyRevisionChain(db)).toEqual({ checked: 3 });
+  });
+
+  it.each([
+    ['changed fields', `UPDATE project_revisions SET changes = '[]' WHERE id = 2`, 2, /changed/],
+    ['a changed editor', 'UPDATE project_revisions SET user_id = 2 WHERE id = 2', 2, /changed/],
+    ['a changed version', 'UPDATE project_revisions SET version = 7 WHERE id = 1', 1, /changed/],
+    ['a removed row', 'DELETE FROM project_revisions WHERE id = 2', 3, /does not follow the revision/],
+    [
+      'a row slipped in',
+      `INSERT INTO project_revisions (project_id, version, user_id, created_at, changes, prev_digest, digest)
+       SELECT 6, 9, 1, '2026-01-01', '[]', digest, 'ff' FROM project_revisions WHERE id = 3`,
+      4,
+      /changed/,
+    ],
+  ])('names the first row broken by %s', (_name, sql, id, reason) => {
+    behindTheApi(db, sql);
+    expect(verifyRevisionChain(db).broken).toMatchObject({ id, project_id: 6, reason: expect.stringMatching(reason) });
   });
 });
 
@@ -101,6 +167,20 @@ describe('npm run audit:verify', () => {
     const answer = run(path);
     expect(answer.status).toBe(1);
     expect(answer.out).toMatch(/chain broken at decision 12 \(approval task \d+\)/);
+  }, 30_000);
+
+  it('names a revision changed behind the API', async () => {
+    const path = join(dir, 'revisions.db');
+    editedAndWithdrawn(await seeded(path)).close();
+    expect(run(path)).toEqual({ status: 0, out: expect.stringMatching(/20 decisions holds .* 3 revisions holds/) });
+
+    const tampered = openDatabase(path);
+    behindTheApi(tampered, `UPDATE project_revisions SET changes = replace(changes, '1900000', '900000') WHERE id = 2`);
+    tampered.close();
+    const answer = run(path);
+    expect(answer.status).toBe(1);
+    expect(answer.out).toMatch(/chain broken at revision 2 \(project 6\): its fields were changed/);
+    expect(answer.out).not.toMatch(/chain broken at decision/);
   }, 30_000);
 
   it('fails on a missing file without creating it', () => {

@@ -11,7 +11,7 @@ import type { TestServer } from './testing';
 interface TaskJson {
   id: number;
   assignee: { id: number };
-  stage_instance: { instance: { project: { id: number } } };
+  stage_instance: { instance: { project: { id: number; version: number } } };
 }
 
 const LEGAL = 4;
@@ -172,7 +172,8 @@ describe('accounts mode', () => {
     const api = await start('accounts');
     const token = await signIn(api, LEGAL);
     const task = await legalTask(api, token);
-    const answer = await api.post(`/approvals/${task.id}/approve`, { comments: 'Cleared' }, bearer(token));
+    const version = task.stage_instance.instance.project.version;
+    const answer = await api.post(`/approvals/${task.id}/approve`, { comments: 'Cleared', version }, bearer(token));
     expect(answer.status).toBe(200);
     const row = api.db
       .prepare('SELECT user_id, session_id, remote_address, request_id FROM approval_decisions WHERE task_id = ?')
@@ -202,7 +203,11 @@ describe('accounts mode', () => {
     [
       'a decision body',
       (api: TestServer, token: string, task: TaskJson) =>
-        api.post(`/approvals/${task.id}/approve`, { user_id: HEAD }, bearer(token)),
+        api.post(
+          `/approvals/${task.id}/approve`,
+          { user_id: HEAD, version: task.stage_instance.instance.project.version },
+          bearer(token),
+        ),
     ],
     [
       'a submission body',

@@ -3,6 +3,7 @@ import type { DecisionWriter } from './decisions';
 import type { OwnAccount } from './own-account';
 import type { PasswordResets } from './password-reset';
 import type { People } from './people';
+import type { RevisionStore } from './revision-store';
 import type { AuthMode } from './settings';
 import type { Store } from './store';
 import type { TrailStore } from './trail-store';
@@ -12,6 +13,7 @@ import type { Clock, Workflow } from './workflow';
 export interface RouteContext {
   store: Store;
   workflow: Workflow;
+  revisions: RevisionStore;
   decisions: DecisionWriter;
   clock: Clock;
   auth: Auth;

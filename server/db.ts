@@ -2,11 +2,40 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { chainUnchainedDecisions } from './audit';
+import { projectManagerId } from './personas';
 import type { SynchronousMode } from './settings';
 
 export type Db = Database.Database;
 
 export const inMemory = ':memory:';
+
+// A round records the charter version it was submitted with and the fields changed since the round before.
+const approvalInstances = `CREATE TABLE IF NOT EXISTS approval_instances (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  project_id INTEGER NOT NULL REFERENCES projects(id),
+  status TEXT NOT NULL CHECK (status IN ('in_progress', 'approved', 'rejected', 'changes_requested', 'withdrawn')),
+  submitted_by INTEGER NOT NULL REFERENCES users(id),
+  started_at TEXT NOT NULL,
+  sla_due_at TEXT NOT NULL,
+  ended_at TEXT,
+  session_id INTEGER REFERENCES sessions(id),
+  remote_address TEXT,
+  request_id TEXT,
+  version INTEGER NOT NULL DEFAULT 1,
+  changes TEXT NOT NULL DEFAULT '[]',
+  withdrawn_by INTEGER REFERENCES users(id)
+);`;
+
+const approvalTasks = `CREATE TABLE IF NOT EXISTS approval_tasks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  instance_id INTEGER NOT NULL REFERENCES approval_instances(id),
+  stage_id INTEGER NOT NULL REFERENCES stages(id),
+  assignee_id INTEGER NOT NULL REFERENCES users(id),
+  status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'changes_requested', 'withdrawn')),
+  created_at TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  UNIQUE (instance_id, stage_id)
+);`;
 
 // Partial unique indexes hold the workflow's invariants even against a faulty caller: one open round per
 // project, one open gate per round, each gate once per round, and one decision per task.
@@ -100,34 +129,34 @@ CREATE TABLE IF NOT EXISTS projects (
   start_date TEXT,
   delivery_date TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  created_by INTEGER NOT NULL REFERENCES users(id),
+  version INTEGER NOT NULL DEFAULT 1
 );
 
-CREATE TABLE IF NOT EXISTS approval_instances (
+-- Each change of a charter's fields: the version it made and the fields as [{"field", "old", "new"}] in JSON,
+-- hash-chained like the decisions.
+CREATE TABLE IF NOT EXISTS project_revisions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   project_id INTEGER NOT NULL REFERENCES projects(id),
-  status TEXT NOT NULL CHECK (status IN ('in_progress', 'approved', 'rejected', 'changes_requested')),
-  submitted_by INTEGER NOT NULL REFERENCES users(id),
-  started_at TEXT NOT NULL,
-  sla_due_at TEXT NOT NULL,
-  ended_at TEXT,
+  version INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  changes TEXT NOT NULL,
   session_id INTEGER REFERENCES sessions(id),
   remote_address TEXT,
-  request_id TEXT
+  request_id TEXT,
+  prev_digest TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  UNIQUE (project_id, version)
 );
+
+${approvalInstances}
 CREATE UNIQUE INDEX IF NOT EXISTS approval_instances_one_open
   ON approval_instances(project_id) WHERE status = 'in_progress';
+CREATE INDEX IF NOT EXISTS approval_instances_by_project ON approval_instances(project_id, id);
 
-CREATE TABLE IF NOT EXISTS approval_tasks (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  instance_id INTEGER NOT NULL REFERENCES approval_instances(id),
-  stage_id INTEGER NOT NULL REFERENCES stages(id),
-  assignee_id INTEGER NOT NULL REFERENCES users(id),
-  status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'changes_requested')),
-  created_at TEXT NOT NULL,
-  due_date TEXT NOT NULL,
-  UNIQUE (instance_id, stage_id)
-);
+${approvalTasks}
 CREATE UNIQUE INDEX IF NOT EXISTS approval_tasks_one_pending
   ON approval_tasks(instance_id) WHERE status = 'pending';
 CREATE INDEX IF NOT EXISTS approval_tasks_by_assignee ON approval_tasks(assignee_id, status);
@@ -143,17 +172,26 @@ CREATE TABLE IF NOT EXISTS approval_decisions (
   remote_address TEXT,
   request_id TEXT,
   prev_digest TEXT,
-  digest TEXT
+  digest TEXT,
+  version INTEGER
 );
 `;
 
-// Columns added since the first schema, for database files made before them.
-const addedColumns: ReadonlyArray<readonly [table: string, column: string, definition: string]> = [
+// An existing charter is owned by whoever submitted it first, else by the Project Manager.
+const firstSubmitter = `UPDATE projects SET created_by = COALESCE(
+  (SELECT i.submitted_by FROM approval_instances i WHERE i.project_id = projects.id
+   ORDER BY i.started_at, i.id LIMIT 1),
+  ${projectManagerId})`;
+
+// Columns added since the first schema, for database files made before them, with how existing rows get a value.
+const addedColumns: ReadonlyArray<readonly [table: string, column: string, definition: string, fill?: string]> = [
   ['users', 'level', "TEXT NOT NULL DEFAULT ''"],
   ['users', 'role_code', "TEXT NOT NULL DEFAULT ''"],
   ['users', 'state', "TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'pending', 'disabled'))"],
   ['accounts', 'must_change_password', 'INTEGER NOT NULL DEFAULT 0'],
   ['login_failures', 'remote_address', 'TEXT'],
+  ['projects', 'created_by', 'INTEGER REFERENCES users(id)', firstSubmitter],
+  ['projects', 'version', 'INTEGER NOT NULL DEFAULT 1'],
   ['approval_instances', 'session_id', 'INTEGER REFERENCES sessions(id)'],
   ['approval_instances', 'remote_address', 'TEXT'],
   ['approval_instances', 'request_id', 'TEXT'],
@@ -162,19 +200,38 @@ const addedColumns: ReadonlyArray<readonly [table: string, column: string, defin
   ['approval_decisions', 'request_id', 'TEXT'],
   ['approval_decisions', 'prev_digest', 'TEXT'],
   ['approval_decisions', 'digest', 'TEXT'],
+  ['approval_decisions', 'version', 'INTEGER'],
+  ['approval_instances', 'version', 'INTEGER NOT NULL DEFAULT 1'],
+  ['approval_instances', 'changes', "TEXT NOT NULL DEFAULT '[]'"],
+  ['approval_instances', 'withdrawn_by', 'INTEGER REFERENCES users(id)'],
 ];
 
-// A decision, and who submitted a round, stay as they were written.
+// Tables whose checks have since been widened, which SQLite can only do by building the table again; each is
+// rebuilt when its stored definition lacks the marker.
+const widenedTables: ReadonlyArray<readonly [table: string, definition: string, marker: string]> = [
+  ['approval_instances', approvalInstances, "'withdrawn'"],
+  ['approval_tasks', approvalTasks, "'withdrawn'"],
+];
+
+// A decision, a revision, and who submitted a round and who withdrew it, stay as they were written.
 const guards = `
 CREATE TRIGGER IF NOT EXISTS approval_decisions_no_update BEFORE UPDATE ON approval_decisions
 BEGIN SELECT RAISE(ABORT, 'approval decisions cannot be changed'); END;
 CREATE TRIGGER IF NOT EXISTS approval_decisions_no_delete BEFORE DELETE ON approval_decisions
 BEGIN SELECT RAISE(ABORT, 'approval decisions cannot be deleted'); END;
 CREATE TRIGGER IF NOT EXISTS approval_instances_submission_fixed
-BEFORE UPDATE OF project_id, submitted_by, started_at, session_id, remote_address, request_id ON approval_instances
+BEFORE UPDATE OF project_id, submitted_by, started_at, session_id, remote_address, request_id, version, changes
+ON approval_instances
 BEGIN SELECT RAISE(ABORT, 'a submission cannot be changed'); END;
 CREATE TRIGGER IF NOT EXISTS approval_instances_no_delete BEFORE DELETE ON approval_instances
 BEGIN SELECT RAISE(ABORT, 'a submission cannot be deleted'); END;
+CREATE TRIGGER IF NOT EXISTS approval_instances_withdrawal_fixed BEFORE UPDATE OF withdrawn_by ON approval_instances
+WHEN OLD.withdrawn_by IS NOT NULL
+BEGIN SELECT RAISE(ABORT, 'a withdrawal cannot be changed'); END;
+CREATE TRIGGER IF NOT EXISTS project_revisions_no_update BEFORE UPDATE ON project_revisions
+BEGIN SELECT RAISE(ABORT, 'revisions cannot be changed'); END;
+CREATE TRIGGER IF NOT EXISTS project_revisions_no_delete BEFORE DELETE ON project_revisions
+BEGIN SELECT RAISE(ABORT, 'revisions cannot be deleted'); END;
 CREATE TRIGGER IF NOT EXISTS people_events_no_update BEFORE UPDATE ON people_events
 BEGIN SELECT RAISE(ABORT, 'people events cannot be changed'); END;
 CREATE TRIGGER IF NOT EXISTS people_events_no_delete BEFORE DELETE ON people_events
@@ -187,11 +244,42 @@ CREATE INDEX IF NOT EXISTS login_failures_by_address ON login_failures(email, re
 CREATE INDEX IF NOT EXISTS users_by_role ON users(role_code, state, id);
 `;
 
+const columnsOf = (db: Database.Database, table: string) =>
+  db.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
+
 function addMissingColumns(db: Database.Database): void {
-  for (const [table, column, definition] of addedColumns) {
-    const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
-    if (!columns.some((row) => row.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  for (const [table, column, definition, fill] of addedColumns) {
+    if (columnsOf(db, table).includes(column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (fill !== undefined) db.exec(fill);
   }
+}
+
+/** Builds each widened table again from its current definition, keeping its rows and ids. */
+function widenChecks(db: Database.Database): void {
+  const stored = db
+    .prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .pluck();
+  const outdated = widenedTables.filter(([table, , marker]) => !(stored.get(table) ?? marker).includes(marker));
+  if (outdated.length === 0) return;
+  // Other tables refer to these; the references hold again once the rebuilt table takes the old name.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const [table, definition] of outdated) {
+        const columns = columnsOf(db, table).join(', ');
+        db.exec(`${definition.replace(`IF NOT EXISTS ${table} (`, `${table}_widened (`)}
+          INSERT INTO ${table}_widened (${columns}) SELECT ${columns} FROM ${table};
+          DROP TABLE ${table};
+          ALTER TABLE ${table}_widened RENAME TO ${table};`);
+      }
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('a rebuilt table lost a reference');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  // Its indexes went with the old table.
+  db.exec(schema);
 }
 
 /**
@@ -210,6 +298,7 @@ export function openDatabase(path: string, synchronous: SynchronousMode = 'full'
     db.pragma('foreign_keys = ON');
     db.exec(schema);
     addMissingColumns(db);
+    widenChecks(db);
     db.exec(laterIndexes);
     chainUnchainedDecisions(db);
     db.exec(guards);

@@ -38,7 +38,15 @@ function openTasks(count: number): number[] {
 }
 
 function decision(taskId: number, userId = 2): Decision {
-  return { taskId, userId, action: 'approve', comments: `task ${taskId}`, trace: untraced, at: new Date() };
+  return {
+    taskId,
+    userId,
+    action: 'approve',
+    comments: `task ${taskId}`,
+    version: null,
+    trace: untraced,
+    at: new Date(),
+  };
 }
 
 describe('decisions stored by a writer thread', () => {

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { ApiError } from './errors';
-import type { FieldProblem } from './errors';
+import type { CodedRefusal, FieldProblem } from './errors';
 import type { SynchronousMode } from './settings';
 import type { TaskView } from './store';
 import { batchByTurn } from './turn-batch';
@@ -18,7 +18,7 @@ export interface WriterOptions {
   synchronous: SynchronousMode;
 }
 
-type Refusal = { statusCode?: number; message: string; details?: readonly FieldProblem[] };
+type Refusal = { statusCode?: number; message: string; details?: readonly FieldProblem[]; coded?: CodedRefusal };
 type OutcomeMessage = { view: TaskView } | { refusal: Refusal };
 
 export type WorkerRequest = { kind: 'decide'; batch: { id: number; decision: Decision }[] } | { kind: 'stop' };
@@ -26,20 +26,21 @@ export interface WorkerReply {
   results: ({ id: number } & OutcomeMessage)[];
 }
 
-/** An outcome as it crosses between threads: an ApiError keeps its status and details. */
+/** An outcome as it crosses between threads: an ApiError keeps its status, details and code. */
 export function outcomeMessage(outcome: DecisionOutcome): OutcomeMessage {
   if (outcome.stored) return { view: outcome.view };
   const { error } = outcome;
   if (error instanceof ApiError) {
-    return { refusal: { statusCode: error.statusCode, message: error.message, details: error.details } };
+    const { statusCode, message, details, coded } = error;
+    return { refusal: { statusCode, message, details, coded } };
   }
   return { refusal: { message: error instanceof Error ? error.message : String(error) } };
 }
 
 function settle(message: OutcomeMessage): TaskView {
   if ('view' in message) return message.view;
-  const { statusCode, message: text, details } = message.refusal;
-  throw statusCode === undefined ? new Error(text) : new ApiError(statusCode, text, details);
+  const { statusCode, message: text, details, coded } = message.refusal;
+  throw statusCode === undefined ? new Error(text) : new ApiError(statusCode, text, details, coded);
 }
 
 /** At most this many decisions share one transaction. */

@@ -1,5 +1,5 @@
-import { chainDigest, chainStart, untraced } from './audit';
-import type { Trace } from './audit';
+import { chainedRows, chainStart, digestOf, untraced, walk } from './audit';
+import type { ChainReport, Trace } from './audit';
 import type { Db } from './db';
 
 // Every change to an account (created, registered, approved, role, state, password) is an event in a hash
@@ -50,11 +50,23 @@ interface EventRow extends EventFields {
 
 function eventDigest(prev: string, row: EventFields): string {
   const { kind, subject_id, actor_id, source, details, at, session_id, remote_address, request_id } = row;
-  return chainDigest([prev, kind, subject_id, actor_id, source, details, at, session_id, remote_address, request_id]);
+  return digestOf([prev, kind, subject_id, actor_id, source, details, at, session_id, remote_address, request_id]);
 }
 
-const columns =
-  'id, kind, subject_id, actor_id, source, details, at, session_id, remote_address, request_id, prev_digest, digest';
+const columns = [
+  'id',
+  'kind',
+  'subject_id',
+  'actor_id',
+  'source',
+  'details',
+  'at',
+  'session_id',
+  'remote_address',
+  'request_id',
+  'prev_digest',
+  'digest',
+];
 
 /** Appends events to the chain; call it inside the transaction that makes the change. */
 export function peopleEventLog(db: Db) {
@@ -84,23 +96,8 @@ export function peopleEventLog(db: Db) {
 
 export type RecordEvent = ReturnType<typeof peopleEventLog>;
 
-export interface EventChainReport {
-  checked: number;
-  /** The first event that does not fit the chain, with the reason; absent when the whole chain holds. */
-  broken?: { id: number; subject_id: number; reason: string };
-}
-
-/** Walks the events' chain from its start; stops at the first row that does not fit. */
-export function verifyPeopleEvents(db: Db): EventChainReport {
-  let previous = chainStart;
-  let checked = 0;
-  for (const row of db.prepare<[], EventRow>(`SELECT ${columns} FROM people_events ORDER BY id`).iterate()) {
-    checked += 1;
-    let reason: string | undefined;
-    if (row.prev_digest !== previous) reason = 'it does not follow the event before it (one was removed or inserted)';
-    else if (row.digest !== eventDigest(previous, row)) reason = 'its fields were changed after it was stored';
-    if (reason !== undefined) return { checked, broken: { id: row.id, subject_id: row.subject_id, reason } };
-    previous = row.digest;
-  }
-  return { checked };
+/** Checks the chain of people events. */
+export function verifyPeopleEvents(db: Db): ChainReport<{ subject_id: number }> {
+  const rows = chainedRows<EventRow>(db, 'people_events', columns);
+  return walk(rows, eventDigest, (row) => ({ subject_id: row.subject_id }), 'event');
 }

@@ -1,22 +1,13 @@
 import { demoEmail } from '../src/core/settings';
 import type { AccountSeed } from './auth';
 import type { Db } from './db';
+import { personas, projectManagerId } from './personas';
 import { roleTitles } from './roles';
-import type { Role } from './roles';
 import type { DecisionAction, NewProject, Store } from './store';
 import { createWorkflow } from './workflow';
 
-const users: ReadonlyArray<{ id: number; name: string; role_code: Role; level: string }> = [
-  { id: 1, name: 'Tarun Velkar', role_code: 'project_manager', level: 'Highway Toll Management' },
-  { id: 2, name: 'Department Head', role_code: 'approver_level_1', level: 'Level 1' },
-  { id: 3, name: 'IT Department', role_code: 'approver_level_2', level: 'Level 2' },
-  { id: 4, name: 'Legal Department', role_code: 'approver_level_3', level: 'Level 3' },
-  { id: 5, name: 'CFO', role_code: 'approver_level_4', level: 'Level 4' },
-  { id: 6, name: 'Managing Director (MD)', role_code: 'approver_level_5', level: 'Level 5' },
-];
-
 /** One sign-in account per user, at the app's demo address of that persona. */
-export const demoAccountSeeds: readonly AccountSeed[] = users.map((user) => {
+export const demoAccountSeeds: readonly AccountSeed[] = personas.map((user) => {
   const email = demoEmail(user.id);
   if (email === undefined) throw new Error(`User ${user.id} has no demo mailbox`);
   return { userId: user.id, email };
@@ -31,11 +22,11 @@ const stages = [
   { id: 5, stage_order: 5, name: 'Stage 5: Managing Director Final Approval', approver_id: 6, sla_hours: 24 },
 ];
 
-/** Users and gates the workflow needs; written on every start so that they match this code. */
+/** Users and gates the workflow needs: the gates written on every start so that they match this code. */
 export function ensureReferenceData(db: Db): void {
   // A persona made before users held roles is brought up to date once; after that an administrator manages it.
-  const upsertUser = db.prepare<(typeof users)[number] & { role: string }>(
-    `INSERT INTO users (id, name, role, level, role_code) VALUES (:id, :name, :role, :level, :role_code)
+  const upsertUser = db.prepare<{ id: number; name: string; title: string; level: string; role: string }>(
+    `INSERT INTO users (id, name, role, level, role_code) VALUES (:id, :name, :title, :level, :role)
      ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level,
        role_code = excluded.role_code
      WHERE users.role_code = ''`,
@@ -47,12 +38,12 @@ export function ensureReferenceData(db: Db): void {
        approver_id = excluded.approver_id, sla_hours = excluded.sla_hours`,
   );
   db.transaction(() => {
-    users.forEach((user) => upsertUser.run({ ...user, role: roleTitles[user.role_code] }));
+    personas.forEach((persona) => upsertUser.run({ ...persona, title: roleTitles[persona.role] }));
     stages.forEach((stage) => upsertStage.run(stage));
   })();
 }
 
-type Charter = Omit<NewProject, 'status' | 'created_at'> & { id: number; project_number: string };
+type Charter = Omit<NewProject, 'status' | 'created_at' | 'created_by'> & { id: number; project_number: string };
 
 const portfolio: Charter[] = [
   {
@@ -248,10 +239,13 @@ export function seedDemoData(db: Db, store: Store, now: Date): boolean {
       for (const { id, project_number, ...charter } of portfolio) {
         const history = histories[id] ?? { createdHoursAgo: 0 };
         at = ago(history.createdHoursAgo);
-        store.insertProject({ ...charter, status: 'draft', created_at: at.toISOString() }, { id, project_number });
+        store.insertProject(
+          { ...charter, status: 'draft', created_at: at.toISOString(), created_by: projectManagerId },
+          { id, project_number },
+        );
         if (history.submittedHoursAgo !== undefined) {
           at = ago(history.submittedHoursAgo);
-          workflow.submit(id, 1);
+          workflow.submit(id, projectManagerId);
         }
         for (const step of history.decisions ?? []) {
           const task = store.tasks(null, 'pending').find((open) => open.project.id === id);

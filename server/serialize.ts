@@ -19,6 +19,8 @@ export function projectJson(row: ProjectRow) {
     delivery_date: row.delivery_date,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    created_by: row.created_by,
+    version: row.version,
   };
 }
 
@@ -53,6 +55,9 @@ export function taskJson(task: TaskView, now: Date) {
         status: task.instance.status,
         started_at: task.instance.started_at,
         sla_due_at: task.instance.sla_due_at,
+        version: task.instance.version,
+        changes: task.instance.changes,
+        submitted_by: task.instance.submitted_by,
         project: projectJson(task.project),
       },
     },

@@ -1,9 +1,11 @@
 import type { Db } from './db';
 import { chainStart } from './audit';
 import type { ChainedFields } from './audit';
+import type { FieldChange } from './changes';
+import type { CharterInput } from './validation';
 
-export type TaskStatus = 'pending' | 'approved' | 'rejected' | 'changes_requested';
-export type InstanceStatus = 'in_progress' | 'approved' | 'rejected' | 'changes_requested';
+export type TaskStatus = 'pending' | 'approved' | 'rejected' | 'changes_requested' | 'withdrawn';
+export type InstanceStatus = 'in_progress' | 'approved' | 'rejected' | 'changes_requested' | 'withdrawn';
 export type DecisionAction = 'approve' | 'reject' | 'request_changes';
 
 export interface UserRow {
@@ -37,6 +39,8 @@ const projectColumns = [
   'delivery_date',
   'created_at',
   'updated_at',
+  'created_by',
+  'version',
 ] as const;
 
 export interface ProjectRow {
@@ -56,9 +60,13 @@ export interface ProjectRow {
   delivery_date: string | null;
   created_at: string;
   updated_at: string;
+  /** The owner: the only one who may change the charter in accounts mode. */
+  created_by: number;
+  /** 1 at creation, one more on every change of a field or of the status. */
+  version: number;
 }
 
-export type NewProject = Omit<ProjectRow, 'id' | 'project_number' | 'updated_at'>;
+export type NewProject = Omit<ProjectRow, 'id' | 'project_number' | 'updated_at' | 'version'>;
 
 type Prefixed<T, P extends string> = { [K in keyof T as `${P}${K & string}`]: T[K] };
 
@@ -78,6 +86,10 @@ interface TaskJoinRow extends Prefixed<ProjectRow, 'p_'> {
   instance_status: InstanceStatus;
   instance_started_at: string;
   instance_sla_due_at: string;
+  instance_version: number;
+  instance_changes: string;
+  submitter_id: number;
+  submitter_name: string;
   decision_action: DecisionAction | null;
   decision_user_id: number | null;
   decision_comments: string | null;
@@ -91,9 +103,20 @@ export interface TaskView {
   due_date: string;
   assignee: UserRow;
   stage: StageRow;
-  instance: { id: number; status: InstanceStatus; started_at: string; sla_due_at: string };
+  instance: RoundView;
   project: ProjectRow;
   decision: { action: DecisionAction; user_id: number; comments: string | null; decided_at: string } | null;
+}
+
+/** An approval round: the version it was submitted with and the fields changed since the round before. */
+export interface RoundView {
+  id: number;
+  status: InstanceStatus;
+  started_at: string;
+  sla_due_at: string;
+  version: number;
+  changes: FieldChange[];
+  submitted_by: { id: number; name: string };
 }
 
 export interface OverdueTaskRow {
@@ -125,6 +148,9 @@ export interface NewInstance extends TraceColumns {
   submitted_by: number;
   started_at: string;
   sla_due_at: string;
+  version: number;
+  /** The fields changed since the round before, as JSON text. */
+  changes: string;
 }
 
 export interface NewDecision extends ChainedFields {
@@ -143,7 +169,8 @@ SELECT t.id, t.status, t.created_at, t.due_date, t.assignee_id,
   u.name AS assignee_name, u.role AS assignee_role,
   s.id AS stage_id, s.stage_order, s.name AS stage_name, s.sla_hours,
   i.id AS instance_id, i.status AS instance_status, i.started_at AS instance_started_at,
-  i.sla_due_at AS instance_sla_due_at,
+  i.sla_due_at AS instance_sla_due_at, i.version AS instance_version, i.changes AS instance_changes,
+  i.submitted_by AS submitter_id, su.name AS submitter_name,
   d.action AS decision_action, d.user_id AS decision_user_id, d.comments AS decision_comments,
   d.decided_at AS decision_at,
   ${projectColumns.map((column) => `p.${column} AS p_${column}`).join(', ')}
@@ -151,6 +178,7 @@ FROM approval_tasks t
 JOIN users u ON u.id = t.assignee_id
 JOIN stages s ON s.id = t.stage_id
 JOIN approval_instances i ON i.id = t.instance_id
+JOIN users su ON su.id = i.submitted_by
 JOIN projects p ON p.id = i.project_id
 LEFT JOIN approval_decisions d ON d.task_id = t.id`;
 
@@ -174,6 +202,9 @@ function toTaskView(row: TaskJoinRow): TaskView {
       status: row.instance_status,
       started_at: row.instance_started_at,
       sla_due_at: row.instance_sla_due_at,
+      version: row.instance_version,
+      changes: JSON.parse(row.instance_changes) as FieldChange[],
+      submitted_by: { id: row.submitter_id, name: row.submitter_name },
     },
     project: project as ProjectRow,
     decision:
@@ -209,24 +240,45 @@ export function createStore(db: Db) {
     insertProject: db.prepare<NewProject & { id: number; project_number: string }>(
       `INSERT INTO projects (id, project_number, project_name, status, capex_opex, estimated_cost, estimated_price,
          priority, risk_level, customer_name, department_name, description, start_date, delivery_date, created_at,
-         updated_at)
+         updated_at, created_by)
        VALUES (:id, :project_number, :project_name, :status, :capex_opex, :estimated_cost, :estimated_price,
          :priority, :risk_level, :customer_name, :department_name, :description, :start_date, :delivery_date,
-         :created_at, :created_at)`,
+         :created_at, :created_at, :created_by)`,
     ),
     setProjectStatus: db.prepare<{ id: number; status: string; from: string; at: string }>(
-      'UPDATE projects SET status = :status, updated_at = :at WHERE id = :id AND status = :from',
+      `UPDATE projects SET status = :status, updated_at = :at, version = version + 1
+       WHERE id = :id AND status = :from`,
+    ),
+    setCharter: db.prepare<CharterInput & { id: number; version: number; at: string }>(
+      `UPDATE projects SET project_name = :project_name, capex_opex = :capex_opex, estimated_cost = :estimated_cost,
+         estimated_price = :estimated_price, priority = :priority, risk_level = :risk_level,
+         customer_name = :customer_name, department_name = :department_name, description = :description,
+         start_date = :start_date, delivery_date = :delivery_date, updated_at = :at, version = version + 1
+       WHERE id = :id AND version = :version`,
     ),
     projectCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM projects GROUP BY status'),
     insertInstance: db.prepare<NewInstance>(
       `INSERT INTO approval_instances (project_id, status, submitted_by, started_at, sla_due_at, session_id,
-         remote_address, request_id)
+         remote_address, request_id, version, changes)
        VALUES (:project_id, 'in_progress', :submitted_by, :started_at, :sla_due_at, :session_id, :remote_address,
-         :request_id)`,
+         :request_id, :version, :changes)`,
     ),
     endInstance: db.prepare<{ id: number; status: InstanceStatus; at: string }>(
       `UPDATE approval_instances SET status = :status, ended_at = :at WHERE id = :id AND status = 'in_progress'`,
     ),
+    withdrawInstance: db.prepare<{ id: number; user_id: number; at: string }>(
+      `UPDATE approval_instances SET status = 'withdrawn', ended_at = :at, withdrawn_by = :user_id
+       WHERE id = :id AND status = 'in_progress'`,
+    ),
+    lastRoundVersion: db
+      .prepare<[number], number>('SELECT version FROM approval_instances WHERE project_id = ? ORDER BY id DESC LIMIT 1')
+      .pluck(),
+    openTaskOf: db
+      .prepare<[number], number>(
+        `SELECT t.id FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
+         WHERE i.project_id = ? AND i.status = 'in_progress' AND t.status = 'pending'`,
+      )
+      .pluck(),
     insertTask: db.prepare<{
       instance_id: number;
       stage_id: number;
@@ -242,9 +294,9 @@ export function createStore(db: Db) {
     ),
     insertDecision: db.prepare<NewDecision>(
       `INSERT INTO approval_decisions (task_id, user_id, action, comments, decided_at, session_id, remote_address,
-         request_id, prev_digest, digest)
+         request_id, prev_digest, digest, version)
        VALUES (:task_id, :user_id, :action, :comments, :decided_at, :session_id, :remote_address, :request_id,
-         :prev_digest, :digest)`,
+         :prev_digest, :digest, :version)`,
     ),
     lastDigest: db.prepare<[], string | null>('SELECT digest FROM approval_decisions ORDER BY id DESC LIMIT 1').pluck(),
     task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
@@ -301,10 +353,19 @@ export function createStore(db: Db) {
     /** Moves a project from one status to another; false when it was no longer in the first. */
     moveProject: (id: number, from: string, status: string, at: string) =>
       statements.setProjectStatus.run({ id, from, status, at }).changes === 1,
+    /** Writes a charter's fields as the next version; false when it was no longer at `version`. */
+    setCharter: (id: number, charter: CharterInput, version: number, at: string) =>
+      statements.setCharter.run({ ...charter, id, version, at }).changes === 1,
     projectCounts: () => statements.projectCounts.all(),
     insertInstance: (row: NewInstance) => Number(statements.insertInstance.run(row).lastInsertRowid),
     endInstance: (id: number, status: InstanceStatus, at: string) =>
       statements.endInstance.run({ id, status, at }).changes === 1,
+    withdrawInstance: (id: number, userId: number, at: string) =>
+      statements.withdrawInstance.run({ id, user_id: userId, at }).changes === 1,
+    /** The version the project's latest round was submitted with; undefined before its first. */
+    lastRoundVersion: (projectId: number) => statements.lastRoundVersion.get(projectId) as number | undefined,
+    /** The open task of a project under approval. */
+    openTaskOf: (projectId: number) => statements.openTaskOf.get(projectId) as number | undefined,
     insertTask: (row: {
       instance_id: number;
       stage_id: number;

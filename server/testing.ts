@@ -10,6 +10,10 @@ import type { AppOptions } from './app';
 import { inMemory, openDatabase } from './db';
 import type { Db } from './db';
 import { apiPrefix, defaultSettings } from './settings';
+import type { AuthMode } from './settings';
+import type { taskJson } from './serialize';
+
+type TaskJson = ReturnType<typeof taskJson>;
 
 export interface Answer {
   status: number;
@@ -27,6 +31,8 @@ export interface TestServer {
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   /** POSTs `body` as JSON text, or as given when it is already a string. */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  /** PATCHes `body` as `post` sends it. */
+  patch(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -65,18 +71,14 @@ export async function startTestServer(options: Omit<AppOptions, 'database' | 'db
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('listener has no port');
   const base = `http://${defaultSettings.host}:${address.port}${apiPrefix}`;
+  const send = async (method: string, path: string, body: unknown, headers: Record<string, string>) =>
+    answer(await fetch(base + path, { method, headers, body: typeof body === 'string' ? body : JSON.stringify(body) }));
   return {
     base,
     db,
     get: async (path, headers = appHeaders) => answer(await fetch(base + path, { headers })),
-    post: async (path, body, headers = appHeaders) =>
-      answer(
-        await fetch(base + path, {
-          method: 'POST',
-          headers,
-          body: typeof body === 'string' ? body : JSON.stringify(body),
-        }),
-      ),
+    post: (path, body, headers = appHeaders) => send('POST', path, body, headers),
+    patch: (path, body, headers = appHeaders) => send('PATCH', path, body, headers),
     close: async () => {
       await app.close();
       db.close();
@@ -135,11 +137,6 @@ export async function signIn(api: TestServer, personaId: number, password = defa
   return (answer.body as { data: { token: string } }).data.token;
 }
 
-/** The "data" member of an answer. */
-export function dataOf<T>(answer: Answer): T {
-  return (answer.body as { data: T }).data;
-}
-
 /** Someone asking for an account, with a password that keeps the rules. */
 export const registrant = { name: 'Arjun Mehta', email: 'arjun@corp.test', password: 'Monsoon-Ledger-93-Kite' };
 
@@ -167,6 +164,54 @@ export async function startWithAdmin(options: Omit<AppOptions, 'database' | 'dbP
   const changed = await api.post('/auth/password', change, bearer(token));
   if (changed.status !== 204) throw new Error(`the administrator's password change answered ${changed.status}`);
   return { api, admin: token };
+}
+
+/** Requests made as one user: with the user's session token in accounts mode, with "user_id" in demo mode. */
+export interface Actor {
+  get(path: string): Promise<Answer>;
+  post(path: string, body?: Record<string, unknown>): Promise<Answer>;
+  patch(path: string, body?: Record<string, unknown>): Promise<Answer>;
+}
+
+/** Acts as any persona on `api`; in accounts mode each signs in once, on first use. */
+export function actors(api: TestServer, mode: AuthMode): (userId: number) => Promise<Actor> {
+  const tokens = new Map<number, Promise<string>>();
+  return async (userId) => {
+    if (mode === 'demo') {
+      const query = (path: string) => `${path}${path.includes('?') ? '&' : '?'}user_id=${userId}`;
+      return {
+        get: (path) => api.get(query(path)),
+        post: (path, body = {}) => api.post(path, { user_id: userId, ...body }),
+        patch: (path, body = {}) => api.patch(path, { user_id: userId, ...body }),
+      };
+    }
+    if (!tokens.has(userId)) tokens.set(userId, signIn(api, userId));
+    const headers = bearer(await tokens.get(userId)!);
+    return {
+      get: (path) => api.get(path, headers),
+      post: (path, body = {}) => api.post(path, body, headers),
+      patch: (path, body = {}) => api.patch(path, body, headers),
+    };
+  };
+}
+
+/** The open task of a project as its assignee's queue lists it; undefined when it has none. */
+export async function openTaskOf(api: TestServer, as: (userId: number) => Promise<Actor>, projectId: number) {
+  const assignee = api.db
+    .prepare<[number], number>(
+      `SELECT t.assignee_id FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
+       WHERE i.project_id = ? AND t.status = 'pending'`,
+    )
+    .pluck()
+    .get(projectId);
+  if (assignee === undefined) return undefined;
+  const tasks = data<TaskJson[]>(await (await as(assignee)).get('/approvals?status=pending'));
+  return tasks.find((task) => task.stage_instance.instance.project.id === projectId);
+}
+
+/** The "data" of an answer. */
+export function data<T>(answer: { body: unknown }): T {
+  return (answer.body as { data: T }).data;
 }
 
 /** A charter body as the creation form sends it. */
@@ -204,7 +249,8 @@ const invariants: ReadonlyArray<readonly [string, string]> = [
   [
     'task whose decision count does not match its status',
     `SELECT t.id FROM approval_tasks t
-     WHERE (SELECT COUNT(*) FROM approval_decisions d WHERE d.task_id = t.id) != (t.status != 'pending')`,
+     WHERE (SELECT COUNT(*) FROM approval_decisions d WHERE d.task_id = t.id)
+       != (t.status NOT IN ('pending', 'withdrawn'))`,
   ],
   [
     'decision that does not match its task status',

@@ -5,6 +5,18 @@ export interface RoundRow {
   id: number;
   status: InstanceStatus;
   started_at: string;
+  version: number;
+  /** The fields changed since the round before, as JSON text. */
+  changes: string;
+  submitter_id: number;
+  submitter_name: string;
+  withdrawn_by_id: number | null;
+  withdrawn_by_name: string | null;
+}
+
+export interface OwnerRow {
+  id: number;
+  name: string;
 }
 
 export interface GateRow {
@@ -40,6 +52,16 @@ export interface ReturnedCharterRow {
   project_name: string;
 }
 
+export interface WithdrawnTaskRow {
+  id: number;
+  withdrawn_at: string;
+  withdrawn_by: string;
+  stage_name: string;
+  project_id: number;
+  project_number: string;
+  project_name: string;
+}
+
 export interface HighRiskRow {
   id: number;
   project_number: string;
@@ -53,7 +75,16 @@ const userFilter = '(:user_id IS NULL OR';
 export function createTrailStore(db: Db) {
   const statements = {
     rounds: db.prepare<[number], RoundRow>(
-      'SELECT id, status, started_at FROM approval_instances WHERE project_id = ? ORDER BY started_at, id',
+      `SELECT i.id, i.status, i.started_at, i.version, i.changes,
+         i.submitted_by AS submitter_id, su.name AS submitter_name,
+         i.withdrawn_by AS withdrawn_by_id, wu.name AS withdrawn_by_name
+       FROM approval_instances i
+       JOIN users su ON su.id = i.submitted_by
+       LEFT JOIN users wu ON wu.id = i.withdrawn_by
+       WHERE i.project_id = ? ORDER BY i.started_at, i.id`,
+    ),
+    owner: db.prepare<[number], OwnerRow>(
+      'SELECT u.id, u.name FROM projects p JOIN users u ON u.id = p.created_by WHERE p.id = ?',
     ),
     gates: db.prepare<[], GateRow>(
       `SELECT s.id AS stage_id, s.stage_order, s.name AS stage_name,
@@ -81,6 +112,18 @@ export function createTrailStore(db: Db) {
        WHERE d.action IN ('reject', 'request_changes') AND ${userFilter} i.submitted_by = :user_id)
        ORDER BY d.decided_at DESC, d.id DESC`,
     ),
+    // A withdrawn charter concerns the approver whose gate it was taken from.
+    withdrawnTasks: db.prepare<{ user_id: number | null }, WithdrawnTaskRow>(
+      `SELECT t.id, i.ended_at AS withdrawn_at, u.name AS withdrawn_by, s.name AS stage_name,
+         p.id AS project_id, p.project_number, p.project_name
+       FROM approval_tasks t
+       JOIN approval_instances i ON i.id = t.instance_id
+       JOIN users u ON u.id = i.withdrawn_by
+       JOIN stages s ON s.id = t.stage_id
+       JOIN projects p ON p.id = i.project_id
+       WHERE t.status = 'withdrawn' AND ${userFilter} t.assignee_id = :user_id)
+       ORDER BY i.ended_at DESC, t.id DESC`,
+    ),
     // A high-risk charter concerns whoever submitted it and the approver whose gate is open on it.
     highRisk: db.prepare<{ user_id: number | null }, HighRiskRow>(
       `SELECT p.id, p.project_number, p.project_name, p.updated_at FROM projects p
@@ -96,9 +139,11 @@ export function createTrailStore(db: Db) {
     /** Runs several reads on one snapshot, so that a decision made meanwhile is seen by all of them or none. */
     snapshot: <T>(read: () => T): T => db.transaction(read).deferred(),
     rounds: (projectId: number) => statements.rounds.all(projectId),
+    owner: (projectId: number) => statements.owner.get(projectId),
     gates: () => statements.gates.all(),
     roundTasks: (projectId: number) => statements.roundTasks.all(projectId),
     returnedCharters: (userId: number | null) => statements.returnedCharters.all({ user_id: userId }),
+    withdrawnTasks: (userId: number | null) => statements.withdrawnTasks.all({ user_id: userId }),
     highRisk: (userId: number | null) => statements.highRisk.all({ user_id: userId }),
   };
 }

@@ -1,49 +1,93 @@
+import type { FieldChange } from './changes';
 import { dueText } from './due-text';
+import { gateAssignee } from './duties';
 import type { TaskStatus } from './store';
+import type { GateRow, OwnerRow, RoundRow } from './trail-store';
 import type { TrailStore } from './trail-store';
 
 export type GateStatus = TaskStatus | 'not_started';
+
+interface Person {
+  id: number;
+  name: string;
+  role: string;
+}
 
 export interface TrailGate {
   round: number;
   gate: number;
   stage_name: string;
   status: GateStatus;
-  assignee: { id: number; name: string; role: string };
+  assignee: Person;
   comments: string | null;
   decided_at: string | null;
   due_date: string | null;
   due_at: string | null;
+  /** The charter version the round was submitted with. */
+  version: number;
+  /** The fields changed since the round before; empty in the first. */
+  changes: FieldChange[];
+  /** Why the gate is with someone other than its approver; null when it is not. */
+  note: string | null;
+  /** Who took the charter out of approval, on the gate that was open then. */
+  withdrawn_by?: { id: number; name: string };
+}
+
+/** Why a gate went past its own approver: they submitted or own the charter. */
+function assignmentNote(gate: GateRow, assignee: Person, round: RoundRow, owner: OwnerRow | undefined): string | null {
+  if (assignee.id === gate.approver_id) return null;
+  if (gate.approver_id === round.submitter_id) {
+    return `Assigned to ${assignee.name}: ${round.submitter_name} submitted this charter`;
+  }
+  if (gate.approver_id === owner?.id) return `Assigned to ${assignee.name}: ${owner.name} owns this charter`;
+  return null;
 }
 
 /**
  * Every approval round of a project in order, each with all its gates in order: the gates a round reached
- * as their tasks stand, the ones it never reached as "not_started" with the gate's approver.
+ * as their tasks stand, the ones it never reached as "not_started" with the approver who would take them.
  */
 export function approvalTrail(trail: TrailStore, projectId: number, now: Date): TrailGate[] {
-  const { gates, tasks, rounds } = trail.snapshot(() => ({
+  const { gates, tasks, rounds, owner } = trail.snapshot(() => ({
     gates: trail.gates(),
     tasks: trail.roundTasks(projectId),
     rounds: trail.rounds(projectId),
+    owner: trail.owner(projectId),
   }));
-  return rounds.flatMap((round, index) =>
-    gates.map((gate): TrailGate => {
+  const approver = (id: number): Person | undefined => {
+    const gate = gates.find((row) => row.approver_id === id);
+    return gate && { id, name: gate.approver_name, role: gate.approver_role };
+  };
+  return rounds.flatMap((round, index) => {
+    const changes = JSON.parse(round.changes) as FieldChange[];
+    const parties = { owner: owner?.id ?? round.submitter_id, submitter: round.submitter_id };
+    return gates.map((gate): TrailGate => {
       const task = tasks.find((row) => row.instance_id === round.id && row.stage_id === gate.stage_id);
       const open = task?.status === 'pending';
+      const own = { id: gate.approver_id, name: gate.approver_name, role: gate.approver_role };
+      const assignee =
+        task === undefined
+          ? (approver(gateAssignee(gates, gate, parties) ?? gate.approver_id) ?? own)
+          : { id: task.assignee_id, name: task.assignee_name, role: task.assignee_role };
+      const withdrawn =
+        task?.status === 'withdrawn' && round.withdrawn_by_id !== null && round.withdrawn_by_name !== null
+          ? { withdrawn_by: { id: round.withdrawn_by_id, name: round.withdrawn_by_name } }
+          : {};
       return {
         round: index + 1,
         gate: gate.stage_order,
         stage_name: gate.stage_name,
         status: task?.status ?? 'not_started',
-        assignee:
-          task === undefined
-            ? { id: gate.approver_id, name: gate.approver_name, role: gate.approver_role }
-            : { id: task.assignee_id, name: task.assignee_name, role: task.assignee_role },
+        assignee,
         comments: task?.comments ?? null,
         decided_at: task?.decided_at ?? null,
         due_date: open ? dueText(task.due_date, now) : null,
         due_at: open ? task.due_date : null,
+        version: round.version,
+        changes,
+        note: assignmentNote(gate, assignee, round, owner),
+        ...withdrawn,
       };
-    }),
-  );
+    });
+  });
 }

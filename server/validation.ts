@@ -106,51 +106,90 @@ function dateField(body: Body, field: string, problems: FieldProblem[]): string 
   return null;
 }
 
-/** Checks a charter body as the creation form sends it; refuses it with every problem at once. */
-export function parseCharter(raw: unknown, maxCost: number = defaultSettings.maxCost): CharterInput {
-  const body = asObject(raw);
-  const problems: FieldProblem[] = [];
-  const name = { max: textLimits.name, name: true };
+type FieldReader = (body: Body, problems: FieldProblem[], maxCost: number) => string | number | null;
 
-  const projectName = textField(body, 'project_name', { ...name, required: true }, problems);
-  const cost = amount(body, 'estimated_cost', true, maxCost, problems);
-  const capexOpex = oneOf(body, 'capex_opex', capexOpexValues, problems);
-  const priority = oneOf(body, 'priority', priorityValues, problems);
-  const riskLevel = oneOf(body, 'risk_level', riskLevelValues, problems);
-  const customerName = textField(body, 'customer_name', name, problems);
-  const departmentName = textField(body, 'department_name', name, problems);
-  const description = textField(body, 'description', { max: textLimits.description }, problems);
-  const startDate = dateField(body, 'start_date', problems);
-  const deliveryDate = dateField(body, 'delivery_date', problems);
-  const price = amount(body, 'estimated_price', false, maxCost, problems);
+const nameRule: TextRule = { max: textLimits.name, name: true };
+
+// In the order their problems are listed.
+const charterReaders: Record<keyof CharterInput, FieldReader> = {
+  project_name: (body, problems) => textField(body, 'project_name', { ...nameRule, required: true }, problems),
+  estimated_cost: (body, problems, maxCost) => amount(body, 'estimated_cost', true, maxCost, problems),
+  capex_opex: (body, problems) => oneOf(body, 'capex_opex', capexOpexValues, problems),
+  priority: (body, problems) => oneOf(body, 'priority', priorityValues, problems),
+  risk_level: (body, problems) => oneOf(body, 'risk_level', riskLevelValues, problems),
+  customer_name: (body, problems) => textField(body, 'customer_name', nameRule, problems),
+  department_name: (body, problems) => textField(body, 'department_name', nameRule, problems),
+  description: (body, problems) => textField(body, 'description', { max: textLimits.description }, problems),
+  start_date: (body, problems) => dateField(body, 'start_date', problems),
+  delivery_date: (body, problems) => dateField(body, 'delivery_date', problems),
+  estimated_price: (body, problems, maxCost) => amount(body, 'estimated_price', false, maxCost, problems),
+};
+
+/** The fields of a charter that its creation sets and an edit may change. */
+export const charterFields = Object.keys(charterReaders) as (keyof CharterInput)[];
+
+/** Reads the given fields of a charter body, adding a problem for each that is not acceptable. */
+function readCharter(body: Body, fields: readonly (keyof CharterInput)[], maxCost: number, problems: FieldProblem[]) {
+  const values = Object.fromEntries(fields.map((field) => [field, charterReaders[field](body, problems, maxCost)]));
   if (body.action !== undefined && body.action !== 'draft') {
     problems.push({ field: 'action', message: 'action must be draft' });
   }
+  return values as Partial<CharterInput>;
+}
 
+/** Checks a charter body as the creation form sends it; refuses it with every problem at once. */
+export function parseCharter(raw: unknown, maxCost: number = defaultSettings.maxCost): CharterInput {
+  return parseCreation(raw, maxCost).charter;
+}
+
+/** A creation body: the charter, and in demo mode the "user_id" of the creator, who will own it. */
+export function parseCreation(raw: unknown, maxCost: number): { charter: CharterInput; userId: number | null } {
+  const body = asObject(raw);
+  const problems: FieldProblem[] = [];
+  const charter = readCharter(body, charterFields, maxCost, problems) as CharterInput;
+  const problem = userIdProblem(body.user_id);
+  if (problem) problems.push(problem);
   if (problems.length > 0) throw invalid(problems);
-  return {
-    project_name: projectName as string,
-    estimated_cost: cost as number,
-    capex_opex: capexOpex,
-    priority,
-    risk_level: riskLevel,
-    customer_name: customerName,
-    department_name: departmentName,
-    description,
-    estimated_price: price,
-    start_date: startDate,
-    delivery_date: deliveryDate,
-  };
+  return { charter, userId: (body.user_id as number | undefined) ?? null };
+}
+
+const isPositiveWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+const versionProblem = { field: 'version', message: 'version must be a positive whole number' };
+
+/**
+ * An edit body: the fields it sends, checked as at creation, and the "version" the client holds (null when left
+ * out, which no charter matches).
+ */
+export function parseCharterEdit(
+  raw: unknown,
+  maxCost: number,
+): { changes: Partial<CharterInput>; version: number | null; userId: number | null } {
+  const body = asObject(raw);
+  const problems: FieldProblem[] = [];
+  const changes = readCharter(
+    body,
+    charterFields.filter((field) => body[field] !== undefined),
+    maxCost,
+    problems,
+  );
+  const problem = userIdProblem(body.user_id);
+  if (problem) problems.push(problem);
+  const version = body.version ?? null;
+  if (version !== null && !isPositiveWhole(version)) problems.push(versionProblem);
+  if (problems.length > 0) throw invalid(problems);
+  return { changes, version: version as number | null, userId: (body.user_id as number | undefined) ?? null };
 }
 
 // "user_id" may be left out where the signed-in session names the user.
 function userIdProblem(value: unknown): FieldProblem | undefined {
-  return value === undefined || (typeof value === 'number' && Number.isSafeInteger(value) && value > 0)
+  return value === undefined || isPositiveWhole(value)
     ? undefined
     : { field: 'user_id', message: 'user_id must be a positive whole number' };
 }
 
-/** The body of a submission: {"user_id"}. */
+/** The body of a submission or a withdrawal: {"user_id"}. */
 export function parseSubmission(raw: unknown): { userId: number | null } {
   const body = asObject(raw);
   const problem = userIdProblem(body.user_id);
@@ -158,8 +197,18 @@ export function parseSubmission(raw: unknown): { userId: number | null } {
   return { userId: (body.user_id as number | undefined) ?? null };
 }
 
-/** The body of a decision: {"user_id", "comments"}; comments may be left out. */
-export function parseDecision(raw: unknown): { userId: number | null; comments: string | null } {
+export interface DecisionBody {
+  userId: number | null;
+  comments: string | null;
+  /** The charter version the approver saw; null when left out where it may be. */
+  version: number | null;
+}
+
+/**
+ * The body of a decision: {"user_id", "comments", "version"}; the comments may be left out, and the version
+ * where it is not required.
+ */
+export function parseDecision(raw: unknown, versionRequired = false): DecisionBody {
   const body = asObject(raw);
   const problems: FieldProblem[] = [];
   const problem = userIdProblem(body.user_id);
@@ -170,10 +219,17 @@ export function parseDecision(raw: unknown): { userId: number | null; comments: 
   } else if (typeof comments === 'string' && characters(comments) > textLimits.remarks) {
     problems.push({ field: 'comments', message: `comments must be at most ${textLimits.remarks} characters` });
   }
+  const version = body.version ?? null;
+  if (version === null && versionRequired) {
+    problems.push({ field: 'version', message: 'version is required' });
+  } else if (version !== null && !isPositiveWhole(version)) {
+    problems.push(versionProblem);
+  }
   if (problems.length > 0) throw invalid(problems);
   return {
     userId: (body.user_id as number | undefined) ?? null,
     comments: typeof comments === 'string' ? comments : null,
+    version: version as number | null,
   };
 }
 

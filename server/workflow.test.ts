@@ -152,13 +152,16 @@ describe('approval workflow', () => {
 });
 
 describe('refusals', () => {
-  it.each([1, 3, 4, 5, 6, 99])('user %i may not decide a gate 1 task (403) and the task stays open', async (userId) => {
+  it.each<[number, string]>([
+    [1, 'You cannot decide on a charter you submitted'],
+    ...[3, 4, 5, 6, 99].map((userId): [number, string] => [userId, 'assigned to Department Head']),
+  ])('user %i may not decide a gate 1 task (403: "%s") and the task stays open', async (userId, reason) => {
     const draft = await submittedDraft();
     const task = await openTask(draft.id);
     for (const path of ['approve', 'reject', 'request-changes']) {
       const refused = await decide(task!.id, path, userId);
       expect(refused.status).toBe(403);
-      expect(refused.body).toMatchObject({ message: expect.stringContaining('assigned to Department Head') });
+      expect(refused.body).toMatchObject({ message: expect.stringContaining(reason) });
     }
     expect(await openTask(draft.id)).toMatchObject({ id: task!.id, status: 'pending', actions: [] });
   });

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { demoEmail } from '../../src/core/settings';
 import { loginFailureLimit } from '../sign-in-limits';
-import { bearer, dataOf, registrant, signIn } from '../testing';
+import { bearer, data, registrant, signIn } from '../testing';
 import { serversClosedAfterEach } from '../testing-servers';
 import { pendingMessage } from './auth';
 
 const LEGAL = 4;
 
 const { start, withAdmin } = serversClosedAfterEach();
-const data = dataOf;
 
 /** The fastest of `tries` runs: load on the machine only ever adds time. */
 async function fastest(tries: number, run: (i: number) => Promise<void>): Promise<number> {

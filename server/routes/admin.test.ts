@@ -3,7 +3,7 @@ import { demoEmail } from '../../src/core/settings';
 import { mustChangeMessage } from '../access';
 import { verifyPeopleEvents } from '../people-events';
 import { defaultSettings } from '../settings';
-import { adminPassword, appHeaders, bearer, dataOf, registrant, signIn } from '../testing';
+import { adminPassword, appHeaders, bearer, data, registrant, signIn } from '../testing';
 import type { TestServer } from '../testing';
 import { serversClosedAfterEach } from '../testing-servers';
 import { disabledMessage } from './auth';
@@ -16,7 +16,6 @@ const ADMIN = 7;
 const newcomer = { name: 'Priya Sharma', email: 'priya@corp.test', role: 'approver_level_3' };
 
 const { start, withAdmin } = serversClosedAfterEach();
-const data = dataOf;
 
 interface UserJson {
   id: number;

@@ -38,10 +38,12 @@ export async function approvalRoutes(
     app.post<{ Params: { id: string } }>(`/approvals/:id/${path}`, async (request, reply) => {
       const id = parseId(request.params.id, 'Approval task');
       if (!store.taskExists(id)) throw notFound(`Approval task ${id} does not exist`);
-      const { userId, comments } = parseDecision(request.body);
+      // Clients of the first contract send no version; signed-in ones must say which version they decide on.
+      const { userId, comments, version } = parseDecision(request.body, mode === 'accounts');
       const actor = actingUser(request, reply, mode, userId);
       const trace = traceOf(request);
-      const view = await decisions.decide({ taskId: id, userId: actor, action, comments, trace, at: clock() });
+      const decision = { taskId: id, userId: actor, action, comments, version, trace, at: clock() };
+      const view = await decisions.decide(decision);
       return { data: taskJson(view, clock()) };
     });
   }

@@ -1,17 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actingUser, traceOf } from '../access';
 import type { RouteContext } from '../context';
 import { notFound } from '../errors';
+import { projectManagerId } from '../personas';
 import { projectJson } from '../serialize';
-import { parseCharter, parseId, parseSubmission } from '../validation';
+import type { AuthMode } from '../settings';
+import type { Store } from '../store';
+import { parseCharterEdit, parseCreation, parseId, parseSubmission } from '../validation';
 
 interface IdParams {
   id: string;
 }
 
+/** The id of a project that exists, from the path. */
+function knownProject(store: Store, raw: string): number {
+  const id = parseId(raw, 'Project');
+  if (store.project(id) === undefined) throw notFound(`Project ${id} does not exist`);
+  return id;
+}
+
+/** Who owns a new charter: the acting user, or in demo mode without one, the Project Manager. */
+function owner(request: FastifyRequest, reply: FastifyReply, mode: AuthMode, claimed: number | null): number {
+  if (claimed === null && request.session === null) return projectManagerId;
+  return actingUser(request, reply, mode, claimed);
+}
+
 export async function projectRoutes(
   app: FastifyInstance,
-  { store, workflow, mode, maxCost }: RouteContext,
+  { store, workflow, revisions, mode, maxCost }: RouteContext,
 ): Promise<void> {
   app.get('/projects', async () => ({ data: store.projects().map(projectJson) }));
 
@@ -23,15 +39,34 @@ export async function projectRoutes(
   });
 
   app.post('/projects', async (request, reply) => {
-    const project = workflow.create(parseCharter(request.body, maxCost));
+    const { charter, userId } = parseCreation(request.body, maxCost);
+    const project = workflow.create(charter, owner(request, reply, mode, userId));
     return reply.status(201).send({ data: projectJson(project) });
   });
 
+  app.patch<{ Params: IdParams }>('/projects/:id', async (request, reply) => {
+    const id = knownProject(store, request.params.id);
+    const { changes, version, userId } = parseCharterEdit(request.body, maxCost);
+    const actor = actingUser(request, reply, mode, userId);
+    return { data: projectJson(workflow.edit(id, actor, changes, version, traceOf(request))) };
+  });
+
+  app.get<{ Params: IdParams }>('/projects/:id/revisions', async (request) => {
+    const id = knownProject(store, request.params.id);
+    return { data: revisions.list(id) };
+  });
+
   app.post<{ Params: IdParams }>('/projects/:id/submit', async (request, reply) => {
-    const id = parseId(request.params.id, 'Project');
-    if (store.project(id) === undefined) throw notFound(`Project ${id} does not exist`);
+    const id = knownProject(store, request.params.id);
     const { userId } = parseSubmission(request.body);
     const actor = actingUser(request, reply, mode, userId);
     return { data: projectJson(workflow.submit(id, actor, traceOf(request))) };
+  });
+
+  app.post<{ Params: IdParams }>('/projects/:id/withdraw', async (request, reply) => {
+    const id = knownProject(store, request.params.id);
+    const { userId } = parseSubmission(request.body);
+    const actor = actingUser(request, reply, mode, userId);
+    return { data: projectJson(workflow.withdraw(id, actor)) };
   });
 }

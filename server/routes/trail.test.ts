@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { taskJson } from '../serialize';
 import type { TrailGate } from '../trail';
 import { charter, inconsistencies, startTestServer } from '../testing';
 import type { TestServer } from '../testing';
+
+type TaskJson = ReturnType<typeof taskJson>;
 
 const start = new Date('2027-02-01T08:00:00.000Z');
 const hours = (n: number) => new Date(start.getTime() + n * 3_600_000);
@@ -81,6 +84,9 @@ describe('GET /projects/:id/approvals', () => {
       decided_at: hours(2).toISOString(),
       due_date: null,
       due_at: null,
+      version: 2,
+      changes: [],
+      note: null,
     });
     expect(twoRounds[7]).toMatchObject({
       stage_name: 'Stage 3: Legal & Compliance Review',
@@ -144,5 +150,45 @@ describe('the seeded history', () => {
     } finally {
       await seeded.close();
     }
+  });
+});
+
+describe('each round’s version and the fields changed since the round before', () => {
+  const edit = async (id: number, fields: Record<string, unknown>) => {
+    const version = ((await api.get(`/projects/${id}`)).body as { data: { version: number } }).data.version;
+    expect((await api.patch(`/projects/${id}`, { user_id: 1, version, ...fields })).status).toBe(200);
+  };
+
+  it('are given on every gate of the round and on its tasks, net of changes that were taken back', async () => {
+    const id = ((await api.post('/projects', charter())).body as { data: { id: number } }).data.id;
+    await edit(id, { description: 'Cameras on twelve lanes and two ramps.' });
+    await submit(0, id);
+    await decide(1, 2, 'request-changes', 'Trim the budget.');
+    await edit(id, { estimated_cost: 21_000_000 });
+    await edit(id, { estimated_cost: 20_000_000, delivery_date: '2027-03-31' });
+    await edit(id, { priority: 'Low' });
+    await edit(id, { priority: 'High' });
+    await submit(2, id);
+    await decide(3, 2, 'request-changes', 'One more look.');
+    await submit(4, id);
+
+    const rounds = (await trail(id)).map((gate) => [gate.round, gate.version, gate.changes, gate.note]);
+    const second = [
+      { field: 'estimated_cost', old: 25_000_000, new: 20_000_000 },
+      { field: 'delivery_date', old: null, new: '2027-03-31' },
+    ];
+    expect(rounds).toEqual([
+      ...Array.from({ length: 5 }, () => [1, 3, [], null]),
+      ...Array.from({ length: 5 }, () => [2, 9, second, null]),
+      ...Array.from({ length: 5 }, () => [3, 11, [], null]),
+    ]);
+
+    const tasks = (await api.get('/approvals?user_id=2')).body as { data: TaskJson[] };
+    expect(tasks.data.map((task) => [task.status, task.stage_instance.instance.version])).toEqual([
+      ['changes_requested', 3],
+      ['changes_requested', 9],
+      ['pending', 11],
+    ]);
+    expect(tasks.data[1]!.stage_instance.instance.changes).toEqual(second);
   });
 });

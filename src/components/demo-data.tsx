@@ -21,6 +21,12 @@ export const demoCharterBar: MessageBar = {
   color: brand.blue,
 };
 
+/** Shown instead of a confirmation when a change of a demo or local charter stayed on the phone. */
+export const demoChangeBar: MessageBar = {
+  text: 'Demo data: the change was not sent to a server.',
+  color: brand.blue,
+};
+
 /**
  * The slim strip under an app bar while the page shows demo data in place of a failed load. The live
  * region stays in the page, so the text is announced when it appears, not again on every reload.

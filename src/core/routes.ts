@@ -1,6 +1,7 @@
 import type { AlertModel } from '@/models/alert-model';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import type { InstrumentModel } from '@/models/instrument-model';
+import type { ProjectModel } from '@/models/project-model';
 import type { TenderModel } from '@/models/tender-model';
 import type { GovernanceFigures, Shown } from './governance-counts';
 
@@ -24,7 +25,8 @@ export interface ScreenProps {
   operationsHub: { initialTabIndex?: number };
   alertsTab: { onAlertsShown?: (alerts: Shown<readonly AlertModel[]>) => void };
   projectDetail: { projectId: number };
-  createProject: object;
+  /** With a charter, the form changes that charter instead of drafting a new one. */
+  createProject: { charter?: ProjectModel };
   settings: object;
   tenderDetails: { tender: TenderModel };
   createBidWizard: { tender?: TenderModel };

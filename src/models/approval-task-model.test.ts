@@ -58,6 +58,26 @@ describe('ApprovalTaskModel.fromJson', () => {
     expect(Object.isFrozen(task)).toBe(true);
   });
 
+  it('reads the version shown, the submitter and the round’s changes', () => {
+    const task = read(`{"stage_instance": {"instance": {
+      "version": 3, "submitted_by": {"id": 1, "name": "Tarun Velkar"},
+      "changes": [{"field": "estimated_cost", "old": 25000000.0, "new": 21000000}, {"old": 1}, "estimated_price"],
+      "project": {"id": 6, "version": 3, "created_by": 1}}}}`);
+    expect(task).toMatchObject({ projectId: 6, projectVersion: 3, submittedById: 1 });
+    expect(task.changes).toEqual([{ field: 'estimated_cost', old: new JsonReal(25_000_000), new: 21_000_000 }]);
+  });
+
+  it.each([
+    ['no instance', '{}'],
+    ['an instance of the original contract', '{"stage_instance": {"instance": {"project": {"id": 6}}}}'],
+    [
+      'odd values',
+      '{"stage_instance": {"instance": {"submitted_by": 1, "changes": {"field": "x"}, "project": {"version": "v3"}}}}',
+    ],
+  ])('reads %s as no version, no submitter and no changes', (_name, text) => {
+    expect(read(text)).toMatchObject({ projectVersion: undefined, submittedById: undefined, changes: [] });
+  });
+
   it('uses the inner defaults for a stage without name and an empty project', () => {
     expect(read('{"stage_instance": {"stage": {}, "instance": {"project": {}}}}')).toMatchObject({
       stageName: 'Governance Gate',

@@ -1,3 +1,5 @@
+import type { CharterChange } from './charter-change';
+import { changesOrNone, readChanges } from './charter-change';
 import type { JsonObject } from './json';
 import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
 import type { RecordOrigin } from './record-origin';
@@ -19,6 +21,12 @@ export interface ApprovalTaskFields {
   readonly origin: RecordOrigin;
   /** The decider's remarks on a decided task. */
   readonly remarks?: string | undefined;
+  /** The version of the charter this task shows; a decision names it. */
+  readonly projectVersion?: number | undefined;
+  /** The user id of whoever submitted the round this task belongs to. */
+  readonly submittedById?: number | undefined;
+  /** What changed in the charter since the previous round; none in the first. */
+  readonly changes?: readonly CharterChange[] | undefined;
 }
 
 /** The task's "comments", else those of the last entry of its "actions" history. */
@@ -48,6 +56,9 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
   readonly roleName: string;
   readonly origin: RecordOrigin;
   readonly remarks: string | undefined;
+  readonly projectVersion: number | undefined;
+  readonly submittedById: number | undefined;
+  readonly changes: readonly CharterChange[];
 
   constructor(fields: ApprovalTaskFields) {
     this.id = fields.id;
@@ -63,6 +74,9 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
     this.roleName = fields.roleName;
     this.origin = fields.origin;
     this.remarks = fields.remarks;
+    this.projectVersion = fields.projectVersion;
+    this.submittedById = fields.submittedById;
+    this.changes = changesOrNone(fields.changes);
     Object.freeze(this);
   }
 
@@ -82,12 +96,14 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
     let projectName = 'Enterprise Charter';
     let estimatedCost = 0;
     let projectId = 0;
+    let projectVersion: number | undefined;
     if (project !== undefined) {
       projectNumber = strictText(member(project, 'project_number'), 'project_number') ?? projectNumber;
       projectName = strictText(member(project, 'project_name'), 'project_name') ?? 'Corporate Project';
       const cost = member(project, 'estimated_cost') ?? member(project, 'total_budget') ?? '0';
       estimatedCost = readReal(cost) ?? 0;
       projectId = readInteger(member(project, 'id') ?? '0') ?? 0;
+      projectVersion = readInteger(member(project, 'version'));
     }
 
     return new ApprovalTaskModel({
@@ -105,6 +121,9 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
       roleName: textForm(member(role, 'name')) ?? 'Gate Approver',
       origin: 'server',
       remarks: remarksOf(task),
+      projectVersion,
+      submittedById: readInteger(member(member(instance, 'submitted_by'), 'id')),
+      changes: readChanges(member(instance, 'changes')),
     });
   }
 }

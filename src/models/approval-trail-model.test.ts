@@ -39,6 +39,22 @@ describe('ApprovalGateModel.fromJson', () => {
     ],
     ['a number as remarks', '{"comments": 42}', { comments: '42' }],
     ['an open gate', '{"status": "pending", "due_date": "In 6 hours"}', { status: 'pending', dueDate: 'In 6 hours' }],
+    [
+      'a gate assigned past its submitter',
+      '{"note": "Assigned to CFO: Legal Department submitted this charter", "changes": []}',
+      { note: 'Assigned to CFO: Legal Department submitted this charter', changes: [] },
+    ],
+    [
+      'a withdrawn gate',
+      '{"status": "withdrawn", "withdrawn_by": {"id": 1, "name": "Tarun Velkar"}}',
+      { status: 'withdrawn', withdrawnByName: 'Tarun Velkar' },
+    ],
+    [
+      'a gate of the original contract',
+      '{"status": "pending"}',
+      { changes: undefined, note: undefined, withdrawnByName: undefined },
+    ],
+    ['a withdrawer given as text', '{"withdrawn_by": "Tarun"}', { withdrawnByName: undefined }],
   ])('reads %s with defaults for what is missing or odd', (_name, text, expected) => {
     expect(read(text)).toMatchObject(expected);
   });
@@ -60,5 +76,15 @@ describe('approvalRounds', () => {
       [1, [1, 2]],
       [2, [1, 2]],
     ]);
+  });
+
+  it('gives each round the changes its gates carry', () => {
+    const change = { field: 'delivery_date', old: '2026-12-31', new: '2027-03-31' };
+    const gates = [
+      { round: 1, gate: 1, changes: [] },
+      { round: 2, gate: 2, changes: [change] },
+      { round: 2, gate: 1, changes: [change] },
+    ].map((gate) => read(JSON.stringify(gate)));
+    expect(approvalRounds(gates).map((round) => round.changes)).toEqual([[], [change]]);
   });
 });

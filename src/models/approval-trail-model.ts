@@ -1,3 +1,5 @@
+import type { CharterChange } from './charter-change';
+import { readChanges } from './charter-change';
 import type { JsonObject } from './json';
 import { isJsonObject, member, readInteger, strictText, textForm } from './json';
 
@@ -17,6 +19,15 @@ export interface ApprovalGateFields {
   readonly decidedAt?: string | undefined;
   /** The open gate's deadline as a person reads it ("In 6 hours"). */
   readonly dueDate?: string | undefined;
+  /**
+   * The round's changes since the previous round's version, the same on every gate of a round; undefined
+   * where the server does not tell.
+   */
+  readonly changes?: readonly CharterChange[] | undefined;
+  /** The workflow's own remark on the gate, e.g. to whom it went instead of the submitter. */
+  readonly note?: string | undefined;
+  /** Who withdrew the charter while this gate was open. */
+  readonly withdrawnByName?: string | undefined;
 }
 
 /** One gate of one approval round of a project, as the project's approval history gives it. */
@@ -30,6 +41,9 @@ export class ApprovalGateModel implements ApprovalGateFields {
   readonly comments: string | undefined;
   readonly decidedAt: string | undefined;
   readonly dueDate: string | undefined;
+  readonly changes: readonly CharterChange[] | undefined;
+  readonly note: string | undefined;
+  readonly withdrawnByName: string | undefined;
 
   constructor(fields: ApprovalGateFields) {
     this.round = fields.round;
@@ -41,6 +55,9 @@ export class ApprovalGateModel implements ApprovalGateFields {
     this.comments = fields.comments;
     this.decidedAt = fields.decidedAt;
     this.dueDate = fields.dueDate;
+    this.changes = fields.changes;
+    this.note = fields.note;
+    this.withdrawnByName = fields.withdrawnByName;
     Object.freeze(this);
   }
 
@@ -58,6 +75,9 @@ export class ApprovalGateModel implements ApprovalGateFields {
       comments: textForm(member(json, 'comments')),
       decidedAt: textForm(member(json, 'decided_at')),
       dueDate: textForm(member(json, 'due_date')),
+      changes: readChanges(member(json, 'changes')),
+      note: textForm(member(json, 'note')),
+      withdrawnByName: textForm(member(member(json, 'withdrawn_by'), 'name')),
     });
   }
 }
@@ -65,6 +85,8 @@ export class ApprovalGateModel implements ApprovalGateFields {
 export interface ApprovalRound {
   readonly round: number;
   readonly gates: readonly ApprovalGateModel[];
+  /** What changed since the previous round, as its first gate gives it; undefined where the server does not tell. */
+  readonly changes: readonly CharterChange[] | undefined;
 }
 
 /** The gates grouped by round, rounds and gates in ascending order whatever order they came in. */
@@ -73,5 +95,8 @@ export function approvalRounds(gates: readonly ApprovalGateModel[]): ApprovalRou
   for (const gate of gates) byRound.set(gate.round, [...(byRound.get(gate.round) ?? []), gate]);
   return [...byRound.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([round, list]) => ({ round, gates: [...list].sort((a, b) => a.gate - b.gate) }));
+    .map(([round, list]) => {
+      const gates = [...list].sort((a, b) => a.gate - b.gate);
+      return { round, gates, changes: gates[0]?.changes };
+    });
 }

@@ -121,6 +121,19 @@ describe('ProjectModel.fromJson', () => {
     });
   });
 
+  it.each([
+    ['whole numbers', '{"created_by": 4, "version": 3, "capex_opex": "OPEX"}', [4, 3, 'OPEX']],
+    ['numbers as text', '{"created_by": "4", "version": " 3 "}', [4, 3, undefined]],
+    [
+      'a whole real version and nulls',
+      '{"created_by": null, "version": 3.0, "capex_opex": null}',
+      [undefined, undefined, undefined],
+    ],
+    ['an answer of the original contract', '{}', [undefined, undefined, undefined]],
+  ])('reads the owner, version and expenditure class from %s', (_name, text, [createdBy, version, capexOpex]) => {
+    expect(read(text)).toMatchObject({ createdBy, version, capexOpex });
+  });
+
   const nestedName = valueOr(objectWithKeys(['name']));
   const projectJson = fc.record(
     {
@@ -140,6 +153,9 @@ describe('ProjectModel.fromJson', () => {
           'description',
           'start_date',
           'delivery_date',
+          'capex_opex',
+          'created_by',
+          'version',
         ].map((key) => [key, anyJson]),
       ),
       customer: nestedName,
@@ -165,6 +181,9 @@ describe('ProjectModel.fromJson', () => {
         }
         const project = ProjectModel.fromJson(json);
         expect(Number.isSafeInteger(project.id)).toBe(true);
+        for (const integer of [project.createdBy, project.version]) {
+          expect(integer === undefined || Number.isSafeInteger(integer)).toBe(true);
+        }
         expect(Number.isFinite(project.estimatedCost)).toBe(true);
         for (const text of [project.projectNumber, project.projectName, project.status, project.priority]) {
           expect(typeof text).toBe('string');
@@ -196,6 +215,32 @@ describe('ProjectModel.stageStep', () => {
     ['something else', 1],
   ])('puts %j at stage %i', (status, stage) => {
     expect(ProjectModel.fromJson({ status }).stageStep).toBe(stage);
+  });
+});
+
+describe('ProjectModel.withCharter', () => {
+  const draft = read(`{"id": 6, "project_name": "Pilot", "estimated_cost": 2100000, "priority": "Normal",
+    "customer_name": "Plant 4", "description": "Sensors", "delivery_date": "2026-11-30", "version": 2,
+    "created_by": 1, "status": "draft"}`);
+
+  it('applies the fields given and keeps the rest, the record as frozen as before', () => {
+    const changed = draft.withCharter({ estimated_cost: new JsonReal(1_800_000), priority: 'High', description: '' });
+    expect(changed).toEqual(
+      new ProjectModel({ ...draft, estimatedCost: 1_800_000, priority: 'High', description: '' }),
+    );
+    expect(Object.isFrozen(changed)).toBe(true);
+    expect(draft.estimatedCost).toBe(2_100_000);
+  });
+
+  it('clears an optional field given null and keeps a required one whose value does not read', () => {
+    expect(
+      draft.withCharter({ customer_name: null, delivery_date: null, project_name: null, estimated_cost: 'n/a' }),
+    ).toMatchObject({
+      customerName: undefined,
+      deliveryDate: undefined,
+      projectName: 'Pilot',
+      estimatedCost: 2_100_000,
+    });
   });
 });
 

@@ -30,6 +30,12 @@ export interface ProjectFields {
   /** Display text as delivered; never parsed. */
   readonly startDate?: string | undefined;
   readonly deliveryDate?: string | undefined;
+  /** "CAPEX" or "OPEX" as delivered. */
+  readonly capexOpex?: string | undefined;
+  /** The user id of the charter's owner. */
+  readonly createdBy?: number | undefined;
+  /** Counts every change of the charter; a change or decision names the version it was made on. */
+  readonly version?: number | undefined;
   readonly origin: RecordOrigin;
 }
 
@@ -72,6 +78,9 @@ export class ProjectModel implements ProjectFields {
   readonly description: string | undefined;
   readonly startDate: string | undefined;
   readonly deliveryDate: string | undefined;
+  readonly capexOpex: string | undefined;
+  readonly createdBy: number | undefined;
+  readonly version: number | undefined;
   readonly origin: RecordOrigin;
 
   constructor(fields: ProjectFields) {
@@ -88,6 +97,9 @@ export class ProjectModel implements ProjectFields {
     this.description = fields.description;
     this.startDate = fields.startDate;
     this.deliveryDate = fields.deliveryDate;
+    this.capexOpex = fields.capexOpex;
+    this.createdBy = fields.createdBy;
+    this.version = fields.version;
     this.origin = fields.origin;
     Object.freeze(this);
   }
@@ -123,8 +135,42 @@ export class ProjectModel implements ProjectFields {
       description: textForm(member(json, 'description')),
       startDate: textForm(member(json, 'start_date')),
       deliveryDate: textForm(member(json, 'delivery_date')),
+      capexOpex: textForm(member(json, 'capex_opex')),
+      createdBy: readInteger(member(json, 'created_by')),
+      version: readInteger(member(json, 'version')),
       origin: 'server',
     });
+  }
+
+  /**
+   * The record with the create body's fields in `changes` applied, as the phone keeps a change it did not
+   * send. Fields left out keep their values; an optional field given null is cleared, and a required one
+   * whose value does not read keeps its own.
+   */
+  withCharter(changes: JsonObject): ProjectModel {
+    const text = (key: string, old: string | undefined) =>
+      Object.hasOwn(changes, key) ? textForm(member(changes, key)) : old;
+    const real = (key: string, old: number | undefined) =>
+      Object.hasOwn(changes, key) ? readReal(member(changes, key)) : old;
+    return new ProjectModel({
+      ...this,
+      projectName: text('project_name', this.projectName) ?? this.projectName,
+      estimatedCost: real('estimated_cost', this.estimatedCost) ?? this.estimatedCost,
+      estimatedPrice: real('estimated_price', this.estimatedPrice),
+      capexOpex: text('capex_opex', this.capexOpex),
+      priority: text('priority', this.priority) ?? this.priority,
+      riskLevel: text('risk_level', this.riskLevel) ?? this.riskLevel,
+      customerName: text('customer_name', this.customerName),
+      departmentName: text('department_name', this.departmentName),
+      description: text('description', this.description),
+      startDate: text('start_date', this.startDate),
+      deliveryDate: text('delivery_date', this.deliveryDate),
+    });
+  }
+
+  /** A copy in another status, as the phone keeps a withdrawal it did not send. */
+  withStatus(status: string): ProjectModel {
+    return new ProjectModel({ ...this, status });
   }
 
   /** The record as the backend takes it; price, description and dates are not written. */

@@ -7,9 +7,12 @@ import { ApprovalGateModel } from '@/models/approval-trail-model';
 import { JsonReal } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
-import { ApiError, ApiService } from './api-service';
+import { ApiError, ApiService, type WriteOutcome } from './api-service';
+import { mockProjects } from './mock-data';
 import type { Script } from '@/test-utils/loopback-server';
+import { refusal, versionConflict } from '@/test-utils/server-refusals';
 import {
+  answerWith,
   bodyNeverEnds,
   closedBaseUrl,
   LoopbackServer,
@@ -171,6 +174,27 @@ describe('requests as the server receives them', () => {
       '/api/v1/approvals/103/request-changes',
       '{"user_id":4,"comments":"Split ₹ budget"}',
     ],
+    [
+      'approveTask on version 3',
+      () => api.approveTask({ ...held(101), projectVersion: 3 }, 'OK'),
+      'POST',
+      '/api/v1/approvals/101/approve',
+      '{"user_id":4,"comments":"OK","version":3}',
+    ],
+    [
+      'updateProject(7 at version 3)',
+      () => api.updateProject(ProjectModel.fromJson({ id: 7, version: 3 }), { estimated_cost: new JsonReal(2e7) }),
+      'PATCH',
+      '/api/v1/projects/7',
+      '{"estimated_cost":20000000.0,"version":3,"user_id":4}',
+    ],
+    [
+      'withdrawProject(7)',
+      () => api.withdrawProject(ProjectModel.fromJson({ id: 7, version: 3 })),
+      'POST',
+      '/api/v1/projects/7/withdraw',
+      '{"user_id":4}',
+    ],
     ['getAlerts()', () => api.getAlerts(), 'GET', '/api/v1/alerts?user_id=4', ''],
   ])('%s sends exactly one request, byte for byte', async (_name, call, method, url, body) => {
     ApiConfig.switchPersona(4);
@@ -184,7 +208,7 @@ describe('requests as the server receives them', () => {
     expect(request!.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
     expect(request!.headers.accept).toBe('application/json');
     expect(request!.headers['content-type']).toBe('application/json');
-    if (method === 'POST') expect(request!.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+    if (method !== 'GET') expect(request!.headers['content-length']).toBe(String(Buffer.byteLength(body)));
   });
 
   it('reads the address and the persona when each request is built', async () => {
@@ -207,7 +231,7 @@ describe('requests as the server receives them', () => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       ApiConfig.baseUrl = baseUrl;
       expect(ids(await api.getProjects())).toEqual(mockProjectIds);
-      expect(await api.approveTask(held(101))).toBe(false);
+      expect(await api.approveTask(held(101))).toEqual({ kind: 'no-answer' });
       expect(fetchSpy).not.toHaveBeenCalled();
     },
   );
@@ -389,9 +413,10 @@ describe('createProject', () => {
     });
   });
 
-  it('builds the draft from the payload and the clock', async () => {
+  it('builds the draft from the payload and the clock, owned by the active persona', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_780_000_000_537 });
     serve('down');
+    ApiConfig.switchPersona(3);
     const record = await api.createProject({
       project_name: 'Depot',
       customer_name: '',
@@ -413,6 +438,7 @@ describe('createProject', () => {
         customerName: '',
         departmentName: 'Works',
         description: 'Scope',
+        createdBy: 3,
         origin: 'local',
       }),
     );
@@ -456,7 +482,7 @@ describe('createProject', () => {
 });
 
 describe('actions: submitProject, approveTask, rejectTask, requestChanges', () => {
-  type Action = (record: RecordRef) => Promise<boolean>;
+  type Action = (record: RecordRef) => Promise<WriteOutcome>;
   const actions: [string, Action][] = [
     ['submitProject', (record) => api.submitProject(record)],
     ['approveTask', (record) => api.approveTask(record, 'OK')],
@@ -466,28 +492,32 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
 
   /** Runs every action on the record with the fallback on and off; the results by name and setting. */
   async function results(record: RecordRef) {
-    const seen: [string, boolean, boolean][] = [];
+    const seen: [string, string, string][] = [];
     for (const [name, act] of actions) {
       fallback(true);
-      const whenOn = await act(record);
+      const whenOn = (await act(record)).kind;
       fallback(false);
-      seen.push([name, whenOn, await act(record)]);
+      seen.push([name, whenOn, (await act(record)).kind]);
     }
     return seen;
   }
 
-  it.each<[string, boolean, Condition]>([
-    ['a 200', true, reply(200, '{"ok": true}')],
-    ['a 204 without a body', true, reply(204)],
-    ['a 202 with a text body', true, reply(202, 'queued', { 'content-type': 'text/plain' })],
-    ['a 409 refusal', false, reply(409, '{"detail": "locked"}')],
-    ['a 500 refusal', false, reply(500)],
-    ['a 404 refusal', false, reply(404)],
+  it.each<[string, WriteOutcome['kind'], Condition]>([
+    ['a 200', 'done', reply(200, '{"ok": true}')],
+    ['a 204 without a body', 'done', reply(204)],
+    ['a 202 with a text body', 'done', reply(202, 'queued', { 'content-type': 'text/plain' })],
+    ['a 409 refusal', 'refused', reply(409, '{"detail": "locked"}')],
+    ['a 500 refusal', 'refused', reply(500)],
+    ['a 404 refusal', 'refused', reply(404)],
     // The status alone confirms a write: the body of a 2xx is not read as JSON.
-    ['a 200 with text that is not JSON', true, reply(200, '<html>ok</html>')],
+    ['a 200 with text that is not JSON', 'done', reply(200, '<html>ok</html>')],
     ...noAnswer
       .slice(0, 3)
-      .map(([name, condition]): [string, boolean, Condition] => [`a server that ${name}`, false, condition]),
+      .map(([name, condition]): [string, WriteOutcome['kind'], Condition] => [
+        `a server that ${name}`,
+        'no-answer',
+        condition,
+      ]),
   ])('on a server record, after %s report %s, the fallback on or off', async (_name, expected, condition) => {
     serve(condition);
     expect(await results(held(7))).toEqual(actions.map(([name]) => [name, expected, expected]));
@@ -496,9 +526,9 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
   it.each<[string, RecordRef]>([
     ['a demo record', { id: 101, origin: 'demo' }],
     ['a record made on this phone', { id: 537, origin: 'local' }],
-  ])('on %s send nothing and succeed, the fallback on or off', async (_name, record) => {
+  ])('on %s send nothing and stay on the phone, the fallback on or off', async (_name, record) => {
     server.script = reply(500);
-    expect(await results(record)).toEqual(actions.map(([name]) => [name, true, true]));
+    expect(await results(record)).toEqual(actions.map(([name]) => [name, 'on-phone', 'on-phone']));
     expect(server.requests).toEqual([]);
   });
 
@@ -509,7 +539,7 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
       response.write('{');
     });
     const started = performance.now();
-    expect(await api.approveTask(held(101))).toBe(false);
+    expect(await api.approveTask(held(101))).toEqual({ kind: 'refused', message: undefined });
     expect(performance.now() - started).toBeLessThan(1_000);
   });
 
@@ -544,6 +574,92 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
   });
 });
 
+describe('what a refused write tells', () => {
+  const current = { id: 7, project_number: 'PRJ-2026-007', project_name: 'Depot', status: 'draft', version: 4 };
+  const charter = ProjectModel.fromJson({ id: 7, version: 3 });
+  const writes: [string, () => Promise<WriteOutcome>][] = [
+    ['submitProject', () => api.submitProject(charter)],
+    ['updateProject', () => api.updateProject(charter, { priority: 'Low' })],
+    ['withdrawProject', () => api.withdrawProject(charter)],
+    ['approveTask', () => api.approveTask({ ...held(70), projectVersion: 3 })],
+    ['rejectTask', () => api.rejectTask(held(70), 'No')],
+    ['requestChanges', () => api.requestChanges(held(70), 'Trim it')],
+  ];
+  const conflict = (data: unknown) => answerWith(versionConflict(data));
+  const refused = (status: number, message: unknown) => answerWith(refusal(status, message));
+
+  it.each<[string, Script, WriteOutcome]>([
+    [
+      'a version conflict, with the charter as it is now',
+      conflict(current),
+      { kind: 'changed', current: ProjectModel.fromJson(current) },
+    ],
+    [
+      'a version conflict without a readable charter',
+      conflict({ department: { name: 5 } }),
+      { kind: 'changed', current: undefined },
+    ],
+    [
+      'a 403 with its reason',
+      refused(403, 'You cannot decide on a charter you submitted'),
+      { kind: 'refused', message: 'You cannot decide on a charter you submitted' },
+    ],
+    [
+      'a 409 with its reason',
+      refused(409, 'Only a draft can be changed'),
+      { kind: 'refused', message: 'Only a draft can be changed' },
+    ],
+    ['a 422 with its reason', refused(422, 'version is required'), { kind: 'refused', message: 'version is required' }],
+    ['a 403 whose reason is no text', refused(403, ['no']), { kind: 'refused', message: undefined }],
+    ['a 409 whose body is not JSON', reply(409, 'locked'), { kind: 'refused', message: undefined }],
+    // Only the refusals that explain themselves are read.
+    ['a 500 with a message', refused(500, 'Disk full'), { kind: 'refused', message: undefined }],
+  ])('%s', async (_name, script, expected) => {
+    for (const [, write] of writes) {
+      serve(script);
+      expect(await write()).toEqual(expected);
+    }
+  });
+});
+
+describe('changes kept on the phone', () => {
+  const demoDraft = () => mockProjects().find((project) => project.id === 6)!;
+
+  it.each<[string, () => Promise<WriteOutcome>, Partial<ProjectModel>]>([
+    [
+      'an edit',
+      () => api.updateProject(demoDraft(), { estimated_cost: new JsonReal(1_800_000), project_name: 'Pilot B' }),
+      { estimatedCost: 1_800_000, projectName: 'Pilot B', status: 'draft' },
+    ],
+    ['a withdrawal', () => api.withdrawProject(mockProjects()[0]!), { id: 1, status: 'draft' }],
+  ])(
+    '%s of a demo charter sends nothing and stays in the demo data until the cache is cleared',
+    async (_n, write, shown) => {
+      serve('down');
+      expect(await write()).toEqual({ kind: 'on-phone' });
+      const id = shown.id ?? 6;
+      expect(await api.getProject(id)).toMatchObject({ ...shown, origin: 'demo' });
+      expect((await api.getProjects()).find((project) => project.id === id)).toMatchObject(shown);
+      expect(server.requests).toEqual([]);
+      api.clearCache();
+      expect(await api.getProject(id)).toEqual(mockProjects().find((project) => project.id === id));
+    },
+  );
+
+  it('changes a charter made on this phone where the cached list holds it, and no server record', async () => {
+    serve(replyJson(200, projectList));
+    await api.getProjects();
+    serve('down');
+    const local = await api.createProject({ project_name: 'Depot lanes', estimated_cost: 5 });
+    expect(await api.updateProject(local, { project_name: 'Depot lanes 2' })).toEqual({ kind: 'on-phone' });
+    expect((await api.getProjects()).map((project) => project.projectName)).toEqual([
+      'Depot lanes 2',
+      'Depot',
+      'Gantry',
+    ]);
+  });
+});
+
 describe('redirects', () => {
   let elsewhere: LoopbackServer;
   beforeAll(async () => {
@@ -561,8 +677,8 @@ describe('redirects', () => {
     serve(redirect(status));
     for (const on of [true, false]) {
       fallback(on);
-      expect(await api.approveTask(held(101), 'OK')).toBe(false);
-      expect(await api.submitProject(held(7))).toBe(false);
+      expect(await api.approveTask(held(101), 'OK')).toEqual({ kind: 'no-answer' });
+      expect(await api.submitProject(held(7))).toEqual({ kind: 'no-answer' });
     }
     expect(server.requests).toHaveLength(4);
     expect(elsewhere.requests).toEqual([]);

@@ -25,15 +25,62 @@ export class ApiError extends Error {
 
 /**
  * How a request ended: a usable answer, a refusal (the server answered with a status outside the
- * success codes), or no usable answer at all (unreachable, too late, unreadable, wrong shape).
+ * success codes, and `reason` is its body where it gave one), or no usable answer at all (unreachable,
+ * too late, unreadable, wrong shape).
  */
 type Outcome<T> =
   | { readonly kind: 'answer'; readonly value: T }
-  | { readonly kind: 'refused'; readonly status: number }
+  | { readonly kind: 'refused'; readonly status: number; readonly reason?: unknown }
   | { readonly kind: 'no-answer' };
+
+/** How a write ended, as a screen tells the user. */
+export type WriteOutcome =
+  /** The server took it. */
+  | { readonly kind: 'done' }
+  /** A demo or local record: it changed on the phone and nothing was sent. */
+  | { readonly kind: 'on-phone' }
+  /** The charter is no longer the version the write named; `current` is the charter as the server has it. */
+  | { readonly kind: 'changed'; readonly current: ProjectModel | undefined }
+  /** The server refused; `message` is its reason when it gave one. */
+  | { readonly kind: 'refused'; readonly message: string | undefined }
+  | { readonly kind: 'no-answer' };
+
+/** A task to decide on, with the charter version it shows. */
+export interface DecisionRef extends RecordRef {
+  readonly projectVersion?: number | undefined;
+}
 
 const only200 = (status: number): boolean => status === 200;
 const any2xx = (status: number): boolean => status >= 200 && status <= 299;
+// The refusals whose body says why: not allowed, changed meanwhile, not valid.
+const explained = (status: number): boolean => status === 403 || status === 409 || status === 422;
+
+/** The body of a refusal as JSON; undefined when it is not. */
+function reasonOf(answer: HttpAnswer | undefined): unknown {
+  if (answer === undefined) return undefined;
+  try {
+    return readJson(answer);
+  } catch {
+    return undefined;
+  }
+}
+
+function readCharter(json: unknown): ProjectModel | undefined {
+  try {
+    return isJsonObject(json) ? ProjectModel.fromJson(json) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a write's refusal tells: the charter changed meanwhile, or the server's own reason. */
+function refusalOutcome(reason: unknown): WriteOutcome {
+  if (member(reason, 'code') === 'version_conflict') {
+    return { kind: 'changed', current: readCharter(member(reason, 'data')) };
+  }
+  const message = member(reason, 'message');
+  return { kind: 'refused', message: typeof message === 'string' && message.trim() !== '' ? message : undefined };
+}
 
 function readRecord<T>(content: unknown, read: (json: JsonObject) => T): T {
   if (!isJsonObject(content)) throw new TypeError('The answer is not an object');
@@ -138,9 +185,12 @@ function localDraft(payload: JsonObject): ProjectModel {
     customerName: textForm(member(payload, 'customer_name')) ?? 'Internal Corporate',
     departmentName: textForm(member(payload, 'department_name')) ?? 'Operations',
     description: textForm(member(payload, 'description')),
+    createdBy: ApiConfig.activePersonaId,
     origin: 'local',
   });
 }
+
+const phoneKey = (record: RecordRef) => `${record.origin}:${record.id}`;
 
 /** The one client of the backend; it owns the project list and approval queue caches. */
 export class ApiService {
@@ -156,6 +206,8 @@ export class ApiService {
   requestTimeoutMs = 8_000;
 
   private projects: readonly ProjectModel[] | undefined;
+  /** Demo and local charters as changed on this phone, by origin and id. */
+  private readonly changedOnPhone = new Map<string, ProjectModel>();
   /** The queue with the query it answered, so it never stands in for another persona's or status's. */
   private approvals: { readonly query: string; readonly tasks: readonly ApprovalTaskModel[] } | undefined;
 
@@ -172,7 +224,7 @@ export class ApiService {
   }
 
   private async request<T>(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PATCH',
     path: string,
     accepts: (status: number) => boolean,
     read: (answer: HttpAnswer) => T | Promise<T>,
@@ -187,6 +239,7 @@ export class ApiService {
         body,
         timeoutMs: this.requestTimeoutMs,
         accepts,
+        explains: explained,
         bearerToken: ServerSession.tokenFor(ApiConfig.baseUrl),
         watch,
       });
@@ -195,20 +248,40 @@ export class ApiService {
       if (error instanceof RequestFailure && error.kind === 'status' && error.status !== undefined) {
         // The server no longer knows this user: whatever the operation answers, the sign-in is over.
         if (error.status === 401) ServerSession.expire();
-        return { kind: 'refused', status: error.status };
+        return { kind: 'refused', status: error.status, reason: reasonOf(error.refusal) };
       }
       return { kind: 'no-answer' };
     }
   }
 
   /**
-   * A write on a record. Only the server's success answer confirms it (false otherwise, whatever the
-   * fallback); a demo or local record is not the server's, so nothing is sent and it succeeds here.
+   * A write on a server record. Only the server's success answer confirms it, whatever the fallback; a
+   * demo or local record is not the server's, so the caller keeps the change on the phone instead.
    */
-  private async act(record: RecordRef, path: string, body: JsonObject): Promise<boolean> {
-    if (record.origin !== 'server') return true;
-    const outcome = await this.request('POST', path, any2xx, () => true, body);
-    return outcome.kind === 'answer';
+  private async write(
+    record: RecordRef,
+    method: 'POST' | 'PATCH',
+    path: string,
+    body: JsonObject,
+  ): Promise<WriteOutcome> {
+    if (record.origin !== 'server') return { kind: 'on-phone' };
+    const outcome = await this.request(method, path, any2xx, () => true, body);
+    if (outcome.kind === 'answer') return { kind: 'done' };
+    return outcome.kind === 'refused' ? refusalOutcome(outcome.reason) : outcome;
+  }
+
+  /** The records with this phone's changes of demo and local charters; reads none of them until used. */
+  private keptOnPhone(records: readonly ProjectModel[]): readonly ProjectModel[] {
+    if (this.changedOnPhone.size === 0) return records;
+    return lazyList(
+      Array.from({ length: records.length }, (_, index) => index),
+      (index) => this.changedOnPhone.get(phoneKey(records[index]!)) ?? records[index]!,
+    );
+  }
+
+  private keepOnPhone(record: ProjectModel): WriteOutcome {
+    this.changedOnPhone.set(phoneKey(record), record);
+    return { kind: 'on-phone' };
   }
 
   /** Signs in with the server; see `SignInResult` for what else can happen. */
@@ -261,8 +334,8 @@ export class ApiService {
       this.projects = outcome.value;
       return this.projects;
     }
-    if (this.projects !== undefined) return this.projects;
-    if (ApiConfig.offlineFallbackEnabled) return mockProjects();
+    if (this.projects !== undefined) return this.keptOnPhone(this.projects);
+    if (ApiConfig.offlineFallbackEnabled) return this.keptOnPhone(mockProjects());
     throw new ApiError('Failed to load projects');
   }
 
@@ -300,15 +373,32 @@ export class ApiService {
     return record;
   }
 
-  /** Submits a charter into the approval workflow; false unless the server confirmed it. */
-  submitProject(project: RecordRef): Promise<boolean> {
-    return this.act(project, `/projects/${project.id}/submit`, { user_id: ApiConfig.activePersonaId });
+  /** Submits a charter into the approval workflow; a demo or local one stays as it is. */
+  submitProject(project: RecordRef): Promise<WriteOutcome> {
+    return this.write(project, 'POST', `/projects/${project.id}/submit`, { user_id: ApiConfig.activePersonaId });
   }
 
-  /** Empties both caches. */
+  /**
+   * Changes a draft: `changes` holds the create body's fields that differ, sent with the version the
+   * record shows. A demo or local charter changes on the phone.
+   */
+  async updateProject(project: ProjectModel, changes: JsonObject): Promise<WriteOutcome> {
+    if (project.origin !== 'server') return this.keepOnPhone(project.withCharter(changes));
+    const body = { ...changes, version: project.version, user_id: ApiConfig.activePersonaId };
+    return this.write(project, 'PATCH', `/projects/${project.id}`, body);
+  }
+
+  /** Takes a charter back from approval to draft; a demo or local one goes back on the phone. */
+  async withdrawProject(project: ProjectModel): Promise<WriteOutcome> {
+    if (project.origin !== 'server') return this.keepOnPhone(project.withStatus('draft'));
+    return this.write(project, 'POST', `/projects/${project.id}/withdraw`, { user_id: ApiConfig.activePersonaId });
+  }
+
+  /** Empties both caches and forgets the demo charters changed on this phone. */
   clearCache(): void {
     this.projects = undefined;
     this.approvals = undefined;
+    this.changedOnPhone.clear();
   }
 
   /** The active persona's queue; on failure the mock queue when the fallback is on, else the cache. */
@@ -327,23 +417,25 @@ export class ApiService {
     throw new ApiError('Failed to load approvals');
   }
 
-  private decide(task: RecordRef, action: string, comments: string | null | undefined, fallback: string) {
+  private decide(task: DecisionRef, action: string, comments: string | null | undefined, fallback: string) {
     // A decision sent to the server may change any queue; a demo one changes nothing there.
     if (task.origin === 'server') this.approvals = undefined;
     const text = comments === undefined || comments === null || comments === '' ? fallback : comments;
-    return this.act(task, `/approvals/${task.id}/${action}`, { user_id: ApiConfig.activePersonaId, comments: text });
+    // The version shown binds the decision to what the approver saw; a task without one sends none.
+    const body = { user_id: ApiConfig.activePersonaId, comments: text, version: task.projectVersion };
+    return this.write(task, 'POST', `/approvals/${task.id}/${action}`, body);
   }
 
-  /** Approves a task; false unless the server confirmed it. Empty remarks send the default comment. */
-  approveTask(task: RecordRef, comments?: string | null): Promise<boolean> {
+  /** Approves a task, on the charter version it shows. Empty remarks send the default comment. */
+  approveTask(task: DecisionRef, comments?: string | null): Promise<WriteOutcome> {
     return this.decide(task, 'approve', comments, 'Approved via CharterGate Mobile App');
   }
 
-  rejectTask(task: RecordRef, comments?: string | null): Promise<boolean> {
+  rejectTask(task: DecisionRef, comments?: string | null): Promise<WriteOutcome> {
     return this.decide(task, 'reject', comments, 'Rejected via CharterGate Mobile App');
   }
 
-  requestChanges(task: RecordRef, comments?: string | null): Promise<boolean> {
+  requestChanges(task: DecisionRef, comments?: string | null): Promise<WriteOutcome> {
     return this.decide(task, 'request-changes', comments, 'Modifications requested via Mobile App');
   }
 

@@ -95,6 +95,23 @@ describe('deadline', () => {
     expect(performance.now() - started).toBeLessThan(1_000);
   });
 
+  it('reads the body of a refusal that explains itself, and gives up on one that never ends', async () => {
+    const explains = (status: number) => status === 409;
+    server.script = reply(409, '{"code": "version_conflict"}');
+    const explained = await failure(send(get({ explains })));
+    expect([explained.status, readJson(explained.refusal!)]).toEqual([409, { code: 'version_conflict' }]);
+
+    server.script = reply(500, '{"message": "down"}');
+    expect((await failure(send(get({ explains })))).refusal).toBeUndefined();
+
+    server.script = (_request, response) => {
+      response.writeHead(409, { 'content-type': 'application/json' });
+      response.write('{"code": ');
+    };
+    const cut = await failure(send(get({ explains })));
+    expect([cut.kind, cut.status, cut.refusal]).toEqual(['status', 409, undefined]);
+  });
+
   it('reports a refused connection as a failure to send, in words a user can read', async () => {
     const closed = await LoopbackServer.start();
     const url = `${closed.baseUrl}/projects`;

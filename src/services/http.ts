@@ -9,6 +9,8 @@ export class RequestFailure extends Error {
     readonly kind: FailureKind,
     message: string,
     readonly status?: number,
+    /** A refusal's answer, read whole where the request asked for it. */
+    readonly refusal?: HttpAnswer,
   ) {
     super(message);
     this.name = 'RequestFailure';
@@ -16,7 +18,7 @@ export class RequestFailure extends Error {
 }
 
 export interface HttpRequest {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'PATCH';
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as UTF-8 JSON text. */
@@ -25,6 +27,8 @@ export interface HttpRequest {
   readonly timeoutMs: number;
   /** The status codes that count as success; any other is a refusal. */
   readonly accepts: (status: number) => boolean;
+  /** The refusals whose body says why, read within the same deadline; any other fails at once. */
+  readonly explains?: (status: number) => boolean;
   /** The server session's token, sent as "Authorization: Bearer <token>" beside `headers`. */
   readonly bearerToken?: string;
   /** Sees an accepted answer's body while it arrives. */
@@ -65,8 +69,8 @@ export function checkAddress(url: string): URL {
 }
 
 /**
- * Sends one request and reads its whole answer before the deadline. A status outside `accepts` fails at
- * once with kind "status" (the body is not awaited); a later answer is dropped with the aborted request.
+ * Sends one request and reads its whole answer before the deadline. A status outside `accepts` fails with
+ * kind "status", at once unless `explains` asks for its body; a later answer is dropped with the aborted request.
  * Redirects are not followed: a 3xx fails like an unreachable server.
  */
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
@@ -95,10 +99,17 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       // A 3xx is a failure: nothing is sent on to another address.
       redirect: 'error',
     });
-    if (!request.accepts(response.status)) {
-      throw new RequestFailure('status', `The server answered HTTP ${response.status}`, response.status);
-    }
     const contentType = response.headers.get('content-type');
+    if (!request.accepts(response.status)) {
+      // A reason that does not arrive whole leaves the refusal without one.
+      const refusal = request.explains?.(response.status)
+        ? await response.arrayBuffer().then(
+            (body) => ({ status: response.status, contentType, bytes: new Uint8Array(body) }),
+            () => undefined,
+          )
+        : undefined;
+      throw new RequestFailure('status', `The server answered HTTP ${response.status}`, response.status, refusal);
+    }
     const bytes =
       request.watch === undefined || response.body === null
         ? new Uint8Array(await response.arrayBuffer())

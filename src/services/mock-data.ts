@@ -8,7 +8,7 @@ function withStatus<T extends { readonly status: string }>(records: T[], status:
   return status === undefined || status === 'all' ? records : records.filter((record) => record.status === status);
 }
 
-/** The mock portfolio, eight projects. */
+/** The mock portfolio, eight projects, all drafted by the Project Manager. */
 export function mockProjects(status?: string): ProjectModel[] {
   return withStatus(
     [
@@ -26,6 +26,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'Automated sorting system with high-speed automated storage and retrieval.',
         startDate: '2026-04-01',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2026-12-31',
       }),
       new ProjectModel({
@@ -42,6 +43,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'Complete ERP cloud migration with zero downtime ledger cutover.',
         startDate: '2026-03-15',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2026-11-30',
       }),
       new ProjectModel({
@@ -58,6 +60,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'IoT telemetry nodes deployed across 120 regional substations.',
         startDate: '2026-02-01',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2026-09-30',
       }),
       new ProjectModel({
@@ -74,6 +77,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'Hardware security tokens and identity verification proxies.',
         startDate: '2026-05-01',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2026-10-31',
       }),
       new ProjectModel({
@@ -90,6 +94,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'Direct liquid cooling upgrade reducing PUE from 1.6 to 1.15.',
         startDate: '2025-08-01',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2026-01-15',
       }),
       new ProjectModel({
@@ -106,6 +111,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'Sensor analytics for proactive turbine and motor maintenance.',
         startDate: '2026-06-01',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2026-11-30',
       }),
       new ProjectModel({
@@ -122,6 +128,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'Deferred pending municipal commercial charging grid connection review.',
         startDate: '2026-04-15',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2027-02-28',
       }),
       new ProjectModel({
@@ -138,6 +145,7 @@ export function mockProjects(status?: string): ProjectModel[] {
         description: 'Proposal failed gate review due to lack of standard API capabilities.',
         startDate: '2026-03-01',
         origin: 'demo',
+        createdBy: 1,
         deliveryDate: '2026-08-31',
       }),
     ],

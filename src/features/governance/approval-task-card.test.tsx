@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '@/core/api-config';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { closeAllOverlays } from '@/platform/overlays';
 import { task } from '@/test-utils/records';
@@ -38,6 +39,55 @@ describe('ApprovalTaskCard for a decided task', () => {
     setup(task({ status }));
     expect(screen.queryByTestId('task-outcome')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^(Approve|Changes|Reject Gate)$/ })).toHaveLength(3);
+  });
+});
+
+describe('ApprovalTaskCard on a charter that changed or that the approver submitted', () => {
+  afterEach(() => ApiConfig.reset());
+  const actionButtons = () => screen.queryAllByRole('button', { name: /^(Approve|Changes|Reject Gate)$/ });
+
+  it('lists what changed since the last round above the actions', () => {
+    setup(
+      task({
+        changes: [
+          { field: 'estimated_cost', old: 25_000_000, new: 21_000_000 },
+          { field: 'delivery_date', old: '2026-12-31', new: '2027-03-31' },
+        ],
+      }),
+    );
+    const group = screen.getByRole('group', { name: 'Changed since last round' });
+    expect(
+      within(group)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Estimated cost ₹2.50 Cr → ₹2.10 Cr', 'Delivery date 31 Dec 2026 → 31 Mar 2027']);
+    expect(group.compareDocumentPosition(actionButtons()[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('shows no change list for a round without changes', () => {
+    setup(task({ changes: [] }));
+    expect(screen.queryByRole('group', { name: 'Changed since last round' })).toBeNull();
+  });
+
+  it.each([
+    { persona: 5, submittedBy: 5, own: true },
+    { persona: 5, submittedBy: 1, own: false },
+    { persona: 5, submittedBy: undefined, own: false },
+  ])(
+    'submitted by $submittedBy, seen by $persona: "You submitted this charter" is $own',
+    ({ persona, submittedBy, own }) => {
+      ApiConfig.switchPersona(persona);
+      setup(task({ submittedById: submittedBy }));
+      expect(screen.queryByText('You submitted this charter') !== null).toBe(own);
+      expect(actionButtons()).toHaveLength(own ? 0 : 3);
+      if (own) expect(screen.getByRole('article', { name: /You submitted this charter$/ })).toBeInTheDocument();
+    },
+  );
+
+  it('shows a decided task’s outcome even on a charter the approver submitted', () => {
+    setup(task({ submittedById: 1, status: 'approved' }));
+    expect(screen.getByTestId('task-outcome')).toBeInTheDocument();
+    expect(screen.queryByText('You submitted this charter')).toBeNull();
   });
 });
 

@@ -1,68 +1,24 @@
 import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
-import { withOpacity } from '@/core/color';
-import { CurrencyFormatter } from '@/core/currency-formatter';
-import { onLargeText, wrapOnLargeText } from '@/core/large-text';
-import type { ApprovalTaskModel } from '@/models/approval-task-model';
-import { showAppDialog } from '@/platform/overlays';
-import { ApprovalActionDialog, type ApprovalAction, type ApprovalActionResult } from './approval-action-dialog';
+import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip, isDecided } from '@/components/decision-chip';
+import { ApiConfig } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import { CurrencyFormatter } from '@/core/currency-formatter';
+import { wrapOnLargeText } from '@/core/large-text';
 import { hitArea } from '@/core/tap-target';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { TaskActions, type TaskActionsProps } from './approval-task-actions';
 import { useCardName } from './use-card-name';
 
 const palePurple = '#F0EDFF';
 
-const approveAction: ApprovalAction = {
-  title: 'Sanction & Approve',
-  actionColor: brand.green,
-  hintText: 'Optional approval notes or audit remarks...',
-  remarksRequired: false,
-};
-const changesAction: ApprovalAction = {
-  title: 'Request Changes',
-  actionColor: brand.amber,
-  hintText: 'Specify required budget or scope modifications...',
-  remarksRequired: true,
-};
-const rejectAction: ApprovalAction = {
-  title: 'Reject Proposal',
-  actionColor: brand.red,
-  hintText: 'Enter formal rejection justification...',
-  remarksRequired: true,
-};
-
-/**
- * Opens the remarks dialog of one action. `onConfirm` runs once, after the dialog closed through its
- * confirm button, with the trimmed remarks; closing it any other way runs nothing.
- */
-export async function showActionDialog(
-  task: ApprovalTaskModel,
-  action: ApprovalAction,
-  onConfirm: (remarks: string) => void,
-): Promise<void> {
-  const result = await showAppDialog<ApprovalActionResult>(
-    (close) => <ApprovalActionDialog task={task} action={action} close={close} />,
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
-  );
-  if (result) onConfirm(result.remarks);
-}
-
-interface ApprovalTaskCardProps {
-  readonly task: ApprovalTaskModel;
-  /** Remarks are absent when the approver left the field empty. */
-  readonly onApprove: (remarks: string | undefined) => void;
-  readonly onReject: (remarks: string) => void;
-  readonly onRequestChanges: (remarks: string) => void;
+interface ApprovalTaskCardProps extends TaskActionsProps {
   /** Opens the detail screen of a project; called only for a project id above 0. */
   readonly onOpenProject: (projectId: number) => void;
 }
@@ -85,6 +41,30 @@ function TaskOutcome({ id, task }: { id: string; task: ApprovalTaskModel }) {
   );
 }
 
+/** Where an open task's actions would be, on a charter the approver submitted: nobody decides on their own. */
+function OwnSubmission({ id }: { id: string }) {
+  return (
+    <Box
+      sx={{
+        mt: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '10px',
+        py: '10px',
+        borderRadius: '10px',
+        border: `1px dashed ${brand.border}`,
+        color: brand.slate,
+      }}
+    >
+      <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
+      <Typography id={id} sx={{ fontSize: 12.5, fontWeight: 600, color: 'inherit' }}>
+        You submitted this charter
+      </Typography>
+    </Box>
+  );
+}
+
 /**
  * One approval gate of the queue, with the approver's three decisions while it is open. The card is
  * named by everything it shows, in reading order, so a screen reader tells two gates of one project apart.
@@ -98,6 +78,7 @@ export function ApprovalTaskCard({
 }: ApprovalTaskCardProps) {
   const { part, labelledBy } = useCardName();
   const decided = isDecided(task.status);
+  const ownSubmission = !decided && task.submittedById === ApiConfig.activePersonaId;
   const shown = [
     'stage',
     task.dueDate !== undefined && 'due',
@@ -106,6 +87,7 @@ export function ApprovalTaskCard({
     'role',
     'cost',
     decided && 'outcome',
+    ownSubmission && 'own',
   ];
   return (
     <Box
@@ -214,64 +196,18 @@ export function ApprovalTaskCard({
         </Typography>
       </Box>
 
+      {task.changes.length > 0 && (
+        <Box sx={{ mt: '10px' }}>
+          <CharterChanges title="Changed since last round" changes={task.changes} />
+        </Box>
+      )}
+
       {decided ? (
         <TaskOutcome id={part('outcome')} task={task} />
+      ) : ownSubmission ? (
+        <OwnSubmission id={part('own')} />
       ) : (
-        <Box
-          sx={{
-            mt: '14px',
-            display: 'flex',
-            alignItems: 'stretch',
-            gap: '8px',
-            // Approve takes the whole first line; Changes and Reject share the second.
-            [onLargeText]: { flexWrap: 'wrap', '& > .MuiButton-contained': { flexBasis: '100%' } },
-          }}
-        >
-          <Button
-            variant="contained"
-            startIcon={<CheckIcon sx={{ fontSize: '16px !important' }} />}
-            onClick={() =>
-              void showActionDialog(task, approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))
-            }
-            sx={{
-              flex: '3 1 0',
-              minWidth: 0,
-              py: '10px',
-              bgcolor: brand.green,
-              fontSize: 13,
-              borderRadius: '10px',
-              '&:hover': { bgcolor: brand.green },
-            }}
-          >
-            Approve
-          </Button>
-          <Button
-            variant="outlined"
-            onClick={() => void showActionDialog(task, changesAction, onRequestChanges)}
-            sx={{
-              flex: '2 1 0',
-              minWidth: 0,
-              py: '10px',
-              color: brand.amber,
-              borderColor: '#FDE68A',
-              borderWidth: 1,
-              fontWeight: 700,
-              borderRadius: '10px',
-              '&:hover': { borderColor: '#FDE68A', bgcolor: withOpacity(0xfff59e0b, 0.06) },
-            }}
-          >
-            Changes
-          </Button>
-          <Tooltip title="Reject Gate">
-            <IconButton
-              aria-label="Reject Gate"
-              onClick={() => void showActionDialog(task, rejectAction, onReject)}
-              sx={{ border: '1px solid #FECACA', borderRadius: '10px', px: '10px' }}
-            >
-              <CloseIcon sx={{ fontSize: 18, color: brand.red }} />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <TaskActions task={task} onApprove={onApprove} onReject={onReject} onRequestChanges={onRequestChanges} />
       )}
     </Box>
   );

@@ -5,13 +5,14 @@ import { ApiConfig } from '@/core/api-config';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { messageBars } from '@/platform/message-bars';
 import { closeAllOverlays } from '@/platform/overlays';
-import { ApiError, ApiService } from '@/services/api-service';
+import { ApiError, ApiService, type WriteOutcome } from '@/services/api-service';
 import { mockApprovals } from '@/services/mock-data';
 import { LoopbackServer, replyJson } from '@/test-utils/loopback-server';
 import { deferred } from '@/test-utils/async';
 import { pullDown } from '@/test-utils/gestures';
 import { task } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
+import { refusal, versionConflict } from '@/test-utils/server-refusals';
 import { ApprovalsTab } from './approvals-tab';
 
 vi.mock('@/features/portfolio/project-detail-screen', () => ({
@@ -45,10 +46,13 @@ async function confirmDialog(user: UserEvent, remarks: string, button: string) {
 }
 
 beforeEach(() => ApiConfig.reset());
+// The tab is still on screen here: taking its bar away and its persona back renders it.
 afterEach(() => {
-  act(() => closeAllOverlays());
-  messageBars.clear();
-  ApiConfig.reset();
+  act(() => {
+    closeAllOverlays();
+    messageBars.clear();
+    ApiConfig.reset();
+  });
 });
 
 describe('ApprovalsTab loading', () => {
@@ -203,7 +207,7 @@ describe('ApprovalsTab decisions', () => {
 
   it.each(decisions)('$method confirms with "$bar" and reloads the queue', async (row) => {
     const getApprovals = stubQueue(async () => pending);
-    const decide = vi.spyOn(api, row.method).mockResolvedValue(true);
+    const decide = vi.spyOn(api, row.method).mockResolvedValue({ kind: 'done' });
     const { user } = await showTab();
     await user.click(screen.getAllByRole('button', { name: row.opener })[1]!);
     await confirmDialog(user, '  needs a second quote ', row.confirm);
@@ -215,7 +219,7 @@ describe('ApprovalsTab decisions', () => {
 
   it.each(decisions)('$method that the server did not record says so in red instead', async (row) => {
     const getApprovals = stubQueue(async () => pending);
-    vi.spyOn(api, row.method).mockResolvedValue(false);
+    vi.spyOn(api, row.method).mockResolvedValue({ kind: 'no-answer' });
     const { user } = await showTab();
     await user.click(screen.getAllByRole('button', { name: row.opener })[0]!);
     await confirmDialog(user, 'see the risk log', row.confirm);
@@ -228,7 +232,7 @@ describe('ApprovalsTab decisions', () => {
 
   it('approves without remarks by handing over none', async () => {
     stubQueue(async () => pending);
-    const approveTask = vi.spyOn(api, 'approveTask').mockResolvedValue(true);
+    const approveTask = vi.spyOn(api, 'approveTask').mockResolvedValue({ kind: 'done' });
     const { user } = await showTab();
     await user.click(screen.getAllByRole('button', { name: 'Approve' })[0]!);
     await confirmDialog(user, '', 'Sanction');
@@ -259,7 +263,7 @@ describe('ApprovalsTab decisions', () => {
     },
   ])('an action completing after $meanwhile shows nothing and reloads nothing', async ({ act: meanwhile }) => {
     const getApprovals = stubQueue(async () => pending.map((t) => task({ id: t.id, stageName: t.stageName })));
-    const answer = deferred<boolean>();
+    const answer = deferred<WriteOutcome>();
     vi.spyOn(api, 'rejectTask').mockReturnValue(answer.promise);
     const { user } = await showTab();
     await user.click(screen.getAllByRole('button', { name: 'Reject Gate' })[0]!);
@@ -267,7 +271,7 @@ describe('ApprovalsTab decisions', () => {
     await meanwhile(user);
     await waitFor(() => expect(spinner()).toBeNull());
     expect(cardTitles()).toHaveLength(2);
-    await act(async () => answer.resolve(true));
+    await act(async () => answer.resolve({ kind: 'done' }));
     expect(bars()).toEqual([]);
     expect(getApprovals).toHaveBeenCalledTimes(2);
   });
@@ -301,5 +305,79 @@ describe('ApprovalsTab against a loopback server', () => {
     expect(decision!.url).toBe('/api/v1/approvals/7/reject');
     expect(JSON.parse(decision!.body.toString('utf8'))).toEqual({ user_id: 4, comments: 'clause 4 missing' });
     expect(reload!.url).toBe('/api/v1/approvals?user_id=4&status=pending');
+  });
+
+  /** A pending gate as the server sends it, on version `version` of charter 6, submitted by the manager. */
+  const serverTask = (version: number, changes: unknown[] = []) => ({
+    id: 7,
+    status: 'pending',
+    stage_instance: {
+      stage: { name: 'Stage 4: Financial Sanction', order: 4 },
+      instance: {
+        version,
+        changes,
+        submitted_by: { id: 1, name: 'Tarun Velkar' },
+        project: {
+          id: 6,
+          project_number: 'PRJ-2026-006',
+          project_name: 'AI Predictive Maintenance Pilot',
+          estimated_cost: 21_000_000,
+          version,
+          created_by: 1,
+        },
+      },
+    },
+    assignee: { id: 5, name: 'CFO' },
+    role: { name: 'Approver (Level 4)' },
+  });
+  const costCut = { field: 'estimated_cost', old: 25_000_000, new: 21_000_000 };
+
+  it('sends the version the card shows; a charter changed meanwhile ends amber, reloaded, with nothing confirmed', async () => {
+    let queue = serverTask(2, [costCut]);
+    server.on('GET', '/approvals', () => ({ json: { data: [queue] } }));
+    server.on('POST', '/approvals/7/approve', () => {
+      queue = serverTask(3, [costCut, { field: 'delivery_date', old: '2026-12-31', new: '2027-03-31' }]);
+      return versionConflict({ ...queue.stage_instance.instance.project, status: 'under_approval' });
+    });
+    ApiConfig.switchPersona(5);
+    const { user } = await showTab();
+    expect(screen.getByRole('group', { name: 'Changed since last round' })).toHaveTextContent(
+      'Estimated cost ₹2.50 Cr → ₹2.10 Cr',
+    );
+    await user.click(screen.getByRole('button', { name: 'Approve' }));
+    await confirmDialog(user, '', 'Sanction');
+
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('The charter changed since you opened it. Review it before deciding.');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(245, 158, 11)' });
+    expect(server.received('/approvals/7/approve', 'POST').map((request) => request.json)).toEqual([
+      { user_id: 5, comments: 'Approved via CharterGate Mobile App', version: 2 },
+    ]);
+    await waitFor(() => expect(server.received('/approvals', 'GET')).toHaveLength(2));
+    await screen.findByText('31 Dec 2026 → 31 Mar 2027');
+    expect(bars()).not.toContain('Financial sanction & gate approved!');
+  });
+
+  it.each([
+    [403, 'You cannot decide on a charter you submitted'],
+    [409, 'Approval task 7 has already been decided (approved)'],
+  ])('shows the reason of a %i refusal in red', async (status, message) => {
+    server.on('GET', '/approvals', { json: { data: [serverTask(2)] } });
+    server.on('POST', '/approvals/7/reject', refusal(status, message));
+    ApiConfig.switchPersona(5);
+    const { user } = await showTab();
+    await user.click(screen.getByRole('button', { name: 'Reject Gate' }));
+    await confirmDialog(user, 'Over budget', 'Reject');
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent(message);
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
+    expect(bars()).not.toContain('Gate rejected.');
+  });
+
+  it('offers no decision on a task the active persona submitted', async () => {
+    server.on('GET', '/approvals', { json: { data: [serverTask(2)] } });
+    await showTab();
+    expect(screen.getByText('You submitted this charter')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
   });
 });

@@ -24,7 +24,7 @@ import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
 import { useLoad } from '@/platform/use-load';
 import { useNotifierValue } from '@/platform/use-notifier-value';
-import { ApiService } from '@/services/api-service';
+import { ApiService, type WriteOutcome } from '@/services/api-service';
 import { useOpenProjectDetail } from './use-open-project-detail';
 
 type StatusFilter = 'pending' | 'all';
@@ -34,7 +34,7 @@ const segments: readonly { label: string; value: StatusFilter }[] = [
   { label: 'All Tasks', value: 'all' },
 ];
 
-type Decision = (task: ApprovalTaskModel, remarks: string | undefined) => Promise<boolean>;
+type Decision = (task: ApprovalTaskModel, remarks: string | undefined) => Promise<WriteOutcome>;
 
 const approve: Decision = (task, remarks) => ApiService.instance.approveTask(task, remarks);
 const reject: Decision = (task, remarks) => ApiService.instance.rejectTask(task, remarks);
@@ -48,6 +48,26 @@ const notRecordedBar: MessageBar = {
   text: 'Action failed: the server did not record this decision.',
   color: brand.red,
 };
+const changedBar: MessageBar = {
+  text: 'The charter changed since you opened it. Review it before deciding.',
+  color: brand.amber,
+};
+
+/** What the approver is told of a decision: confirmed only when the server recorded it. */
+function decisionBar(outcome: WriteOutcome, done: MessageBar): MessageBar {
+  switch (outcome.kind) {
+    case 'done':
+      return done;
+    case 'on-phone':
+      return demoDecisionBar;
+    case 'changed':
+      return changedBar;
+    case 'refused':
+      return outcome.message === undefined ? notRecordedBar : { text: outcome.message, color: brand.red };
+    case 'no-answer':
+      return notRecordedBar;
+  }
+}
 
 /**
  * Tab 2 of the shell: the active persona's approval gates and the approver's decisions on them.
@@ -78,10 +98,10 @@ export function ApprovalsTab({
   };
 
   const decide = (task: ApprovalTaskModel, decision: Decision, done: MessageBar) => async (remarks?: string) => {
-    const recorded = await decision(task, remarks);
+    const outcome = await decision(task, remarks);
     if (!queue.isShowing((shown) => shown.includes(task))) return;
-    if (!recorded) showMessageBar(notRecordedBar);
-    else showMessageBar(task.origin === 'server' ? done : demoDecisionBar);
+    showMessageBar(decisionBar(outcome, done));
+    // A charter that changed meanwhile shows its new version on the reloaded card.
     void queue.reload();
   };
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/models/json';
-import { JsonReal, parseReal } from '@/models/json';
+import { JsonReal, parseReal, toJsonText } from '@/models/json';
+import type { ProjectModel } from '@/models/project-model';
 
 export interface CharterForm {
   readonly projectName: string;
@@ -55,4 +56,28 @@ export function charterPayload(form: CharterForm): JsonObject {
     description: form.scope.trim(),
     action: 'draft',
   };
+}
+
+/** The form filled with a charter, to change it; what the charter lacks is left as the form starts it. */
+export function charterForm(project: ProjectModel): CharterForm {
+  return {
+    projectName: project.projectName,
+    budget: String(project.estimatedCost),
+    customer: project.customerName ?? '',
+    department: project.departmentName ?? '',
+    scope: project.description ?? '',
+    capexOpex: project.capexOpex ?? initialCharterForm.capexOpex,
+    priority: project.priority,
+    riskLevel: project.riskLevel,
+  };
+}
+
+/** The charter body's fields whose value `edited` changes from `filled`; an edit sends only these. */
+export function changedFields(filled: CharterForm, edited: CharterForm): JsonObject {
+  const before = charterPayload(filled);
+  return Object.fromEntries(
+    Object.entries(charterPayload(edited)).filter(
+      ([key, value]) => key !== 'action' && toJsonText(value) !== toJsonText(before[key]),
+    ),
+  );
 }

@@ -2,9 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiConfig } from '@/core/api-config';
 import { messageBars } from '@/platform/message-bars';
+import { ProjectModel } from '@/models/project-model';
 import { ApiService } from '@/services/api-service';
+import { mockProjects } from '@/services/mock-data';
 import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson } from '@/test-utils/loopback-server';
 import { renderPage } from '@/test-utils/render-page';
+import { refusal, versionConflict } from '@/test-utils/server-refusals';
 import { CreateProjectScreen } from './create-project-screen';
 
 let server: LoopbackServer;
@@ -25,8 +28,7 @@ beforeEach(() => {
 
 /** The form as the second page over a list page, so a successful save can close it. */
 function openForm() {
-  const view = renderPage(() => <p>Portfolio</p>);
-  void view.navigator.push(() => <CreateProjectScreen />, { transition: 'none' });
+  const view = renderPage([() => <p>Portfolio</p>, () => <CreateProjectScreen />]);
   return { ...view, user: userEvent.setup({ delay: null }) };
 }
 
@@ -194,5 +196,143 @@ describe('CreateProjectScreen saving', () => {
     expect(field('Project Initiative Name *')).toHaveValue('Robot Dispatch');
     expect(field('Total Budget (₹) *')).toHaveValue('100');
     expect(save()).toBeEnabled();
+  });
+});
+
+describe('CreateProjectScreen changing a charter', () => {
+  const draft = {
+    id: 6,
+    project_number: 'PRJ-2026-006',
+    project_name: 'AI Predictive Maintenance Pilot',
+    status: 'draft',
+    capex_opex: 'OPEX',
+    estimated_cost: 25_000_000,
+    priority: 'Normal',
+    risk_level: 'Medium',
+    customer_name: 'Manufacturing Plant 4',
+    department_name: null,
+    description: 'Sensor analytics for turbines.',
+    created_by: 1,
+    version: 3,
+  };
+  const patches = () => server.received('/projects/6', 'PATCH');
+
+  beforeEach(() => server.reset());
+
+  /** The form over a detail page, filled with `charter`. */
+  function openEdit(charter: ProjectModel = ProjectModel.fromJson(draft)) {
+    const view = renderPage([() => <p>Detail</p>, () => <CreateProjectScreen charter={charter} />]);
+    return { ...view, user: userEvent.setup({ delay: null }) };
+  }
+  const saveChanges = () => screen.getByText('Save Changes').closest('button')!;
+
+  it('starts filled with the charter and sends only what changed, with the version shown', async () => {
+    server.on('PATCH', '/projects/6', (request) => ({
+      json: { data: { ...draft, ...(request.json as object), version: 4 } },
+    }));
+    const { user, navigator } = openEdit();
+    expect(await screen.findByRole('heading', { name: 'Edit Project Charter' })).toBeInTheDocument();
+    expect(field('Project Initiative Name *')).toHaveValue('AI Predictive Maintenance Pilot');
+    expect(field('Total Budget (₹) *')).toHaveValue('25000000');
+    expect(screen.getByText('OPEX (Operational Expenditure)')).toBeInTheDocument();
+    expect(field('Customer / Division')).toHaveValue('Manufacturing Plant 4');
+    expect(field('Cost Center / Department')).toHaveValue('');
+    expect(field('Scope Summary & Objectives')).toHaveValue('Sensor analytics for turbines.');
+
+    await user.clear(field('Total Budget (₹) *'));
+    await enter(user, field('Total Budget (₹) *'), '21000000');
+    await user.click(screen.getByLabelText('Strategic Priority'));
+    await user.click(within(await screen.findByRole('listbox')).getByText('High'));
+    await user.click(saveChanges());
+
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(patches().map((request) => request.text)).toEqual([
+      '{"estimated_cost":21000000.0,"priority":"High","version":3,"user_id":1}',
+    ]);
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('Charter changes saved.');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(4, 120, 87)');
+  });
+
+  it('reloads the form with the charter as it is now when it changed meanwhile, in amber', async () => {
+    const latest = {
+      ...draft,
+      project_name: 'Predictive Maintenance, Plant 4',
+      estimated_cost: 23_000_000,
+      version: 4,
+    };
+    server.on('PATCH', '/projects/6', versionConflict(latest));
+    const { user, navigator } = openEdit();
+    await user.clear(await screen.findByLabelText('Total Budget (₹) *'));
+    await enter(user, field('Total Budget (₹) *'), '21000000');
+    await user.click(saveChanges());
+
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('This charter changed since you opened it. Review the latest version.');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(245, 158, 11)');
+    await waitFor(() => expect(field('Project Initiative Name *')).toHaveValue('Predictive Maintenance, Plant 4'));
+    expect(field('Total Budget (₹) *')).toHaveValue('23000000');
+    expect(navigator.stack).toHaveLength(2);
+
+    await enter(user, field('Scope Summary & Objectives'), ' Phase 1.');
+    await user.click(saveChanges());
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    expect(patches()[1]!.json).toEqual({
+      description: 'Sensor analytics for turbines. Phase 1.',
+      version: 4,
+      user_id: 1,
+    });
+  });
+
+  it.each([
+    [
+      'refuses a charter no longer a draft',
+      refusal(409, 'Only a draft can be changed'),
+      'Changes not saved: Only a draft can be changed',
+    ],
+    [
+      'refuses another user',
+      refusal(403, "Only the charter's owner can change it"),
+      "Changes not saved: Only the charter's owner can change it",
+    ],
+    ['fails without a reason', { status: 500, json: {} }, 'Changes not saved: the server did not accept them.'],
+  ])('when the server %s: a red bar, and the form keeps what was entered', async (_case, answer, text) => {
+    server.on('PATCH', '/projects/6', answer);
+    const { user, navigator } = openEdit();
+    await enter(user, await screen.findByLabelText('Cost Center / Department'), 'Industrial IoT');
+    await user.click(saveChanges());
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent(text);
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(239, 68, 68)');
+    expect(navigator.stack).toHaveLength(2);
+    expect(field('Cost Center / Department')).toHaveValue('Industrial IoT');
+    expect(saveChanges()).toBeEnabled();
+  });
+
+  it('sends nothing when nothing changed', async () => {
+    const { user, navigator } = openEdit();
+    await enter(user, await screen.findByLabelText('Project Initiative Name *'), '  ');
+    await user.click(saveChanges());
+    expect(await screen.findByRole('status')).toHaveTextContent('No changes to save.');
+    expect(server.requests).toEqual([]);
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('changes a demo charter on the phone only, and says so in brand blue', async () => {
+    ApiConfig.baseUrl = await closedBaseUrl();
+    const demo = mockProjects().find((project) => project.id === 6)!;
+    const { user, navigator } = openEdit(demo);
+    await user.clear(await screen.findByLabelText('Project Initiative Name *'));
+    await enter(user, field('Project Initiative Name *'), 'Predictive Maintenance Pilot B');
+    await user.click(saveChanges());
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('Demo data: the change was not sent to a server.');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(30, 96, 242)');
+    expect(await ApiService.instance.getProject(6)).toMatchObject({
+      projectName: 'Predictive Maintenance Pilot B',
+      origin: 'demo',
+    });
+    expect(server.requests).toEqual([]);
   });
 });

@@ -6,8 +6,9 @@ import { ApprovalGateModel } from '@/models/approval-trail-model';
 import type { ApprovalGateFields } from '@/models/approval-trail-model';
 import type { ProjectFields, ProjectModel } from '@/models/project-model';
 import { messageBars } from '@/platform/message-bars';
-import { ApiError, ApiService } from '@/services/api-service';
+import { ApiError, ApiService, type WriteOutcome } from '@/services/api-service';
 import { deferred } from '@/test-utils/async';
+import { LoopbackServer } from '@/test-utils/loopback-server';
 import { project } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
 import { ProjectDetailScreen } from './project-detail-screen';
@@ -154,11 +155,23 @@ describe('submitting a draft', () => {
     expect(submitButton()).toBeEnabled();
   });
 
-  it.each([
-    [true, 'Project charter submitted! Routed to Stage 1 review.', 'rgb(4, 120, 87)'],
-    [false, 'Submission failed: the server did not accept the charter.', RED],
-  ])('when the server answers %s: routing, the bar, then a reload', async (accepted, text, color) => {
-    const answer = deferred<boolean>();
+  it.each<[string, WriteOutcome, string, string]>([
+    ['takes it', { kind: 'done' }, 'Project charter submitted! Routed to Stage 1 review.', 'rgb(4, 120, 87)'],
+    [
+      'refuses without a reason',
+      { kind: 'refused', message: undefined },
+      'Submission failed: the server did not accept the charter.',
+      RED,
+    ],
+    [
+      'refuses with its reason',
+      { kind: 'refused', message: 'No independent approver for the final gate' },
+      'Submission failed: No independent approver for the final gate',
+      RED,
+    ],
+    ['cannot be reached', { kind: 'no-answer' }, 'Submission failed: the server could not be reached.', RED],
+  ])('when the server %s: routing, the bar, then a reload', async (_case, outcome, text, color) => {
+    const answer = deferred<WriteOutcome>();
     const submit = vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
     const { user, getProject } = openDetail({ id: 6, status: 'draft', projectNumber: 'PRJ-2026-006' });
     await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
@@ -172,7 +185,7 @@ describe('submitting a draft', () => {
     const routing = await screen.findByRole('button', { name: 'Routing...' });
     expect(routing).toBeDisabled();
     expect(submit).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 6, origin: 'server' }));
-    await act(async () => answer.resolve(accepted));
+    await act(async () => answer.resolve(outcome));
 
     const bar = await screen.findByRole('status');
     expect(bar).toHaveTextContent(text);
@@ -197,14 +210,14 @@ describe('submitting a draft', () => {
   );
 
   it('drops the result when the page was closed during the submission', async () => {
-    const answer = deferred<boolean>();
+    const answer = deferred<WriteOutcome>();
     vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
     const { user, getProject, unmount } = openDetail({ status: 'draft' });
     await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
     await user.click(await screen.findByRole('button', { name: 'Confirm & Route' }));
     await screen.findByRole('button', { name: 'Routing...' });
     unmount();
-    await act(async () => answer.resolve(true));
+    await act(async () => answer.resolve({ kind: 'done' }));
     expect(messageBars.current.value).toBeNull();
     expect(getProject).toHaveBeenCalledTimes(1);
   });
@@ -241,6 +254,8 @@ describe('ProjectDetailScreen approval trail', () => {
     expect(waiting).toHaveTextContent('In 6 hours');
     expect(within(notStarted!).getByTestId('decision-chip')).toHaveTextContent('Not Started');
     expect(trailCard()).not.toHaveTextContent(decidedAt);
+    // A server that does not tell what changed between rounds gets no claim either way.
+    expect(within(trailCard()).queryByText(/since round/)).toBeNull();
 
     expect(screen.queryByRole('list', { name: 'Round 1' })).toBeNull();
     const toggle = within(trailCard()).getByRole('button', { name: 'Previous rounds (1)' });
@@ -289,5 +304,78 @@ describe('ProjectDetailScreen approval trail', () => {
     await screen.findByRole('list', { name: 'Round 2' });
     expect(getApprovalTrail).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Approval trail not available.')).toBeNull();
+  });
+});
+
+describe('ProjectDetailScreen trail of a revised charter', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await LoopbackServer.start();
+  });
+  afterAll(() => server.close());
+
+  const gateJson = (round: number, gate: number, fields: Record<string, unknown>) => ({
+    round,
+    gate,
+    stage_name: gate === 1 ? 'Stage 1: Department Head Review' : 'Stage 2: IT Architecture Review',
+    status: 'not_started',
+    assignee: {
+      id: gate + 1,
+      name: gate === 1 ? 'Department Head' : 'IT Department',
+      role: `Approver (Level ${gate})`,
+    },
+    changes: [],
+    note: null,
+    ...fields,
+  });
+  const revised = [
+    { field: 'estimated_cost', old: 25_000_000, new: 21_000_000 },
+    { field: 'delivery_date', old: '2026-12-31', new: '2027-03-31' },
+  ];
+
+  beforeEach(() => {
+    getApprovalTrail.mockRestore();
+    server.reset();
+    ApiConfig.baseUrl = server.baseUrl;
+    server.on('GET', '/projects/6', { json: { data: { id: 6, project_name: 'Pilot', status: 'under_approval' } } });
+    server.on('GET', '/projects/6/approvals', {
+      json: {
+        data: [
+          gateJson(1, 1, { status: 'changes_requested', comments: 'Trim the budget to ₹2 Cr' }),
+          gateJson(1, 2, {}),
+          gateJson(2, 1, { status: 'changes_requested', comments: 'Phase the delivery.', changes: revised }),
+          gateJson(2, 2, { changes: revised }),
+          gateJson(3, 1, {
+            status: 'pending',
+            assignee: { id: 3, name: 'IT Department', role: 'Approver (Level 2)' },
+            note: 'Assigned to IT Department: Department Head submitted this charter',
+          }),
+          gateJson(3, 2, {}),
+        ],
+      },
+    });
+  });
+
+  it('shows per round what changed since the round before, and who a gate went to instead', async () => {
+    const user = userEvent.setup();
+    renderPage(() => <ProjectDetailScreen projectId={6} />);
+    const trailCard = await screen.findByRole('region', { name: 'Approval Trail' });
+    await within(trailCard).findByRole('list', { name: 'Round 3' });
+    expect(within(trailCard).getByText('No changes since round 2.')).toBeInTheDocument();
+    expect(
+      within(trailCard).getByText('Assigned to IT Department: Department Head submitted this charter'),
+    ).toBeInTheDocument();
+    expect(within(trailCard).queryByRole('group')).toBeNull();
+
+    await user.click(within(trailCard).getByRole('button', { name: 'Previous rounds (2)' }));
+    const changes = within(trailCard).getAllByRole('group');
+    expect(changes.map((group) => group.getAttribute('aria-label'))).toEqual(['Changed since round 1']);
+    expect(
+      within(changes[0]!)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Estimated cost ₹2.50 Cr → ₹2.10 Cr', 'Delivery date 31 Dec 2026 → 31 Mar 2027']);
+    // Round 1 has no round before it.
+    expect(within(trailCard).queryByText(/since round 0/)).toBeNull();
   });
 });

@@ -1,23 +1,18 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { endIconTarget } from '@/core/tap-target';
-import { DemoDataStrip, demoCharterBar } from '@/components/demo-data';
+import { DemoDataStrip } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
-import type { ProjectModel } from '@/models/project-model';
-import { showMessageBar } from '@/platform/message-bars';
 import { useLoad } from '@/platform/use-load';
-import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
+import { CharterActions } from './project-detail-actions';
 import { ProjectDetailCards } from './project-detail-cards';
-import { confirmSubmission } from './project-detail-submit-dialog';
 import { ApprovalTrailCard, type TrailLoad } from './project-detail-trail';
 
 function Centered({ children }: { children: ReactNode }) {
@@ -32,18 +27,13 @@ async function loadTrail(projectId: number): Promise<TrailLoad> {
   }
 }
 
-// Thickness is relative to a 44-unit box: a 2 px stroke at 16 px.
-const SmallSpinner = () => <CircularProgress size={16} thickness={5.5} sx={{ color: brand.white }} />;
-
-/** One charter in full; a draft can be submitted into the approval workflow from here. */
+/** One charter in full, with what its owner and the workflow allow to be done with it. */
 export function ProjectDetailScreen({ projectId }: { projectId: number }) {
-  const mounted = useMounted();
   const fetchProject = useCallback(() => ApiService.instance.getProject(projectId), [projectId]);
   // The trail loads beside the record and never holds it up or takes it down.
   const fetchTrail = useCallback(() => loadTrail(projectId), [projectId]);
   const trailLoad = useLoad(fetchTrail);
   const record = useLoad(fetchProject);
-  const [isSubmitting, setSubmitting] = useState(false);
   const project = record.isLoading || record.failed ? undefined : record.value;
   // Decided by finished loads, so a reload's spinner does not take the strip away and back.
   const showsStandIn = !record.failed && record.value !== undefined && record.value.origin !== 'server';
@@ -58,22 +48,6 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const loadProject = () => {
     void trailLoad.reload();
     void record.reload();
-  };
-
-  const submitCharter = async (project: ProjectModel) => {
-    if (!(await confirmSubmission(project)) || !mounted()) return;
-    setSubmitting(true);
-    try {
-      const accepted = await ApiService.instance.submitProject(project);
-      if (!mounted()) return;
-      if (!accepted)
-        showMessageBar({ text: 'Submission failed: the server did not accept the charter.', color: brand.red });
-      else if (project.origin !== 'server') showMessageBar(demoCharterBar);
-      else showMessageBar({ text: 'Project charter submitted! Routed to Stage 1 review.', color: brand.darkGreen });
-      loadProject();
-    } finally {
-      if (mounted()) setSubmitting(false);
-    }
   };
 
   return (
@@ -105,18 +79,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           <Box sx={{ height: 16 }} />
           <ApprovalTrailCard trail={trail} />
           <Box sx={{ height: 24 }} />
-          {project.status.toLowerCase().includes('draft') && (
-            <Button
-              variant="contained"
-              fullWidth
-              disabled={isSubmitting}
-              onClick={() => void submitCharter(project)}
-              startIcon={isSubmitting ? <SmallSpinner /> : <SendRounded />}
-              sx={{ py: '14px', '&.Mui-disabled': { bgcolor: brand.violet, color: brand.white, opacity: 0.7 } }}
-            >
-              {isSubmitting ? 'Routing...' : 'Submit Charter for Approval'}
-            </Button>
-          )}
+          <CharterActions project={project} onChanged={loadProject} />
           <Box sx={{ height: 30 }} />
         </Box>
       )}

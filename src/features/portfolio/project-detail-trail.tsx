@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip } from '@/components/decision-chip';
 import { brand } from '@/core/app-theme';
 import { localDateTime } from '@/core/local-time';
@@ -35,6 +36,11 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
           <Typography sx={{ mt: '2px', fontSize: 11.5, fontWeight: 600, color: brand.slate }}>
             {`${gate.assigneeName} • ${gate.assigneeRole}`}
           </Typography>
+          {gate.note !== undefined && gate.note !== '' && (
+            <Typography sx={{ mt: '2px', fontSize: 11.5, fontStyle: 'italic', color: brand.slate }}>
+              {gate.note}
+            </Typography>
+          )}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px', flexShrink: 0 }}>
           <DecisionChip status={gate.status} />
@@ -65,6 +71,11 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
           {gate.comments}
         </Typography>
       )}
+      {gate.withdrawnByName !== undefined && (
+        <Typography sx={{ mt: '6px', fontSize: 11.5, fontWeight: 600, color: brand.slate }}>
+          {`Withdrawn by ${gate.withdrawnByName}`}
+        </Typography>
+      )}
       {gate.decidedAt !== undefined && (
         <Typography sx={{ mt: '6px', fontSize: 11, color: brand.muted }}>
           {`Decided ${localDateTime(gate.decidedAt)}`}
@@ -74,13 +85,27 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
   );
 }
 
-function RoundGates({ round }: { round: ApprovalRound }) {
+/** What changed since the round before, where the server tells; the first round has none before it. */
+function RoundChanges({ round, previous }: { round: ApprovalRound; previous: number }) {
+  if (round.changes === undefined) return null;
+  if (round.changes.length === 0) return <Typography sx={note}>{`No changes since round ${previous}.`}</Typography>;
   return (
-    <Box role="list" aria-label={`Round ${round.round}`}>
-      {round.gates.map((gate) => (
-        <GateRow key={gate.gate} gate={gate} />
-      ))}
+    <Box sx={{ mt: '8px' }}>
+      <CharterChanges title={`Changed since round ${previous}`} changes={round.changes} />
     </Box>
+  );
+}
+
+function RoundGates({ round, previous }: { round: ApprovalRound; previous: number | undefined }) {
+  return (
+    <>
+      {previous !== undefined && <RoundChanges round={round} previous={previous} />}
+      <Box role="list" aria-label={`Round ${round.round}`}>
+        {round.gates.map((gate) => (
+          <GateRow key={gate.gate} gate={gate} />
+        ))}
+      </Box>
+    </>
   );
 }
 
@@ -91,10 +116,11 @@ function Rounds({ rounds }: { rounds: readonly ApprovalRound[] }) {
   const latest = rounds[rounds.length - 1];
   if (latest === undefined) return <Typography sx={note}>Not yet submitted for approval.</Typography>;
   const previous = rounds.slice(0, -1);
+  const before = (index: number) => rounds[index - 1]?.round;
   return (
     <>
       {previous.length > 0 && <Typography sx={{ ...roundCaption, mt: '10px' }}>{`ROUND ${latest.round}`}</Typography>}
-      <RoundGates round={latest} />
+      <RoundGates round={latest} previous={before(rounds.length - 1)} />
       {previous.length > 0 && (
         <>
           <Button
@@ -111,10 +137,10 @@ function Rounds({ rounds }: { rounds: readonly ApprovalRound[] }) {
             {`Previous rounds (${previous.length})`}
           </Button>
           {showPrevious &&
-            previous.map((round) => (
+            previous.map((round, index) => (
               <Box key={round.round} sx={{ mt: '8px', pt: '8px', borderTop: `1px dashed ${brand.border}` }}>
                 <Typography sx={roundCaption}>{`ROUND ${round.round}`}</Typography>
-                <RoundGates round={round} />
+                <RoundGates round={round} previous={before(index)} />
               </Box>
             ))}
         </>

@@ -112,13 +112,17 @@ describe('createProjectFilter', () => {
     });
     const step = fc.tuple(fc.constantFrom('all', 'draft', 'on_hold', 'a'), word);
     return fc.assert(
-      fc.asyncProperty(fc.array(record, { maxLength: 12 }), fc.array(step, { maxLength: 12 }), async (fields, steps) => {
-        const list = fields.map((f) => project(f));
-        const filter = createProjectFilter(list);
-        for (const [chip, search] of steps) {
-          expect(await ids(filter, chip, search)).toEqual(reference(list, chip, search));
-        }
-      }),
+      fc.asyncProperty(
+        fc.array(record, { maxLength: 12 }),
+        fc.array(step, { maxLength: 12 }),
+        async (fields, steps) => {
+          const list = fields.map((f) => project(f));
+          const filter = createProjectFilter(list);
+          for (const [chip, search] of steps) {
+            expect(await ids(filter, chip, search)).toEqual(reference(list, chip, search));
+          }
+        },
+      ),
     );
   });
 

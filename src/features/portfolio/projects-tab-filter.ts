@@ -31,7 +31,11 @@ export interface ProjectFilter {
    * once when nothing narrows the list, else in slices of a few milliseconds, the first one at once. While
    * the search texts are still made on a worker, `found` first hears `undefined`. Returns a cancel.
    */
-  find(statusFilter: string, searchText: string, found: (list: readonly ProjectModel[] | undefined) => void): () => void;
+  find(
+    statusFilter: string,
+    searchText: string,
+    found: (list: readonly ProjectModel[] | undefined) => void,
+  ): () => void;
   /** Makes the search texts ahead of the first search, in slices, unless a worker makes them. Returns a cancel. */
   prepare(): () => void;
 }

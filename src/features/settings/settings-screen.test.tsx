@@ -189,8 +189,7 @@ describe('SettingsScreen server card', () => {
 
   it('keeps the tested address when the screen closes before the answer', async () => {
     server.script = neverAnswers;
-    const { user, navigator, unmount } = renderPage(() => <p>Shell</p>, quick);
-    void navigator.push(() => <SettingsScreen />, { transition: 'none' });
+    const { user, navigator, unmount } = renderPage([() => <p>Shell</p>, () => <SettingsScreen />], quick);
     await screen.findByLabelText('API Base URL');
     await typeEndpoint(user, `${server.baseUrl}//`);
     await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
@@ -285,8 +284,10 @@ describe('SettingsScreen navigation', () => {
   });
 
   it('signs out to the login screen as the only page', async () => {
-    const { user, navigator } = renderPage(() => <p>Shell</p>, { ...quick, routes: stubRoutes });
-    void navigator.push(() => <SettingsScreen />, { transition: 'none' });
+    const { user, navigator } = renderPage([() => <p>Shell</p>, () => <SettingsScreen />], {
+      ...quick,
+      routes: stubRoutes,
+    });
     heldSession();
     server.script = reply(204);
     await user.click(await screen.findByRole('button', { name: 'Sign Out to Login Screen' }));

@@ -1,0 +1,116 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { brand } from '@/core/app-theme';
+import { withOpacity } from '@/core/color';
+import { onLargeText } from '@/core/large-text';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { showAppDialog } from '@/platform/overlays';
+import { ApprovalActionDialog, type ApprovalAction, type ApprovalActionResult } from './approval-action-dialog';
+
+const approveAction: ApprovalAction = {
+  title: 'Sanction & Approve',
+  actionColor: brand.green,
+  hintText: 'Optional approval notes or audit remarks...',
+  remarksRequired: false,
+};
+const changesAction: ApprovalAction = {
+  title: 'Request Changes',
+  actionColor: brand.amber,
+  hintText: 'Specify required budget or scope modifications...',
+  remarksRequired: true,
+};
+const rejectAction: ApprovalAction = {
+  title: 'Reject Proposal',
+  actionColor: brand.red,
+  hintText: 'Enter formal rejection justification...',
+  remarksRequired: true,
+};
+
+/**
+ * Opens the remarks dialog of one action. `onConfirm` runs once, after the dialog closed through its
+ * confirm button, with the trimmed remarks; closing it any other way runs nothing.
+ */
+async function showActionDialog(
+  task: ApprovalTaskModel,
+  action: ApprovalAction,
+  onConfirm: (remarks: string) => void,
+): Promise<void> {
+  const result = await showAppDialog<ApprovalActionResult>(
+    (close) => <ApprovalActionDialog task={task} action={action} close={close} />,
+    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
+  );
+  if (result) onConfirm(result.remarks);
+}
+
+export interface TaskActionsProps {
+  readonly task: ApprovalTaskModel;
+  /** Remarks are absent when the approver left the field empty. */
+  readonly onApprove: (remarks: string | undefined) => void;
+  readonly onReject: (remarks: string) => void;
+  readonly onRequestChanges: (remarks: string) => void;
+}
+
+/** The approver's three decisions on an open task, each behind its remarks dialog. */
+export function TaskActions({ task, onApprove, onReject, onRequestChanges }: TaskActionsProps) {
+  return (
+    <Box
+      sx={{
+        mt: '14px',
+        display: 'flex',
+        alignItems: 'stretch',
+        gap: '8px',
+        // Approve takes the whole first line; Changes and Reject share the second.
+        [onLargeText]: { flexWrap: 'wrap', '& > .MuiButton-contained': { flexBasis: '100%' } },
+      }}
+    >
+      <Button
+        variant="contained"
+        startIcon={<CheckIcon sx={{ fontSize: '16px !important' }} />}
+        onClick={() =>
+          void showActionDialog(task, approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))
+        }
+        sx={{
+          flex: '3 1 0',
+          minWidth: 0,
+          py: '10px',
+          bgcolor: brand.green,
+          fontSize: 13,
+          borderRadius: '10px',
+          '&:hover': { bgcolor: brand.green },
+        }}
+      >
+        Approve
+      </Button>
+      <Button
+        variant="outlined"
+        onClick={() => void showActionDialog(task, changesAction, onRequestChanges)}
+        sx={{
+          flex: '2 1 0',
+          minWidth: 0,
+          py: '10px',
+          color: brand.amber,
+          borderColor: '#FDE68A',
+          borderWidth: 1,
+          fontWeight: 700,
+          borderRadius: '10px',
+          '&:hover': { borderColor: '#FDE68A', bgcolor: withOpacity(0xfff59e0b, 0.06) },
+        }}
+      >
+        Changes
+      </Button>
+      <Tooltip title="Reject Gate">
+        <IconButton
+          aria-label="Reject Gate"
+          onClick={() => void showActionDialog(task, rejectAction, onReject)}
+          sx={{ border: '1px solid #FECACA', borderRadius: '10px', px: '10px' }}
+        >
+          <CloseIcon sx={{ fontSize: 18, color: brand.red }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import EditRounded from '@mui/icons-material/EditRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
+import { ApiConfig } from '@/core/api-config';
+import { brand } from '@/core/app-theme';
+import type { ProjectModel } from '@/models/project-model';
+import { showMessageBar } from '@/platform/message-bars';
+import { useNavigator } from '@/platform/navigator-host';
+import { page } from '@/platform/pages';
+import { useMounted } from '@/platform/use-mounted';
+import { ApiService, type WriteOutcome } from '@/services/api-service';
+import { confirmSubmission, confirmWithdrawal } from './project-detail-dialogs';
+import { writeBar } from './write-bars';
+
+// Thickness is relative to a 44-unit box: a 2 px stroke at 16 px.
+const SmallSpinner = ({ color }: { color: string }) => <CircularProgress size={16} thickness={5.5} sx={{ color }} />;
+
+const submissionBars = {
+  done: { text: 'Project charter submitted! Routed to Stage 1 review.', color: brand.darkGreen },
+  onPhone: demoCharterBar,
+  failed: 'Submission failed',
+  refused: 'the server did not accept the charter.',
+};
+const withdrawalBars = {
+  done: { text: 'Charter withdrawn.', color: brand.darkGreen },
+  onPhone: demoChangeBar,
+  failed: 'Withdrawal failed',
+  refused: 'the server did not accept it.',
+};
+
+interface CharterActionsProps {
+  readonly project: ProjectModel;
+  /** Loads the charter again after it changed, or may have. */
+  readonly onChanged: () => void;
+}
+
+/**
+ * What can be done with the charter shown: its owner changes a draft or withdraws it from approval, and
+ * a draft is submitted into the approval workflow.
+ */
+export function CharterActions({ project, onChanged }: CharterActionsProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState<'submitting' | 'withdrawing'>();
+  const status = project.status.toLowerCase();
+  const owned = project.createdBy !== undefined && project.createdBy === ApiConfig.activePersonaId;
+
+  const run = async (
+    kind: 'submitting' | 'withdrawing',
+    write: () => Promise<WriteOutcome>,
+    bars: typeof submissionBars,
+  ) => {
+    setBusy(kind);
+    try {
+      const outcome = await write();
+      if (!mounted()) return;
+      showMessageBar(writeBar(outcome, bars));
+      onChanged();
+    } finally {
+      if (mounted()) setBusy(undefined);
+    }
+  };
+
+  const submitCharter = async () => {
+    if (!(await confirmSubmission(project)) || !mounted()) return;
+    await run('submitting', () => ApiService.instance.submitProject(project), submissionBars);
+  };
+
+  const withdrawCharter = async () => {
+    if (!(await confirmWithdrawal(project)) || !mounted()) return;
+    await run('withdrawing', () => ApiService.instance.withdrawProject(project), withdrawalBars);
+  };
+
+  const editCharter = async () => {
+    await navigator.push(page('createProject', { charter: project }));
+    if (mounted()) onChanged();
+  };
+
+  const disabledLook = { '&.Mui-disabled': { bgcolor: brand.violet, color: brand.white, opacity: 0.7 } };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {owned && status.includes('draft') && (
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy !== undefined}
+          onClick={() => void editCharter()}
+          startIcon={<EditRounded />}
+          sx={{ py: '13px', borderColor: brand.violet }}
+        >
+          Edit Charter
+        </Button>
+      )}
+      {status.includes('draft') && (
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy !== undefined}
+          onClick={() => void submitCharter()}
+          startIcon={busy === 'submitting' ? <SmallSpinner color={brand.white} /> : <SendRounded />}
+          sx={{ py: '14px', ...disabledLook }}
+        >
+          {busy === 'submitting' ? 'Routing...' : 'Submit Charter for Approval'}
+        </Button>
+      )}
+      {owned && status.includes('under_approval') && (
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy !== undefined}
+          onClick={() => void withdrawCharter()}
+          startIcon={busy === 'withdrawing' ? <SmallSpinner color={brand.red} /> : <UndoRounded />}
+          sx={{ py: '13px', color: brand.red, borderColor: '#FECACA', '&:hover': { borderColor: brand.red } }}
+        >
+          {busy === 'withdrawing' ? 'Withdrawing...' : 'Withdraw'}
+        </Button>
+      )}
+    </Box>
+  );
+}

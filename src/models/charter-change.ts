@@ -1,0 +1,31 @@
+import { isJsonObject, member, textForm } from './json';
+
+/** One field of a charter changed between two versions: the create body's key, and the values as stored. */
+export interface CharterChange {
+  /** The create body's JSON key, e.g. "estimated_cost". */
+  readonly field: string;
+  /** The value before; undefined where it was null. */
+  readonly old: unknown;
+  /** The value after; undefined where it became null. */
+  readonly new: unknown;
+}
+
+const noChanges: readonly CharterChange[] = Object.freeze([]);
+
+/**
+ * The changes of a "changes" list, an entry without a field skipped; undefined for anything but a list,
+ * as from a server that does not tell what changed.
+ */
+export function readChanges(value: unknown): readonly CharterChange[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const changes = value.flatMap((entry: unknown): CharterChange[] => {
+    const field = isJsonObject(entry) ? textForm(member(entry, 'field')) : undefined;
+    return field === undefined ? [] : [Object.freeze({ field, old: member(entry, 'old'), new: member(entry, 'new') })];
+  });
+  return changes.length === 0 ? noChanges : Object.freeze(changes);
+}
+
+/** The list a record holds when it was given none. */
+export function changesOrNone(changes: readonly CharterChange[] | undefined): readonly CharterChange[] {
+  return changes ?? noChanges;
+}
