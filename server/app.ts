@@ -28,6 +28,7 @@ import { apiPrefix, defaultSettings, isOriginAllowed } from './settings';
 import type { AuthMode, ServerSettings } from './settings';
 import { createRevisionStore } from './revision-store';
 import { createStore } from './store';
+import { createTaskMoves } from './task-moves';
 import { createTrailStore } from './trail-store';
 import { createWorkflow } from './workflow';
 import type { Clock } from './workflow';
@@ -39,7 +40,7 @@ export interface AppOptions extends Partial<Pick<ServerSettings, Limits>> {
   dbPath?: string;
   /** An open database to use; the caller keeps ownership and closes it. */
   database?: Db;
-  /** Seed the demo portfolio into an empty database (default true). */
+  /** Seed the demo portfolio into an empty database that has the demo accounts (default true). */
   seed?: boolean;
   clock?: Clock;
   corsOrigins?: readonly string[];
@@ -79,15 +80,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const demoAccounts = mode === 'demo' || (options.demoAccounts ?? defaultSettings.demoAccounts);
 
   try {
-    ensureReferenceData(db);
+    ensureReferenceData(db, demoAccounts);
     if (demoAccounts) ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
-    const people = createPeople(db, clock);
+    const store = createStore(db);
+    const people = createPeople(db, clock, createTaskMoves(db, store.stages));
     if (mode === 'accounts') {
       const created = ensureAdmin(db, people, options.adminEmail ?? defaultSettings.adminEmail);
       if (created !== undefined) options.announce?.(adminCreatedLine(created));
     }
-    const store = createStore(db);
-    if (options.seed ?? true) seedDemoData(db, store, clock());
+    // The demo portfolio is decided by the personas, so it comes with their accounts only.
+    if (demoAccounts && (options.seed ?? true)) seedDemoData(db, store, clock());
     const workflow = createWorkflow(db, store, clock, { ownersOnly: mode === 'accounts' });
     // A database file of its own gets a writer thread for decisions; a given or in-memory one is written here.
     const writer =

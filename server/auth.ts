@@ -32,19 +32,22 @@ export interface AccountSeed {
   email: string;
 }
 
-/** Creates the accounts that do not exist yet with the given password; existing ones keep theirs. */
+/**
+ * Creates the accounts that do not exist yet with the given password, making their users active; existing ones
+ * keep theirs.
+ */
 export function ensureAccounts(db: Db, accounts: readonly AccountSeed[], password: string): void {
   const known = new Set(db.prepare<[], number>('SELECT user_id FROM accounts').pluck().all());
   const insert = db.prepare<{ user_id: number; email: string; password_hash: string }>(
     'INSERT OR IGNORE INTO accounts (user_id, email, password_hash) VALUES (:user_id, :email, :password_hash)',
   );
-  const missing = accounts.filter((account) => !known.has(account.userId));
-  const rows = missing.map((account) => ({
-    user_id: account.userId,
-    email: account.email,
-    password_hash: hashPassword(password),
-  }));
-  db.transaction(() => rows.forEach((row) => insert.run(row)))();
+  const activate = db.prepare<[number]>("UPDATE users SET state = 'active' WHERE id = ?");
+  const rows = accounts
+    .filter((account) => !known.has(account.userId))
+    .map((account) => ({ user_id: account.userId, email: account.email, password_hash: hashPassword(password) }));
+  db.transaction(() => {
+    for (const row of rows) if (insert.run(row).changes === 1) activate.run(row.user_id);
+  })();
 }
 
 interface SessionJoin extends PersonRow {

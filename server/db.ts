@@ -105,12 +105,26 @@ CREATE TABLE IF NOT EXISTS people_events (
   digest TEXT NOT NULL
 );
 
+-- Open tasks handed on when their assignee could no longer take them (disabled, or given another role).
+CREATE TABLE IF NOT EXISTS task_moves (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  task_id INTEGER NOT NULL REFERENCES approval_tasks(id),
+  from_user INTEGER NOT NULL REFERENCES users(id),
+  to_user INTEGER NOT NULL REFERENCES users(id),
+  reason TEXT NOT NULL CHECK (reason IN ('disabled', 'role_changed')),
+  moved_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS task_moves_by_task ON task_moves(task_id, id);
+
+-- A gate is decided by the first active user, by id, who holds its role. approver_id is the persona who decided
+-- it before gates went by role; it is no longer read.
 CREATE TABLE IF NOT EXISTS stages (
   id INTEGER PRIMARY KEY,
   stage_order INTEGER NOT NULL UNIQUE,
   name TEXT NOT NULL,
   approver_id INTEGER NOT NULL REFERENCES users(id),
-  sla_hours INTEGER NOT NULL CHECK (sla_hours > 0)
+  sla_hours INTEGER NOT NULL CHECK (sla_hours > 0),
+  role TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS projects (
@@ -190,6 +204,7 @@ const addedColumns: ReadonlyArray<readonly [table: string, column: string, defin
   ['users', 'state', "TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'pending', 'disabled'))"],
   ['accounts', 'must_change_password', 'INTEGER NOT NULL DEFAULT 0'],
   ['login_failures', 'remote_address', 'TEXT'],
+  ['stages', 'role', "TEXT NOT NULL DEFAULT ''", "UPDATE stages SET role = 'approver_level_' || stage_order"],
   ['projects', 'created_by', 'INTEGER REFERENCES users(id)', firstSubmitter],
   ['projects', 'version', 'INTEGER NOT NULL DEFAULT 1'],
   ['approval_instances', 'session_id', 'INTEGER REFERENCES sessions(id)'],

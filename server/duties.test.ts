@@ -33,7 +33,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('separation of duties in %s mode',
   }
 
   const trail = async (id: number) => data<TrailGate[]>(await (await as(PM)).get(`/projects/${id}/approvals`));
-  const assignees = (gates: TrailGate[]) => gates.map((gate) => [gate.gate, gate.assignee.id, gate.note]);
+  const assignees = (gates: TrailGate[]) => gates.map((gate) => [gate.gate, gate.assignee?.id, gate.note]);
 
   it.each([2, 3, 4, 5])(
     'gives the gate of approver %i, who submitted the charter, to the next level, says so, and refuses them every gate',

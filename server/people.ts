@@ -1,9 +1,10 @@
 import type { Db } from './db';
 import { conflict, notFound } from './errors';
 import { peopleEventLog } from './people-events';
-import type { Actor } from './people-events';
+import type { Actor, PeopleEventKind } from './people-events';
 import { isRole, roleLevel, roleTitles } from './roles';
 import type { Role, UserState } from './roles';
+import type { MoveTasks } from './task-moves';
 import type { Clock } from './workflow';
 
 // The organisation's people: who holds which role, who may sign in, and the password each signs in with.
@@ -72,10 +73,21 @@ const named = (person: Person) => person.email ?? `User ${person.id}`;
 
 export const emailTakenMessage = 'An account with this e-mail address already exists';
 
-export function createPeople(db: Db, clock: Clock) {
-  const record = peopleEventLog(db);
+/**
+ * `moveTasks` hands on the open tasks of those who can no longer take them; it runs in the transaction of each
+ * change that can make someone unable to take a task, or able to.
+ */
+export function createPeople(db: Db, clock: Clock, moveTasks: MoveTasks) {
+  const log = peopleEventLog(db);
+  /** Records a change with the tasks it moved. */
+  const record = (kind: PeopleEventKind, id: number, actor: Actor, details: object = {}) => {
+    const at = clock();
+    const moved = moveTasks(at);
+    log(kind, id, actor, at, moved.length === 0 ? details : { ...details, moved_tasks: moved });
+  };
   const statements = {
-    all: db.prepare<[], PersonRow>(`${personSelect} ORDER BY u.id`),
+    // Users without an account (the personas of an installation without the demo accounts) are nobody to manage.
+    all: db.prepare<[], PersonRow>(`${personSelect} WHERE a.email IS NOT NULL ORDER BY u.id`),
     byId: db.prepare<[number], PersonRow>(`${personSelect} WHERE u.id = ?`),
     byEmail: db.prepare<[string], PersonRow>(`${personSelect} WHERE a.email = ? COLLATE NOCASE`),
     insertUser: db.prepare<{ name: string; title: string; level: string; role: Role; state: UserState }>(
@@ -147,7 +159,7 @@ export function createPeople(db: Db, clock: Clock) {
       );
       statements.insertAccount.run({ user_id: id, email: person.email, hash, must_change: mustChange ? 1 : 0 });
       const kind = state === 'pending' ? 'registered' : 'user_created';
-      record(kind, id, actor, clock(), { email: person.email, name: person.name, role: person.role });
+      record(kind, id, actor, { email: person.email, name: person.name, role: person.role });
       return reread(id);
     },
   );
@@ -157,7 +169,7 @@ export function createPeople(db: Db, clock: Clock) {
     if (person.role === role) return person;
     if (role !== 'admin') keepOneAdmin(person, 'given another role');
     statements.setRole.run({ id, role, title: roleTitles[role], level: roleLevel(role) });
-    record('role_changed', id, actor, clock(), { from: person.role, to: role });
+    record('role_changed', id, actor, { from: person.role, to: role });
     return reread(id);
   });
 
@@ -169,7 +181,7 @@ export function createPeople(db: Db, clock: Clock) {
     keepOneAdmin(person, 'disabled');
     statements.setState.run({ id, state: 'disabled' });
     endSessions(id);
-    record('user_disabled', id, actor, clock());
+    record('user_disabled', id, actor);
     return reread(id);
   });
 
@@ -177,8 +189,9 @@ export function createPeople(db: Db, clock: Clock) {
     const person = existing(id);
     if (person.state === 'pending') throw conflict(`${named(person)} is waiting for approval; approve it instead`);
     if (person.state === 'active') throw conflict(`${named(person)} is already active`);
+    if (person.email === null) throw conflict(`User ${id} has no sign-in account`);
     statements.setState.run({ id, state: 'active' });
-    record('user_enabled', id, actor, clock());
+    record('user_enabled', id, actor);
     return reread(id);
   });
 
@@ -189,7 +202,7 @@ export function createPeople(db: Db, clock: Clock) {
     if (person.state === 'pending') throw conflict(`${named(person)} is waiting for approval; approve it first`);
     statements.setPassword.run({ id, hash, must_change: 1 });
     endSessions(id);
-    record('password_reset', id, actor, clock());
+    log('password_reset', id, actor, clock());
     return reread(id);
   });
 
@@ -201,7 +214,7 @@ export function createPeople(db: Db, clock: Clock) {
       statements.setRole.run({ id, role: granted, title: roleTitles[granted], level: roleLevel(granted) });
     }
     statements.setState.run({ id, state: 'active' });
-    record('registration_approved', id, actor, clock(), { role: granted });
+    record('registration_approved', id, actor, { role: granted });
     return reread(id);
   });
 
@@ -213,7 +226,7 @@ export function createPeople(db: Db, clock: Clock) {
     if (person.email !== null) statements.removeFailures.run(person.email);
     statements.removeAccount.run(id);
     statements.removeUser.run(id);
-    record('registration_refused', id, actor, clock(), { email: person.email, name: person.name });
+    log('registration_refused', id, actor, clock(), { email: person.email, name: person.name });
     return person;
   });
 
@@ -222,7 +235,7 @@ export function createPeople(db: Db, clock: Clock) {
     (id: number, hash: string, kind: 'password_changed' | 'password_reset_by_code', actor: Actor): void => {
       statements.setPassword.run({ id, hash, must_change: 0 });
       endSessions(id, actor.trace.sessionId);
-      record(kind, id, actor, clock());
+      log(kind, id, actor, clock());
     },
   );
 

@@ -121,6 +121,22 @@ describe('npm run users', () => {
     expect(result.error).toContain(message);
   });
 
+  it('hands on the open tasks of a user it disables, like the administrator’s route', async () => {
+    const app = await buildApp({ dbPath: path, auth: 'accounts', demoAccounts: true });
+    await app.close();
+    run('add', 'priya@corp.test', 'approver_level_3', 'Priya Sharma');
+    expect(run('disable', demoEmail(4)!).status).toBe(0);
+    const db = openDatabase(path);
+    try {
+      const moved = db
+        .prepare('SELECT m.from_user, u.name AS to_user, m.reason FROM task_moves m JOIN users u ON u.id = m.to_user')
+        .all();
+      expect(moved).toEqual([{ from_user: 4, to_user: 'Priya Sharma', reason: 'disabled' }]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('runs as npm run users: what was done on stdout, a refusal as one line on stderr', () => {
     const cli = (...args: string[]) => {
       const env = { ...process.env, CHARTERGATE_DB_PATH: path };

@@ -7,6 +7,8 @@ import { createPeople } from './people';
 import type { People, Person } from './people';
 import { commandLine } from './people-events';
 import { parseNewPerson, parseRoleChange } from './people-validation';
+import { createStore } from './store';
+import { createTaskMoves } from './task-moves';
 import type { Clock } from './workflow';
 
 // The people of an installation managed on its database file, for installations without the app:
@@ -148,7 +150,8 @@ export function runUsersCommand(args: readonly string[], path: string, clock: Cl
     }
     const db = open(path);
     try {
-      return { status: 0, out: command.run(createPeople(db, clock), rest) };
+      const store = createStore(db);
+      return { status: 0, out: command.run(createPeople(db, clock, createTaskMoves(db, store.stages)), rest) };
     } finally {
       db.close();
     }
