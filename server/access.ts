@@ -18,6 +18,7 @@ declare module 'fastify' {
 }
 
 const unauthorized = (message: string) => new ApiError(401, message);
+const signInFirst = 'Sign in first and send "Authorization: Bearer <token>"';
 
 /** The token of an "Authorization: Bearer <token>" header, or undefined when the header is another kind. */
 function bearerToken(header: string): string | undefined {
@@ -47,7 +48,7 @@ export function installAccess(app: FastifyInstance, auth: Auth, mode: AuthMode):
     if (request.method === 'OPTIONS' || request.routeOptions.config.public === true) return;
     const header = request.headers.authorization;
     if (header === undefined) {
-      if (mode === 'accounts') throw unauthorized('Sign in first and send "Authorization: Bearer <token>"');
+      if (mode === 'accounts') throw unauthorized(signInFirst);
       return;
     }
     const token = bearerToken(header);
@@ -65,7 +66,7 @@ export const mustChangeMessage = 'Choose a new password first: a one-time passwo
 
 /** The signed-in session a route needs, in every mode. */
 export function signedIn(request: FastifyRequest): Session {
-  if (request.session === null) throw unauthorized('Sign in first and send "Authorization: Bearer <token>"');
+  if (request.session === null) throw unauthorized(signInFirst);
   return request.session;
 }
 
