@@ -59,6 +59,7 @@ describe('a shared installation (accounts mode)', () => {
       dbPath,
       logLevel: 'silent',
       auth: 'accounts',
+      demoAccounts: true,
       demoPassword: SERVER_PASSWORD,
     });
   });

@@ -12,10 +12,13 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answered without a session, in every mode. */
     public?: boolean;
+    /** Answered for a session signed in with a one-time password, which works for nothing else. */
+    passwordChange?: boolean;
   }
 }
 
 const unauthorized = (message: string) => new ApiError(401, message);
+const signInFirst = 'Sign in first and send "Authorization: Bearer <token>"';
 
 /** The token of an "Authorization: Bearer <token>" header, or undefined when the header is another kind. */
 function bearerToken(header: string): string | undefined {
@@ -45,7 +48,7 @@ export function installAccess(app: FastifyInstance, auth: Auth, mode: AuthMode):
     if (request.method === 'OPTIONS' || request.routeOptions.config.public === true) return;
     const header = request.headers.authorization;
     if (header === undefined) {
-      if (mode === 'accounts') throw unauthorized('Sign in first and send "Authorization: Bearer <token>"');
+      if (mode === 'accounts') throw unauthorized(signInFirst);
       return;
     }
     const token = bearerToken(header);
@@ -53,7 +56,25 @@ export function installAccess(app: FastifyInstance, auth: Auth, mode: AuthMode):
     if (session === undefined) throw unauthorized('The session has ended; sign in again');
     request.session = session;
     tagLog(request, reply, session.user.id);
+    if (session.user.mustChangePassword && request.routeOptions.config.passwordChange !== true) {
+      throw forbidden(mustChangeMessage);
+    }
   });
+}
+
+export const mustChangeMessage = 'Choose a new password first: a one-time password works only for that';
+
+/** The signed-in session a route needs, in every mode. */
+export function signedIn(request: FastifyRequest): Session {
+  if (request.session === null) throw unauthorized(signInFirst);
+  return request.session;
+}
+
+/** The session of an administrator; 401 without a session, 403 for any other role. */
+export function administrator(request: FastifyRequest): Session {
+  const session = signedIn(request);
+  if (session.user.role !== 'admin') throw forbidden('Only an administrator may manage people');
+  return session;
 }
 
 /**

@@ -4,11 +4,18 @@ import Fastify from 'fastify';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { installAccess } from './access';
 import { createAuth, ensureAccounts } from './auth';
+import type { Pause } from './auth';
 import { inMemory, openDatabase } from './db';
 import { inThreadDecisions, workerDecisions } from './decisions';
 import type { DecisionWriter } from './decisions';
 import type { Db } from './db';
 import { installErrorHandling } from './errors';
+import { adminCreatedLine, ensureAdmin } from './first-admin';
+import { smtpMailer } from './mailer';
+import { createOwnAccount } from './own-account';
+import { createPasswordResets } from './password-reset';
+import { createPeople } from './people';
+import { adminRoutes } from './routes/admin';
 import { alertRoutes } from './routes/alerts';
 import { drainUnreadBodies, timeLimitOptions } from './limits';
 import { approvalRoutes } from './routes/approvals';
@@ -21,6 +28,7 @@ import { apiPrefix, defaultSettings, isOriginAllowed } from './settings';
 import type { AuthMode, ServerSettings } from './settings';
 import { createRevisionStore } from './revision-store';
 import { createStore } from './store';
+import { createTaskMoves } from './task-moves';
 import { createTrailStore } from './trail-store';
 import { createWorkflow } from './workflow';
 import type { Clock } from './workflow';
@@ -32,7 +40,7 @@ export interface AppOptions extends Partial<Pick<ServerSettings, Limits>> {
   dbPath?: string;
   /** An open database to use; the caller keeps ownership and closes it. */
   database?: Db;
-  /** Seed the demo portfolio into an empty database (default true). */
+  /** Seed the demo portfolio into an empty database that has the demo accounts (default true). */
   seed?: boolean;
   clock?: Clock;
   corsOrigins?: readonly string[];
@@ -43,7 +51,18 @@ export interface AppOptions extends Partial<Pick<ServerSettings, Limits>> {
   auth?: AuthMode;
   /** Password of the demo accounts created on this start. */
   demoPassword?: string;
+  /** Create the demo accounts in accounts mode too (demo mode always has them). */
+  demoAccounts?: boolean;
+  /** Address of the administrator created at the first start in accounts mode. */
+  adminEmail?: string;
+  /** Told the one line with the first administrator's one-time password; without it the line is not shown. */
+  announce?: (line: string) => void;
+  /** Mail server for password reset codes; without one, reset by e-mail is off. */
+  smtpUrl?: string | null;
+  mailFrom?: string;
   sessionHours?: number;
+  /** Waits out the delay before a slowed sign-in (tests pass one that records it). */
+  pause?: Pause;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -55,12 +74,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const corsOrigins = options.corsOrigins ?? defaultSettings.corsOrigins;
   let decisions: DecisionWriter | undefined;
 
+  const mode = options.auth ?? defaultSettings.auth;
+  const smtpUrl = options.smtpUrl ?? defaultSettings.smtpUrl;
+  const mailer = smtpUrl === null ? null : smtpMailer(smtpUrl, options.mailFrom ?? defaultSettings.mailFrom);
+  const demoAccounts = mode === 'demo' || (options.demoAccounts ?? defaultSettings.demoAccounts);
+
   try {
-    ensureReferenceData(db);
-    ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
+    ensureReferenceData(db, demoAccounts);
+    if (demoAccounts) ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
     const store = createStore(db);
-    if (options.seed ?? true) seedDemoData(db, store, clock());
-    const mode = options.auth ?? defaultSettings.auth;
+    const people = createPeople(db, clock, createTaskMoves(db, store.stages));
+    if (mode === 'accounts') {
+      const created = ensureAdmin(db, people, options.adminEmail ?? defaultSettings.adminEmail);
+      if (created !== undefined) options.announce?.(adminCreatedLine(created));
+    }
+    // The demo portfolio is decided by the personas, so it comes with their accounts only.
+    if (demoAccounts && (options.seed ?? true)) seedDemoData(db, store, clock());
     const workflow = createWorkflow(db, store, clock, { ownersOnly: mode === 'accounts' });
     // A database file of its own gets a writer thread for decisions; a given or in-memory one is written here.
     const writer =
@@ -81,6 +110,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     });
     app.addHook('onClose', () => writer.close());
+    if (mailer !== null) app.addHook('onClose', async () => mailer.close());
     if (ownsDatabase) app.addHook('onClose', async () => db.close());
     // Bodies are JSON only; anything else is refused with 415.
     app.removeContentTypeParser('text/plain');
@@ -92,7 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       maxAge: 600,
     });
     installErrorHandling(app);
-    const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours);
+    const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours, options.pause);
     const context = {
       store,
       workflow,
@@ -106,7 +136,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(
       async (api) => {
         installAccess(api, auth, mode);
-        await api.register(authRoutes, context);
+        const peopleContext = {
+          ...context,
+          people,
+          demoAccounts: () =>
+            demoAccountSeeds.flatMap(({ email }) => (people.findByEmail(email)?.state === 'active' ? [email] : [])),
+          ownAccount: createOwnAccount(people, auth),
+          resets: mailer === null ? null : createPasswordResets(db, clock, people, auth.limits, mailer, app.log),
+        };
+        await api.register(authRoutes, peopleContext);
+        await api.register(adminRoutes, peopleContext);
         await api.register(projectRoutes, context);
         await api.register(approvalRoutes, context);
         await api.register(overviewRoutes, context);
@@ -119,6 +158,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return app;
   } catch (error) {
     await decisions?.close();
+    mailer?.close();
     if (ownsDatabase) db.close();
     throw error;
   }

@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { verifyChain, verifyRevisionChain } from './audit';
+import { verifyPeopleEvents } from './people-events';
 import { readSettings } from './settings';
 
-// `npm run audit:verify [database file]`: checks the hash chains of decisions and of charter revisions in the
-// database the server uses (CHARTERGATE_DB_PATH) or in the file given. Exits 0 when both hold, 1 naming the
-// first broken row of each chain that does not.
+// `npm run audit:verify [database file]`: checks the hash chains of decisions, of charter revisions and of
+// changes to people's accounts in the database the server uses (CHARTERGATE_DB_PATH) or in the file given.
+// Exits 0 when all hold, 1 naming the first broken row of each chain that does not.
 
 function main(): number {
   const path = process.argv[2] ?? readSettings().dbPath;
@@ -18,16 +19,18 @@ function main(): number {
   try {
     const decisions = verifyChain(db);
     const revisions = verifyRevisionChain(db);
+    const events = verifyPeopleEvents(db);
     const breaks = [
       decisions.broken &&
         `decision ${decisions.broken.id} (approval task ${decisions.broken.task_id}): ${decisions.broken.reason}`,
       revisions.broken &&
         `revision ${revisions.broken.id} (project ${revisions.broken.project_id}): ${revisions.broken.reason}`,
+      events.broken && `people event ${events.broken.id} (user ${events.broken.subject_id}): ${events.broken.reason}`,
     ].filter((line) => line !== undefined);
     if (breaks.length === 0) {
       process.stdout.write(
         `audit:verify: in ${path} the chain of ${decisions.checked} decisions holds and the chain of ` +
-          `${revisions.checked} revisions holds\n`,
+          `${revisions.checked} revisions holds, as does the chain of ${events.checked} people events\n`,
       );
       return 0;
     }

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-// Decisions form one hash chain in the order they were stored, and revisions of charters another: each row's
-// digest covers the digest of the row before it and the row's own fields, so a row changed, removed or slipped
-// in afterwards breaks the chain from that row on.
+// Decisions form one hash chain in the order they were stored, revisions of charters another and changes to
+// people's accounts a third (people-events.ts): each row's digest covers the digest of the row before it and the
+// row's own fields, so a row changed, removed or slipped in afterwards breaks the chain from that row on.
 
 /** The digest the first row of a chain follows. */
 export const chainStart = '0'.repeat(64);
@@ -36,7 +36,9 @@ export interface DecisionRow extends ChainedFields {
   digest: string | null;
 }
 
-const digestOf = (fields: readonly unknown[]) => createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+/** The digest of one row of a chain: its fields, the previous digest first, as JSON. */
+export const digestOf = (fields: readonly unknown[]) =>
+  createHash('sha256').update(JSON.stringify(fields)).digest('hex');
 
 export function decisionDigest(prevDigest: string, row: ChainedFields): string {
   const fields = [
@@ -118,7 +120,7 @@ const revisionColumns = [
  * The rows of a chained table in the order they were stored. A file that the server has not opened since a
  * column or table was added is read as it is: missing columns as null, a missing table as empty.
  */
-function chainedRows<Row>(db: Database.Database, table: string, columns: readonly string[]): Iterable<Row> {
+export function chainedRows<Row>(db: Database.Database, table: string, columns: readonly string[]): Iterable<Row> {
   const present = new Set(db.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all());
   if (present.size === 0) return [];
   const list = columns.map((column) => (present.has(column) ? column : `NULL AS ${column}`)).join(', ');
@@ -133,7 +135,7 @@ export interface ChainReport<Broken> {
 }
 
 /** Walks rows in the order they were stored; stops at the first that does not fit. */
-function walk<Row extends { id: number; prev_digest: string | null; digest: string | null }, Broken>(
+export function walk<Row extends { id: number; prev_digest: string | null; digest: string | null }, Broken>(
   rows: Iterable<Row>,
   digest: (previous: string, row: Row) => string,
   name: (row: Row) => Broken,

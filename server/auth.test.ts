@@ -3,7 +3,7 @@ import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoEmail } from '../src/core/settings';
 import { verifyChain } from './audit';
-import { loginFailureLimit, loginFailureWindowMs } from './auth';
+import { loginFailureLimit, loginFailureWindowMs } from './sign-in-limits';
 import type { AuthMode } from './settings';
 import { appHeaders, bearer, charter, signIn, startTestServer } from './testing';
 import type { TestServer } from './testing';
@@ -92,7 +92,16 @@ describe('accounts mode', () => {
     expect(answer.status).toBe(200);
     const body = data<{ token: string; user: unknown; expires_at: string }>(answer);
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(body.user).toEqual({ id: 4, name: 'Legal Department', role: 'Approver (Level 3)', level: 'Level 3' });
+    expect(body.user).toEqual({
+      id: 4,
+      name: 'Legal Department',
+      email: demoEmail(LEGAL),
+      role: 'approver_level_3',
+      role_title: 'Approver (Level 3)',
+      level: 'Level 3',
+      state: 'active',
+      must_change_password: false,
+    });
     expect(body.expires_at).toBe('2026-03-02T21:00:00.000Z');
     const stored = api.db.prepare('SELECT token_digest FROM sessions').pluck().all();
     expect(stored).toHaveLength(1);

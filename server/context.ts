@@ -1,5 +1,8 @@
 import type { Auth } from './auth';
 import type { DecisionWriter } from './decisions';
+import type { OwnAccount } from './own-account';
+import type { PasswordResets } from './password-reset';
+import type { People } from './people';
 import type { RevisionStore } from './revision-store';
 import type { AuthMode } from './settings';
 import type { Store } from './store';
@@ -23,4 +26,14 @@ export interface RouteContext {
 /** What the approval-history routes work with besides. */
 export interface TrailRouteContext extends RouteContext {
   trail: TrailStore;
+}
+
+/** What the routes about people and their passwords work with besides. */
+export interface PeopleRouteContext extends RouteContext {
+  people: People;
+  ownAccount: OwnAccount;
+  /** Null when no mail server is set, so that no code can be sent. */
+  resets: PasswordResets | null;
+  /** The demo personas' accounts that can sign in on this installation, by address. */
+  demoAccounts: () => string[];
 }

@@ -6,8 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { chainStart, decisionDigest, verifyChain } from './audit';
 import { openDatabase } from './db';
+import { personas } from './personas';
 import type { Db } from './db';
-import { ensureReferenceData } from './seed';
 import { appHeaders, inconsistencies } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-upgrade-'));
@@ -51,6 +51,19 @@ BEFORE UPDATE OF project_id, submitted_by, started_at, session_id, remote_addres
 BEGIN SELECT RAISE(ABORT, 'a submission cannot be changed'); END;
 `;
 
+// The personas and gates as the server wrote them then, each user with the title of a role and no role itself.
+const oldReferenceData = `
+INSERT INTO users (id, name, role, level) VALUES
+  (1, 'Tarun Velkar', 'Project Manager', 'Highway Toll Management'),
+  (2, 'Department Head', 'Approver (Level 1)', 'Level 1'), (3, 'IT Department', 'Approver (Level 2)', 'Level 2'),
+  (4, 'Legal Department', 'Approver (Level 3)', 'Level 3'), (5, 'CFO', 'Approver (Level 4)', 'Level 4'),
+  (6, 'Managing Director (MD)', 'Final Approver (Level 5)', 'Level 5');
+INSERT INTO stages (id, stage_order, name, approver_id, sla_hours) VALUES
+  (1, 1, 'Stage 1: Department Head Review', 2, 48), (2, 2, 'Stage 2: IT Architecture Review', 3, 48),
+  (3, 3, 'Stage 3: Legal & Compliance Review', 4, 72), (4, 4, 'Stage 4: CFO Financial Sanction', 5, 48),
+  (5, 5, 'Stage 5: Managing Director Final Approval', 6, 24);
+`;
+
 const charterColumns = `project_number, project_name, status, capex_opex, estimated_cost, priority, risk_level,
   created_at, updated_at`;
 
@@ -62,7 +75,7 @@ const charterColumns = `project_number, project_name, status, capex_opex, estima
 function oldDatabase(path: string): void {
   const db = new Database(path);
   db.exec(oldSchema);
-  ensureReferenceData(db);
+  db.exec(oldReferenceData);
   db.exec(`
     INSERT INTO projects (${charterColumns}) VALUES
       ('PRJ-2025-001', 'Lane sensors', 'under_approval', 'CAPEX', 5000000, 'High', 'Low', '2025-01-01', '2025-01-05'),
@@ -160,6 +173,10 @@ describe('a database made before charters had owners and versions', () => {
       return { status: answer.statusCode, body: answer.json() as { data?: unknown; message?: string } };
     };
     try {
+      // Each persona of the older file is given its role.
+      expect(db.prepare('SELECT id, role_code, state FROM users ORDER BY id').all()).toEqual(
+        personas.map((persona) => ({ id: persona.id, role_code: persona.role, state: 'active' })),
+      );
       expect((await call('GET', '/projects/1')).body.data).toMatchObject({ created_by: 2, version: 1 });
       // The Head owns project 1 now, so may not decide the gate the old rules gave them.
       expect(await call('POST', '/approvals/2/approve', { user_id: 2, version: 1 })).toMatchObject({

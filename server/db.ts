@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { chainUnchainedDecisions } from './audit';
-import { projectManagerId } from './people';
+import { projectManagerId } from './personas';
 import type { SynchronousMode } from './settings';
 
 export type Db = Database.Database;
@@ -40,18 +40,24 @@ const approvalTasks = `CREATE TABLE IF NOT EXISTS approval_tasks (
 // Partial unique indexes hold the workflow's invariants even against a faulty caller: one open round per
 // project, one open gate per round, each gate once per round, and one decision per task.
 const schema = `
+-- "role" is the title shown beside the name (as answers have always carried it); "role_code" is the role held.
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   role TEXT NOT NULL,
-  level TEXT NOT NULL DEFAULT ''
+  level TEXT NOT NULL DEFAULT '',
+  role_code TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'pending', 'disabled'))
 );
 
+-- A one-time password (set by an administrator or at first start) signs in only to choose a new one.
 CREATE TABLE IF NOT EXISTS accounts (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   email TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL
+  password_hash TEXT NOT NULL,
+  must_change_password INTEGER NOT NULL DEFAULT 0
 );
+CREATE UNIQUE INDEX IF NOT EXISTS accounts_email_any_case ON accounts(email COLLATE NOCASE);
 
 -- A session is known by the SHA-256 digest of its token; the token itself is never stored.
 CREATE TABLE IF NOT EXISTS sessions (
@@ -70,12 +76,55 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 CREATE INDEX IF NOT EXISTS login_failures_by_email ON login_failures(email, failed_at);
 
+-- Codes are kept as scrypt hashes, like passwords.
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  ended_at TEXT
+);
+CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets(user_id, created_at);
+
+-- What was done to whose account, hash-chained like the decisions. The subject has no foreign key: a refused
+-- registration removes its user, and its events stay.
+CREATE TABLE IF NOT EXISTS people_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  subject_id INTEGER NOT NULL,
+  actor_id INTEGER REFERENCES users(id),
+  source TEXT NOT NULL,
+  details TEXT NOT NULL,
+  at TEXT NOT NULL,
+  session_id INTEGER REFERENCES sessions(id),
+  remote_address TEXT,
+  request_id TEXT,
+  prev_digest TEXT NOT NULL,
+  digest TEXT NOT NULL
+);
+
+-- Open tasks handed on when their assignee could no longer take them (disabled, or given another role).
+CREATE TABLE IF NOT EXISTS task_moves (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  task_id INTEGER NOT NULL REFERENCES approval_tasks(id),
+  from_user INTEGER NOT NULL REFERENCES users(id),
+  to_user INTEGER NOT NULL REFERENCES users(id),
+  reason TEXT NOT NULL CHECK (reason IN ('disabled', 'role_changed')),
+  moved_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS task_moves_by_task ON task_moves(task_id, id);
+
+-- A gate is decided by the first active user, by id, who holds its role. approver_id is the persona who decided
+-- it before gates went by role; it is no longer read.
 CREATE TABLE IF NOT EXISTS stages (
   id INTEGER PRIMARY KEY,
   stage_order INTEGER NOT NULL UNIQUE,
   name TEXT NOT NULL,
   approver_id INTEGER NOT NULL REFERENCES users(id),
-  sla_hours INTEGER NOT NULL CHECK (sla_hours > 0)
+  sla_hours INTEGER NOT NULL CHECK (sla_hours > 0),
+  role TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS projects (
@@ -151,6 +200,11 @@ const firstSubmitter = `UPDATE projects SET created_by = COALESCE(
 // Columns added since the first schema, for database files made before them, with how existing rows get a value.
 const addedColumns: ReadonlyArray<readonly [table: string, column: string, definition: string, fill?: string]> = [
   ['users', 'level', "TEXT NOT NULL DEFAULT ''"],
+  ['users', 'role_code', "TEXT NOT NULL DEFAULT ''"],
+  ['users', 'state', "TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'pending', 'disabled'))"],
+  ['accounts', 'must_change_password', 'INTEGER NOT NULL DEFAULT 0'],
+  ['login_failures', 'remote_address', 'TEXT'],
+  ['stages', 'role', "TEXT NOT NULL DEFAULT ''", "UPDATE stages SET role = 'approver_level_' || stage_order"],
   ['projects', 'created_by', 'INTEGER REFERENCES users(id)', firstSubmitter],
   ['projects', 'version', 'INTEGER NOT NULL DEFAULT 1'],
   ['approval_instances', 'session_id', 'INTEGER REFERENCES sessions(id)'],
@@ -193,6 +247,16 @@ CREATE TRIGGER IF NOT EXISTS project_revisions_no_update BEFORE UPDATE ON projec
 BEGIN SELECT RAISE(ABORT, 'revisions cannot be changed'); END;
 CREATE TRIGGER IF NOT EXISTS project_revisions_no_delete BEFORE DELETE ON project_revisions
 BEGIN SELECT RAISE(ABORT, 'revisions cannot be deleted'); END;
+CREATE TRIGGER IF NOT EXISTS people_events_no_update BEFORE UPDATE ON people_events
+BEGIN SELECT RAISE(ABORT, 'people events cannot be changed'); END;
+CREATE TRIGGER IF NOT EXISTS people_events_no_delete BEFORE DELETE ON people_events
+BEGIN SELECT RAISE(ABORT, 'people events cannot be deleted'); END;
+`;
+
+// Indexes over columns that older files gain only through addedColumns.
+const laterIndexes = `
+CREATE INDEX IF NOT EXISTS login_failures_by_address ON login_failures(email, remote_address, failed_at);
+CREATE INDEX IF NOT EXISTS users_by_role ON users(role_code, state, id);
 `;
 
 const columnsOf = (db: Database.Database, table: string) =>
@@ -250,6 +314,7 @@ export function openDatabase(path: string, synchronous: SynchronousMode = 'full'
     db.exec(schema);
     addMissingColumns(db);
     widenChecks(db);
+    db.exec(laterIndexes);
     chainUnchainedDecisions(db);
     db.exec(guards);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { people } from './people';
+import { personas } from './personas';
 import type { projectJson } from './serialize';
 import type { AuthMode } from './settings';
 import { actors, charter, data, inconsistencies, openTaskOf, startTestServer } from './testing';
@@ -12,7 +12,7 @@ const PM = 1;
 const IT = 3;
 const LEGAL = 4;
 const MD = 6;
-const nameOf = (id: number) => people.find((person) => person.id === id)!.name;
+const nameOf = (id: number) => personas.find((person) => person.id === id)!.name;
 
 describe.each<AuthMode>(['demo', 'accounts'])('separation of duties in %s mode', (mode) => {
   let api: TestServer;
@@ -33,7 +33,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('separation of duties in %s mode',
   }
 
   const trail = async (id: number) => data<TrailGate[]>(await (await as(PM)).get(`/projects/${id}/approvals`));
-  const assignees = (gates: TrailGate[]) => gates.map((gate) => [gate.gate, gate.assignee.id, gate.note]);
+  const assignees = (gates: TrailGate[]) => gates.map((gate) => [gate.gate, gate.assignee?.id, gate.note]);
 
   it.each([2, 3, 4, 5])(
     'gives the gate of approver %i, who submitted the charter, to the next level, says so, and refuses them every gate',

@@ -13,11 +13,15 @@ export const isParty = (parties: Parties, userId: number) => userId === parties.
 
 /**
  * The approver who takes a gate: its own, or when they own or submitted the charter, the approver of the next
- * level who did neither. Undefined when no gate from this one on has such an approver.
+ * level who did neither. Undefined when nobody holds the gate's role, or no gate from this one on has such an
+ * approver.
  */
 export function gateAssignee(gates: readonly Gate[], gate: Gate, parties: Parties): number | undefined {
-  return gates.find((later) => later.stage_order >= gate.stage_order && !isParty(parties, later.approver_id))
-    ?.approver_id;
+  if (gate.approver_id === null) return undefined;
+  return gates
+    .filter((later) => later.stage_order >= gate.stage_order)
+    .map((later) => later.approver_id)
+    .find((id): id is number => id !== null && !isParty(parties, id));
 }
 
 /** Refuses a user the database does not know. */

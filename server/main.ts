@@ -7,7 +7,6 @@ import { StartRefused } from './settings';
 
 async function main(): Promise<void> {
   const server = await startServer();
-  process.send?.({ type: 'listening', url: server.url });
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -34,6 +33,8 @@ async function main(): Promise<void> {
   process.on('disconnect', () => {
     if (!stopping) stop('SIGHUP');
   });
+  // Told only once the handlers are in place: a parent may send a signal as soon as it hears this.
+  process.send?.({ type: 'listening', url: server.url });
 }
 
 /** The listener's "address in use" refusal, which needs a hint rather than a stack. */

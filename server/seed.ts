@@ -1,40 +1,100 @@
 import { demoEmail } from '../src/core/settings';
 import type { AccountSeed } from './auth';
 import type { Db } from './db';
-import { people, projectManagerId } from './people';
+import { personas, projectManagerId } from './personas';
+import { roleTitles } from './roles';
+import type { Role, UserState } from './roles';
 import type { DecisionAction, NewProject, Store } from './store';
 import { createWorkflow } from './workflow';
 
 /** One sign-in account per user, at the app's demo address of that persona. */
-export const demoAccountSeeds: readonly AccountSeed[] = people.map((user) => {
+export const demoAccountSeeds: readonly AccountSeed[] = personas.map((user) => {
   const email = demoEmail(user.id);
   if (email === undefined) throw new Error(`User ${user.id} has no demo mailbox`);
   return { userId: user.id, email };
 });
 
-// Gate n is decided by user n + 1.
-const stages = [
-  { id: 1, stage_order: 1, name: 'Stage 1: Department Head Review', approver_id: 2, sla_hours: 48 },
-  { id: 2, stage_order: 2, name: 'Stage 2: IT Architecture Review', approver_id: 3, sla_hours: 48 },
-  { id: 3, stage_order: 3, name: 'Stage 3: Legal & Compliance Review', approver_id: 4, sla_hours: 72 },
-  { id: 4, stage_order: 4, name: 'Stage 4: CFO Financial Sanction', approver_id: 5, sla_hours: 48 },
-  { id: 5, stage_order: 5, name: 'Stage 5: Managing Director Final Approval', approver_id: 6, sla_hours: 24 },
+// Gate n is decided by the holder of the role approver_level_n (the persona n + 1 in a demo); approver_id is
+// that persona, which the table still requires.
+const stages: ReadonlyArray<{
+  id: number;
+  stage_order: number;
+  name: string;
+  role: Role;
+  approver_id: number;
+  sla_hours: number;
+}> = [
+  {
+    id: 1,
+    stage_order: 1,
+    name: 'Stage 1: Department Head Review',
+    role: 'approver_level_1',
+    approver_id: 2,
+    sla_hours: 48,
+  },
+  {
+    id: 2,
+    stage_order: 2,
+    name: 'Stage 2: IT Architecture Review',
+    role: 'approver_level_2',
+    approver_id: 3,
+    sla_hours: 48,
+  },
+  {
+    id: 3,
+    stage_order: 3,
+    name: 'Stage 3: Legal & Compliance Review',
+    role: 'approver_level_3',
+    approver_id: 4,
+    sla_hours: 72,
+  },
+  {
+    id: 4,
+    stage_order: 4,
+    name: 'Stage 4: CFO Financial Sanction',
+    role: 'approver_level_4',
+    approver_id: 5,
+    sla_hours: 48,
+  },
+  {
+    id: 5,
+    stage_order: 5,
+    name: 'Stage 5: Managing Director Final Approval',
+    role: 'approver_level_5',
+    approver_id: 6,
+    sla_hours: 24,
+  },
 ];
 
-/** Users and gates the workflow needs; written on every start so that they match this code. */
-export function ensureReferenceData(db: Db): void {
-  const upsertUser = db.prepare<(typeof people)[number]>(
-    `INSERT INTO users (id, name, role, level) VALUES (:id, :name, :role, :level)
-     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level`,
+/**
+ * Users and gates the workflow needs: the gates written on every start so that they match this code, the
+ * personas once. Personas are active where they can sign in (the demo accounts); elsewhere they exist only for
+ * the tables that name them, disabled, so that they hold no gate.
+ */
+export function ensureReferenceData(db: Db, personasActive = true): void {
+  // A persona made before users held roles is brought up to date once; after that an administrator manages it.
+  const upsertUser = db.prepare<{
+    id: number;
+    name: string;
+    title: string;
+    level: string;
+    role: string;
+    state: UserState;
+  }>(
+    `INSERT INTO users (id, name, role, level, role_code, state) VALUES (:id, :name, :title, :level, :role, :state)
+     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level,
+       role_code = excluded.role_code
+     WHERE users.role_code = ''`,
   );
   const upsertStage = db.prepare<(typeof stages)[number]>(
-    `INSERT INTO stages (id, stage_order, name, approver_id, sla_hours)
-     VALUES (:id, :stage_order, :name, :approver_id, :sla_hours)
-     ON CONFLICT(id) DO UPDATE SET stage_order = excluded.stage_order, name = excluded.name,
+    `INSERT INTO stages (id, stage_order, name, role, approver_id, sla_hours)
+     VALUES (:id, :stage_order, :name, :role, :approver_id, :sla_hours)
+     ON CONFLICT(id) DO UPDATE SET stage_order = excluded.stage_order, name = excluded.name, role = excluded.role,
        approver_id = excluded.approver_id, sla_hours = excluded.sla_hours`,
   );
+  const state: UserState = personasActive ? 'active' : 'disabled';
   db.transaction(() => {
-    people.forEach((user) => upsertUser.run(user));
+    personas.forEach((persona) => upsertUser.run({ ...persona, title: roleTitles[persona.role], state }));
     stages.forEach((stage) => upsertStage.run(stage));
   })();
 }

@@ -34,6 +34,12 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     logger,
     auth: settings.auth,
     demoPassword: settings.demoPassword,
+    demoAccounts: settings.demoAccounts,
+    adminEmail: settings.adminEmail,
+    // On the console only, never through the logger, which may write to a file.
+    announce: (line) => process.stdout.write(`${line}\n`),
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
     sessionHours: settings.sessionHours,
   });
   try {

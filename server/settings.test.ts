@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoPassword } from '../src/core/settings';
+import { demoMailDomain, demoPassword } from '../src/core/settings';
 import { defaultSettings, isLoopbackHost, readAppPort, readSettings, startRefusal } from './settings';
 
 describe('readSettings', () => {
@@ -35,6 +35,10 @@ describe('readSettings', () => {
         CHARTERGATE_KEEP_ALIVE_TIMEOUT_MS: '250',
         CHARTERGATE_MAX_COST: '5000000',
         CHARTERGATE_SYNCHRONOUS: 'normal',
+        CHARTERGATE_DEMO_ACCOUNTS: '1',
+        CHARTERGATE_ADMIN_EMAIL: ' it-admin@corp.test ',
+        CHARTERGATE_SMTP_URL: 'smtp://mailer:secret@127.0.0.1:2525',
+        CHARTERGATE_MAIL_FROM: 'Approvals <approvals@corp.test>',
       }),
     ).toEqual({
       dbPath: '/tmp/x.db',
@@ -52,6 +56,10 @@ describe('readSettings', () => {
       keepAliveTimeout: 250,
       maxCost: 5_000_000,
       synchronous: 'normal',
+      demoAccounts: true,
+      adminEmail: 'it-admin@corp.test',
+      smtpUrl: 'smtp://mailer:secret@127.0.0.1:2525',
+      mailFrom: 'Approvals <approvals@corp.test>',
     });
     expect(readAppPort({ CHARTERGATE_APP_PORT: '5000' })).toBe(5000);
   });
@@ -59,6 +67,22 @@ describe('readSettings', () => {
   it('takes the demo password of the app by default and trusts callers only on loopback', () => {
     expect(defaultSettings).toMatchObject({ auth: 'demo', allowUnauthenticated: false, sessionHours: 12 });
     expect(defaultSettings.demoPassword).toBe(demoPassword);
+  });
+
+  it('creates the demo accounts only in demo mode by default, names the administrator and sends no mail', () => {
+    expect(defaultSettings).toMatchObject({
+      demoAccounts: false,
+      adminEmail: `admin@${demoMailDomain}`,
+      smtpUrl: null,
+    });
+  });
+
+  it('refuses an SMTP setting that is not an smtp or smtps address without repeating it', () => {
+    for (const value of ['mailer:secret@127.0.0.1', 'http://127.0.0.1:25', 'smtp//x']) {
+      expect(() => readSettings({ CHARTERGATE_SMTP_URL: value })).toThrow(/^CHARTERGATE_SMTP_URL must be/);
+      expect(() => readSettings({ CHARTERGATE_SMTP_URL: value })).not.toThrow(value);
+    }
+    expect(readSettings({ CHARTERGATE_SMTP_URL: 'smtps://127.0.0.1:465' }).smtpUrl).toBe('smtps://127.0.0.1:465');
   });
 
   it.each([
@@ -69,6 +93,7 @@ describe('readSettings', () => {
     ['CHARTERGATE_LOG_LEVEL', 'loud'],
     ['CHARTERGATE_AUTH', 'none'],
     ['CHARTERGATE_ALLOW_UNAUTHENTICATED', 'yes'],
+    ['CHARTERGATE_DEMO_ACCOUNTS', 'true'],
     ['CHARTERGATE_SESSION_HOURS', '0'],
     ['CHARTERGATE_REQUEST_TIMEOUT_MS', '0'],
     ['CHARTERGATE_HEADERS_TIMEOUT_MS', '10s'],

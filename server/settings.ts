@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { demoPassword } from '../src/core/settings';
+import { demoMailDomain, demoPassword } from '../src/core/settings';
 
 // Values chosen for this installation. Each can be overridden through the environment variable named beside it.
 
@@ -29,6 +29,20 @@ export interface ServerSettings {
   allowUnauthenticated: boolean;
   /** Password given to the demo accounts when they are first created (CHARTERGATE_DEMO_PASSWORD). */
   demoPassword: string;
+  /**
+   * Creates the demo personas' accounts in accounts mode too (CHARTERGATE_DEMO_ACCOUNTS=1); demo mode always has
+   * them.
+   */
+  demoAccounts: boolean;
+  /** Sign-in address of the administrator created at the first start in accounts mode (CHARTERGATE_ADMIN_EMAIL). */
+  adminEmail: string;
+  /**
+   * Mail server that sends password reset codes, as smtp://user:password@host:port or smtps://...
+   * (CHARTERGATE_SMTP_URL); without one, password reset by e-mail is off.
+   */
+  smtpUrl: string | null;
+  /** Sender of the server's e-mails (CHARTERGATE_MAIL_FROM). */
+  mailFrom: string;
   /** Hours a session token stays valid after sign-in (CHARTERGATE_SESSION_HOURS). */
   sessionHours: number;
   /** Milliseconds a client has to send a whole request, body included (CHARTERGATE_REQUEST_TIMEOUT_MS). */
@@ -67,6 +81,10 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   auth: 'demo',
   allowUnauthenticated: false,
   demoPassword,
+  demoAccounts: false,
+  adminEmail: `admin@${demoMailDomain}`,
+  smtpUrl: null,
+  mailFrom: `CharterGate <no-reply@${demoMailDomain}>`,
   sessionHours: 12,
   requestTimeout: 30_000,
   headersTimeout: 10_000,
@@ -96,6 +114,27 @@ function integer(env: NodeJS.ProcessEnv, name: string, min: number, max: number)
   return Number(raw);
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = text(env, name);
+  if (raw !== undefined && raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
+  return raw === '1';
+}
+
+function smtpUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = text(env, 'CHARTERGATE_SMTP_URL');
+  if (raw === undefined) return null;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // Told below, without the text, which may hold a password.
+  }
+  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
+    throw new Error('CHARTERGATE_SMTP_URL must be an address like smtp://host:587 or smtps://user:password@host:465');
+  }
+  return raw;
+}
+
 function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[]): T | undefined {
   const raw = text(env, name);
   if (raw === undefined) return undefined;
@@ -118,10 +157,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (auth !== undefined && !authModes.some((mode) => mode === auth)) {
     throw new Error(`CHARTERGATE_AUTH must be one of ${authModes.join(', ')}, got "${auth}"`);
   }
-  const allow = text(env, 'CHARTERGATE_ALLOW_UNAUTHENTICATED');
-  if (allow !== undefined && allow !== '0' && allow !== '1') {
-    throw new Error(`CHARTERGATE_ALLOW_UNAUTHENTICATED must be 0 or 1, got "${allow}"`);
-  }
   return {
     dbPath: text(env, 'CHARTERGATE_DB_PATH') ?? defaultSettings.dbPath,
     host: text(env, 'CHARTERGATE_HOST') ?? defaultSettings.host,
@@ -130,9 +165,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     bodyLimit: integer(env, 'CHARTERGATE_BODY_LIMIT', 1, 64 * 1024 * 1024) ?? defaultSettings.bodyLimit,
     logLevel: logLevel ?? defaultSettings.logLevel,
     auth: (auth as AuthMode | undefined) ?? defaultSettings.auth,
-    allowUnauthenticated: allow === '1',
+    allowUnauthenticated: flag(env, 'CHARTERGATE_ALLOW_UNAUTHENTICATED'),
     // Taken as given: blanks may be part of a password.
     demoPassword: env.CHARTERGATE_DEMO_PASSWORD || defaultSettings.demoPassword,
+    demoAccounts: flag(env, 'CHARTERGATE_DEMO_ACCOUNTS'),
+    adminEmail: text(env, 'CHARTERGATE_ADMIN_EMAIL') ?? defaultSettings.adminEmail,
+    smtpUrl: smtpUrl(env),
+    mailFrom: text(env, 'CHARTERGATE_MAIL_FROM') ?? defaultSettings.mailFrom,
     sessionHours: integer(env, 'CHARTERGATE_SESSION_HOURS', 1, 24 * 30) ?? defaultSettings.sessionHours,
     ...timeLimits(env),
     maxCost: integer(env, 'CHARTERGATE_MAX_COST', 1, Number.MAX_SAFE_INTEGER) ?? defaultSettings.maxCost,

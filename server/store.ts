@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { chainStart } from './audit';
 import type { ChainedFields } from './audit';
 import type { FieldChange } from './changes';
+import type { Role } from './roles';
 import type { CharterInput } from './validation';
 
 export type TaskStatus = 'pending' | 'approved' | 'rejected' | 'changes_requested' | 'withdrawn';
@@ -14,13 +15,18 @@ export interface UserRow {
   role: string;
 }
 
+/** A gate with its approver as the users stand now: the first active holder of its role, null when nobody. */
 export interface StageRow {
   id: number;
   stage_order: number;
   name: string;
-  approver_id: number;
+  role: Role;
+  approver_id: number | null;
   sla_hours: number;
 }
+
+/** A gate as a task reached it. */
+export type TaskStage = Pick<StageRow, 'id' | 'stage_order' | 'name' | 'sla_hours'>;
 
 const projectColumns = [
   'id',
@@ -102,7 +108,7 @@ export interface TaskView {
   created_at: string;
   due_date: string;
   assignee: UserRow;
-  stage: StageRow;
+  stage: TaskStage;
   instance: RoundView;
   project: ProjectRow;
   decision: { action: DecisionAction; user_id: number; comments: string | null; decided_at: string } | null;
@@ -164,6 +170,10 @@ export interface StatusCount {
   n: number;
 }
 
+/** The approver of the gate "s": the first active user, by id, who holds its role. */
+export const gateApprover =
+  "(SELECT g.id FROM users g WHERE g.role_code = s.role AND g.state = 'active' ORDER BY g.id LIMIT 1)";
+
 const taskSelect = `
 SELECT t.id, t.status, t.created_at, t.due_date, t.assignee_id,
   u.name AS assignee_name, u.role AS assignee_role,
@@ -190,13 +200,7 @@ function toTaskView(row: TaskJoinRow): TaskView {
     created_at: row.created_at,
     due_date: row.due_date,
     assignee: { id: row.assignee_id, name: row.assignee_name, role: row.assignee_role },
-    stage: {
-      id: row.stage_id,
-      stage_order: row.stage_order,
-      name: row.stage_name,
-      approver_id: row.assignee_id,
-      sla_hours: row.sla_hours,
-    },
+    stage: { id: row.stage_id, stage_order: row.stage_order, name: row.stage_name, sla_hours: row.sla_hours },
     instance: {
       id: row.instance_id,
       status: row.instance_status,
@@ -230,7 +234,8 @@ export function createStore(db: Db) {
   const statements = {
     user: db.prepare<[number], UserRow>('SELECT id, name, role FROM users WHERE id = ?'),
     stages: db.prepare<[], StageRow>(
-      'SELECT id, stage_order, name, approver_id, sla_hours FROM stages ORDER BY stage_order',
+      `SELECT id, stage_order, name, role, ${gateApprover} AS approver_id, sla_hours FROM stages s
+       ORDER BY stage_order`,
     ),
     projects: db.prepare<[], ProjectRow>(`SELECT ${projectColumns.join(', ')} FROM projects ORDER BY id DESC`),
     project: db.prepare<[number], ProjectRow>(`SELECT ${projectColumns.join(', ')} FROM projects WHERE id = ?`),

@@ -44,7 +44,7 @@ async function answer(response: Response): Promise<Answer> {
 let demoAccountRows: unknown[] | undefined;
 
 /** The demo accounts hashed once per test process, since each scrypt hash is meant to be slow. */
-function reuseDemoAccounts(db: Db): void {
+export function reuseDemoAccounts(db: Db): void {
   if (demoAccountRows === undefined) {
     const template = openDatabase(inMemory);
     ensureReferenceData(template);
@@ -59,11 +59,14 @@ function reuseDemoAccounts(db: Db): void {
   for (const row of demoAccountRows) insert.run(row);
 }
 
-/** The app on a real loopback listener on a free port, over an in-memory database. */
+/**
+ * The app on a real loopback listener on a free port, over an in-memory database; with the demo accounts unless
+ * told otherwise.
+ */
 export async function startTestServer(options: Omit<AppOptions, 'database' | 'dbPath'> = {}): Promise<TestServer> {
   const db = openDatabase(inMemory);
-  if (options.demoPassword === undefined) reuseDemoAccounts(db);
-  const app = await buildApp({ clock: testClock(), ...options, database: db });
+  if (options.demoPassword === undefined && options.demoAccounts !== false) reuseDemoAccounts(db);
+  const app = await buildApp({ clock: testClock(), demoAccounts: true, ...options, database: db });
   await app.listen({ host: defaultSettings.host, port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('listener has no port');
@@ -111,7 +114,8 @@ export function forkServer(
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  // "close" comes once the output has been read to its end as well.
+  const exit = new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
     child.on('message', (message: { type?: string; url?: string }) => {
       if (message.type === 'listening' && message.url)
@@ -131,6 +135,35 @@ export async function signIn(api: TestServer, personaId: number, password = defa
   const answer = await api.post('/auth/login', { email: demoEmail(personaId), password });
   if (answer.status !== 200) throw new Error(`sign-in as ${personaId} answered ${answer.status}`);
   return (answer.body as { data: { token: string } }).data.token;
+}
+
+/** Someone asking for an account, with a password that keeps the rules. */
+export const registrant = { name: 'Arjun Mehta', email: 'arjun@corp.test', password: 'Monsoon-Ledger-93-Kite' };
+
+/** The one-time password in the line the first start announces. */
+export function announcedPassword(line: string | undefined): string {
+  const match = /one-time password (\S+);/.exec(line ?? '');
+  if (match?.[1] === undefined) throw new Error(`no one-time password announced: ${line}`);
+  return match[1];
+}
+
+/** The password the administrator of a test server chooses at first sign-in. */
+export const adminPassword = 'Harbour-Lantern-58-Quill';
+
+/**
+ * A test server in accounts mode (with the demo accounts unless told otherwise) whose first administrator has
+ * signed in and chosen `adminPassword`; resolves with the administrator's token.
+ */
+export async function startWithAdmin(options: Omit<AppOptions, 'database' | 'dbPath' | 'auth' | 'announce'> = {}) {
+  let line: string | undefined;
+  const api = await startTestServer({ ...options, auth: 'accounts', announce: (text) => (line = text) });
+  const email = options.adminEmail ?? defaultSettings.adminEmail;
+  const login = await api.post('/auth/login', { email, password: announcedPassword(line) });
+  const token = (login.body as { data: { token: string } }).data.token;
+  const change = { old_password: announcedPassword(line), new_password: adminPassword };
+  const changed = await api.post('/auth/password', change, bearer(token));
+  if (changed.status !== 204) throw new Error(`the administrator's password change answered ${changed.status}`);
+  return { api, admin: token };
 }
 
 /** Requests made as one user: with the user's session token in accounts mode, with "user_id" in demo mode. */

@@ -1,4 +1,7 @@
 import type { Db } from './db';
+import type { Role, UserState } from './roles';
+import { gateApprover } from './store';
+import type { MoveReason } from './task-moves';
 import type { InstanceStatus, TaskStatus } from './store';
 
 export interface RoundRow {
@@ -19,13 +22,15 @@ export interface OwnerRow {
   name: string;
 }
 
+/** A gate with its approver as the users stand now; the approver's fields are null when nobody holds its role. */
 export interface GateRow {
   stage_id: number;
   stage_order: number;
   stage_name: string;
-  approver_id: number;
-  approver_name: string;
-  approver_role: string;
+  role: Role;
+  approver_id: number | null;
+  approver_name: string | null;
+  approver_role: string | null;
 }
 
 export interface RoundTaskRow {
@@ -36,8 +41,12 @@ export interface RoundTaskRow {
   assignee_id: number;
   assignee_name: string;
   assignee_role: string;
+  assignee_state: UserState;
   comments: string | null;
   decided_at: string | null;
+  /** Why the task was last handed on to its assignee, and by whom it was held before; null when it never was. */
+  moved_reason: MoveReason | null;
+  moved_from_name: string | null;
 }
 
 export interface ReturnedCharterRow {
@@ -87,18 +96,20 @@ export function createTrailStore(db: Db) {
       'SELECT u.id, u.name FROM projects p JOIN users u ON u.id = p.created_by WHERE p.id = ?',
     ),
     gates: db.prepare<[], GateRow>(
-      `SELECT s.id AS stage_id, s.stage_order, s.name AS stage_name,
+      `SELECT s.id AS stage_id, s.stage_order, s.name AS stage_name, s.role,
          u.id AS approver_id, u.name AS approver_name, u.role AS approver_role
-       FROM stages s JOIN users u ON u.id = s.approver_id ORDER BY s.stage_order`,
+       FROM stages s LEFT JOIN users u ON u.id = ${gateApprover} ORDER BY s.stage_order`,
     ),
     roundTasks: db.prepare<[number], RoundTaskRow>(
       `SELECT t.instance_id, t.stage_id, t.status, t.due_date,
-         u.id AS assignee_id, u.name AS assignee_name, u.role AS assignee_role,
-         d.comments, d.decided_at
+         u.id AS assignee_id, u.name AS assignee_name, u.role AS assignee_role, u.state AS assignee_state,
+         d.comments, d.decided_at, m.reason AS moved_reason, mu.name AS moved_from_name
        FROM approval_tasks t
        JOIN approval_instances i ON i.id = t.instance_id
        JOIN users u ON u.id = t.assignee_id
        LEFT JOIN approval_decisions d ON d.task_id = t.id
+       LEFT JOIN task_moves m ON m.id = (SELECT MAX(id) FROM task_moves WHERE task_id = t.id)
+       LEFT JOIN users mu ON mu.id = m.from_user
        WHERE i.project_id = ?`,
     ),
     returnedCharters: db.prepare<{ user_id: number | null }, ReturnedCharterRow>(

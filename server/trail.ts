@@ -2,7 +2,7 @@ import type { FieldChange } from './changes';
 import { dueText } from './due-text';
 import { gateAssignee } from './duties';
 import type { TaskStatus } from './store';
-import type { GateRow, OwnerRow, RoundRow } from './trail-store';
+import type { GateRow, OwnerRow, RoundRow, RoundTaskRow } from './trail-store';
 import type { TrailStore } from './trail-store';
 
 export type GateStatus = TaskStatus | 'not_started';
@@ -18,7 +18,8 @@ export interface TrailGate {
   gate: number;
   stage_name: string;
   status: GateStatus;
-  assignee: Person;
+  /** Who decides or decided the gate; null for a gate not reached whose role nobody holds. */
+  assignee: Person | null;
   comments: string | null;
   decided_at: string | null;
   due_date: string | null;
@@ -27,15 +28,29 @@ export interface TrailGate {
   version: number;
   /** The fields changed since the round before; empty in the first. */
   changes: FieldChange[];
-  /** Why the gate is with someone other than its approver; null when it is not. */
+  /** Why the gate is with someone other than its approver, was handed on, or has nobody; null otherwise. */
   note: string | null;
   /** Who took the charter out of approval, on the gate that was open then. */
   withdrawn_by?: { id: number; name: string };
 }
 
-/** Why a gate went past its own approver: they submitted or own the charter. */
-function assignmentNote(gate: GateRow, assignee: Person, round: RoundRow, owner: OwnerRow | undefined): string | null {
-  if (assignee.id === gate.approver_id) return null;
+/** Why a gate is with whom it is: handed on, past its own approver, or with nobody. */
+function gateNote(
+  gate: GateRow,
+  assignee: Person | null,
+  task: RoundTaskRow | undefined,
+  round: RoundRow,
+  owner: OwnerRow | undefined,
+): string | null {
+  if (assignee === null) return `No active approver holds the role ${gate.role}`;
+  if (task?.status === 'pending' && task.assignee_state !== 'active') {
+    return `Waiting for an approver: ${assignee.name} was disabled and no other active user holds the role ${gate.role}`;
+  }
+  if (task?.moved_reason != null) {
+    const why = task.moved_reason === 'disabled' ? 'was disabled' : 'no longer holds the role';
+    return `Moved to ${assignee.name}: ${task.moved_from_name} ${why}`;
+  }
+  if (gate.approver_id === null || assignee.id === gate.approver_id) return null;
   if (gate.approver_id === round.submitter_id) {
     return `Assigned to ${assignee.name}: ${round.submitter_name} submitted this charter`;
   }
@@ -54,9 +69,9 @@ export function approvalTrail(trail: TrailStore, projectId: number, now: Date): 
     rounds: trail.rounds(projectId),
     owner: trail.owner(projectId),
   }));
-  const approver = (id: number): Person | undefined => {
-    const gate = gates.find((row) => row.approver_id === id);
-    return gate && { id, name: gate.approver_name, role: gate.approver_role };
+  const approver = (id: number | null | undefined): Person | null => {
+    const gate = gates.find((row) => row.approver_id !== null && row.approver_id === id);
+    return gate === undefined ? null : { id: gate.approver_id!, name: gate.approver_name!, role: gate.approver_role! };
   };
   return rounds.flatMap((round, index) => {
     const changes = JSON.parse(round.changes) as FieldChange[];
@@ -64,10 +79,9 @@ export function approvalTrail(trail: TrailStore, projectId: number, now: Date): 
     return gates.map((gate): TrailGate => {
       const task = tasks.find((row) => row.instance_id === round.id && row.stage_id === gate.stage_id);
       const open = task?.status === 'pending';
-      const own = { id: gate.approver_id, name: gate.approver_name, role: gate.approver_role };
       const assignee =
         task === undefined
-          ? (approver(gateAssignee(gates, gate, parties) ?? gate.approver_id) ?? own)
+          ? approver(gateAssignee(gates, gate, parties) ?? gate.approver_id)
           : { id: task.assignee_id, name: task.assignee_name, role: task.assignee_role };
       const withdrawn =
         task?.status === 'withdrawn' && round.withdrawn_by_id !== null && round.withdrawn_by_name !== null
@@ -85,7 +99,7 @@ export function approvalTrail(trail: TrailStore, projectId: number, now: Date): 
         due_at: open ? task.due_date : null,
         version: round.version,
         changes,
-        note: assignmentNote(gate, assignee, round, owner),
+        note: gateNote(gate, assignee, task, round, owner),
         ...withdrawn,
       };
     });

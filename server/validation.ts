@@ -23,9 +23,9 @@ export interface CharterInput {
   delivery_date: string | null;
 }
 
-type Body = Record<string, unknown>;
+export type Body = Record<string, unknown>;
 
-function asObject(body: unknown): Body {
+export function asObject(body: unknown): Body {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw invalid([{ field: 'body', message: 'The body must be a JSON object' }]);
   }
@@ -51,7 +51,7 @@ const characters = (text: string) => [...text].length;
 // Characters that show nothing on their own: controls, format and zero-width characters, separators and marks.
 const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Cs}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\s]*$/u;
 
-interface TextRule {
+export interface TextRule {
   max: number;
   /** Missing, not text or blank is refused as "is required". */
   required?: boolean;
@@ -60,7 +60,7 @@ interface TextRule {
 }
 
 /** A text field, trimmed; null when it is optional and left out. */
-function textField(body: Body, field: string, rule: TextRule, problems: FieldProblem[]): string | null {
+export function textField(body: Body, field: string, rule: TextRule, problems: FieldProblem[]): string | null {
   const value = body[field];
   const text = typeof value === 'string' ? value.trim() : null;
   if (rule.required && (text === null || text === '')) {
@@ -233,7 +233,7 @@ export function parseDecision(raw: unknown, versionRequired = false): DecisionBo
   };
 }
 
-const maxCredentialLength = 256;
+export const maxCredentialLength = 256;
 
 /** The body of a sign-in: {"email", "password"}, both text. */
 export function parseLogin(raw: unknown): { email: string; password: string } {

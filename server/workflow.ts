@@ -5,7 +5,7 @@ import type { Db } from './db';
 import { gateAssignee, isParty, requireKnownUser, requireOwner } from './duties';
 import type { Parties } from './duties';
 import { ApiError, conflict, forbidden, notFound, versionConflict } from './errors';
-import { projectManagerId } from './people';
+import { projectManagerId } from './personas';
 import { createRevisionStore } from './revision-store';
 import { projectJson } from './serialize';
 import type { DecisionAction, InstanceStatus, ProjectRow, StageRow, Store, TaskStatus, TaskView } from './store';
@@ -41,6 +41,9 @@ const outcomes: Record<DecisionAction, { task: TaskStatus; instance: InstanceSta
   request_changes: { task: 'changes_requested', instance: 'changes_requested', project: 'draft' },
 };
 
+/** A gate that nobody can decide: no active user holds its role. */
+const noApprover = (gate: StageRow) => new ApiError(422, `No active approver holds the role ${gate.role}`);
+
 function later(at: Date, hours: number): string {
   return new Date(at.getTime() + hours * hour).toISOString();
 }
@@ -53,6 +56,7 @@ function later(at: Date, hours: number): string {
  */
 export function createWorkflow(db: Db, store: Store, clock: Clock, rules: WorkflowRules = { ownersOnly: false }) {
   const revisions = createRevisionStore(db);
+  // The gates' order, names and deadlines; who decides each is read when it opens.
   const gates: readonly StageRow[] = store.stages();
   const first = gates[0];
   const last = gates.at(-1);
@@ -60,11 +64,15 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
   const roundHours = gates.reduce((sum, gate) => sum + gate.sla_hours, 0);
 
   function openGate(instanceId: number, gate: StageRow, at: Date, parties: Parties): void {
+    // Approvers as the users stand now: a role may have changed hands since the round began.
+    const current = store.stages();
+    const here = current.find((row) => row.id === gate.id) ?? gate;
+    if (here.approver_id === null) throw noApprover(here);
     store.insertTask({
       instance_id: instanceId,
       stage_id: gate.id,
       // A round submitted before this rule may have no one left; its gate stays with its approver.
-      assignee_id: gateAssignee(gates, gate, parties) ?? gate.approver_id,
+      assignee_id: gateAssignee(current, here, parties) ?? here.approver_id,
       created_at: at.toISOString(),
       due_date: later(at, gate.sla_hours),
     });
@@ -135,7 +143,12 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       throw conflict(`Only a draft can be submitted; project ${project.project_number} is ${project.status}`);
     }
     const parties = { owner: project.created_by, submitter: userId };
-    if (isParty(parties, last.approver_id)) throw new ApiError(422, 'No independent approver for the final gate');
+    const current = store.stages();
+    for (const gate of current) if (gate.approver_id === null) throw noApprover(gate);
+    const finalApprover = current.find((gate) => gate.id === last.id)?.approver_id;
+    if (finalApprover != null && isParty(parties, finalApprover)) {
+      throw new ApiError(422, 'No independent approver for the final gate');
+    }
     const at = clock();
     moveProject(project, 'draft', 'under_approval', at.toISOString());
     const version = project.version + 1;

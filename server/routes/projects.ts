@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { actingUser, traceOf } from '../access';
 import type { RouteContext } from '../context';
 import { notFound } from '../errors';
-import { projectManagerId } from '../people';
+import { projectManagerId } from '../personas';
 import { projectJson } from '../serialize';
 import type { AuthMode } from '../settings';
 import type { Store } from '../store';

@@ -140,7 +140,7 @@ describe('the seeded history', () => {
     try {
       const answer = await seeded.get('/projects/4/approvals');
       const gates = (answer.body as { data: TrailGate[] }).data;
-      expect(gates.map((gate) => [gate.status, gate.assignee.name, gate.comments, gate.due_date])).toEqual([
+      expect(gates.map((gate) => [gate.status, gate.assignee?.name, gate.comments, gate.due_date])).toEqual([
         ['approved', 'Department Head', 'Security mandate from the board; approved.', null],
         ['approved', 'IT Department', 'Token vendor integrates with our identity provider.', null],
         ['pending', 'Legal Department', null, 'Overdue by 24 hours'],
