@@ -272,5 +272,6 @@ describe('revising a charter against the companion server', () => {
     await shellTab(page, 'Alerts').click();
     const alert = page.getByRole('region', { name: 'Alerts' }).getByRole('article').filter({ hasText: name });
     expect(await alert.innerText()).toContain('Charter Withdrawn');
+    await app.shot('revise-withdrawn-alert');
   }, 45_000);
 });
