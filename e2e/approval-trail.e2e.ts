@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { backendPort, useApp } from './harness';
 import { shellTab, signIn } from './journeys';
-import { APPROVERS, createAndSubmitCharter, decide, switchPersona } from './server-journeys';
+import { APPROVERS, createAndSubmitCharter, decide, openProject, switchPersona } from './server-journeys';
 
 // The approval history, deadlines and alerts as people see them, against the companion server.
 let server: RunningServer;
@@ -38,16 +38,6 @@ async function openTaskOf(projectId: number): Promise<number> {
     data: Array<{ id: number; stage_instance: { instance: { project: { id: number } } } }>;
   };
   return data.find((task) => task.stage_instance.instance.project.id === projectId)!.id;
-}
-
-async function openProject(page: Page, name: string): Promise<Locator> {
-  await shellTab(page, 'Projects').click();
-  const projects = page.getByRole('region', { name: 'Projects' });
-  await projects.getByRole('button', { name: 'Reload Portfolio' }).click();
-  await projects.getByText(name).click();
-  const trail = page.getByRole('region', { name: 'Approval Trail' });
-  await trail.getByRole('list').first().waitFor();
-  return trail;
 }
 
 const chip = (row: Locator) => row.getByTestId('decision-chip');

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { backendPort, useApp } from './harness';
 import { shellTab, waitForShell } from './journeys';
+import { bar, barColor } from './server-journeys';
 
 // The app against the companion server signing users in: who decided is who signed in.
 const RED = 'rgb(239, 68, 68)';
@@ -14,16 +15,6 @@ const RED = 'rgb(239, 68, 68)';
 const SERVER_PASSWORD = 'Server-Pass-4471';
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-accounts-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function bar(page: Page, text: string) {
-  return page.getByRole('status').filter({ hasText: text });
-}
-
-async function barColor(page: Page, text: string): Promise<string> {
-  const content = bar(page, text);
-  await content.waitFor();
-  return content.evaluate((el) => getComputedStyle(el).backgroundColor);
-}
 
 async function openLogin(page: Page, tile: string, password?: string) {
   await page.getByRole('button', { name: 'Get Started' }).click();
@@ -85,12 +76,24 @@ describe('a shared installation (accounts mode)', () => {
     await bar(page, 'Financial sanction & gate approved!').waitFor();
     await card.waitFor({ state: 'detached' });
 
-    const decision = query<{ user_id: number; session_user: number; remote_address: string; request_id: string }>(
+    const decision = query<{
+      user_id: number;
+      session_user: number;
+      remote_address: string;
+      request_id: string;
+      version: number;
+      charter_version: number;
+    }>(
       dbPath,
-      `SELECT d.user_id, s.user_id AS session_user, d.remote_address, d.request_id
-       FROM approval_decisions d JOIN sessions s ON s.id = d.session_id ORDER BY d.id DESC LIMIT 1`,
+      `SELECT d.user_id, s.user_id AS session_user, d.remote_address, d.request_id, d.version,
+              p.version AS charter_version
+       FROM approval_decisions d JOIN sessions s ON s.id = d.session_id
+       JOIN approval_tasks t ON t.id = d.task_id JOIN approval_instances i ON i.id = t.instance_id
+       JOIN projects p ON p.id = i.project_id ORDER BY d.id DESC LIMIT 1`,
     );
     expect(decision).toMatchObject({ user_id: 4, session_user: 4, remote_address: '127.0.0.1' });
+    // An approval that opens the next gate leaves the charter at the version it was made on.
+    expect(decision.version).toBe(decision.charter_version);
     expect(decision.request_id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
