@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState } from 'react';
+import { readableTextOn } from '@/core/readable-text';
 import { messageBars as appQueue, type MessageBarQueue, type ShownMessageBar } from './message-bars';
 import { useNotifierValue } from './use-notifier-value';
 
@@ -12,6 +13,9 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
   const [last, setLast] = useState<ShownMessageBar | null>(current);
   if (current && current !== last) setLast(current);
   const bar = current ?? last;
+  const background = bar?.color ?? '#1F2937';
+  // Amber, green and red bars are too light for white text.
+  const text = readableTextOn(background);
 
   return (
     <Snackbar
@@ -31,7 +35,7 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
                 queue.dismiss(bar.id);
                 bar.action?.onPress();
               }}
-              sx={{ color: '#FFFFFF', fontWeight: 700 }}
+              sx={{ color: text, fontWeight: 700 }}
             >
               {bar.action.label}
             </Button>
@@ -39,8 +43,8 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
         }
         sx={{
           width: '100%',
-          bgcolor: bar?.color ?? '#1F2937',
-          color: '#FFFFFF',
+          bgcolor: background,
+          color: text,
           fontSize: 14,
           fontWeight: 500,
           borderRadius: '10px',
