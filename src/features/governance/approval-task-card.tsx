@@ -9,6 +9,7 @@ import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip, isDecided } from '@/components/decision-chip';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import { displayDate } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { wrapOnLargeText } from '@/core/large-text';
 import { hitArea } from '@/core/tap-target';
@@ -126,7 +127,7 @@ export function ApprovalTaskCard({
               noWrap
               sx={{ fontSize: 11, fontWeight: 700, color: '#B45309', ...wrapOnLargeText }}
             >
-              {task.dueDate}
+              {displayDate(task.dueDate)}
             </Typography>
           </Box>
         )}
