@@ -75,6 +75,7 @@ export function ApprovalTaskCard({
   onApprove,
   onReject,
   onRequestChanges,
+  keptRemarks,
   onOpenProject,
 }: ApprovalTaskCardProps) {
   const { part, labelledBy } = useCardName();
@@ -208,7 +209,13 @@ export function ApprovalTaskCard({
       ) : ownSubmission ? (
         <OwnSubmission id={part('own')} />
       ) : (
-        <TaskActions task={task} onApprove={onApprove} onReject={onReject} onRequestChanges={onRequestChanges} />
+        <TaskActions
+          task={task}
+          onApprove={onApprove}
+          onReject={onReject}
+          onRequestChanges={onRequestChanges}
+          keptRemarks={keptRemarks}
+        />
       )}
     </Box>
   );
