@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { ApiConfig } from '@/core/api-config';
 import { messageBars } from '@/platform/message-bars';
+import { attachHardwareBack } from '@/platform/hardware-back';
 import type { Navigator } from '@/platform/navigator';
 import { ProjectModel } from '@/models/project-model';
 import { ApiService } from '@/services/api-service';
@@ -364,6 +365,20 @@ describe('CreateProjectScreen leaving with changes', () => {
     'the back arrow': (_navigator: Navigator, user: User) => user.click(screen.getByRole('button', { name: 'Back' })),
     // The question takes the focus from the field, which MUI answers with an update of its own.
     'the system back': (navigator: Navigator) => act(async () => navigator.back()),
+    'the phone’s back button': (navigator: Navigator) => {
+      let press: () => void = () => undefined;
+      const detach = attachHardwareBack(navigator, {
+        addListener: async (_event, listener) => {
+          press = listener;
+          return { remove: async () => undefined };
+        },
+        exitApp: async () => undefined,
+      });
+      return act(async () => {
+        press();
+        detach();
+      });
+    },
   };
   type Way = keyof typeof ways;
 
@@ -375,8 +390,10 @@ describe('CreateProjectScreen leaving with changes', () => {
   it.each<[keyof typeof forms, Way]>([
     ['Create Charter', 'the back arrow'],
     ['Create Charter', 'the system back'],
+    ['Create Charter', 'the phone’s back button'],
     ['Edit Charter', 'the back arrow'],
     ['Edit Charter', 'the system back'],
+    ['Edit Charter', 'the phone’s back button'],
   ])('%s asks on %s; "Keep Editing" keeps what was typed, "Discard" leaves', async (kind, way) => {
     const { user, navigator } = open(kind);
     const { field: label, typed } = forms[kind];
