@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { messageBarClearance } from './message-bar-clearance';
 import { MessageBarHost } from './message-bar-host';
 import { MessageBarQueue } from './message-bars';
@@ -13,7 +13,11 @@ const barRoot = () => screen.getByRole('status').parentElement!;
 describe('MessageBarHost', () => {
   it('stands 8 px above a bottom bar while one is shown, and at the bottom once it is gone', () => {
     const queue = new MessageBarQueue();
-    render(<MessageBarHost queue={queue} />);
+    const { unmount } = render(<MessageBarHost queue={queue} />);
+    onTestFinished(() => {
+      unmount();
+      queue.clear();
+    });
     act(() => {
       messageBarClearance.value = 61;
       queue.show({ text: 'Charter changes saved.' });
@@ -25,6 +29,5 @@ describe('MessageBarHost', () => {
     });
     expect(getComputedStyle(barRoot()).bottom).not.toBe('69px');
     expect(screen.getByRole('status')).toHaveTextContent('Charter changes saved.');
-    queue.clear();
   });
 });

@@ -106,7 +106,9 @@ const taskRow = (task: ApprovalTaskModel, index: number): PendingRow => ({
   key: `${index}:${task.id}`,
   title: task.projectName,
   caption: `${task.projectNumber} • ${task.stageName}`,
-  figures: [CurrencyFormatter.format(task.estimatedCost), task.dueDate && displayDate(task.dueDate)].filter(Boolean).join(' • '),
+  figures: [CurrencyFormatter.format(task.estimatedCost), task.dueDate && displayDate(task.dueDate)]
+    .filter(Boolean)
+    .join(' • '),
   pill: { text: `Stage ${task.stageOrder}`, color: 0xff6851f6 },
 });
 

@@ -47,7 +47,9 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
           {waiting && gate.dueDate !== undefined && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: brand.violet }}>
               <ScheduleRounded sx={{ fontSize: 12 }} />
-              <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'inherit' }}>{displayDate(gate.dueDate)}</Typography>
+              <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'inherit' }}>
+                {displayDate(gate.dueDate)}
+              </Typography>
             </Box>
           )}
         </Box>
