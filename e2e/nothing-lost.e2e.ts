@@ -123,6 +123,9 @@ describe('nothing typed is lost, against the companion server', () => {
     expect(await budget.inputValue()).toBe('5100000');
 
     await page.getByRole('button', { name: 'Back' }).click();
+    await discardDialog(page).waitFor();
+    await settled(page);
+    await app.shot('discard-dialog-edit');
     await discardDialog(page).getByRole('button', { name: 'Discard' }).click();
     await front(page).getByRole('heading', { name }).waitFor();
     await front(page).getByText('₹ 42,00,000', { exact: true }).waitFor();
