@@ -178,15 +178,29 @@ describe('approvals queue', () => {
     await expect.poll(() => queueRequests(app.backend).length).toBe(2);
   });
 
-  it('says in red that nothing was recorded when the server answers 500, and reloads', async () => {
+  it('keeps the dialog and the remarks when the server answers 500, and sends them again on "Try Again"', async () => {
     app.backend.on('POST', '/approvals/201/approve', { status: 500, json: { detail: 'database locked' } });
     const page = await showQueue(app);
     const dialog = await openDialog(page, 'Approve', 'Sanction & Approve');
     await dialog.getByRole('textbox', { name: 'Remarks' }).fill('Within the capex envelope');
     await dialog.getByRole('button', { name: 'Sanction', exact: true }).click();
-    expect(await barColour(page, 'Action failed: the server did not record this decision.')).toBe(RED);
+    const reason = dialog.getByRole('alert');
+    await reason.filter({ hasText: 'Action failed: the server did not record this decision.' }).waitFor();
+    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe(RED);
+    expect(await dialog.getByRole('textbox', { name: 'Remarks' }).inputValue()).toBe('Within the capex envelope');
+    await settled(page);
     await app.shot('approvals-action-failed');
     expect(await bar(page, 'Financial sanction & gate approved!').count()).toBe(0);
+
+    app.backend.on('POST', '/approvals/201/approve', { json: { ok: true } });
+    await dialog.getByRole('button', { name: 'Try Again', exact: true }).click();
+    expect(await barColour(page, 'Financial sanction & gate approved!')).toBe(DARK_GREEN);
+    await dialog.waitFor({ state: 'detached' });
+    const sent = app.backend.received('/approvals/201/approve', 'POST').map((request) => request.json);
+    expect(sent).toEqual([
+      { user_id: 1, comments: 'Within the capex envelope' },
+      { user_id: 1, comments: 'Within the capex envelope' },
+    ]);
     await expect.poll(() => queueRequests(app.backend).length).toBe(2);
   });
 

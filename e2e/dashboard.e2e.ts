@@ -82,10 +82,10 @@ describe('dashboard', () => {
     const cards = await view.getByRole('button', { name: /CAP-2025-/ }).allTextContents();
     expect(cards).toEqual([
       'New CNC MachineCAP-2025-001 • Manufacturing₹ 2.50 Cr • 10 Oct 2025High',
-      'Office Building ExpansionCAP-2025-002 • Infrastructure₹ 15.00 Cr • 09 Oct 2025High',
-      'IT Infrastructure UpgradeCAP-2025-003 • IT₹ 1.20 Cr • 08 Oct 2025Medium',
-      'Solar Power PlantCAP-2025-004 • Sustainability₹ 8.00 Cr • 07 Oct 2025Medium',
-      'Vehicle Fleet PurchaseCAP-2025-005 • Transport₹ 3.50 Cr • 06 Oct 2025Low',
+      'Office Building ExpansionCAP-2025-002 • Infrastructure₹ 15.00 Cr • 9 Oct 2025High',
+      'IT Infrastructure UpgradeCAP-2025-003 • IT₹ 1.20 Cr • 8 Oct 2025Medium',
+      'Solar Power PlantCAP-2025-004 • Sustainability₹ 8.00 Cr • 7 Oct 2025Medium',
+      'Vehicle Fleet PurchaseCAP-2025-005 • Transport₹ 3.50 Cr • 6 Oct 2025Low',
     ]);
     await app.shot('dashboard-approver-md');
 

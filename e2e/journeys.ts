@@ -38,7 +38,7 @@ export async function shellLeft(page: Page): Promise<number> {
   return box.x;
 }
 
-/** Opens the shell's side drawer the only way there is, a swipe from the left edge, and waits for it to settle. */
+/** Opens the shell's side drawer by a swipe from the left edge, as from any tab, and waits for it to settle. */
 export async function openDrawer(page: Page): Promise<void> {
   const left = await shellLeft(page);
   await touchDrag(page, { x: left + 2, y: 450 }, { x: left + 300, y: 450 });

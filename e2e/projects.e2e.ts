@@ -107,7 +107,7 @@ describe('project portfolio', () => {
     await openProjects(page);
     await expect.poll(() => cardNames(page)).toEqual(serverPortfolio.map((p) => p.project_name));
     const draft = cards(page).nth(2);
-    for (const text of ['PRJ-2026-103', 'CRITICAL', 'Draft', 'Enterprise Data • Regional Operations', 'STAGE 1 OF 6']) {
+    for (const text of ['PRJ-2026-103', 'CRITICAL', 'Draft', 'Enterprise Data • Regional Operations', 'Step 1 of 6']) {
       await draft.getByText(text, { exact: true }).waitFor();
     }
     await cards(page).first().getByText('₹42.50 L', { exact: true }).waitFor();
@@ -180,7 +180,7 @@ describe('project portfolio', () => {
     await cards(page).filter({ hasText: 'Data Lake Consolidation' }).click();
     await page.getByRole('heading', { name: 'Data Lake Consolidation' }).waitFor();
     for (const text of [
-      'Stage 1 of 6',
+      'Step 1 of 6',
       'TBD',
       'Enterprise Data • Regional Operations',
       'Scope of Data Lake Consolidation.',
@@ -203,7 +203,7 @@ describe('project portfolio', () => {
     expect(await barColour(page, 'Project charter submitted! Routed to Stage 1 review.')).toBe(DARK_GREEN);
     const submits = app.backend.received('/projects/3/submit', 'POST');
     expect(submits.map((r) => r.text)).toEqual(['{"user_id":1}']);
-    await front(page).getByText('Stage 2 of 6', { exact: true }).waitFor();
+    await front(page).getByText('Step 2 of 6', { exact: true }).waitFor();
     expect(app.backend.received('/projects/3', 'GET')).toHaveLength(2);
     await page.getByRole('button', { name: 'Submit Charter for Approval' }).waitFor({ state: 'detached' });
 
@@ -234,10 +234,10 @@ describe('project portfolio', () => {
     await openProjects(page);
     await cards(page).filter({ hasText: 'Toll Plaza ANPR Upgrade' }).click();
     await page.getByRole('heading', { name: 'Toll Plaza ANPR Upgrade' }).waitFor();
-    await front(page).getByText('Stage 5 of 6', { exact: true }).waitFor();
+    await front(page).getByText('Step 5 of 6', { exact: true }).waitFor();
     await front(page).getByText('₹ 1,70,00,000', { exact: true }).waitFor();
     await front(page).getByText('₹ 2,00,00,000', { exact: true }).waitFor();
-    const markers = page.getByRole('list', { name: 'Lifecycle stages' }).getByRole('listitem');
+    const markers = page.getByRole('list', { name: 'Lifecycle steps' }).getByRole('listitem');
     expect(await markers.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.marker))).toEqual([
       'done',
       'done',

@@ -44,7 +44,8 @@ describe('the app against the companion server', () => {
     await switchPersona(page, /^Tarun Velkar/);
     expect(await projectStatus(page, name)).toContain('Approved');
     await page.getByRole('region', { name: 'Projects' }).getByText(name).click();
-    await page.getByText('Stage 4 of 6', { exact: true }).waitFor();
+    // The card below says the same: the detail is the page in front.
+    await page.locator('[data-page]:not([aria-hidden])').getByText('Step 4 of 6', { exact: true }).waitFor();
     await app.shot('server-approved-detail');
   }, 120_000);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { touchDrag, useApp } from './harness';
+import { PHONE, settled, touchDrag, useApp } from './harness';
 import {
   openDrawer,
   settledPageCount as pageCount,
@@ -66,8 +66,40 @@ describe('home shell', () => {
       true,
     ]);
     await page.touchscreen.tap(12, 28);
+    // The menu opens the drawer, which keeps the persona sheet one tap away.
+    await drawer(page).waitFor();
+    expect(await page.getByRole('list', { name: 'Personas' }).count()).toBe(0);
+    await page.waitForTimeout(350);
+    await app.shot('drawer-from-menu');
+    await page.getByRole('button', { name: 'Switch Persona' }).click();
     await page.getByRole('list', { name: 'Personas' }).waitFor();
-    expect(await drawer(page).count()).toBe(0);
+    await drawer(page).waitFor({ state: 'hidden' });
+  });
+
+  it('shows message bars above the bottom tabs, and at the bottom on a page over the shell', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page);
+    await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
+    await page.getByRole('list', { name: 'Personas' }).getByRole('button', { name: /^CFO/ }).click();
+    const switched = page.getByRole('status').filter({ hasText: 'Switched persona to CFO' });
+    await switched.waitFor();
+    await settled(page);
+    const tabs = (await page.getByRole('navigation', { name: 'Main tabs' }).boundingBox())!;
+    const overTabs = (await switched.boundingBox())!;
+    expect(overTabs.y + overTabs.height).toBeLessThanOrEqual(tabs.y - 4);
+    await app.shot('message-bar-over-tabs');
+    await switched.waitFor({ state: 'hidden', timeout: 5000 });
+
+    await page.getByRole('button', { name: 'Server & Settings' }).click();
+    await page.getByRole('button', { name: 'Clear In-Memory Cache' }).click();
+    const cleared = page.getByRole('status').filter({ hasText: 'In-memory cache cleared successfully.' });
+    await cleared.waitFor();
+    await settled(page);
+    const atBottom = (await cleared.boundingBox())!;
+    expect(PHONE.height - (atBottom.y + atBottom.height)).toBeGreaterThanOrEqual(8);
+    expect(PHONE.height - (atBottom.y + atBottom.height)).toBeLessThanOrEqual(24);
+    await app.shot('message-bar-at-bottom');
   });
 
   it('closes the drawer by a tap beside it, by back and by dragging it left', async () => {

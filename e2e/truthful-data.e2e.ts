@@ -45,6 +45,13 @@ async function openTab(page: Page, tab: string) {
   await expect.poll(() => region(page, tab).getAttribute('aria-hidden')).toBeNull();
 }
 
+/** The colour of the reason a decision dialog gives for a decision the server did not record. */
+async function dialogReasonColour(page: Page, text: string): Promise<string> {
+  const reason = page.getByRole('dialog').getByRole('alert').filter({ hasText: text });
+  await reason.waitFor({ timeout: 15_000 });
+  return reason.evaluate((el) => getComputedStyle(el).color);
+}
+
 /** Approves the first card without remarks. */
 async function approveFirst(page: Page) {
   await cards(page).first().getByRole('button', { name: 'Approve', exact: true }).click();
@@ -93,7 +100,7 @@ describe('decisions are confirmed only by the server that holds them', () => {
 
     app.backend.stopAnswering();
     await approveFirst(page);
-    expect(await barColour(page, NOT_RECORDED)).toBe(RED);
+    expect(await dialogReasonColour(page, NOT_RECORDED)).toBe(RED);
     expect(await bar(page, APPROVED).count()).toBe(0);
     expect(app.backend.received('/approvals/201/approve', 'POST')).toHaveLength(1);
   });
@@ -113,7 +120,7 @@ describe('decisions are confirmed only by the server that holds them', () => {
     await cards(page).first().waitFor();
 
     await approveFirst(page);
-    expect(await barColour(page, NOT_RECORDED)).toBe(RED);
+    expect(await dialogReasonColour(page, NOT_RECORDED)).toBe(RED);
     expect(await bar(page, APPROVED).count()).toBe(0);
     expect(app.backend.received('/approvals/201/approve', 'POST')).toHaveLength(1);
     expect(other.backend.requests).toEqual([]);

@@ -27,7 +27,7 @@ describe('changeParts', () => {
       { field: 'delivery_date', old: '2026-12-31', new: '2027-03-31' },
       'Delivery date 31 Dec 2026 → 31 Mar 2027',
     ],
-    ['a date cleared', { field: 'start_date', old: '2026-04-01', new: undefined }, 'Start date 1 Apr 2026 → none'],
+    ['a date cleared', { field: 'start_date', old: '2026-04-01', new: undefined }, 'Start date 1 Apr 2026 → Not set'],
     ['a text emptied', { field: 'customer_name', old: 'Plant 4', new: '' }, 'Customer Plant 4 → none'],
     ['a choice', { field: 'risk_level', old: 'Medium', new: 'High' }, 'Risk level Medium → High'],
     ['the expenditure class', { field: 'capex_opex', old: 'CAPEX', new: 'OPEX' }, 'Expenditure class CAPEX → OPEX'],

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
-import { calendarDate } from '@/core/calendar-date';
+import { calendarDate, NOT_SET } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { CharterChange } from '@/models/charter-change';
 import { readReal, textForm } from '@/models/json';
@@ -32,7 +32,7 @@ function fieldLabel(field: string): string {
 
 function valueText(field: string, value: unknown): string {
   const text = textForm(value);
-  if (text === undefined || text.trim() === '') return 'none';
+  if (text === undefined || text.trim() === '') return dates.has(field) ? NOT_SET : 'none';
   const amount = amounts.has(field) ? readReal(value) : undefined;
   if (amount !== undefined) return CurrencyFormatter.format(amount);
   if (dates.has(field)) return calendarDate(text);

@@ -7,13 +7,20 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '@/platform/navigator-host';
 import { tapArea } from '@/core/tap-target';
 
+interface ProjectPageBarProps {
+  readonly title: string;
+  readonly actions?: ReactNode;
+  /** What the back arrow does; it closes the page unless told otherwise. */
+  readonly onBack?: () => void;
+}
+
 /** App bar of a page pushed over the shell: back arrow, title and optional actions. */
-export function ProjectPageBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function ProjectPageBar({ title, actions, onBack }: ProjectPageBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar>
       <Toolbar sx={{ gap: 0.5 }}>
-        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={tapArea()}>
+        <IconButton edge="start" aria-label="Back" onClick={onBack ?? (() => navigator.pop())} sx={tapArea()}>
           <ArrowBackRounded />
         </IconButton>
         {/* Wraps rather than cuts a long title off when the text is large. */}

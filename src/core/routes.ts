@@ -19,7 +19,8 @@ export interface ScreenProps {
   register: object;
   resetPassword: object;
   homeShell: { initialIndex: HomeTab };
-  dashboardTab: { onNavigateToTab: NavigateToTab; figures: GovernanceFigures };
+  /** `onOpenDrawer` opens the drawer of the frame around the tab, where there is one. */
+  dashboardTab: { onNavigateToTab: NavigateToTab; figures: GovernanceFigures; onOpenDrawer?: () => void };
   projectsTab: object;
   approvalsTab: { onQueueShown?: (queue: Shown<readonly ApprovalTaskModel[]>) => void };
   operationsHub: { initialTabIndex?: number };

@@ -3,12 +3,18 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState } from 'react';
 import { readableTextOn } from '@/core/readable-text';
+import { messageBarClearance } from './message-bar-clearance';
 import { messageBars as appQueue, type MessageBarQueue, type ShownMessageBar } from './message-bars';
 import { useNotifierValue } from './use-notifier-value';
 
-/** Shows the queue's current bar at the bottom of the app column. */
+// Bars keep this gap to what they stand on: the column's bottom edge, or a bar along it.
+const GAP_PX = 16;
+const GAP_OVER_BAR_PX = 8;
+
+/** Shows the queue's current bar at the bottom of the app column, above a bottom bar shown there. */
 export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }) {
   const current = useNotifierValue(queue.current);
+  const clearance = useNotifierValue(messageBarClearance);
   // Keep the last bar's text while it slides away.
   const [last, setLast] = useState<ShownMessageBar | null>(current);
   if (current && current !== last) setLast(current);
@@ -22,7 +28,14 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
       key={bar?.id}
       open={current !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute', bottom: 'calc(16px + env(safe-area-inset-bottom))', left: 12, right: 12 }}
+      sx={{
+        position: 'absolute',
+        // A bottom bar pads itself for the safe area, so its height includes it.
+        bottom: clearance > 0 ? `${clearance + GAP_OVER_BAR_PX}px` : `calc(${GAP_PX}px + env(safe-area-inset-bottom))`,
+        left: 12,
+        right: 12,
+        transition: 'bottom 200ms ease-out',
+      }}
       disableWindowBlurListener
     >
       <SnackbarContent

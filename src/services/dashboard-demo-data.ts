@@ -89,7 +89,7 @@ export const pendingProposals: readonly PendingProposal[] = Object.freeze([
   },
   {
     number: 'CAP-2025-002',
-    date: '09 Oct 2025',
+    date: '9 Oct 2025',
     category: 'Infrastructure',
     title: 'Office Building Expansion',
     priority: 'High',
@@ -98,7 +98,7 @@ export const pendingProposals: readonly PendingProposal[] = Object.freeze([
   },
   {
     number: 'CAP-2025-003',
-    date: '08 Oct 2025',
+    date: '8 Oct 2025',
     category: 'IT',
     title: 'IT Infrastructure Upgrade',
     priority: 'Medium',
@@ -107,7 +107,7 @@ export const pendingProposals: readonly PendingProposal[] = Object.freeze([
   },
   {
     number: 'CAP-2025-004',
-    date: '07 Oct 2025',
+    date: '7 Oct 2025',
     category: 'Sustainability',
     title: 'Solar Power Plant',
     priority: 'Medium',
@@ -116,7 +116,7 @@ export const pendingProposals: readonly PendingProposal[] = Object.freeze([
   },
   {
     number: 'CAP-2025-005',
-    date: '06 Oct 2025',
+    date: '6 Oct 2025',
     category: 'Transport',
     title: 'Vehicle Fleet Purchase',
     priority: 'Low',

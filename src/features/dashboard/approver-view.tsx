@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { DashboardCounterGrid } from './dashboard-counter-box';
 import { DashboardSectionHeader } from './dashboard-section-header';
 import { brand } from '@/core/app-theme';
+import { displayDate } from '@/core/calendar-date';
 import { argbToCss, withOpacity } from '@/core/color';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
@@ -105,7 +106,9 @@ const taskRow = (task: ApprovalTaskModel, index: number): PendingRow => ({
   key: `${index}:${task.id}`,
   title: task.projectName,
   caption: `${task.projectNumber} • ${task.stageName}`,
-  figures: [CurrencyFormatter.format(task.estimatedCost), task.dueDate].filter(Boolean).join(' • '),
+  figures: [CurrencyFormatter.format(task.estimatedCost), task.dueDate && displayDate(task.dueDate)]
+    .filter(Boolean)
+    .join(' • '),
   pill: { text: `Stage ${task.stageOrder}`, color: 0xff6851f6 },
 });
 

@@ -14,12 +14,13 @@ vi.mock('@/features/operations/tender-details-screen', () => ({
 
 const demo: GovernanceFigures = { pendingTasks: { kind: 'demo' }, unreadAlerts: { kind: 'demo' } };
 
-function renderDashboard(personaId = 1, figures = demo) {
+function renderDashboard(personaId = 1, figures = demo, onOpenDrawer?: () => void) {
   ApiConfig.switchPersona(personaId);
   const onNavigateToTab = vi.fn();
-  const rendered = renderPage(() => <DashboardTab onNavigateToTab={onNavigateToTab} figures={figures} />, {
-    user: { delay: null },
-  });
+  const rendered = renderPage(
+    () => <DashboardTab onNavigateToTab={onNavigateToTab} figures={figures} onOpenDrawer={onOpenDrawer} />,
+    { user: { delay: null } },
+  );
   return { ...rendered, onNavigateToTab };
 }
 
@@ -112,13 +113,21 @@ describe('DashboardTab shortcuts', () => {
     expect(onNavigateToTab.mock.calls).toEqual(Array.from({ length: 5 }, () => [2, 0]));
   });
 
+  it.each([1, 6])('persona %i: inside a frame with a drawer, "Menu" opens that drawer', async (id) => {
+    const onOpenDrawer = vi.fn();
+    const { user } = renderDashboard(id, demo, onOpenDrawer);
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(onOpenDrawer).toHaveBeenCalledOnce();
+    expect(screen.queryByText('Select Active Persona')).toBeNull();
+  });
+
   it.each([
     [1, 'Switch Role'],
     [1, 'Switch persona'],
     [1, 'Menu'],
     [6, 'Switch persona'],
     [6, 'Menu'],
-  ])('persona %i: "%s" opens the persona picker', async (id, name) => {
+  ])('persona %i, no drawer around: "%s" opens the persona picker', async (id, name) => {
     const { user, onNavigateToTab } = renderDashboard(id);
     await user.click(screen.getByRole('button', { name }));
     expect(await screen.findByText('Select Active Persona')).toBeInTheDocument();

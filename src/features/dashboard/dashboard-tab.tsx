@@ -19,10 +19,13 @@ const PROJECT_MANAGER_ID = 1;
 export function DashboardTab({
   onNavigateToTab,
   figures,
+  onOpenDrawer,
 }: {
   onNavigateToTab: NavigateToTab;
   /** The counts of the persona's queue and alerts, as the shell has them. */
   figures: GovernanceFigures;
+  /** Opens the side drawer of the frame around the tab; without one the menu opens the persona picker. */
+  onOpenDrawer?: () => void;
 }) {
   const navigator = useNavigator();
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
@@ -37,8 +40,7 @@ export function DashboardTab({
       <DashboardAppBar
         subtitle={isTollManager ? 'Highway Toll Management' : 'CAPEX Approval'}
         personaName={ApiConfig.activePersonaName}
-        // The dashboard's own frame has no drawer, so the menu opens the persona picker.
-        onMenu={openPersonaSwitcher}
+        onMenu={onOpenDrawer ?? openPersonaSwitcher}
         alertsBadge={badgeText(figures.unreadAlerts, '1')}
         onBell={() => onNavigateToTab(HomeTab.alerts, 0)}
         onSettings={() => void navigator.push(page('settings'))}

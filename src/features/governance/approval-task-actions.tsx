@@ -9,7 +9,7 @@ import { withOpacity } from '@/core/color';
 import { onLargeText } from '@/core/large-text';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { showAppDialog } from '@/platform/overlays';
-import { ApprovalActionDialog, type ApprovalAction, type ApprovalActionResult } from './approval-action-dialog';
+import { ApprovalActionDialog, type ApprovalAction, type SendDecision } from './approval-action-dialog';
 
 const approveAction: ApprovalAction = {
   title: 'Sanction & Approve',
@@ -31,31 +31,36 @@ const rejectAction: ApprovalAction = {
 };
 
 /**
- * Opens the remarks dialog of one action. `onConfirm` runs once, after the dialog closed through its
- * confirm button, with the trimmed remarks; closing it any other way runs nothing.
+ * Opens the remarks dialog of one action; `send` runs from its confirm button, with the trimmed
+ * remarks, as often as the approver tries. Closing it any other way sends nothing.
  */
-async function showActionDialog(
+function showActionDialog(
   task: ApprovalTaskModel,
   action: ApprovalAction,
-  onConfirm: (remarks: string) => void,
-): Promise<void> {
-  const result = await showAppDialog<ApprovalActionResult>(
-    (close) => <ApprovalActionDialog task={task} action={action} close={close} />,
+  send: SendDecision,
+  initialRemarks: string | undefined,
+): void {
+  void showAppDialog<void>(
+    (close) => (
+      <ApprovalActionDialog task={task} action={action} send={send} initialRemarks={initialRemarks} close={close} />
+    ),
     { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
   );
-  if (result) onConfirm(result.remarks);
 }
 
 export interface TaskActionsProps {
   readonly task: ApprovalTaskModel;
   /** Remarks are absent when the approver left the field empty. */
-  readonly onApprove: (remarks: string | undefined) => void;
-  readonly onReject: (remarks: string) => void;
-  readonly onRequestChanges: (remarks: string) => void;
+  readonly onApprove: (remarks: string | undefined) => ReturnType<SendDecision>;
+  readonly onReject: SendDecision;
+  readonly onRequestChanges: SendDecision;
+  /** Remarks typed for this charter before that were not recorded; every dialog starts with them. */
+  readonly keptRemarks?: string | undefined;
 }
 
 /** The approver's three decisions on an open task, each behind its remarks dialog. */
-export function TaskActions({ task, onApprove, onReject, onRequestChanges }: TaskActionsProps) {
+export function TaskActions({ task, onApprove, onReject, onRequestChanges, keptRemarks }: TaskActionsProps) {
+  const open = (action: ApprovalAction, send: SendDecision) => () => showActionDialog(task, action, send, keptRemarks);
   return (
     <Box
       sx={{
@@ -70,9 +75,7 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges }: Tas
       <Button
         variant="contained"
         startIcon={<CheckIcon sx={{ fontSize: '16px !important' }} />}
-        onClick={() =>
-          void showActionDialog(task, approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))
-        }
+        onClick={open(approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))}
         sx={{
           flex: '3 1 0',
           minWidth: 0,
@@ -87,7 +90,7 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges }: Tas
       </Button>
       <Button
         variant="outlined"
-        onClick={() => void showActionDialog(task, changesAction, onRequestChanges)}
+        onClick={open(changesAction, onRequestChanges)}
         sx={{
           flex: '2 1 0',
           minWidth: 0,
@@ -105,7 +108,7 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges }: Tas
       <Tooltip title="Reject Gate">
         <IconButton
           aria-label="Reject Gate"
-          onClick={() => void showActionDialog(task, rejectAction, onReject)}
+          onClick={open(rejectAction, onReject)}
           sx={{ border: '1px solid #FECACA', borderRadius: '10px', px: '10px' }}
         >
           <CloseIcon sx={{ fontSize: 18, color: brand.red }} />

@@ -125,6 +125,11 @@ describe('ApprovalTaskCard layout', () => {
     expect(screen.getByRole('article', { name })).toBeInTheDocument();
   });
 
+  it('writes a deadline sent as an instant in the app’s one date form, never as ISO text', () => {
+    setup(task({ dueDate: '2027-01-04T11:04:00' }));
+    expect(screen.getByTestId('due-date')).toHaveTextContent(/^4 Jan 2027, 11:04$/);
+  });
+
   it('leaves out the clock when there is no due date', () => {
     setup(task({ dueDate: undefined }));
     expect(screen.getByText('STAGE 2')).toBeInTheDocument();

@@ -9,6 +9,7 @@ import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip, isDecided } from '@/components/decision-chip';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
+import { displayDate } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { wrapOnLargeText } from '@/core/large-text';
 import { hitArea } from '@/core/tap-target';
@@ -74,6 +75,7 @@ export function ApprovalTaskCard({
   onApprove,
   onReject,
   onRequestChanges,
+  keptRemarks,
   onOpenProject,
 }: ApprovalTaskCardProps) {
   const { part, labelledBy } = useCardName();
@@ -126,7 +128,7 @@ export function ApprovalTaskCard({
               noWrap
               sx={{ fontSize: 11, fontWeight: 700, color: '#B45309', ...wrapOnLargeText }}
             >
-              {task.dueDate}
+              {displayDate(task.dueDate)}
             </Typography>
           </Box>
         )}
@@ -207,7 +209,13 @@ export function ApprovalTaskCard({
       ) : ownSubmission ? (
         <OwnSubmission id={part('own')} />
       ) : (
-        <TaskActions task={task} onApprove={onApprove} onReject={onReject} onRequestChanges={onRequestChanges} />
+        <TaskActions
+          task={task}
+          onApprove={onApprove}
+          onReject={onReject}
+          onRequestChanges={onRequestChanges}
+          keptRemarks={keptRemarks}
+        />
       )}
     </Box>
   );

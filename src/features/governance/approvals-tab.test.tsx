@@ -217,17 +217,51 @@ describe('ApprovalsTab decisions', () => {
     await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
   });
 
-  it.each(decisions)('$method that the server did not record says so in red instead', async (row) => {
-    const getApprovals = stubQueue(async () => pending);
-    vi.spyOn(api, row.method).mockResolvedValue({ kind: 'no-answer' });
+  it.each(decisions)(
+    '$method that the server did not record keeps the dialog open with the remarks, to try again',
+    async (row) => {
+      const getApprovals = stubQueue(async () => pending);
+      const decide = vi.spyOn(api, row.method).mockResolvedValueOnce({ kind: 'no-answer' });
+      const { user } = await showTab();
+      await user.click(screen.getAllByRole('button', { name: row.opener })[0]!);
+      const dialog = await screen.findByRole('dialog');
+      await user.type(within(dialog).getByRole('textbox', { name: 'Remarks' }), 'see the risk log');
+      await user.click(within(dialog).getByRole('button', { name: row.confirm }));
+
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+        'Action failed: the server did not record this decision.',
+      );
+      expect(within(dialog).getByRole('textbox', { name: 'Remarks' })).toHaveValue('see the risk log');
+      expect(within(dialog).queryByRole('button', { name: row.confirm })).toBeNull();
+      expect(bars()).toEqual([]);
+      expect(getApprovals).toHaveBeenCalledTimes(1);
+
+      decide.mockResolvedValueOnce({ kind: 'done' });
+      await user.click(within(dialog).getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await screen.findByRole('status')).toHaveTextContent(row.bar);
+      expect(decide.mock.calls).toEqual([
+        [pending[0], 'see the risk log'],
+        [pending[0], 'see the risk log'],
+      ]);
+      await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
+    },
+  );
+
+  it('sends a decision once while it is on its way', async () => {
+    stubQueue(async () => pending);
+    const answer = deferred<WriteOutcome>();
+    const approveTask = vi.spyOn(api, 'approveTask').mockReturnValue(answer.promise);
     const { user } = await showTab();
-    await user.click(screen.getAllByRole('button', { name: row.opener })[0]!);
-    await confirmDialog(user, 'see the risk log', row.confirm);
-    const bar = await screen.findByRole('status');
-    expect(bar).toHaveTextContent('Action failed: the server did not record this decision.');
-    expect(bar).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
-    await waitFor(() => expect(getApprovals).toHaveBeenCalledTimes(2));
-    expect(bars()).not.toContain(row.bar);
+    await user.click(screen.getAllByRole('button', { name: 'Approve' })[0]!);
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Sanction' }));
+    const sending = within(dialog).getByRole('button', { name: 'Sending' });
+    expect(sending).toHaveAttribute('aria-disabled', 'true');
+    await user.click(sending);
+    expect(approveTask).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ kind: 'done' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('approves without remarks by handing over none', async () => {
@@ -261,19 +295,42 @@ describe('ApprovalsTab decisions', () => {
       meanwhile: 'the queue was refreshed',
       act: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Refresh Queue' })),
     },
-  ])('an action completing after $meanwhile shows nothing and reloads nothing', async ({ act: meanwhile }) => {
-    const getApprovals = stubQueue(async () => pending.map((t) => task({ id: t.id, stageName: t.stageName })));
+  ])(
+    'a decision recorded after its dialog was closed and $meanwhile shows nothing and reloads nothing',
+    async ({ act: meanwhile }) => {
+      const getApprovals = stubQueue(async () => pending.map((t) => task({ id: t.id, stageName: t.stageName })));
+      const answer = deferred<WriteOutcome>();
+      vi.spyOn(api, 'rejectTask').mockReturnValue(answer.promise);
+      const { user } = await showTab();
+      await user.click(screen.getAllByRole('button', { name: 'Reject Gate' })[0]!);
+      const dialog = await screen.findByRole('dialog');
+      await user.type(within(dialog).getByRole('textbox', { name: 'Remarks' }), 'over budget');
+      await user.click(within(dialog).getByRole('button', { name: 'Reject' }));
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await meanwhile(user);
+      await waitFor(() => expect(spinner()).toBeNull());
+      expect(cardTitles()).toHaveLength(2);
+      await act(async () => answer.resolve({ kind: 'done' }));
+      expect(bars()).toEqual([]);
+      expect(getApprovals).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('tells in red of a decision that failed after its dialog was closed', async () => {
+    stubQueue(async () => pending);
     const answer = deferred<WriteOutcome>();
-    vi.spyOn(api, 'rejectTask').mockReturnValue(answer.promise);
+    vi.spyOn(api, 'approveTask').mockReturnValue(answer.promise);
     const { user } = await showTab();
-    await user.click(screen.getAllByRole('button', { name: 'Reject Gate' })[0]!);
-    await confirmDialog(user, 'over budget', 'Reject');
-    await meanwhile(user);
-    await waitFor(() => expect(spinner()).toBeNull());
-    expect(cardTitles()).toHaveLength(2);
-    await act(async () => answer.resolve({ kind: 'done' }));
-    expect(bars()).toEqual([]);
-    expect(getApprovals).toHaveBeenCalledTimes(2);
+    await user.click(screen.getAllByRole('button', { name: 'Approve' })[0]!);
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Sanction' }));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await act(async () => answer.resolve({ kind: 'no-answer' }));
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('Action failed: the server did not record this decision.');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
   });
 });
 
@@ -345,33 +402,64 @@ describe('ApprovalsTab against a loopback server', () => {
       'Estimated cost ₹2.50 Cr → ₹2.10 Cr',
     );
     await user.click(screen.getByRole('button', { name: 'Approve' }));
-    await confirmDialog(user, '', 'Sanction');
+    await confirmDialog(user, 'Within the envelope', 'Sanction');
 
     const bar = await screen.findByRole('status');
     expect(bar).toHaveTextContent('The charter changed since you opened it. Review it before deciding.');
     expect(bar).toHaveStyle({ backgroundColor: 'rgb(245, 158, 11)' });
     expect(server.received('/approvals/7/approve', 'POST').map((request) => request.json)).toEqual([
-      { user_id: 5, comments: 'Approved via CharterGate Mobile App', version: 2 },
+      { user_id: 5, comments: 'Within the envelope', version: 2 },
     ]);
     await waitFor(() => expect(server.received('/approvals', 'GET')).toHaveLength(2));
     await screen.findByText('31 Dec 2026 → 31 Mar 2027');
     expect(bars()).not.toContain('Financial sanction & gate approved!');
+
+    // What was typed waits in the reloaded task's dialogs, whichever decision comes next.
+    await user.click(screen.getByRole('button', { name: 'Reject Gate' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Reject Proposal' });
+    expect(within(dialog).getByRole('textbox', { name: 'Remarks' })).toHaveValue('Within the envelope');
   });
 
   it.each([
     [403, 'You cannot decide on a charter you submitted'],
     [409, 'Approval task 7 has already been decided (approved)'],
-  ])('shows the reason of a %i refusal in red', async (status, message) => {
+  ])('shows the reason of a %i refusal in the dialog, which keeps the remarks', async (status, message) => {
     server.on('GET', '/approvals', { json: { data: [serverTask(2)] } });
     server.on('POST', '/approvals/7/reject', refusal(status, message));
     ApiConfig.switchPersona(5);
     const { user } = await showTab();
     await user.click(screen.getByRole('button', { name: 'Reject Gate' }));
-    await confirmDialog(user, 'Over budget', 'Reject');
-    const bar = await screen.findByRole('status');
-    expect(bar).toHaveTextContent(message);
-    expect(bar).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
-    expect(bars()).not.toContain('Gate rejected.');
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Remarks' }), 'Over budget');
+    await user.click(within(dialog).getByRole('button', { name: 'Reject' }));
+    const reason = await within(dialog).findByRole('alert');
+    expect(reason).toHaveTextContent(message);
+    expect(reason).toHaveStyle({ color: 'rgb(239, 68, 68)' });
+    expect(within(dialog).getByRole('textbox', { name: 'Remarks' })).toHaveValue('Over budget');
+    expect(within(dialog).getByRole('button', { name: 'Try Again' })).toBeEnabled();
+    expect(bars()).toEqual([]);
+  });
+
+  it('keeps the remarks of a decision the server failed to record, and records them on the next try', async () => {
+    server.on('GET', '/approvals', { json: { data: [serverTask(2)] } });
+    let tries = 0;
+    server.on('POST', '/approvals/7/request-changes', () =>
+      ++tries === 1 ? { status: 503 } : { json: { data: { id: 7, status: 'changes_requested' } } },
+    );
+    ApiConfig.switchPersona(5);
+    const { user } = await showTab();
+    await user.click(screen.getByRole('button', { name: 'Changes' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Remarks' }), 'Phase the civil works');
+    await user.click(within(dialog).getByRole('button', { name: 'Request' }));
+    await within(dialog).findByText('Action failed: the server did not record this decision.');
+    await user.click(within(dialog).getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByRole('status')).toHaveTextContent('Feedback sent back to project manager.');
+    expect(server.received('/approvals/7/request-changes', 'POST').map((request) => request.json)).toEqual([
+      { user_id: 5, comments: 'Phase the civil works', version: 2 },
+      { user_id: 5, comments: 'Phase the civil works', version: 2 },
+    ]);
   });
 
   it('offers no decision on a task the active persona submitted', async () => {

@@ -25,6 +25,7 @@ import { showMessageBar } from '@/platform/message-bars';
 import { useLoad } from '@/platform/use-load';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ApiService, type WriteOutcome } from '@/services/api-service';
+import { notRecordedMessage, type DecisionFailure } from './approval-action-dialog';
 import { useOpenProjectDetail } from './use-open-project-detail';
 
 type StatusFilter = 'pending' | 'all';
@@ -43,30 +44,22 @@ const requestChanges: Decision = (task, remarks) => ApiService.instance.requestC
 const approvedBar: MessageBar = { text: 'Financial sanction & gate approved!', color: brand.darkGreen };
 const rejectedBar: MessageBar = { text: 'Gate rejected.', color: brand.red };
 const changesBar: MessageBar = { text: 'Feedback sent back to project manager.', color: brand.amber };
-// A decision the server did not take must never be confirmed.
-const notRecordedBar: MessageBar = {
-  text: 'Action failed: the server did not record this decision.',
-  color: brand.red,
-};
 const changedBar: MessageBar = {
   text: 'The charter changed since you opened it. Review it before deciding.',
   color: brand.amber,
 };
 
-/** What the approver is told of a decision: confirmed only when the server recorded it. */
+/** Why the server did not record a decision; nothing when it did, or when it was never the server's to record. */
+function decisionFailure(outcome: WriteOutcome): DecisionFailure | undefined {
+  if (outcome.kind === 'no-answer') return { message: notRecordedMessage };
+  if (outcome.kind === 'refused') return { message: outcome.message ?? notRecordedMessage };
+  return undefined;
+}
+
+/** What the approver is told of a decision that was dealt with. */
 function decisionBar(outcome: WriteOutcome, done: MessageBar): MessageBar {
-  switch (outcome.kind) {
-    case 'done':
-      return done;
-    case 'on-phone':
-      return demoDecisionBar;
-    case 'changed':
-      return changedBar;
-    case 'refused':
-      return outcome.message === undefined ? notRecordedBar : { text: outcome.message, color: brand.red };
-    case 'no-answer':
-      return notRecordedBar;
-  }
+  if (outcome.kind === 'on-phone') return demoDecisionBar;
+  return outcome.kind === 'changed' ? changedBar : done;
 }
 
 /**
@@ -97,13 +90,31 @@ export function ApprovalsTab({
     void queue.reload();
   };
 
-  const decide = (task: ApprovalTaskModel, decision: Decision, done: MessageBar) => async (remarks?: string) => {
-    const outcome = await decision(task, remarks);
-    if (!queue.isShowing((shown) => shown.includes(task))) return;
-    showMessageBar(decisionBar(outcome, done));
-    // A charter that changed meanwhile shows its new version on the reloaded card.
-    void queue.reload();
-  };
+  // Remarks of a decision refused because the charter changed, by project: its reloaded task starts with them.
+  const [keptRemarks, setKeptRemarks] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const keepRemarks = (projectId: number, remarks: string | undefined) =>
+    setKeptRemarks((kept) => {
+      if (projectId <= 0 || kept.get(projectId) === remarks) return kept;
+      const next = new Map(kept);
+      if (remarks === undefined) next.delete(projectId);
+      else next.set(projectId, remarks);
+      return next;
+    });
+
+  const decide =
+    (task: ApprovalTaskModel, decision: Decision, done: MessageBar) =>
+    async (remarks?: string): Promise<DecisionFailure | undefined> => {
+      const outcome = await decision(task, remarks);
+      // The dialog stays open with the remarks, to try again.
+      const failure = decisionFailure(outcome);
+      if (failure !== undefined) return failure;
+      keepRemarks(task.projectId, outcome.kind === 'changed' ? remarks : undefined);
+      if (!queue.isShowing((shown) => shown.includes(task))) return undefined;
+      showMessageBar(decisionBar(outcome, done));
+      // A charter that changed meanwhile shows its new version on the reloaded card.
+      void queue.reload();
+      return undefined;
+    };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
@@ -183,6 +194,7 @@ export function ApprovalsTab({
             onApprove={decide(task, approve, approvedBar)}
             onReject={decide(task, reject, rejectedBar)}
             onRequestChanges={decide(task, requestChanges, changesBar)}
+            keptRemarks={keptRemarks.get(task.projectId)}
             onOpenProject={openProject}
           />
         ))}

@@ -81,3 +81,8 @@ export function changedFields(filled: CharterForm, edited: CharterForm): JsonObj
     ),
   );
 }
+
+/** Whether anything in the form differs from where it started, as typed (blanks count: they were typed). */
+export function formChanged(start: CharterForm, now: CharterForm): boolean {
+  return (Object.keys(start) as (keyof CharterForm)[]).some((key) => start[key] !== now[key]);
+}

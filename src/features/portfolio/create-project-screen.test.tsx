@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiConfig } from '@/core/api-config';
 import { messageBars } from '@/platform/message-bars';
+import { attachHardwareBack } from '@/platform/hardware-back';
+import type { Navigator } from '@/platform/navigator';
 import { ProjectModel } from '@/models/project-model';
 import { ApiService } from '@/services/api-service';
 import { mockProjects } from '@/services/mock-data';
@@ -334,5 +336,112 @@ describe('CreateProjectScreen changing a charter', () => {
       origin: 'demo',
     });
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('CreateProjectScreen leaving with changes', () => {
+  const charter = ProjectModel.fromJson({
+    id: 6,
+    project_number: 'PRJ-2026-006',
+    project_name: 'AI Predictive Maintenance Pilot',
+    status: 'draft',
+    estimated_cost: 25_000_000,
+    created_by: 1,
+    version: 3,
+  });
+  const forms = {
+    'Create Charter': {
+      build: () => <CreateProjectScreen />,
+      field: 'Project Initiative Name *',
+      typed: 'Robot Dispatch',
+    },
+    'Edit Charter': {
+      build: () => <CreateProjectScreen charter={charter} />,
+      field: 'Scope Summary & Objectives',
+      typed: 'Pilot',
+    },
+  };
+  const ways = {
+    'the back arrow': (_navigator: Navigator, user: User) => user.click(screen.getByRole('button', { name: 'Back' })),
+    // The question takes the focus from the field, which MUI answers with an update of its own.
+    'the system back': (navigator: Navigator) => act(async () => navigator.back()),
+    'the phone’s back button': (navigator: Navigator) => {
+      let press: () => void = () => undefined;
+      const detach = attachHardwareBack(navigator, {
+        addListener: async (_event, listener) => {
+          press = listener;
+          return { remove: async () => undefined };
+        },
+        exitApp: async () => undefined,
+      });
+      return act(async () => {
+        press();
+        detach();
+      });
+    },
+  };
+  type Way = keyof typeof ways;
+
+  function open(kind: keyof typeof forms) {
+    const view = renderPage([() => <p>Portfolio</p>, forms[kind].build]);
+    return { ...view, user: userEvent.setup({ delay: null }) };
+  }
+
+  it.each<[keyof typeof forms, Way]>([
+    ['Create Charter', 'the back arrow'],
+    ['Create Charter', 'the system back'],
+    ['Create Charter', 'the phone’s back button'],
+    ['Edit Charter', 'the back arrow'],
+    ['Edit Charter', 'the system back'],
+    ['Edit Charter', 'the phone’s back button'],
+  ])('%s asks on %s; "Keep Editing" keeps what was typed, "Discard" leaves', async (kind, way) => {
+    const { user, navigator } = open(kind);
+    const { field: label, typed } = forms[kind];
+    await enter(user, await screen.findByLabelText(label), typed);
+
+    await ways[way](navigator, user);
+    let dialog = await screen.findByRole('dialog', { name: 'Discard this charter?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Keep Editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.stack).toHaveLength(2);
+    expect(field(label)).toHaveValue(typed);
+
+    await ways[way](navigator, user);
+    dialog = await screen.findByRole('dialog', { name: 'Discard this charter?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(server.requests).toEqual([]);
+  });
+
+  it('closes the question, not the form, on a second back', async () => {
+    const { user, navigator } = open('Create Charter');
+    await enter(user, await screen.findByLabelText('Total Budget (₹) *'), '25000000');
+    await ways['the system back'](navigator);
+    await screen.findByRole('dialog', { name: 'Discard this charter?' });
+    await ways['the system back'](navigator);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.stack).toHaveLength(2);
+    expect(field('Total Budget (₹) *')).toHaveValue('25000000');
+  });
+
+  it.each<[keyof typeof forms, Way]>([
+    ['Create Charter', 'the back arrow'],
+    ['Edit Charter', 'the system back'],
+  ])('untouched, %s closes on %s without asking', async (kind, way) => {
+    const { user, navigator } = open(kind);
+    await screen.findByLabelText(forms[kind].field);
+    await ways[way](navigator, user);
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks nothing once a typed change is undone', async () => {
+    const { user, navigator } = open('Edit Charter');
+    const scope = await screen.findByLabelText('Scope Summary & Objectives');
+    await enter(user, scope, 'x');
+    await user.clear(scope);
+    await ways['the system back'](navigator);
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

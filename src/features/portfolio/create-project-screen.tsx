@@ -1,19 +1,28 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
 import type { ProjectModel } from '@/models/project-model';
 import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
-import { useNavigator } from '@/platform/navigator-host';
+import { BackHandlers } from '@/platform/back-handlers';
+import { useNavigator, usePageActive } from '@/platform/navigator-host';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
 import { CharterFormFields } from './charter-form-fields';
 import type { CharterErrors, CharterForm } from './create-project-form';
-import { changedFields, charterForm, charterPayload, initialCharterForm, validateCharter } from './create-project-form';
+import {
+  changedFields,
+  charterForm,
+  charterPayload,
+  formChanged,
+  initialCharterForm,
+  validateCharter,
+} from './create-project-form';
+import { confirmDiscard } from './project-detail-dialogs';
 import { writeBar } from './write-bars';
 
 const savedBar: MessageBar = { text: 'Charter changes saved.', color: brand.darkGreen };
@@ -38,6 +47,15 @@ export function CreateProjectScreen({ charter }: { charter?: ProjectModel }) {
   const [form, setForm] = useState<CharterForm>(() => (charter ? charterForm(charter) : initialCharterForm));
   const [errors, setErrors] = useState<CharterErrors>({});
   const [isSaving, setSaving] = useState(false);
+  const active = usePageActive();
+  const edited = formChanged(shown === undefined ? initialCharterForm : charterForm(shown), form);
+
+  // Leaving with something typed asks first, by the bar's arrow as by the system's back.
+  const leave = useCallback(async () => {
+    if (edited && !(await confirmDiscard(shown))) return;
+    if (mounted()) navigator.pop();
+  }, [edited, shown, mounted, navigator]);
+  useEffect(() => (active && edited ? BackHandlers.add(() => void leave()) : undefined), [active, edited, leave]);
 
   const createCharter = async () => {
     try {
@@ -101,7 +119,10 @@ export function CreateProjectScreen({ charter }: { charter?: ProjectModel }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar title={shown === undefined ? 'New Project Charter' : 'Edit Project Charter'} />
+      <ProjectPageBar
+        title={shown === undefined ? 'New Project Charter' : 'Edit Project Charter'}
+        onBack={() => void leave()}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <CharterFormFields form={form} errors={errors} setForm={setForm} />
         <Button

@@ -29,10 +29,12 @@ describe('ProjectCard', () => {
     { status: 'under_approval', stage: 3, fill: VIOLET, pill: 'Under Approval' },
     { status: 'in_progress', stage: 5, fill: VIOLET, pill: 'In Progress' },
   ])(
-    'status $status: stage $stage of 6, the bar reads the stored text case-sensitively',
+    'status $status: step $stage of 6, the bar reads the stored text case-sensitively',
     ({ status, stage, fill, pill }) => {
       const card = renderCard({ status });
-      expect(screen.getByText(`STAGE ${stage} OF 6`)).toBeInTheDocument();
+      expect(screen.getByText(`Step ${stage} of 6`)).toBeInTheDocument();
+      // "Stage" names an approval gate; the lifecycle counts steps.
+      expect(document.body).not.toHaveTextContent(/stage/i);
       expect(card.bar).toHaveAttribute('aria-valuenow', String(stage));
       expect(parseFloat(card.width)).toBeCloseTo((stage / 6) * 100);
       expect(card.fill).toBe(fill);

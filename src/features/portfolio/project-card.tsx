@@ -150,7 +150,7 @@ export function ProjectCard({ project, onTap }: { project: ProjectModel; onTap: 
           <p className="card-budget">{CurrencyFormatter.format(project.estimatedCost)}</p>
         </div>
         <div className="card-stage">
-          <p className="card-caption">{`STAGE ${stage} OF 6`}</p>
+          <p className="card-caption">{`Step ${stage} of 6`}</p>
           <div
             className="card-track"
             role="progressbar"

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StageProgressStepper } from './stage-progress-stepper';
 import { StatusBadge } from './status-badge';
 import { brand } from '@/core/app-theme';
+import { charterDate } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import type { ProjectModel } from '@/models/project-model';
@@ -54,7 +55,7 @@ function LifecycleCard({ project }: { project: ProjectModel }) {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={heading}>Lifecycle Gate Progress</Typography>
         <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: brand.violet }}>
-          {`Stage ${project.stageStep} of 6`}
+          {`Step ${project.stageStep} of 6`}
         </Typography>
       </Box>
       <Box sx={{ mt: '16px' }}>
@@ -125,8 +126,8 @@ function AttributeGrid({ project }: { project: ProjectModel }) {
         value={project.riskLevel}
         valueColor={project.riskLevel === 'High' ? brand.amber : undefined}
       />
-      <AttributeCard label="Start Date" value={project.startDate ?? '2026-04-01'} />
-      <AttributeCard label="Delivery Date" value={project.deliveryDate ?? '2026-12-31'} />
+      <AttributeCard label="Start Date" value={charterDate(project.startDate)} />
+      <AttributeCard label="Delivery Date" value={charterDate(project.deliveryDate)} />
     </Box>
   );
 }

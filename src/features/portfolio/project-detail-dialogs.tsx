@@ -11,12 +11,14 @@ interface Question {
   readonly title: string;
   readonly text: string;
   readonly confirm: string;
+  /** The label of the button that answers no. */
+  readonly cancel?: string;
   /** CSS colour of the confirm button. */
   readonly color: string;
 }
 
 /** Asks a yes-or-no question about a charter; anything but the confirm button is a no. */
-async function confirmAction({ title, text, confirm, color }: Question): Promise<boolean> {
+async function confirmAction({ title, text, confirm, cancel = 'Cancel', color }: Question): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <>
@@ -26,7 +28,7 @@ async function confirmAction({ title, text, confirm, color }: Question): Promise
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button onClick={() => close(false)} sx={{ color: brand.muted }}>
-            Cancel
+            {cancel}
           </Button>
           <Button
             variant="contained"
@@ -59,6 +61,20 @@ export function confirmWithdrawal(project: ProjectModel): Promise<boolean> {
     title: 'Withdraw this charter from approval?',
     text: `${project.projectNumber} (${project.projectName}) goes back to draft and its open approval task ends. You can change it and submit it again.`,
     confirm: 'Withdraw',
+    color: brand.red,
+  });
+}
+
+/** Asks whether to leave the charter form and lose what was typed; anything but "Discard" keeps editing. */
+export function confirmDiscard(charter: ProjectModel | undefined): Promise<boolean> {
+  return confirmAction({
+    title: 'Discard this charter?',
+    text:
+      charter === undefined
+        ? 'What you entered has not been saved and will be lost.'
+        : `Your changes to ${charter.projectNumber} have not been saved and will be lost.`,
+    confirm: 'Discard',
+    cancel: 'Keep Editing',
     color: brand.red,
   });
 }

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MockInstance } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
+import { localDateTime } from '@/core/calendar-date';
 import { ApprovalGateModel } from '@/models/approval-trail-model';
 import type { ApprovalGateFields } from '@/models/approval-trail-model';
 import type { ProjectFields, ProjectModel } from '@/models/project-model';
@@ -55,14 +56,14 @@ describe('ProjectDetailScreen', () => {
     expect(screen.getByText('PRJ-2026-003')).toBeInTheDocument();
     expect(screen.getByTestId('status-badge')).toHaveTextContent('In Progress');
     expect(screen.getByText('Smart Energy • Power Distribution Division')).toBeInTheDocument();
-    expect(screen.getByText('Stage 5 of 6')).toBeInTheDocument();
-    expect(within(screen.getByRole('list', { name: 'Lifecycle stages' })).getAllByRole('listitem')).toHaveLength(6);
+    expect(screen.getByText('Step 5 of 6')).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Lifecycle steps' })).getAllByRole('listitem')).toHaveLength(6);
     expect(tileValue('CAPEX ESTIMATE')).toHaveTextContent('₹ 64,00,000');
     expect(tileValue('ESTIMATED PRICE')).toHaveTextContent('₹ 85,00,000');
     expect(getComputedStyle(tileValue('PRIORITY')).color).toBe(RED);
     expect(getComputedStyle(tileValue('RISK LEVEL')).color).toBe(AMBER);
-    expect(tileValue('START DATE')).toHaveTextContent('2026-02-01');
-    expect(tileValue('DELIVERY DATE')).toHaveTextContent('2026-09-30');
+    expect(tileValue('START DATE')).toHaveTextContent(/^1 Feb 2026$/);
+    expect(tileValue('DELIVERY DATE')).toHaveTextContent(/^30 Sep 2026$/);
     expect(screen.getByText('Charter Objectives & Scope')).toBeInTheDocument();
     expect(submitButton()).not.toBeInTheDocument();
   });
@@ -78,8 +79,9 @@ describe('ProjectDetailScreen', () => {
     });
     await screen.findByRole('heading', { name: 'Smart Grid Telemetry Rollout' });
     expect(tileValue('ESTIMATED PRICE')).toHaveTextContent('TBD');
-    expect(tileValue('START DATE')).toHaveTextContent('2026-04-01');
-    expect(tileValue('DELIVERY DATE')).toHaveTextContent('2026-12-31');
+    // Nobody entered a date, so none is made up.
+    expect(tileValue('START DATE')).toHaveTextContent(/^Not set$/);
+    expect(tileValue('DELIVERY DATE')).toHaveTextContent(/^Not set$/);
     expect(screen.getByText('Operations • Corporate Planning')).toBeInTheDocument();
     expect(screen.queryByText('Charter Objectives & Scope')).not.toBeInTheDocument();
   });
@@ -107,9 +109,9 @@ describe('ProjectDetailScreen', () => {
     expect(submitButton() !== null).toBe(offered);
   });
 
-  it('shows a rejected charter at stage 1 with a red cross', async () => {
+  it('shows a rejected charter at step 1 with a red cross', async () => {
     openDetail({ status: 'rejected' });
-    expect(await screen.findByText('Stage 1 of 6')).toBeInTheDocument();
+    expect(await screen.findByText('Step 1 of 6')).toBeInTheDocument();
     expect(screen.getByRole('listitem', { name: 'Draft' })).toHaveAttribute('data-marker', 'rejected');
   });
 
@@ -248,8 +250,7 @@ describe('ProjectDetailScreen approval trail', () => {
     expect(approved).toHaveTextContent('Department Head • Approver (Level 1)');
     expect(within(approved!).getByTestId('decision-chip')).toHaveTextContent('Approved');
     expect(approved).toHaveTextContent('Phasing is clear now.');
-    const local = new Date(decidedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-    expect(within(approved!).getByText(`Decided ${local}`)).toBeInTheDocument();
+    expect(within(approved!).getByText(`Decided ${localDateTime(new Date(decidedAt))}`)).toBeInTheDocument();
     expect(within(waiting!).getByTestId('decision-chip')).toHaveTextContent('Waiting');
     expect(waiting).toHaveTextContent('In 6 hours');
     expect(within(notStarted!).getByTestId('decision-chip')).toHaveTextContent('Not Started');

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip } from '@/components/decision-chip';
 import { brand } from '@/core/app-theme';
-import { localDateTime } from '@/core/local-time';
+import { displayDate } from '@/core/calendar-date';
 import type { ApprovalGateModel, ApprovalRound } from '@/models/approval-trail-model';
 import { approvalRounds } from '@/models/approval-trail-model';
 import { DetailCard, heading } from './project-detail-cards';
@@ -47,7 +47,9 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
           {waiting && gate.dueDate !== undefined && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: brand.violet }}>
               <ScheduleRounded sx={{ fontSize: 12 }} />
-              <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'inherit' }}>{gate.dueDate}</Typography>
+              <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'inherit' }}>
+                {displayDate(gate.dueDate)}
+              </Typography>
             </Box>
           )}
         </Box>
@@ -78,7 +80,7 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
       )}
       {gate.decidedAt !== undefined && (
         <Typography sx={{ mt: '6px', fontSize: 11, color: brand.muted }}>
-          {`Decided ${localDateTime(gate.decidedAt)}`}
+          {`Decided ${displayDate(gate.decidedAt)}`}
         </Typography>
       )}
     </Box>

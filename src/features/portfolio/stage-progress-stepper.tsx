@@ -88,7 +88,7 @@ export function StageProgressStepper({ currentStep, status }: { currentStep: num
   return (
     <Box
       role="list"
-      aria-label="Lifecycle stages"
+      aria-label="Lifecycle steps"
       sx={{ display: 'flex', flexDirection: 'column', gap: '6px', [onLargeText]: stackedList }}
     >
       <Box sx={{ display: 'flex', [onLargeText]: stackedRow }}>

@@ -11,30 +11,12 @@ import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
 import { serverPresets } from '@/core/settings';
 import type { ConnectionResult } from '@/services/connection-test';
+import { presetLabel } from './preset-label';
 import { SettingsCard } from './settings-card';
 
-/** "host:port" of a preset, or the whole text when it is not an address. */
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
-}
-
-function portOf(address: string): string {
-  try {
-    return new URL(address).port || '80';
-  } catch {
-    return address;
-  }
-}
-
-export const presetChips: readonly { readonly label: string; readonly address: string }[] = [
-  { label: `Localhost (${portOf(serverPresets.local)})`, address: serverPresets.local },
-  { label: `Android (${hostOf(serverPresets.androidEmulator)})`, address: serverPresets.androidEmulator },
-  { label: `LAN (${hostOf(serverPresets.lan)})`, address: serverPresets.lan },
-];
+export const presetChips: readonly { readonly label: string; readonly address: string }[] = (
+  ['local', 'androidEmulator', 'lan'] as const
+).map((preset) => ({ label: presetLabel(preset, serverPresets[preset]), address: serverPresets[preset] }));
 
 const panelStyles = {
   success: { fill: '#ECFDF5', border: '#A7F3D0', icon: brand.green, text: brand.darkGreen },

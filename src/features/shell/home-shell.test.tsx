@@ -9,6 +9,7 @@ import { resetApp } from '@/test-utils/app-state';
 import { advance } from '@/test-utils/async';
 import { task } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
+import { messageBarClearance } from '@/platform/message-bar-clearance';
 import { HomeShell } from './home-shell';
 
 const mounts = vi.hoisted(() => new Map<string, number>());
@@ -32,13 +33,20 @@ function FakeTab({ name, extra }: { name: string; extra?: React.ReactNode }) {
 }
 
 vi.mock('@/features/dashboard/dashboard-tab', () => ({
-  DashboardTab: ({ onNavigateToTab }: { onNavigateToTab: (index: number, subIndex?: number) => void }) => (
+  DashboardTab: ({
+    onNavigateToTab,
+    onOpenDrawer,
+  }: {
+    onNavigateToTab: (index: number, subIndex?: number) => void;
+    onOpenDrawer?: () => void;
+  }) => (
     <FakeTab
       name="dashboard"
       extra={
         <>
           <button onClick={() => onNavigateToTab(3, 2)}>to tenders</button>
           <button onClick={() => onNavigateToTab(1)}>to projects</button>
+          <button onClick={onOpenDrawer}>dashboard menu</button>
         </>
       }
     />
@@ -216,6 +224,32 @@ describe('HomeShell', () => {
     expect(card).toHaveTextContent('Managing Director (MD)');
     expect(card).toHaveTextContent('Final Approver (Level 5)');
     expect(within(card).getByText('M')).toBeInTheDocument();
+  });
+
+  it('keeps message bars above its tabs while it is the page in front, and nowhere else', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 412, this.getAttribute('aria-label') === 'Main tabs' ? 61 : 0);
+    });
+    const { navigator, unmount } = await setup();
+    expect(messageBarClearance.value).toBe(61);
+    act(() => void navigator.push(() => <p>a page on top</p>, { transition: 'none' }));
+    expect(messageBarClearance.value).toBe(0);
+    act(() => void navigator.pop());
+    expect(messageBarClearance.value).toBe(61);
+    unmount();
+    expect(messageBarClearance.value).toBe(0);
+  });
+
+  it('opens the drawer from the dashboard’s menu, with the persona sheet one tap away', async () => {
+    const { user } = await setup();
+    await user.click(screen.getByRole('button', { name: 'dashboard menu' }));
+    await advance(400);
+    expect(drawerNav()).not.toBeNull();
+    expect(screen.queryByText('Select Active Persona')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Switch Persona' }));
+    await advance(400);
+    expect(drawerNav()).toBeNull();
+    expect(screen.getByText('Select Active Persona')).toBeInTheDocument();
   });
 
   it('opens the drawer from the keyboard through a control that is the shell’s first stop, and says so', async () => {

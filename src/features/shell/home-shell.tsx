@@ -1,7 +1,7 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CountBadge, countedName } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { ApiConfig } from '@/core/api-config';
@@ -10,7 +10,8 @@ import type { Shown } from '@/core/governance-counts';
 import { HomeTab, Route, type NavigateToTab } from '@/core/routes';
 import type { AlertModel } from '@/models/alert-model';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
-import { useNavigator } from '@/platform/navigator-host';
+import { useMessageBarClearance } from '@/platform/message-bar-clearance';
+import { useNavigator, usePageActive } from '@/platform/navigator-host';
 import { page, screenElement } from '@/platform/pages';
 import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
 import { ScreenBoundary } from '@/platform/screen-boundary';
@@ -86,6 +87,9 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const edgeSwipe = useEdgeSwipe<HTMLDivElement>(openDrawer);
+  // Message bars stand above the tabs while the shell is the page in front.
+  const bottomBar = useRef<HTMLElement>(null);
+  useMessageBarClearance(bottomBar, usePageActive());
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
   // The lists the Approvals and Alerts tabs show: the counts are theirs, so no request is sent twice.
   const [queue, setQueue] = useState<Shown<readonly ApprovalTaskModel[]>>();
@@ -111,7 +115,10 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
     ],
     [subIndex],
   );
-  const tabs = [screenElement('dashboardTab', { onNavigateToTab: navigateToTab, figures }), ...otherTabs];
+  const tabs = [
+    screenElement('dashboardTab', { onNavigateToTab: navigateToTab, figures, onOpenDrawer: openDrawer }),
+    ...otherTabs,
+  ];
 
   return (
     <Box ref={edgeSwipe} data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -124,6 +131,7 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
         ))}
       </Box>
       <BottomNavigation
+        ref={bottomBar}
         component="nav"
         aria-label="Main tabs"
         showLabels
