@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
-import { useLoopbackApi } from '@/test-utils/loopback-api';
+import { loopbackApiPerCase } from '@/test-utils/loopback-api';
 import type { Script } from '@/test-utils/loopback-server';
 import { closedBaseUrl, neverAnswers, reply, replyJson } from '@/test-utils/loopback-server';
 import { holdSession, sessionUser } from '@/test-utils/records';
@@ -8,7 +8,7 @@ import { ApiService } from './api-service';
 import { OwnAccount } from './own-account';
 import { ServerSession } from './server-session';
 
-const api = useLoopbackApi();
+const api = loopbackApiPerCase();
 
 const refusal = (status: number, message: string) => replyJson(status, { statusCode: status, error: 'x', message });
 const resetOff = 'Password reset by e-mail is not set up; ask your administrator';

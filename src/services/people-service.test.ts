@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
-import { useLoopbackApi } from '@/test-utils/loopback-api';
+import { loopbackApiPerCase } from '@/test-utils/loopback-api';
 import { closedBaseUrl, reply, replyJson } from '@/test-utils/loopback-server';
 import { holdSession, sessionUser } from '@/test-utils/records';
 import { PEOPLE_LOAD_FAILED, PeopleService } from './people-service';
 import { ServerSession } from './server-session';
 
-const api = useLoopbackApi();
+const api = loopbackApiPerCase();
 beforeEach(() => holdSession(api.server.baseUrl, sessionUser({ id: 7, role: 'admin' }), 'tok-admin'));
 
 const priya = {

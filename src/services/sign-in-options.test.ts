@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
-import { useLoopbackApi } from '@/test-utils/loopback-api';
+import { loopbackApiPerCase } from '@/test-utils/loopback-api';
 import { closedBaseUrl, reply } from '@/test-utils/loopback-server';
 import { holdSession } from '@/test-utils/records';
 import { ApiService } from './api-service';
 import { SignInOptionsService } from './sign-in-options';
 
-const api = useLoopbackApi();
+const api = loopbackApiPerCase();
 beforeEach(() => SignInOptionsService.reset());
 
 const answer = (data: Record<string, unknown>) => api.server.on('GET', '/auth/options', { json: { data } });

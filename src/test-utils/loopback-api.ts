@@ -8,7 +8,7 @@ import { LoopbackServer } from './loopback-server';
  * A scripted loopback server that the backend client talks to in every case of the file: a fresh start,
  * no session, nothing scripted, a time limit long enough for a loaded machine.
  */
-export function useLoopbackApi(): { readonly server: LoopbackServer } {
+export function loopbackApiPerCase(): { readonly server: LoopbackServer } {
   let server: LoopbackServer | undefined;
   beforeAll(async () => {
     server = await LoopbackServer.start();

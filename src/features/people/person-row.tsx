@@ -89,13 +89,7 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography id={titleId} sx={{ fontSize: 14, fontWeight: 700, color: brand.ink, overflowWrap: 'anywhere' }}>
-          {person.name}
-          {isSelf && (
-            <Box component="span" sx={{ fontWeight: 500, color: brand.slate }}>
-              {' '}
-              (you)
-            </Box>
-          )}
+          {isSelf ? `${person.name} (you)` : person.name}
         </Typography>
         <Typography sx={{ fontSize: 12, color: brand.slate, overflowWrap: 'anywhere' }}>{person.email}</Typography>
         <Typography sx={{ fontSize: 12, color: brand.ink, fontWeight: 600 }}>{person.roleTitle}</Typography>
