@@ -39,6 +39,15 @@ describe('SignInOptionsService', () => {
     expect(SignInOptionsService.known()).toBeUndefined();
   });
 
+  it('asks once for two askers at the same time', async () => {
+    answer(accounts);
+    const [first, second] = await Promise.all([SignInOptionsService.load(), SignInOptionsService.load()]);
+    expect(second).toBe(first);
+    expect(api.server.received('/auth/options', 'GET')).toHaveLength(1);
+    await SignInOptionsService.load();
+    expect(api.server.received('/auth/options', 'GET')).toHaveLength(2);
+  });
+
   it('knows nothing when no server answers', async () => {
     ApiConfig.baseUrl = await closedBaseUrl();
     expect(await SignInOptionsService.load()).toBeUndefined();

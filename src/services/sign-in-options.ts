@@ -17,6 +17,8 @@ export interface SignInOptions {
 
 /** The last answer of each server, by base address. */
 const known = new Map<string, SignInOptions>();
+/** The question on its way to each server: a second asker waits for the same answer. */
+const asking = new Map<string, Promise<SignInOptions | undefined>>();
 
 function readOptions(json: unknown): SignInOptions | undefined {
   const data = member(json, 'data');
@@ -36,6 +38,22 @@ export function isAccountsMode(options: SignInOptions | undefined): options is S
   return options?.mode === 'accounts';
 }
 
+async function ask(baseUrl: string): Promise<SignInOptions | undefined> {
+  const answer = await callServer({
+    method: 'GET',
+    path: '/auth/options',
+    status: 200,
+    read: readOptions,
+    timeoutMs: ApiService.instance.requestTimeoutMs,
+  });
+  if (answer.kind !== 'answer') {
+    known.delete(baseUrl);
+    return undefined;
+  }
+  known.set(baseUrl, answer.value);
+  return answer.value;
+}
+
 export const SignInOptionsService = {
   /** What the server at the base address told last; undefined when it never answered or has no options. */
   known(baseUrl: string = ApiConfig.baseUrl): SignInOptions | undefined {
@@ -43,21 +61,11 @@ export const SignInOptionsService = {
   },
 
   /** Asks the server at the base address; undefined, and nothing remembered, when none answers with options. */
-  async load(): Promise<SignInOptions | undefined> {
+  load(): Promise<SignInOptions | undefined> {
     const baseUrl = ApiConfig.baseUrl;
-    const answer = await callServer({
-      method: 'GET',
-      path: '/auth/options',
-      status: 200,
-      read: readOptions,
-      timeoutMs: ApiService.instance.requestTimeoutMs,
-    });
-    if (answer.kind !== 'answer') {
-      known.delete(baseUrl);
-      return undefined;
-    }
-    known.set(baseUrl, answer.value);
-    return answer.value;
+    const pending = asking.get(baseUrl) ?? ask(baseUrl).finally(() => asking.delete(baseUrl));
+    asking.set(baseUrl, pending);
+    return pending;
   },
 
   /**
@@ -74,5 +82,6 @@ export const SignInOptionsService = {
   /** Forgets every answer (tests). */
   reset(): void {
     known.clear();
+    asking.clear();
   },
 };

@@ -1,7 +1,8 @@
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { notDoneText, PASSWORDS_DIFFER_TEXT } from './account-texts';
+import { notDoneText, PASSWORD_RULE_TEXT, PASSWORDS_DIFFER_TEXT } from './account-texts';
 import { BusyButton } from './busy-button';
 import { CheckboxRow, EmailField, IconTextField, PasswordField } from './form-fields';
 import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from './onboarding-page';
@@ -93,6 +94,10 @@ export function RegisterScreen() {
           hint="Confirm Password"
           autoComplete="new-password"
         />
+        {/* The server's rules, where the server keeps the password. */}
+        {options?.registration && (
+          <Typography sx={{ mt: -0.5, fontSize: 12.5, color: brand.slate }}>{PASSWORD_RULE_TEXT}</Typography>
+        )}
       </Box>
       <Box sx={{ my: 1.25 }}>
         <CheckboxRow

@@ -23,7 +23,7 @@ import { usePeopleActions } from './use-people-actions';
 
 function PeopleList({ people, render }: { people: readonly PersonModel[]; render: (p: PersonModel) => ReactNode }) {
   return (
-    <Box component="ul" sx={{ m: 0, p: 0 }}>
+    <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
       {people.map((person, index) => (
         <Fragment key={person.id}>
           {index > 0 && <Divider component="li" aria-hidden sx={{ borderColor: brand.border }} />}
