@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { buildApp, type AppOptions } from '../server/app';
+import { adminPassword } from '../server/testing';
 import { backendPort } from './harness';
 import { shellTab } from './journeys';
 
@@ -63,8 +64,6 @@ export interface AccountsServer {
   close(): Promise<void>;
 }
 
-export const ADMIN_PASSWORD = 'Harbour-Lantern-58-Quill';
-
 async function postJson(url: string, body: unknown, token?: string): Promise<Response> {
   return fetch(url, {
     method: 'POST',
@@ -102,8 +101,8 @@ export async function startAccountsServer(
     throw new Error(`no administrator was announced: ${line}`);
   }
   const [, adminEmail = '', oneTime = ''] = created;
-  await choosePassword(url, adminEmail, oneTime, ADMIN_PASSWORD);
-  return { url, dbPath: options.dbPath, adminEmail, adminPassword: ADMIN_PASSWORD, close: () => app.close() };
+  await choosePassword(url, adminEmail, oneTime, adminPassword);
+  return { url, dbPath: options.dbPath, adminEmail, adminPassword, close: () => app.close() };
 }
 
 /** From the welcome screen, signs in with an e-mail address and password typed by hand. */
