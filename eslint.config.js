@@ -16,7 +16,7 @@ const layer = (name) => ({
 });
 
 // Each feature holds its screens, its own components and hooks; what two features share moves down.
-const features = ['onboarding', 'shell', 'dashboard', 'portfolio', 'governance', 'settings', 'operations'];
+const features = ['onboarding', 'shell', 'dashboard', 'portfolio', 'governance', 'settings', 'operations', 'people'];
 const otherFeatures = (feature) => ({
   regex: `^@/features/(?!${feature}/)`,
   message: 'A feature does not import another feature: move what both use to components/ (or lower).',

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { backendPort, useApp } from './harness';
 import { shellTab, waitForShell } from './journeys';
-import { bar, barColor } from './server-journeys';
+import { approveTaskOf, bar, barColor, readRow, switchPersona } from './server-journeys';
 
 // The app against the companion server signing users in: who decided is who signed in.
 const RED = 'rgb(239, 68, 68)';
@@ -21,24 +21,6 @@ async function openLogin(page: Page, tile: string, password?: string) {
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   await page.getByRole('button', { name: tile, exact: true }).click();
   if (password !== undefined) await page.getByRole('textbox', { name: 'Password' }).fill(password);
-}
-
-async function pickPersona(page: Page, name: RegExp) {
-  await shellTab(page, 'Overview').click();
-  await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
-  const list = page.getByRole('list', { name: 'Personas' });
-  await list.getByRole('button', { name }).click();
-  await list.waitFor({ state: 'detached' });
-}
-
-/** Reads the server's database file beside the running server. */
-function query<T>(path: string, sql: string, ...params: unknown[]): T {
-  const db = new Database(path, { readonly: true });
-  try {
-    return db.prepare(sql).get(...params) as T;
-  } finally {
-    db.close();
-  }
 }
 
 describe('a shared installation (accounts mode)', () => {
@@ -65,18 +47,9 @@ describe('a shared installation (accounts mode)', () => {
     await openLogin(page, 'Legal', SERVER_PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForShell(page);
-    await shellTab(page, 'Approvals').click();
-    const card = page
-      .getByRole('region', { name: 'Approvals' })
-      .getByRole('article')
-      .filter({ hasText: 'Zero Trust Security Infrastructure' });
-    await card.getByRole('button', { name: 'Approve', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Sanction' }).click();
-    // The bar follows the server's answer; the card alone may go while the list reloads.
-    await bar(page, 'Financial sanction & gate approved!').waitFor();
-    await card.waitFor({ state: 'detached' });
+    await approveTaskOf(page, 'Zero Trust Security Infrastructure');
 
-    const decision = query<{
+    const decision = readRow<{
       user_id: number;
       session_user: number;
       remote_address: string;
@@ -112,7 +85,7 @@ describe('a shared installation (accounts mode)', () => {
     await openLogin(page, 'MD', SERVER_PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForShell(page);
-    await pickPersona(page, /^CFO/);
+    await switchPersona(page, /^CFO/);
     expect(await barColor(page, 'Sign in as CFO to act for this persona.')).toBe(RED);
     await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
     const active = page.getByRole('list', { name: 'Personas' }).locator('[aria-current="true"]');
@@ -156,7 +129,7 @@ describe('a demo installation', () => {
     await openLogin(page, 'PM');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForShell(page);
-    await pickPersona(page, /^Legal Department/);
+    await switchPersona(page, /^Legal Department/);
     await bar(page, 'Switched persona to Legal Department (Approver (Level 3))').waitFor();
     await shellTab(page, 'Approvals').click();
     await page
@@ -164,7 +137,7 @@ describe('a demo installation', () => {
       .getByRole('article')
       .filter({ hasText: 'Zero Trust Security Infrastructure' })
       .waitFor();
-    const sessions = query<{ pm: number; legal: number; open: number }>(
+    const sessions = readRow<{ pm: number; legal: number; open: number }>(
       dbPath,
       `SELECT SUM(user_id = 1) AS pm, SUM(user_id = 4) AS legal, SUM(revoked_at IS NULL) AS open FROM sessions`,
     );

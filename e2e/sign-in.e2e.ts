@@ -4,7 +4,7 @@ import { useApp } from './harness';
 import { openDrawer, settledPageCount, shellTab, signIn, waitForShell } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
-const GREEN = 'rgb(16, 185, 129)';
+const BLUE = 'rgb(30, 96, 242)';
 
 function bar(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
@@ -84,7 +84,7 @@ describe('sign-in', () => {
 describe('registration', () => {
   const app = useApp();
 
-  it('asks for the terms first, then opens the shell as the only page', async () => {
+  it('asks for the terms first, then, with no server to keep an account, opens the shell as the only page', async () => {
     await app.open();
     const { page } = app;
     await openLogin(page);
@@ -99,7 +99,7 @@ describe('registration', () => {
     await page.getByRole('checkbox', { name: /I agree to the/ }).check();
     await register.click();
     await waitForShell(page);
-    expect(await barColor(page, 'Account successfully created! Welcome to CharterGate.')).toBe(GREEN);
+    expect(await barColor(page, 'Demo data: no account was created.')).toBe(BLUE);
     expect(await settledPageCount(page)).toBe(1);
     await page.goBack();
     await page.waitForTimeout(400);

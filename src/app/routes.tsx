@@ -18,6 +18,9 @@ export const screenTable: ScreenTable = Object.freeze({
   login: screen(() => import('@/features/onboarding/login-screen').then((m) => m.LoginScreen)),
   register: screen(() => import('@/features/onboarding/register-screen').then((m) => m.RegisterScreen)),
   resetPassword: screen(() => import('@/features/onboarding/reset-password-screen').then((m) => m.ResetPasswordScreen)),
+  changePassword: screen(() =>
+    import('@/features/onboarding/change-password-screen').then((m) => m.ChangePasswordScreen),
+  ),
   homeShell: screen(() => import('@/features/shell/home-shell').then((m) => m.HomeShell)),
   dashboardTab: screen(() => import('@/features/dashboard/dashboard-tab').then((m) => m.DashboardTab)),
   projectsTab: screen(() => import('@/features/portfolio/projects-tab').then((m) => m.ProjectsTab)),
@@ -27,6 +30,7 @@ export const screenTable: ScreenTable = Object.freeze({
   projectDetail: screen(() => import('@/features/portfolio/project-detail-screen').then((m) => m.ProjectDetailScreen)),
   createProject: screen(() => import('@/features/portfolio/create-project-screen').then((m) => m.CreateProjectScreen)),
   settings: screen(() => import('@/features/settings/settings-screen').then((m) => m.SettingsScreen)),
+  people: screen(() => import('@/features/people/people-screen').then((m) => m.PeopleScreen)),
   tenderDetails: screen(() => import('@/features/operations/tender-details-screen').then((m) => m.TenderDetailsScreen)),
   createBidWizard: screen(() =>
     import('@/features/operations/create-bid-wizard-screen').then((m) => m.CreateBidWizardScreen),

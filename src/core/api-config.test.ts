@@ -54,4 +54,49 @@ describe('ApiConfig', () => {
     ApiConfig.switchPersona(2);
     expect(calls).toHaveLength(4);
   });
+
+  it.each([
+    [
+      'an approver',
+      { id: 9, name: 'Priya Sharma', role: 'approver_level_3', roleTitle: 'Approver (Level 3)' },
+      4,
+      'Priya Sharma',
+    ],
+    [
+      'the administrator',
+      { id: 7, name: 'Administrator', role: 'admin', roleTitle: 'Administrator' },
+      1,
+      'Administrator',
+    ],
+    [
+      'a project manager',
+      { id: 12, name: 'Asha Rao', role: 'project_manager', roleTitle: 'Project Manager' },
+      1,
+      'Asha Rao',
+    ],
+    ['an older server’s persona', { id: 5, name: '', role: 'Approver (Level 4)', roleTitle: '' }, 5, 'CFO'],
+  ])('actAsUser makes %s active under their own id, seeing their role’s persona', (_case, user, persona, name) => {
+    const heard = vi.fn();
+    const off = ApiConfig.activePersonaNotifier.subscribe(heard);
+    ApiConfig.actAsUser(user);
+    off();
+    expect(ApiConfig.activePersonaId).toBe(user.id);
+    expect(ApiConfig.activePersonaNotifier.value).toBe(user.id);
+    expect(ApiConfig.activePersonaName).toBe(name);
+    expect(ApiConfig.activePersonaRole).toBe(user.roleTitle || ApiConfig.activePersona.role);
+    expect(ApiConfig.activePersona.id).toBe(persona);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a persona chosen after a user of the server is that persona again', () => {
+    ApiConfig.actAsUser({ id: 9, name: 'Priya Sharma', role: 'approver_level_3', roleTitle: 'Approver (Level 3)' });
+    ApiConfig.switchPersona(6);
+    expect([ApiConfig.activePersonaId, ApiConfig.activePersonaName, ApiConfig.activePersona.id]).toEqual([
+      6,
+      'Managing Director (MD)',
+      6,
+    ]);
+    ApiConfig.reset();
+    expect(ApiConfig.activePersona.id).toBe(1);
+  });
 });

@@ -36,6 +36,24 @@ const personas: readonly Persona[] = Object.freeze(
   ].map((row) => Object.freeze(row)),
 );
 
+/** The persona whose work each role does, by role code. */
+const personaIdByRole: Readonly<Record<string, number>> = Object.freeze({
+  project_manager: 1,
+  approver_level_1: 2,
+  approver_level_2: 3,
+  approver_level_3: 4,
+  approver_level_4: 5,
+  approver_level_5: 6,
+});
+
+/** A user the server signed in: the id it knows, the name, the role code and its title. */
+export interface SignedInUser {
+  readonly id: number;
+  readonly name: string;
+  readonly role: string;
+  readonly roleTitle: string;
+}
+
 interface ApiConfigShape {
   baseUrl: string;
   readonly headers: Record<string, string>;
@@ -46,13 +64,19 @@ interface ApiConfigShape {
   offlineFallbackEnabled: boolean;
   readonly activePersonaNotifier: ValueNotifier<number>;
   switchPersona(id: number): void;
-  /** The row of the active persona. */
+  /**
+   * Makes a user of the server active: their id is the user id sent, their name and role title are shown,
+   * and the persona whose work their role does decides what the screens show.
+   */
+  actAsUser(user: SignedInUser): void;
+  /** The persona row the active user acts as (by role for a user of the server). */
   readonly activePersona: Persona;
   /** Returns every member to its start value (a fresh start). */
   reset(): void;
 }
 
 const start = personas[0]!;
+let actingAs: Persona = start;
 
 /** Process-wide settings and the active persona; held in memory only. */
 export const ApiConfig: ApiConfigShape = {
@@ -69,19 +93,32 @@ export const ApiConfig: ApiConfigShape = {
 
   switchPersona(id: number): void {
     const row = personas.find((p) => p.id === id) ?? start;
+    actingAs = row;
     this.activePersonaId = row.id;
     this.activePersonaName = row.name;
     this.activePersonaRole = row.role;
     this.activePersonaNotifier.value = this.activePersonaId;
   },
 
+  actAsUser(user: SignedInUser): void {
+    // A role the personas do not cover (the administrator's) sees what the project manager sees.
+    const byRole = personas.find((p) => p.id === personaIdByRole[user.role]);
+    const row = byRole ?? personas.find((p) => p.id === user.id) ?? start;
+    actingAs = row;
+    this.activePersonaId = user.id;
+    this.activePersonaName = user.name.trim() === '' ? row.name : user.name;
+    this.activePersonaRole = user.roleTitle.trim() === '' ? row.role : user.roleTitle;
+    this.activePersonaNotifier.value = this.activePersonaId;
+  },
+
   get activePersona(): Persona {
-    return personas.find((p) => p.id === this.activePersonaId) ?? start;
+    return actingAs;
   },
 
   reset(): void {
     this.baseUrl = defaultBaseUrl;
     this.offlineFallbackEnabled = true;
+    actingAs = start;
     this.activePersonaId = start.id;
     this.activePersonaName = start.name;
     this.activePersonaRole = start.role;

@@ -18,6 +18,8 @@ export interface ScreenProps {
   login: object;
   register: object;
   resetPassword: object;
+  /** `firstSignIn`: the only page of a session signed in with a one-time password. */
+  changePassword: { firstSignIn?: boolean };
   homeShell: { initialIndex: HomeTab };
   /** `onOpenDrawer` opens the drawer of the frame around the tab, where there is one. */
   dashboardTab: { onNavigateToTab: NavigateToTab; figures: GovernanceFigures; onOpenDrawer?: () => void };
@@ -29,6 +31,7 @@ export interface ScreenProps {
   /** With a charter, the form changes that charter instead of drafting a new one. */
   createProject: { charter?: ProjectModel };
   settings: object;
+  people: object;
   tenderDetails: { tender: TenderModel };
   createBidWizard: { tender?: TenderModel };
   instrumentDetails: { instrument: InstrumentModel };

@@ -313,7 +313,7 @@ export class ApiService {
     const email = demoEmail(personaId);
     const result = email === undefined ? undefined : await this.signIn(email, demoPassword);
     if (result?.kind !== 'signed-in') return false;
-    ApiConfig.switchPersona(result.user.id);
+    ApiConfig.actAsUser(result.user);
     return true;
   }
 

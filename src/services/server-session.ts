@@ -1,11 +1,8 @@
 // Who is signed in during this run. The server's token is held here, in memory only: nothing reaches the device.
+import type { PersonModel } from '@/models/person-model';
 
-export interface SessionUser {
-  readonly id: number;
-  readonly name: string;
-  readonly role: string;
-  readonly level: string;
-}
+/** The server's user of a session: the role is the role code, `roleTitle` its title. */
+export type SessionUser = Omit<PersonModel, 'state'>;
 
 export interface HeldSession {
   readonly token: string;
@@ -45,6 +42,11 @@ export const ServerSession = {
   begin(server?: HeldSession): void {
     held = server;
     signedIn = true;
+  },
+
+  /** The server took the user's new password: the session may do more than choose one. */
+  passwordChosen(): void {
+    if (held?.user.mustChangePassword) held = { ...held, user: { ...held.user, mustChangePassword: false } };
   },
 
   /** The user signed out; returns the session that was held, so its server can be told. */

@@ -11,8 +11,18 @@ const api = ApiService.instance;
 let server: LoopbackServer;
 let downUrl: string;
 
-const session = (token: string, id: number, name = 'User') => ({
-  data: { token, user: { id, name, role: 'Role', level: 'Level' }, expires_at: '2026-03-02T21:00:00.000Z' },
+const user = (id: number, name = 'User', role = 'approver_level_3') => ({
+  id,
+  name,
+  email: `user${id}@corp.test`,
+  role,
+  role_title: 'Approver (Level 3)',
+  level: 'Level 3',
+  state: 'active',
+  must_change_password: false,
+});
+const session = (token: string, id: number, name = 'User', role?: string) => ({
+  data: { token, user: user(id, name, role), expires_at: '2026-03-02T21:00:00.000Z', must_change_password: false },
 });
 
 beforeAll(async () => {
@@ -43,16 +53,41 @@ describe('signIn', () => {
     const result = await api.signIn('legal@x', 'pw');
     expect(result).toEqual({
       kind: 'signed-in',
-      user: { id: 4, name: 'Legal Department', role: 'Role', level: 'Level' },
+      user: {
+        id: 4,
+        name: 'Legal Department',
+        email: 'user4@corp.test',
+        role: 'approver_level_3',
+        roleTitle: 'Approver (Level 3)',
+        level: 'Level 3',
+        mustChangePassword: false,
+      },
     });
     expect(JSON.parse(sent('/auth/login')[0]!.body.toString())).toEqual({ email: 'legal@x', password: 'pw' });
     expect(ServerSession.token).toBe('tok-1');
   });
 
   it.each<[string, Script | 'down', unknown]>([
-    ['401', reply(401, '{"message":"Invalid email or password"}'), { kind: 'refused' }],
+    [
+      '401',
+      reply(401, '{"message":"Invalid email or password"}'),
+      { kind: 'refused', message: 'Invalid email or password' },
+    ],
+    [
+      '403 of a registration not yet approved',
+      reply(403, '{"message":"Your registration is waiting for an administrator’s approval"}'),
+      { kind: 'refused', message: 'Your registration is waiting for an administrator’s approval' },
+    ],
+    ['a 403 without a reason', reply(403, 'no'), { kind: 'refused' }],
     ['422', reply(422, '{}'), { kind: 'refused' }],
-    ['429', reply(429, '{}'), { kind: 'too-many-attempts' }],
+    [
+      '429',
+      reply(429, '{"message":"Too many failed sign-ins for this address; wait 15 minutes and try again"}'),
+      {
+        kind: 'too-many-attempts',
+        message: 'Too many failed sign-ins for this address; wait 15 minutes and try again',
+      },
+    ],
     ['404 (no sign-in route)', reply(404, '{}'), { kind: 'no-server', reachable: true }],
     ['500', reply(500, '{}'), { kind: 'failed', status: 500 }],
     ['a 200 without a token', replyJson(200, { data: { user: { id: 4 } } }), { kind: 'failed', status: 200 }],
@@ -78,6 +113,27 @@ describe('signIn', () => {
     await vi.waitFor(() => expect(sent('/auth/logout')).toHaveLength(1));
     expect(authorization(sent('/auth/logout')[0])).toBe('Bearer tok-1');
     expect(ServerSession.token).toBe('tok-2');
+  });
+});
+
+describe('the user of a session', () => {
+  it.each([
+    ['the answer', { ...session('t', 8).data, must_change_password: true }],
+    ['its user', { ...session('t', 8).data, user: { ...user(8), must_change_password: true } }],
+  ])('must choose a password first when %s says so, until the server took a new one', async (_where, data) => {
+    server.script = routes({ '/api/v1/auth/login': replyJson(200, { data }) });
+    const result = await api.signIn('admin@x', 'one-time');
+    expect(result.kind === 'signed-in' && result.user.mustChangePassword).toBe(true);
+    ServerSession.passwordChosen();
+    expect(ServerSession.user?.mustChangePassword).toBe(false);
+    expect(ServerSession.token).toBe('t');
+  });
+
+  it('takes the title from the role code when the server gives none', async () => {
+    const { role_title: _title, ...untitled } = user(9, 'Asha', 'approver_level_5');
+    server.script = routes({ '/api/v1/auth/login': replyJson(200, { data: { token: 't', user: untitled } }) });
+    const result = await api.signIn('asha@x', 'pw');
+    expect(result.kind === 'signed-in' && result.user.roleTitle).toBe('Final Approver (Level 5)');
   });
 });
 
@@ -176,6 +232,21 @@ describe('actAs', () => {
     });
     expect(ApiConfig.activePersonaId).toBe(3);
     expect(ServerSession.token).toBe('tok-it');
+  });
+
+  it('takes the demo account’s user as the server answers it', async () => {
+    server.script = routes({ '/api/v1/auth/login': replyJson(200, session('tok-pm', 1)) });
+    await api.signIn('pm@x', 'pw');
+    server.script = routes({
+      '/api/v1/auth/login': replyJson(200, session('tok-md', 6, 'Meera Iyer', 'approver_level_5')),
+      '/api/v1/auth/logout': reply(204),
+    });
+    expect(await api.actAs(6)).toBe(true);
+    expect([ApiConfig.activePersonaId, ApiConfig.activePersonaName, ApiConfig.activePersona.id]).toEqual([
+      6,
+      'Meera Iyer',
+      6,
+    ]);
   });
 
   it.each<[string, Script]>([

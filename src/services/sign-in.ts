@@ -1,14 +1,18 @@
 // Sign-in and sign-out with the server's accounts.
 import { ApiConfig } from '@/core/api-config';
-import { isJsonObject, member, readInteger, textForm } from '@/models/json';
-import { readJson, RequestFailure, send } from './http';
+import { isJsonObject, member } from '@/models/json';
+import { readPerson } from '@/models/person-model';
+import { readJson, RequestFailure, send, type HttpAnswer } from './http';
 import { ServerSession, type HeldSession, type SessionUser } from './server-session';
 
 export type SignInResult =
   | { readonly kind: 'signed-in'; readonly user: SessionUser }
-  /** The server refused the e-mail address and password. */
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'too-many-attempts' }
+  /**
+   * The server refused the sign-in: a wrong pair, or an account waiting for approval or disabled; `message`
+   * is the server's reason where it gave one.
+   */
+  | { readonly kind: 'refused'; readonly message?: string }
+  | { readonly kind: 'too-many-attempts'; readonly message?: string }
   /**
    * No server took part: none answered in time, or the one that answered has no sign-in (404), so the
    * demo accounts are checked on the phone. `reachable` tells the second case from the first.
@@ -21,15 +25,29 @@ function readSession(json: unknown, baseUrl: string): HeldSession | undefined {
   const data = member(json, 'data');
   const token = member(data, 'token');
   const user = member(data, 'user');
-  const id = readInteger(member(user, 'id'));
-  if (typeof token !== 'string' || token === '' || !isJsonObject(user) || id === undefined) return undefined;
-  const text = (key: string) => textForm(member(user, key)) ?? '';
-  return { token, baseUrl, user: { id, name: text('name'), role: text('role'), level: text('level') } };
+  const person = isJsonObject(user) ? readPerson(user) : undefined;
+  if (typeof token !== 'string' || token === '' || person === undefined) return undefined;
+  const { state: _state, ...fields } = person;
+  // The answer tells it beside the user too; either one is enough to allow nothing else.
+  const mustChangePassword = fields.mustChangePassword || member(data, 'must_change_password') === true;
+  return { token, baseUrl, user: { ...fields, mustChangePassword } };
 }
 
-function refusal(status: number): SignInResult {
-  if (status === 401 || status === 400 || status === 422) return { kind: 'refused' };
-  if (status === 429) return { kind: 'too-many-attempts' };
+/** The reason in a refusal's body, when it has one. */
+export function refusalMessage(answer: HttpAnswer | undefined): string | undefined {
+  if (answer === undefined) return undefined;
+  try {
+    const message = member(readJson(answer), 'message');
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function refusal(status: number, message: string | undefined): SignInResult {
+  const reason = message === undefined ? {} : { message };
+  if (status === 401 || status === 400 || status === 422 || status === 403) return { kind: 'refused', ...reason };
+  if (status === 429) return { kind: 'too-many-attempts', ...reason };
   if (status === 404 || status === 405) return { kind: 'no-server', reachable: true };
   return { kind: 'failed', status };
 }
@@ -64,11 +82,12 @@ export async function signInWithServer(email: string, password: string, timeoutM
         body: { email, password },
         timeoutMs,
         accepts: (status) => status === 200,
+        explains: (status) => status === 401 || status === 403 || status === 429,
       }),
     );
   } catch (error) {
     if (error instanceof RequestFailure && error.kind === 'status' && error.status !== undefined) {
-      return refusal(error.status);
+      return refusal(error.status, refusalMessage(error.refusal));
     }
     const answered = error instanceof RequestFailure && (error.kind === 'decode' || error.kind === 'json');
     return answered ? { kind: 'failed', status: 200 } : { kind: 'no-server', reachable: false };

@@ -188,7 +188,8 @@ function ApproverLevelView({
   const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <LevelCard level={level} onClick={actions.onSwitchPersona} />
+      {/* Where no persona can be chosen, the level leads to its queue. */}
+      <LevelCard level={level} onClick={actions.onSwitchPersona ?? toApprovals} />
       <Box sx={{ height: 4 }} />
       <DashboardCounterGrid
         valueSize={17}

@@ -4,6 +4,6 @@ import type { NavigateToTab } from '@/core/routes';
 export interface DashboardActions {
   /** The home shell's tab switch. */
   onNavigateToTab: NavigateToTab;
-  /** Opens the persona picker over the dashboard. */
-  onSwitchPersona: () => void;
+  /** Opens the persona picker over the dashboard; absent where no persona can be chosen. */
+  onSwitchPersona?: () => void;
 }

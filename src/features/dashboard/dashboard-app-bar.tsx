@@ -20,7 +20,8 @@ interface DashboardAppBarProps {
   onMenu: () => void;
   onBell: () => void;
   onSettings: () => void;
-  onAvatar: () => void;
+  /** Opens the persona picker; without it the avatar only shows whose dashboard this is. */
+  onAvatar?: () => void;
 }
 
 // The bar's buttons sit 4 px apart: their tap areas grow in height only.
@@ -47,6 +48,16 @@ function Monogram() {
     >
       C
     </Box>
+  );
+}
+
+const avatar = { ml: 0.5, width: 34, height: 34, flexShrink: 0, borderRadius: '50%', bgcolor: brand.blue } as const;
+
+function AvatarInitial({ name }: { name: string }) {
+  return (
+    <Typography data-testid="dashboard-avatar-initial" sx={{ color: brand.white, fontWeight: 700, fontSize: 15 }}>
+      {name.charAt(0)}
+    </Typography>
   );
 }
 
@@ -97,18 +108,15 @@ export function DashboardAppBar({
               <TuneRounded />
             </IconButton>
           </Tooltip>
-          <ButtonBase
-            aria-label="Switch persona"
-            onClick={onAvatar}
-            sx={{ ml: 0.5, width: 34, height: 34, flexShrink: 0, borderRadius: '50%', bgcolor: brand.blue, ...tall }}
-          >
-            <Typography
-              data-testid="dashboard-avatar-initial"
-              sx={{ color: brand.white, fontWeight: 700, fontSize: 15 }}
-            >
-              {personaName.charAt(0)}
-            </Typography>
-          </ButtonBase>
+          {onAvatar ? (
+            <ButtonBase aria-label="Switch persona" onClick={onAvatar} sx={{ ...avatar, ...tall }}>
+              <AvatarInitial name={personaName} />
+            </ButtonBase>
+          ) : (
+            <Box sx={{ ...avatar, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <AvatarInitial name={personaName} />
+            </Box>
+          )}
         </Box>
       </Toolbar>
     </AppBar>

@@ -4,6 +4,7 @@ import { ApiConfig } from '@/core/api-config';
 import { sampleTenders } from '@/models/tender-model';
 import { renderPage } from '@/test-utils/render-page';
 import { task } from '@/test-utils/records';
+import { SignInOptionsService } from '@/services/sign-in-options';
 import { DashboardTab } from './dashboard-tab';
 import type { GovernanceFigures } from '@/core/governance-counts';
 import { buildHighwayTollManagerView } from './toll-manager-view';
@@ -28,7 +29,10 @@ const subtitle = () => screen.getByTestId('dashboard-subtitle').textContent;
 const initial = () => screen.getByTestId('dashboard-avatar-initial').textContent;
 
 beforeEach(() => ApiConfig.reset());
-afterEach(() => ApiConfig.reset());
+afterEach(() => {
+  ApiConfig.reset();
+  vi.restoreAllMocks();
+});
 
 describe('DashboardTab per persona', () => {
   it.each([
@@ -46,14 +50,31 @@ describe('DashboardTab per persona', () => {
     expect(screen.queryByText(id === 1 ? 'My Pending Approvals' : 'Toll Network Overview')).toBeNull();
   });
 
-  it('treats an unexpected persona id as an approver and shows the final level', () => {
+  it.each([
+    ['a Legal approver', 'approver_level_3', 'Approver (Level 3)', 'CAPEX Approval', 'Legal Department'],
+    ['a project manager', 'project_manager', 'Project Manager', 'Highway Toll Management', 'Good Morning'],
+    ['the administrator', 'admin', 'Administrator', 'Highway Toll Management', 'Good Morning'],
+  ])('shows a user of the server, as %s, the view of their role', (_case, role, roleTitle, expected, marker) => {
     renderDashboard(1);
-    act(() => {
-      ApiConfig.activePersonaNotifier.value = 42;
-    });
-    expect(subtitle()).toBe('CAPEX Approval');
-    expect(screen.getByText('Managing Director (MD)')).toBeInTheDocument();
+    act(() => ApiConfig.actAsUser({ id: 42, name: 'Priya Sharma', role, roleTitle }));
+    expect(subtitle()).toBe(expected);
+    expect(initial()).toBe('P');
+    expect(screen.getByText(marker)).toBeInTheDocument();
   });
+
+  it.each([
+    ['offered', true, 1],
+    ['not offered', false, 0],
+  ])(
+    'with persona switching %s, the avatar and "Switch Role" open the persona sheet',
+    async (_case, offered, count) => {
+      vi.spyOn(SignInOptionsService, 'offersPersonaSwitching').mockReturnValue(offered);
+      renderDashboard(1);
+      expect(screen.queryAllByRole('button', { name: 'Switch persona' })).toHaveLength(count);
+      expect(screen.queryAllByRole('button', { name: 'Switch Role' })).toHaveLength(count);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('rebuilds at once when the persona changes, and back again', () => {
     renderDashboard(1);

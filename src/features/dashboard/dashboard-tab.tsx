@@ -12,6 +12,7 @@ import { buildApproverLevelView } from './approver-view';
 import { buildHighwayTollManagerView } from './toll-manager-view';
 import { badgeText } from '@/components/governance-figures';
 import { page } from '@/platform/pages';
+import { SignInOptionsService } from '@/services/sign-in-options';
 
 const PROJECT_MANAGER_ID = 1;
 
@@ -28,12 +29,16 @@ export function DashboardTab({
   onOpenDrawer?: () => void;
 }) {
   const navigator = useNavigator();
-  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  // Rebuilt whenever the active persona changes.
+  useNotifierValue(ApiConfig.activePersonaNotifier);
   const openPersonaSwitcher = () => {
     void PersonaSwitcherSheet.show();
   };
-  const actions: DashboardActions = { onNavigateToTab, onSwitchPersona: openPersonaSwitcher };
-  const isTollManager = personaId === PROJECT_MANAGER_ID;
+  const switching = SignInOptionsService.offersPersonaSwitching();
+  const actions: DashboardActions = { onNavigateToTab, onSwitchPersona: switching ? openPersonaSwitcher : undefined };
+  // A user of the server sees the view of the persona whose work their role does.
+  const viewId = ApiConfig.activePersona.id;
+  const isTollManager = viewId === PROJECT_MANAGER_ID;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
@@ -44,12 +49,12 @@ export function DashboardTab({
         alertsBadge={badgeText(figures.unreadAlerts, '1')}
         onBell={() => onNavigateToTab(HomeTab.alerts, 0)}
         onSettings={() => void navigator.push(page('settings'))}
-        onAvatar={openPersonaSwitcher}
+        onAvatar={switching ? openPersonaSwitcher : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
         {isTollManager
           ? buildHighwayTollManagerView(actions)
-          : buildApproverLevelView(personaId, actions, figures.pendingTasks)}
+          : buildApproverLevelView(viewId, actions, figures.pendingTasks)}
       </Box>
     </Box>
   );

@@ -32,7 +32,7 @@ import { tapArea } from '@/core/tap-target';
 
 const grey = '#64748B';
 
-function Greeting({ onSwitchPersona }: { onSwitchPersona: () => void }) {
+function Greeting({ onSwitchPersona }: { onSwitchPersona: (() => void) | undefined }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
       <Box sx={{ minWidth: 0 }}>
@@ -42,24 +42,26 @@ function Greeting({ onSwitchPersona }: { onSwitchPersona: () => void }) {
         </Typography>
         <Typography sx={{ fontSize: 12, color: grey }}>{ApiConfig.activePersonaRole}</Typography>
       </Box>
-      <Button
-        variant="outlined"
-        onClick={onSwitchPersona}
-        startIcon={<SwapHorizRounded sx={{ color: brand.blue }} />}
-        sx={{
-          flexShrink: 0,
-          borderRadius: 999,
-          border: '1px solid #BFDBFE',
-          color: brand.blue,
-          px: 1.5,
-          py: 0.75,
-          fontSize: 12.5,
-          fontWeight: 700,
-          ...tapArea(),
-        }}
-      >
-        Switch Role
-      </Button>
+      {onSwitchPersona && (
+        <Button
+          variant="outlined"
+          onClick={onSwitchPersona}
+          startIcon={<SwapHorizRounded sx={{ color: brand.blue }} />}
+          sx={{
+            flexShrink: 0,
+            borderRadius: 999,
+            border: '1px solid #BFDBFE',
+            color: brand.blue,
+            px: 1.5,
+            py: 0.75,
+            fontSize: 12.5,
+            fontWeight: 700,
+            ...tapArea(),
+          }}
+        >
+          Switch Role
+        </Button>
+      )}
     </Box>
   );
 }

@@ -1,16 +1,17 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { brand } from '@/core/app-theme';
-import { demoAccounts, type DemoAccount } from './demo-accounts';
+import type { DemoAccount } from './demo-accounts';
 import { tapArea } from '@/core/tap-target';
 
 interface DemoAccountTilesProps {
+  accounts: readonly DemoAccount[];
   selectedKey: string;
   onSelect: (account: DemoAccount) => void;
 }
 
 /** One row of one-tap demo accounts; the chosen one is filled blue. */
-export function DemoAccountTiles({ selectedKey, onSelect }: DemoAccountTilesProps) {
+export function DemoAccountTiles({ accounts, selectedKey, onSelect }: DemoAccountTilesProps) {
   return (
     <Box
       role="group"
@@ -24,7 +25,7 @@ export function DemoAccountTiles({ selectedKey, onSelect }: DemoAccountTilesProp
         borderRadius: '14px',
       }}
     >
-      {demoAccounts.map((account) => {
+      {accounts.map((account) => {
         const selected = account.key === selectedKey;
         return (
           <ButtonBase

@@ -1,4 +1,5 @@
 import { demoMailDomain, demoPassword } from '@/core/settings';
+import { isAccountsMode, type SignInOptions } from '@/services/sign-in-options';
 
 export interface DemoAccount {
   /** Persona id the account acts as. */
@@ -28,4 +29,14 @@ export const defaultDemoAccount: DemoAccount = demoAccounts.find((a) => a.key ==
 /** Whether the typed credentials are those of a demo account (compared exactly). */
 export function isDemoLogin(email: string, password: string): boolean {
   return password === demoPassword && demoAccounts.some((a) => a.email === email);
+}
+
+/**
+ * The tiles that can sign in: all of them on the phone and on a demo server; on an installation of accounts
+ * only those whose account the server lists.
+ */
+export function offeredDemoAccounts(options: SignInOptions | undefined): readonly DemoAccount[] {
+  if (!isAccountsMode(options)) return demoAccounts;
+  const listed = new Set(options.demoAccounts.map((address) => address.toLowerCase()));
+  return demoAccounts.filter((account) => listed.has(account.email.toLowerCase()));
 }

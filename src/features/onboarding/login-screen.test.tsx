@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_DATA_TEXT } from '@/components/demo-data';
 import { demoAccounts } from './demo-accounts';
@@ -6,17 +6,25 @@ import { ApiConfig } from '@/core/api-config';
 import { demoEmail, demoMailDomain, demoPassword } from '@/core/settings';
 import { currentBar, resetApp } from '@/test-utils/app-state';
 import { advance } from '@/test-utils/async';
+import { sessionUser } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
 import { ApiService } from '@/services/api-service';
 import { ServerSession } from '@/services/server-session';
 import type { SignInResult } from '@/services/sign-in';
+import { SignInOptionsService, type SignInOptions } from '@/services/sign-in-options';
 import { LoginScreen, SIGN_IN_FAILED_TEXT, TOO_MANY_ATTEMPTS_TEXT } from './login-screen';
 // Loaded up front, so opening them lazily needs no real time.
 import './register-screen';
 import './reset-password-screen';
+import { OwnAccount } from '@/services/own-account';
 
 vi.mock('@/features/shell/home-shell', () => ({
   HomeShell: ({ initialIndex }: { initialIndex: number }) => <p>home shell on tab {initialIndex}</p>,
+}));
+vi.mock('./change-password-screen', () => ({
+  ChangePasswordScreen: ({ firstSignIn }: { firstSignIn?: boolean }) => (
+    <p>choose a password, first: {`${firstSignIn}`}</p>
+  ),
 }));
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
@@ -29,13 +37,19 @@ function setup() {
 
 // A server that answers without a sign-in route (404), unless a case says otherwise: the check runs here.
 let signIn: ReturnType<typeof vi.fn<(email: string, password: string) => Promise<SignInResult>>>;
+// No server tells its options unless a case says otherwise.
+let loadOptions: ReturnType<typeof vi.fn<() => Promise<SignInOptions | undefined>>>;
 beforeEach(() => {
   signIn = vi.fn(async () => ({ kind: 'no-server', reachable: true }) as const);
   vi.spyOn(ApiService.instance, 'signIn').mockImplementation(signIn);
+  loadOptions = vi.fn(async () => undefined);
+  vi.spyOn(SignInOptionsService, 'load').mockImplementation(loadOptions);
 });
 afterEach(() => {
   resetApp();
   ServerSession.reset();
+  SignInOptionsService.reset();
+  vi.restoreAllMocks();
 });
 
 describe('LoginScreen', () => {
@@ -187,7 +201,11 @@ describe('LoginScreen', () => {
   });
 
   describe('with a server', () => {
-    const legal = { id: 4, name: 'Legal Department', role: 'Approver (Level 3)', level: 'Level 3' };
+    const legal = sessionUser({
+      id: 4,
+      name: 'Legal Department',
+      email: `legal@${demoMailDomain}`,
+    });
 
     it('sends the fields as they are after the wait and makes the account’s persona active', async () => {
       signIn.mockResolvedValue({ kind: 'signed-in', user: legal });
@@ -244,6 +262,134 @@ describe('LoginScreen', () => {
       await advance(0);
       expect(ApiConfig.activePersonaId).toBe(6);
       expect(currentBar()).toMatchObject({ text: 'Sign in as Legal Department to act for this persona.' });
+    });
+  });
+
+  describe('as the server’s options tell', () => {
+    const accounts = (demo: string[] = []): SignInOptions => ({
+      mode: 'accounts',
+      demoAccounts: demo,
+      registration: true,
+      passwordReset: true,
+    });
+    const tileNames = () =>
+      screen.queryByRole('group', { name: 'Demo accounts' }) === null
+        ? []
+        : within(screen.getByRole('group', { name: 'Demo accounts' }))
+            .getAllByRole('button')
+            .map((tile) => tile.textContent);
+
+    it.each([
+      ['accounts without demo accounts', accounts(), [], false, true, ['', '']],
+      [
+        'accounts with two demo accounts',
+        accounts([demoEmail(4)!, demoEmail(6)!]),
+        ['Legal', 'MD'],
+        false,
+        true,
+        ['', ''],
+      ],
+      [
+        'accounts with the finance account',
+        accounts([demoEmail(5)!.toUpperCase()]),
+        ['CFO'],
+        false,
+        true,
+        [demoEmail(5), demoPassword],
+      ],
+      [
+        'a demo server',
+        { ...accounts(demoAccounts.map((a) => a.email)), mode: 'demo', registration: false },
+        ['PM', 'CFO', 'Legal', 'MD'],
+        true,
+        false,
+        [demoEmail(5), demoPassword],
+      ],
+    ] as const)('%s: shows only the tiles that sign in', async (_case, options, tiles, social, register, fields) => {
+      loadOptions.mockResolvedValue(options);
+      setup();
+      await advance(0);
+      expect(tileNames()).toEqual(tiles);
+      expect(screen.queryByRole('button', { name: 'Microsoft' }) !== null).toBe(social);
+      expect(screen.queryByText('Or continue with') !== null).toBe(social);
+      expect(screen.queryByRole('button', { name: 'Register' }) !== null).toBe(register);
+      expect([emailField(), passwordField()].map((f) => (f as HTMLInputElement).value)).toEqual(fields);
+    });
+
+    it('keeps what the user typed before the options arrived', async () => {
+      let answer!: (options: SignInOptions) => void;
+      loadOptions.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const { user } = setup();
+      await user.clear(emailField());
+      await user.type(emailField(), 'priya@corp.test');
+      await act(async () => answer(accounts()));
+      expect(emailField()).toHaveValue('priya@corp.test');
+      expect(passwordField()).toHaveValue(demoPassword);
+    });
+
+    it('opens the form empty where the server told before that the finance account is not there', async () => {
+      vi.spyOn(SignInOptionsService, 'known').mockReturnValue(accounts());
+      loadOptions.mockResolvedValue(accounts());
+      setup();
+      expect(emailField()).toHaveValue('');
+      expect(screen.queryByRole('group', { name: 'Demo accounts' })).toBeNull();
+      await advance(0);
+    });
+  });
+
+  describe('a user of the server', () => {
+    const priya = sessionUser();
+
+    it('acts as themself, seeing the view of the persona whose role they hold', async () => {
+      signIn.mockResolvedValue({ kind: 'signed-in', user: priya });
+      const { user } = setup();
+      await user.click(loginButton());
+      await advance(300);
+      expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
+      expect([ApiConfig.activePersonaId, ApiConfig.activePersonaName, ApiConfig.activePersonaRole]).toEqual([
+        9,
+        'Priya Sharma',
+        'Approver (Level 3)',
+      ]);
+      expect(ApiConfig.activePersona.id).toBe(4);
+    });
+
+    it('with a one-time password sees only the choice of a new one', async () => {
+      signIn.mockResolvedValue({ kind: 'signed-in', user: { ...priya, mustChangePassword: true } });
+      const { navigator, user } = setup();
+      await user.click(loginButton());
+      await advance(300);
+      expect(screen.getByText('choose a password, first: true')).toBeInTheDocument();
+      expect(screen.queryByText(/home shell/)).toBeNull();
+      expect(navigator.stack).toHaveLength(1);
+    });
+
+    it.each([
+      ['waiting for approval', 'Your registration is waiting for an administrator’s approval'],
+      ['disabled', 'This account is disabled; ask your administrator'],
+    ])('hears in red why an account %s cannot sign in', async (_case, message) => {
+      signIn.mockResolvedValue({ kind: 'refused', message });
+      const { navigator, user } = setup();
+      await user.click(loginButton());
+      await advance(300);
+      expect(currentBar()).toMatchObject({ text: message, color: '#EF4444' });
+      expect(navigator.stack).toHaveLength(1);
+    });
+
+    it('returns from a registration the server took with its address in the form', async () => {
+      loadOptions.mockResolvedValue({ mode: 'accounts', demoAccounts: [], registration: true, passwordReset: false });
+      vi.spyOn(OwnAccount, 'register').mockResolvedValue({ kind: 'done' });
+      const { navigator, user } = setup();
+      await advance(0);
+      await user.click(screen.getByRole('button', { name: 'Register' }));
+      await advance(0);
+      await user.type(screen.getByRole('textbox', { name: 'Email Address' }), 'arjun@corp.test');
+      await user.click(screen.getByRole('checkbox', { name: /I agree to the/ }));
+      await user.click(screen.getByRole('button', { name: 'Register' }));
+      await advance(700);
+      expect(navigator.stack).toHaveLength(1);
+      expect(emailField()).toHaveValue('arjun@corp.test');
+      expect(passwordField()).toHaveValue('');
     });
   });
 });

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { BusyButton } from './busy-button';
-import { defaultDemoAccount, isDemoLogin, type DemoAccount } from './demo-accounts';
+import { defaultDemoAccount, isDemoLogin, offeredDemoAccounts, type DemoAccount } from './demo-accounts';
 import { DemoAccountTiles } from './demo-account-tiles';
 import { offlineSignInBar } from '@/components/demo-data';
 import { CheckboxRow, EmailField, PasswordField, useFieldValue } from './form-fields';
@@ -12,6 +12,7 @@ import { actAsPersona } from '@/components/persona-switcher-sheet';
 import { delay, SIMULATED_MS } from './simulated-delay';
 import { SocialAuthTile } from './social-auth-tile';
 import { usePageShown } from './use-page-shown';
+import { useSignInOptions } from './use-sign-in-options';
 import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { demoPassword } from '@/core/settings';
@@ -19,6 +20,7 @@ import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { ApiService } from '@/services/api-service';
 import type { SignInResult } from '@/services/sign-in';
+import { isAccountsMode, SignInOptionsService, type SignInOptions } from '@/services/sign-in-options';
 import { HomeTab } from '@/core/routes';
 import { page } from '@/platform/pages';
 
@@ -31,14 +33,23 @@ function refusalText(result: SignInResult, email: string, password: string): str
     case 'signed-in':
       return undefined;
     case 'refused':
-      return SIGN_IN_FAILED_TEXT;
+      return result.message ?? SIGN_IN_FAILED_TEXT;
     case 'too-many-attempts':
-      return TOO_MANY_ATTEMPTS_TEXT;
+      return result.message ?? TOO_MANY_ATTEMPTS_TEXT;
     case 'failed':
       return `Sign-in failed: the server answered HTTP ${result.status}.`;
     case 'no-server':
       return isDemoLogin(email, password) ? undefined : SIGN_IN_FAILED_TEXT;
   }
+}
+
+function offersDefaultAccount(options: SignInOptions | undefined): boolean {
+  return offeredDemoAccounts(options).includes(defaultDemoAccount);
+}
+
+/** Registration is offered on the phone (where it is a demonstration) and where the server takes it. */
+function offersRegistration(options: SignInOptions | undefined): boolean {
+  return options === undefined || options.registration;
 }
 
 /**
@@ -48,13 +59,30 @@ function refusalText(result: SignInResult, email: string, password: string): str
 export function LoginScreen() {
   const navigator = useNavigator();
   const { isMounted, isShown } = usePageShown();
-  const [email, setEmail, currentEmail] = useFieldValue(defaultDemoAccount.email);
-  const [password, setPassword, currentPassword] = useFieldValue(demoPassword);
+  // The finance account is filled in only where it can sign in.
+  const prefilled = offersDefaultAccount(SignInOptionsService.known());
+  const [email, setEmail, currentEmail] = useFieldValue(prefilled ? defaultDemoAccount.email : '');
+  const [password, setPassword, currentPassword] = useFieldValue(prefilled ? demoPassword : '');
   const [rememberMe, setRememberMe] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [selectedKey, setSelectedKey] = useState(defaultDemoAccount.key);
+  const [selectedKey, setSelectedKey] = useState(prefilled ? defaultDemoAccount.key : '');
+  const edited = useRef(false);
+  const options = useSignInOptions((loaded) => {
+    // A server without that account: the form it was filled for is emptied, unless the user has begun.
+    if (edited.current || offersDefaultAccount(loaded)) return;
+    setEmail('');
+    setPassword('');
+    setSelectedKey('');
+  });
+  const accounts = offeredDemoAccounts(options);
+  const accountsMode = isAccountsMode(options);
+  const edit = (set: (value: string) => void) => (value: string) => {
+    edited.current = true;
+    set(value);
+  };
 
   const chooseAccount = (account: DemoAccount) => {
+    edited.current = true;
     setSelectedKey(account.key);
     setEmail(account.email);
     setPassword(demoPassword);
@@ -82,21 +110,41 @@ export function LoginScreen() {
       return;
     }
     if (result.kind === 'signed-in') {
-      ApiConfig.switchPersona(result.user.id);
+      ApiConfig.actAsUser(result.user);
+      // A one-time password opens nothing but the choice of a new one.
+      if (result.user.mustChangePassword) {
+        void navigator.replace(page('changePassword', { firstSignIn: true }));
+        return;
+      }
     } else {
+      // A user of a server before stays no longer: the phone knows the personas only.
+      ApiConfig.switchPersona(ApiConfig.activePersona.id);
       ApiService.instance.signInOnPhone();
       if (result.kind === 'no-server' && !result.reachable) showMessageBar(offlineSignInBar);
     }
     void navigator.replace(page('homeShell', { initialIndex: HomeTab.overview }));
   };
 
+  const openRegister = async () => {
+    const registered = await navigator.push<string>(page('register'));
+    if (registered === undefined || !isMounted()) return;
+    edited.current = true;
+    setEmail(registered);
+    setPassword('');
+    setSelectedKey('');
+  };
+
   return (
     <OnboardingPage bottomGlow>
       <OnboardingHeading logoSize={60} title="Welcome Back" subtitle="Sign in to continue" />
-      <DemoAccountTiles selectedKey={selectedKey} onSelect={chooseAccount} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 2.5 }}>
-        <EmailField value={email} onChange={setEmail} autoComplete="username" />
-        <PasswordField value={password} onChange={setPassword} hint="Password" autoComplete="current-password" />
+      {accounts.length > 0 && (
+        <Box sx={{ mb: 2.5 }}>
+          <DemoAccountTiles accounts={accounts} selectedKey={selectedKey} onSelect={chooseAccount} />
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+        <EmailField value={email} onChange={edit(setEmail)} autoComplete="username" />
+        <PasswordField value={password} onChange={edit(setPassword)} hint="Password" autoComplete="current-password" />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
         <CheckboxRow checked={rememberMe} onChange={setRememberMe} label="Remember me" />
@@ -105,21 +153,28 @@ export function LoginScreen() {
         </Typography>
       </Box>
       <BusyButton label="Login" busy={busy} onClick={() => void handleLogin()} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
-        <Divider sx={{ flex: 1 }} />
-        <Typography sx={{ fontSize: 12, color: brand.muted }}>Or continue with</Typography>
-        <Divider sx={{ flex: 1 }} />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <SocialAuthTile.microsoft onTap={() => void handleLogin()} />
-        <SocialAuthTile.google onTap={() => void handleLogin()} />
-        <SocialAuthTile.sso onTap={() => void handleLogin()} />
-      </Box>
-      <PromptLine prompt="Don't have an account? ">
-        <TextLink bold onClick={() => void navigator.push(page('register'))}>
-          Register
-        </TextLink>
-      </PromptLine>
+      {/* The tiles only sign in with the form's account, which an installation of accounts does not pretend. */}
+      {!accountsMode && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
+            <Divider sx={{ flex: 1 }} />
+            <Typography sx={{ fontSize: 12, color: brand.muted }}>Or continue with</Typography>
+            <Divider sx={{ flex: 1 }} />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <SocialAuthTile.microsoft onTap={() => void handleLogin()} />
+            <SocialAuthTile.google onTap={() => void handleLogin()} />
+            <SocialAuthTile.sso onTap={() => void handleLogin()} />
+          </Box>
+        </>
+      )}
+      {offersRegistration(options) && (
+        <PromptLine prompt="Don't have an account? ">
+          <TextLink bold onClick={() => void openRegister()}>
+            Register
+          </TextLink>
+        </PromptLine>
+      )}
     </OnboardingPage>
   );
 }

@@ -1,9 +1,12 @@
 import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnAccount, type AccountOutcome } from '@/services/own-account';
+import { SignInOptionsService, type SignInOptions } from '@/services/sign-in-options';
 import { currentBar, resetApp } from '@/test-utils/app-state';
 import { advance } from '@/test-utils/async';
 import { renderPage } from '@/test-utils/render-page';
-import { ACCOUNT_CREATED_TEXT, RegisterScreen, TERMS_REQUIRED_TEXT } from './register-screen';
+import { PASSWORDS_DIFFER_TEXT } from './account-texts';
+import { NO_ACCOUNT_CREATED_TEXT, REQUEST_SENT_TEXT, RegisterScreen, TERMS_REQUIRED_TEXT } from './register-screen';
 
 vi.mock('@/features/shell/home-shell', () => ({
   HomeShell: ({ initialIndex }: { initialIndex: number }) => <p>home shell on tab {initialIndex}</p>,
@@ -16,7 +19,31 @@ function setup() {
   return renderPage([() => <p>login below</p>, () => <RegisterScreen />], { fakeClock: true });
 }
 
-afterEach(resetApp);
+const accounts: SignInOptions = { mode: 'accounts', demoAccounts: [], registration: true, passwordReset: true };
+
+// No server answers unless a case says otherwise.
+let register: ReturnType<typeof vi.fn<(name: string, email: string, password: string) => Promise<AccountOutcome>>>;
+beforeEach(() => {
+  register = vi.fn(async () => ({ kind: 'no-server' }) as const);
+  vi.spyOn(OwnAccount, 'register').mockImplementation(register);
+  vi.spyOn(SignInOptionsService, 'load').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  resetApp();
+  vi.restoreAllMocks();
+});
+
+async function fillForm(
+  user: ReturnType<typeof setup>['user'],
+  password = 'Monsoon-Ledger-93-Kite',
+  confirm = password,
+) {
+  await user.type(screen.getByRole('textbox', { name: 'Full Name' }), ' Arjun Mehta ');
+  await user.type(screen.getByRole('textbox', { name: 'Email Address' }), ' arjun@corp.test ');
+  await user.type(screen.getByLabelText('Password'), password);
+  await user.type(screen.getByLabelText('Confirm Password'), confirm);
+  await user.click(terms());
+}
 
 describe('RegisterScreen', () => {
   it('refuses at once, without the spinner, while the terms are not accepted', async () => {
@@ -30,7 +57,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('textbox', { name: 'Full Name' })).toHaveValue('Asha Rao');
   });
 
-  it('with the terms accepted and empty fields, spins for 300 ms and opens the shell as the only page', async () => {
+  it('without a server, with the terms accepted and empty fields, spins for 300 ms and opens the shell as the only page', async () => {
     const { navigator, user } = setup();
     await user.click(terms());
     await user.click(registerButton());
@@ -38,8 +65,9 @@ describe('RegisterScreen', () => {
     expect(registerButton()).toHaveAttribute('aria-busy', 'true');
     await advance(299);
     expect(currentBar()).toBeNull();
+    expect(register).not.toHaveBeenCalled();
     await advance(1);
-    expect(currentBar()).toMatchObject({ text: ACCOUNT_CREATED_TEXT, color: '#10B981', durationMs: 4000 });
+    expect(currentBar()).toMatchObject({ text: NO_ACCOUNT_CREATED_TEXT, color: '#1E60F2', durationMs: 4000 });
     await advance(400);
     expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
@@ -84,5 +112,62 @@ describe('RegisterScreen', () => {
     const { navigator, user } = setup();
     await user.click(control());
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  describe('with a server', () => {
+    it('sends the registration and returns to the page below, no shell, once the server took it', async () => {
+      register.mockResolvedValue({ kind: 'done' });
+      const { navigator, user } = setup();
+      await fillForm(user);
+      const returned = navigator.stack.length;
+      await user.click(registerButton());
+      await advance(300);
+      expect(register).toHaveBeenCalledWith('Arjun Mehta', 'arjun@corp.test', 'Monsoon-Ledger-93-Kite');
+      expect(currentBar()).toMatchObject({ text: REQUEST_SENT_TEXT, color: '#10B981' });
+      await advance(400);
+      expect(returned).toBe(2);
+      expect(navigator.stack).toHaveLength(1);
+      expect(screen.getByText('login below')).toBeInTheDocument();
+      expect(screen.queryByText(/home shell/)).toBeNull();
+    });
+
+    it.each([
+      [409, 'An account with this e-mail address already exists'],
+      [422, 'password is a common password or too easy to guess; choose a longer or less usual one'],
+      [403, 'Registration is off in demo mode; sign in with a demo account'],
+    ])('shows the %i text in red and keeps the form', async (status, message) => {
+      register.mockResolvedValue({ kind: 'refused', status, message });
+      const { navigator, user } = setup();
+      await fillForm(user);
+      await user.click(registerButton());
+      await advance(300);
+      expect(currentBar()).toMatchObject({ text: message, color: '#EF4444' });
+      expect(registerButton()).toBeEnabled();
+      expect(navigator.stack).toHaveLength(2);
+      expect(screen.getByRole('textbox', { name: 'Email Address' })).toHaveValue(' arjun@corp.test ');
+    });
+
+    it('names the status of a refusal without a reason', async () => {
+      register.mockResolvedValue({ kind: 'refused', status: 500, message: undefined });
+      const { user } = setup();
+      await fillForm(user);
+      await user.click(registerButton());
+      await advance(300);
+      expect(currentBar()?.text).toBe('The server refused it (HTTP 500).');
+    });
+
+    it.each([
+      ['refused where the server takes registrations', accounts, 1, PASSWORDS_DIFFER_TEXT],
+      ['no matter where no server is known', undefined, 0, NO_ACCOUNT_CREATED_TEXT],
+    ])('two passwords that differ are %s', async (_case, options, refused, text) => {
+      vi.spyOn(SignInOptionsService, 'load').mockResolvedValue(options);
+      const { user } = setup();
+      await advance(0);
+      await fillForm(user, 'Monsoon-Ledger-93-Kite', 'Monsoon-Ledger-93-Kit');
+      await user.click(registerButton());
+      await advance(300);
+      expect(register).toHaveBeenCalledTimes(1 - refused);
+      expect(currentBar()?.text).toBe(text);
+    });
   });
 });

@@ -1,21 +1,29 @@
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { notDoneText, PASSWORD_RULE_TEXT, PASSWORDS_DIFFER_TEXT } from './account-texts';
 import { BusyButton } from './busy-button';
 import { CheckboxRow, EmailField, IconTextField, PasswordField } from './form-fields';
 import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from './onboarding-page';
 import { delay, SIMULATED_MS } from './simulated-delay';
 import { usePageShown } from './use-page-shown';
+import { useSignInOptions } from './use-sign-in-options';
 import { brand } from '@/core/app-theme';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { HomeTab } from '@/core/routes';
 import { page } from '@/platform/pages';
+import { OwnAccount } from '@/services/own-account';
 
 export const TERMS_REQUIRED_TEXT = 'Please accept the Terms & Privacy Policy to proceed';
-export const ACCOUNT_CREATED_TEXT = 'Account successfully created! Welcome to CharterGate.';
+export const REQUEST_SENT_TEXT = 'Request sent. An administrator will activate your account.';
+export const NO_ACCOUNT_CREATED_TEXT = 'Demo data: no account was created.';
 
-/** The account form; only the accepted terms decide, and success opens the shell as the only page. */
+/**
+ * The account form. With a server it asks for an account, which waits for an administrator, and returns to the
+ * page below with the address; without one only the accepted terms decide, and the shell opens as the only page.
+ */
 export function RegisterScreen() {
   const navigator = useNavigator();
   const { isMounted, isShown } = usePageShown();
@@ -25,10 +33,16 @@ export function RegisterScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
+  const options = useSignInOptions();
 
   const handleRegister = async () => {
     if (!termsAccepted) {
       showMessageBar({ text: TERMS_REQUIRED_TEXT, color: brand.red });
+      return;
+    }
+    // Only a server keeps the password, so only there must the two agree.
+    if (options?.registration && password !== confirmPassword) {
+      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, color: brand.red });
       return;
     }
     setBusy(true);
@@ -38,8 +52,22 @@ export function RegisterScreen() {
       setBusy(false);
       return;
     }
-    showMessageBar({ text: ACCOUNT_CREATED_TEXT, color: brand.green });
-    void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
+    const address = email.trim();
+    const outcome = await OwnAccount.register(fullName.trim(), address, password);
+    if (!isShown()) {
+      if (isMounted()) setBusy(false);
+      return;
+    }
+    if (outcome.kind === 'done') {
+      showMessageBar({ text: REQUEST_SENT_TEXT, color: brand.green });
+      navigator.pop(address);
+    } else if (outcome.kind === 'refused') {
+      setBusy(false);
+      showMessageBar({ text: notDoneText(outcome), color: brand.red });
+    } else {
+      showMessageBar({ text: NO_ACCOUNT_CREATED_TEXT, color: brand.blue });
+      void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
+    }
   };
 
   const close = () => void navigator.pop();
@@ -66,6 +94,10 @@ export function RegisterScreen() {
           hint="Confirm Password"
           autoComplete="new-password"
         />
+        {/* The server's rules, where the server keeps the password. */}
+        {options?.registration && (
+          <Typography sx={{ mt: -0.5, fontSize: 12.5, color: brand.slate }}>{PASSWORD_RULE_TEXT}</Typography>
+        )}
       </Box>
       <Box sx={{ my: 1.25 }}>
         <CheckboxRow

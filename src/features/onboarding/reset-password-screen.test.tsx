@@ -1,10 +1,20 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMailDomain, demoOtpCode } from '@/core/settings';
+import { OwnAccount, type AccountOutcome } from '@/services/own-account';
+import { SignInOptionsService, type SignInOptions } from '@/services/sign-in-options';
 import { currentBar, resetApp } from '@/test-utils/app-state';
 import { advance } from '@/test-utils/async';
 import { renderPage } from '@/test-utils/render-page';
-import { OTP_FAILED_TEXT, OTP_SENT_TEXT, ResetPasswordScreen } from './reset-password-screen';
+import { messageBars } from '@/platform/message-bars';
+import { PASSWORDS_DIFFER_TEXT, SERVER_UNREACHABLE_TEXT } from './account-texts';
+import {
+  CODE_ON_ITS_WAY_TEXT,
+  NO_EMAIL_SENT_TEXT,
+  OTP_FAILED_TEXT,
+  ResetPasswordScreen,
+  SEND_FIRST_TEXT,
+} from './reset-password-screen';
 
 vi.mock('./login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
 
@@ -21,7 +31,23 @@ function withDigit(position: number, digit: string): string {
   return demoOtpCode.slice(0, position) + digit + demoOtpCode.slice(position + 1);
 }
 
-afterEach(resetApp);
+const accounts: SignInOptions = { mode: 'accounts', demoAccounts: [], registration: true, passwordReset: true };
+const chosen = 'Cardamom-Ferry-41-Orbit';
+
+// No server answers unless a case says otherwise.
+let requestReset: ReturnType<typeof vi.fn<(email: string) => Promise<AccountOutcome>>>;
+let confirmReset: ReturnType<typeof vi.fn<(email: string, code: string, password: string) => Promise<AccountOutcome>>>;
+beforeEach(() => {
+  requestReset = vi.fn(async () => ({ kind: 'no-server' }) as const);
+  confirmReset = vi.fn(async () => ({ kind: 'no-server' }) as const);
+  vi.spyOn(OwnAccount, 'requestReset').mockImplementation(requestReset);
+  vi.spyOn(OwnAccount, 'confirmReset').mockImplementation(confirmReset);
+  vi.spyOn(SignInOptionsService, 'load').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  resetApp();
+  vi.restoreAllMocks();
+});
 
 describe('ResetPasswordScreen', () => {
   it('opens filled in, and "Verify OTP" at once shows the dialog after 350 ms', async () => {
@@ -99,7 +125,7 @@ describe('ResetPasswordScreen', () => {
     expect(currentBar()?.text ?? null).toBe(ok ? null : OTP_FAILED_TEXT);
   });
 
-  it('"Send OTP" spins for 300 ms, then shows the blue bar and leaves the code alone', async () => {
+  it('"Send OTP" without a server spins for 300 ms, then says in blue that nothing was sent and leaves the code alone', async () => {
     const { user } = setup();
     await user.click(box(3));
     await user.keyboard('{Backspace}');
@@ -108,9 +134,11 @@ describe('ResetPasswordScreen', () => {
     await advance(299);
     expect(currentBar()).toBeNull();
     await advance(1);
-    expect(currentBar()).toMatchObject({ text: OTP_SENT_TEXT, color: '#1E60F2', durationMs: 4000 });
+    expect(requestReset).toHaveBeenCalledWith(`finance@${demoMailDomain}`);
+    expect(currentBar()).toMatchObject({ text: NO_EMAIL_SENT_TEXT, color: '#1E60F2', durationMs: 4000 });
     expect(button('Send OTP')).toBeEnabled();
     expect(boxValues()).toBe(withDigit(2, ''));
+    expect(screen.queryByLabelText('New Password')).toBeNull();
   });
 
   it.each(['Send OTP', 'Verify OTP'])('closed during the wait of "%s", it does nothing', async (action) => {
@@ -122,5 +150,109 @@ describe('ResetPasswordScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByText('settings below')).toBeInTheDocument();
+  });
+
+  describe('with a server that sends codes', () => {
+    async function requestCode(user: ReturnType<typeof setup>['user']) {
+      requestReset.mockResolvedValue({ kind: 'done' });
+      await user.clear(screen.getByRole('textbox', { name: 'Email Address' }));
+      await user.type(screen.getByRole('textbox', { name: 'Email Address' }), ' priya@corp.test');
+      await user.click(button('Send OTP'));
+      await advance(300);
+      expect(currentBar()?.text).toBe(CODE_ON_ITS_WAY_TEXT);
+      // The next bar is then the one on screen.
+      act(() => messageBars.clear());
+    }
+
+    async function typeCode(user: ReturnType<typeof setup>['user'], code: string) {
+      await user.click(box(1));
+      await user.keyboard(code);
+    }
+
+    /** The code and the new password, typed twice (the second time as given). */
+    async function fillIn(user: ReturnType<typeof setup>['user'], confirm = chosen) {
+      await typeCode(user, '135790');
+      await user.type(screen.getByLabelText('New Password'), chosen);
+      await user.type(screen.getByLabelText('Confirm New Password'), confirm);
+    }
+
+    it('asks for a code, empties the boxes and shows two new password fields', async () => {
+      const { user } = setup();
+      expect(screen.queryByLabelText('New Password')).toBeNull();
+      requestReset.mockResolvedValue({ kind: 'done' });
+      await user.click(button('Send OTP'));
+      await advance(300);
+      expect(requestReset).toHaveBeenCalledWith(`finance@${demoMailDomain}`);
+      expect(currentBar()).toMatchObject({ text: CODE_ON_ITS_WAY_TEXT, color: '#1E60F2' });
+      expect(boxValues()).toBe('');
+      expect(screen.getByLabelText('New Password')).toHaveValue('');
+      expect(screen.getByLabelText('Confirm New Password')).toHaveValue('');
+    });
+
+    it('sends the code with the new password and says, once the server took it, that it is set', async () => {
+      confirmReset.mockResolvedValue({ kind: 'done' });
+      const { user } = setup();
+      await requestCode(user);
+      await fillIn(user);
+      await user.click(button('Verify OTP'));
+      await advance(0);
+      expect(confirmReset).toHaveBeenCalledWith('priya@corp.test', '135790', chosen);
+      const dialog = screen.getByRole('dialog');
+      expect(within(dialog).getByText('Password Changed')).toBeInTheDocument();
+      expect(within(dialog).queryByText('OTP Verified')).toBeNull();
+    });
+
+    it.each([
+      [
+        'a wrong code',
+        { kind: 'refused', status: 422, message: 'The code is wrong or no longer valid; ask for a new one' },
+      ],
+      ['no answer', { kind: 'no-server' }],
+    ] as const)('keeps the form, with the reason in red, after %s', async (_case, outcome) => {
+      confirmReset.mockResolvedValue(outcome);
+      const { user } = setup();
+      await requestCode(user);
+      await fillIn(user);
+      await user.click(button('Verify OTP'));
+      await advance(0);
+      const text = outcome.kind === 'refused' ? outcome.message : SERVER_UNREACHABLE_TEXT;
+      expect(currentBar()).toMatchObject({ text, color: '#EF4444' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(boxValues()).toBe('135790');
+    });
+
+    it('sends nothing while the two new passwords differ', async () => {
+      const { user } = setup();
+      await requestCode(user);
+      await fillIn(user, `${chosen}!`);
+      await user.click(button('Verify OTP'));
+      expect(currentBar()?.text).toBe(PASSWORDS_DIFFER_TEXT);
+      expect(confirmReset).not.toHaveBeenCalled();
+    });
+
+    it('shows the 503 text when reset by e-mail is not set up, and offers no password fields', async () => {
+      const message = 'Password reset by e-mail is not set up; ask your administrator';
+      requestReset.mockResolvedValue({ kind: 'refused', status: 503, message });
+      const { user } = setup();
+      await user.click(button('Send OTP'));
+      await advance(300);
+      expect(currentBar()).toMatchObject({ text: message, color: '#EF4444' });
+      expect(screen.queryByLabelText('New Password')).toBeNull();
+    });
+
+    it('on an installation of accounts opens empty and checks no demo code before a code was asked for', async () => {
+      vi.spyOn(SignInOptionsService, 'known').mockReturnValue(accounts);
+      vi.spyOn(SignInOptionsService, 'load').mockResolvedValue(accounts);
+      const { user } = setup();
+      await advance(0);
+      expect(screen.getByRole('textbox', { name: 'Email Address' })).toHaveValue('');
+      expect(boxValues()).toBe('');
+      await typeCode(user, demoOtpCode);
+      await user.click(button('Verify OTP'));
+      await advance(350);
+      expect(currentBar()).toMatchObject({ text: SEND_FIRST_TEXT, color: '#EF4444' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(confirmReset).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,111 +1,98 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { notDoneText, PASSWORD_RULE_TEXT, PASSWORDS_DIFFER_TEXT } from './account-texts';
 import { BusyButton } from './busy-button';
-import { defaultDemoAccount } from './demo-accounts';
-import { EmailField, useFieldValue } from './form-fields';
+import { defaultDemoAccount, offeredDemoAccounts } from './demo-accounts';
+import { EmailField, PasswordField, useFieldValue } from './form-fields';
 import { OnboardingHeading, OnboardingPage, TextLink } from './onboarding-page';
 import { OtpCodeBoxes } from './otp-code-boxes';
+import { SecurityIllustration, showResetDoneDialog } from './reset-password-parts';
 import { delay, SIMULATED_MS } from './simulated-delay';
 import { usePageShown } from './use-page-shown';
+import { useSignInOptions } from './use-sign-in-options';
 import { brand } from '@/core/app-theme';
 import { demoOtpCode } from '@/core/settings';
-import { AssetImage } from '@/platform/asset-image';
 import { showMessageBar } from '@/platform/message-bars';
-import type { Navigator } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator-host';
-import { showAppDialog } from '@/platform/overlays';
-import { page } from '@/platform/pages';
+import { OwnAccount } from '@/services/own-account';
+import { isAccountsMode, SignInOptionsService } from '@/services/sign-in-options';
 
-export const OTP_SENT_TEXT = 'A 6-digit verification OTP has been sent to your email.';
 export const OTP_FAILED_TEXT = 'Incorrect OTP. Check the 6-digit code sent to your email and try again.';
+export const CODE_ON_ITS_WAY_TEXT = 'If the address has an account, a code is on its way.';
+export const NO_EMAIL_SENT_TEXT = 'Demo data: no e-mail was sent.';
+export const SEND_FIRST_TEXT = 'Tap "Send OTP" first: the code comes by e-mail.';
 
-function showVerifiedDialog(navigator: Navigator) {
-  void showAppDialog<void>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 18, fontWeight: 700 }}>
-          <CheckCircle sx={{ color: brand.green }} />
-          OTP Verified
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ fontSize: 14, color: brand.slate }}>
-            Your identity has been verified. You can now set your new password or return to login.
-          </Typography>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2.5 }}>
-          <Button
-            variant="contained"
-            onClick={() => {
-              close();
-              void navigator.pushAndRemoveAll(page('login'));
-            }}
-            sx={{ bgcolor: brand.blue, '&:hover': { bgcolor: '#1A53D6' } }}
-          >
-            Back to Login
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
-  );
-}
+const emptyCode: readonly string[] = Array.from({ length: demoOtpCode.length }, () => '');
 
-function SecurityIllustration() {
-  return (
-    <Box
-      sx={{
-        mt: 3,
-        p: 2,
-        bgcolor: brand.page,
-        border: '1px solid #EDF2F7',
-        borderRadius: '16px',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      <AssetImage
-        path="assets/images/reset_security_original.png"
-        alt="Account security"
-        fit="contain"
-        style={{ height: 72 }}
-        fallback={
-          <Box data-testid="security-icons" sx={{ height: 72, display: 'flex', alignItems: 'center', gap: 2 }}>
-            <MarkEmailReadOutlined sx={{ fontSize: 38, color: brand.blue }} />
-            <ShieldOutlined sx={{ fontSize: 32, color: brand.green }} />
-          </Box>
-        }
-      />
-    </Box>
-  );
-}
-
-/** A one-time code for a forgotten password: send it, type it, verify it against the demo code. */
+/**
+ * A one-time code for a forgotten password. Where the server sends codes, "Send OTP" asks it for one and
+ * "Verify OTP" sets the new password with it; without a server the code is checked against the demo code.
+ */
 export function ResetPasswordScreen() {
   const navigator = useNavigator();
   const { isMounted, isShown } = usePageShown();
-  const [email, setEmail] = useState(defaultDemoAccount.email);
-  const [digits, setDigits, currentDigits] = useFieldValue<readonly string[]>(demoOtpCode.split(''));
+  // An installation of accounts gets an empty form: the demo code and address are not its own.
+  const [accountsAtStart] = useState(() => isAccountsMode(SignInOptionsService.known()));
+  const [prefilled] = useState(() => offeredDemoAccounts(SignInOptionsService.known()).includes(defaultDemoAccount));
+  const [email, setEmail, currentEmail] = useFieldValue(prefilled ? defaultDemoAccount.email : '');
+  const [digits, setDigits, currentDigits] = useFieldValue<readonly string[]>(
+    accountsAtStart ? emptyCode : demoOtpCode.split(''),
+  );
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  // Whether the server took a request for a code: from then on the code and the new password go to it.
+  const [codeRequested, setCodeRequested] = useState(false);
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
+  const options = useSignInOptions();
 
   const sendOtp = async () => {
     setSending(true);
     await delay(SIMULATED_MS.sendOtp);
+    if (!isShown()) {
+      if (isMounted()) setSending(false);
+      return;
+    }
+    const outcome = await OwnAccount.requestReset(currentEmail().trim());
     if (!isMounted()) return;
     setSending(false);
     if (!isShown()) return;
-    showMessageBar({ text: OTP_SENT_TEXT, color: brand.blue });
+    if (outcome.kind === 'done') {
+      if (!codeRequested) setDigits(emptyCode);
+      setCodeRequested(true);
+      showMessageBar({ text: CODE_ON_ITS_WAY_TEXT, color: brand.blue });
+    } else if (outcome.kind === 'refused') {
+      showMessageBar({ text: notDoneText(outcome), color: brand.red });
+    } else {
+      showMessageBar({ text: NO_EMAIL_SENT_TEXT, color: brand.blue });
+    }
+  };
+
+  const verifyWithServer = async () => {
+    if (newPassword !== confirmPassword) {
+      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, color: brand.red });
+      return;
+    }
+    setVerifying(true);
+    const outcome = await OwnAccount.confirmReset(currentEmail().trim(), currentDigits().join(''), newPassword);
+    if (!isMounted()) return;
+    setVerifying(false);
+    if (!isShown()) return;
+    if (outcome.kind === 'done') showResetDoneDialog(navigator, true);
+    else showMessageBar({ text: notDoneText(outcome), color: brand.red });
   };
 
   const verifyOtp = async () => {
+    if (codeRequested) {
+      await verifyWithServer();
+      return;
+    }
+    // The demo code opens nothing on a server that sends real ones.
+    if (isAccountsMode(options)) {
+      showMessageBar({ text: SEND_FIRST_TEXT, color: brand.red });
+      return;
+    }
     setVerifying(true);
     await delay(SIMULATED_MS.verifyOtp);
     if (!isMounted()) return;
@@ -115,7 +102,7 @@ export function ResetPasswordScreen() {
       showMessageBar({ text: OTP_FAILED_TEXT, color: brand.red });
       return;
     }
-    showVerifiedDialog(navigator);
+    showResetDoneDialog(navigator, false);
   };
 
   return (
@@ -127,6 +114,25 @@ export function ResetPasswordScreen() {
       </Box>
       <Typography sx={{ mt: 3, mb: 1.25, fontSize: 14, fontWeight: 600, color: '#334155' }}>Enter OTP</Typography>
       <OtpCodeBoxes digits={digits} onChange={setDigits} />
+      {codeRequested && (
+        <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+          <PasswordField
+            filled
+            value={newPassword}
+            onChange={setNewPassword}
+            hint="New Password"
+            autoComplete="new-password"
+          />
+          <PasswordField
+            filled
+            value={confirmPassword}
+            onChange={setConfirmPassword}
+            hint="Confirm New Password"
+            autoComplete="new-password"
+          />
+          <Typography sx={{ fontSize: 12.5, color: brand.slate }}>{PASSWORD_RULE_TEXT}</Typography>
+        </Box>
+      )}
       <Box sx={{ mt: 2.5 }}>
         <BusyButton label="Verify OTP" busy={verifying} onClick={() => void verifyOtp()} />
       </Box>

@@ -35,6 +35,8 @@ export function WelcomeScreen() {
   const navigator = useNavigator();
   useSystemBarLook(TOP_BLUE, false);
   const navigateToLogin = () => {
+    // Asked while the login screen loads and fades in, so it opens showing what this installation offers.
+    void import('@/services/sign-in-options').then(({ SignInOptionsService }) => SignInOptionsService.load());
     void navigator.replace(page('login'), { transition: 'fade' });
   };
 

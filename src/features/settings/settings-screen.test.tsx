@@ -7,6 +7,8 @@ import type { RouteTable } from '@/platform/navigator';
 import { ApiService } from '@/services/api-service';
 import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from '@/test-utils/loopback-server';
 import { ServerSession } from '@/services/server-session';
+import { SignInOptionsService } from '@/services/sign-in-options';
+import { holdSession, sessionUser } from '@/test-utils/records';
 import { renderPage, stackNames, type RenderPageOptions } from '@/test-utils/render-page';
 import { SettingsScreen } from './settings-screen';
 
@@ -44,16 +46,23 @@ afterEach(() => {
   vi.useRealTimers();
   ApiConfig.reset();
   ServerSession.reset();
+  SignInOptionsService.reset();
 });
 
 /** A server session of the Project Manager with the loopback server. */
 function heldSession() {
   ApiConfig.baseUrl = server.baseUrl;
-  ServerSession.begin({
-    token: 'tok-pm',
-    user: { id: 1, name: 'Tarun Velkar', role: '', level: '' },
-    baseUrl: server.baseUrl,
-  });
+  holdSession(
+    server.baseUrl,
+    sessionUser({
+      id: 1,
+      name: 'Tarun Velkar',
+      email: 'pm@chartergate.demo',
+      role: 'project_manager',
+      roleTitle: 'Project Manager',
+    }),
+    'tok-pm',
+  );
 }
 
 /** Puts a project into the client's cache through a creation that cannot reach any server. */
@@ -262,6 +271,37 @@ describe('SettingsScreen persona, fallback and cache', () => {
     await user.click(screen.getByRole('button', { name: 'Clear In-Memory Cache' }));
     expect(bar()).toBe('In-memory cache cleared successfully.');
     expect(await cacheHolds()).toBe(false);
+  });
+});
+
+describe('SettingsScreen for a user of the server', () => {
+  it.each([
+    ['a demo server', { mode: 'demo', demo_accounts: ['pm@chartergate.demo'] }, true],
+    ['accounts with the demo accounts', { mode: 'accounts', demo_accounts: ['pm@chartergate.demo'] }, true],
+    ['accounts without them', { mode: 'accounts', demo_accounts: [] }, false],
+  ])('on %s offers the personas: %s', async (_case, options, offered) => {
+    server.script = routes({ '/api/v1/auth/options': replyJson(200, { data: options }) });
+    heldSession();
+    await SignInOptionsService.load();
+    renderPage(() => <SettingsScreen />, quick);
+    expect(screen.queryByRole('radiogroup', { name: 'Persona' }) !== null).toBe(offered);
+  });
+
+  it('signed in on the phone, has no account to show', () => {
+    ApiService.instance.signInOnPhone();
+    renderPage(() => <SettingsScreen />, quick);
+    expect(screen.queryByRole('region', { name: 'Your Account' })).toBeNull();
+  });
+
+  it('shows the server’s account and opens "Change Password" on top', async () => {
+    heldSession();
+    const { user, navigator } = renderPage(() => <SettingsScreen />, quick);
+    const account = screen.getByRole('region', { name: 'Your Account' });
+    expect(account).toHaveTextContent('Tarun Velkar');
+    expect(account).toHaveTextContent('pm@chartergate.demo • Project Manager');
+    await user.click(within(account).getByRole('button', { name: 'Change Password' }));
+    expect(navigator.stack).toHaveLength(2);
+    expect(await screen.findByRole('heading', { name: 'Change Password' })).toBeInTheDocument();
   });
 });
 

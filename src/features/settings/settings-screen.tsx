@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { actAsPersona } from '@/components/persona-switcher-sheet';
 import { ProjectPageBar } from '@/components/project-page-bar';
+import { CardColumn } from '@/components/section-card';
 import { ApiConfig, type Persona } from '@/core/api-config';
 import { brand } from '@/core/app-theme';
 import { showMessageBar } from '@/platform/message-bars';
@@ -20,6 +21,10 @@ import {
   SettingsSignOutButton,
 } from './settings-sections';
 import { SettingsServerCard } from './settings-server-card';
+import { SettingsAccountCard } from './settings-account-card';
+import { page } from '@/platform/pages';
+import { ServerSession } from '@/services/server-session';
+import { SignInOptionsService } from '@/services/sign-in-options';
 import { Route } from '@/core/routes';
 import { tapArea } from '@/core/tap-target';
 
@@ -72,21 +77,7 @@ export function SettingsScreen() {
           </Tooltip>
         }
       />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 2,
-          pb: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          // Sections keep their full height; the column scrolls instead.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
+      <CardColumn>
         <SettingsServerCard
           endpoint={endpoint}
           onEndpointChange={setEndpoint}
@@ -94,7 +85,15 @@ export function SettingsScreen() {
           result={result}
           onTest={() => void testConnection()}
         />
-        <SettingsPersonaCard activeId={activeId} onChoose={choosePersona} />
+        {ServerSession.user && (
+          <SettingsAccountCard
+            user={ServerSession.user}
+            onChangePassword={() => void navigator.push(page('changePassword'))}
+          />
+        )}
+        {SignInOptionsService.offersPersonaSwitching() && (
+          <SettingsPersonaCard activeId={activeId} onChoose={choosePersona} />
+        )}
         <SettingsFallbackCard enabled={fallback} onChange={setFallbackEnabled} />
         <SettingsPreviewCard onOpen={(route) => void navigator.pushNamed(route)} />
         <Box sx={{ mt: 0.5 }}>
@@ -105,7 +104,7 @@ export function SettingsScreen() {
             }}
           />
         </Box>
-      </Box>
+      </CardColumn>
     </Box>
   );
 }

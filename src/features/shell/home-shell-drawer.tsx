@@ -1,3 +1,4 @@
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Logout from '@mui/icons-material/Logout';
 import SupervisedUserCircleOutlined from '@mui/icons-material/SupervisedUserCircleOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
@@ -121,7 +122,7 @@ function DrawerHeader() {
   );
 }
 
-function PersonaCard({ onSwitch }: { onSwitch: () => void }) {
+function PersonaCard({ onSwitch }: { onSwitch?: () => void }) {
   // Re-renders on every persona change, also while the drawer is open.
   useNotifierValue(ApiConfig.activePersonaNotifier);
   const name = ApiConfig.activePersonaName;
@@ -150,16 +151,18 @@ function PersonaCard({ onSwitch }: { onSwitch: () => void }) {
           {ApiConfig.activePersonaRole}
         </Typography>
       </Box>
-      <Tooltip title="Switch Persona">
-        <IconButton
-          aria-label="Switch Persona"
-          size="small"
-          onClick={onSwitch}
-          sx={{ color: brand.blue, ...tapArea() }}
-        >
-          <SwapHoriz sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
+      {onSwitch && (
+        <Tooltip title="Switch Persona">
+          <IconButton
+            aria-label="Switch Persona"
+            size="small"
+            onClick={onSwitch}
+            sx={{ color: brand.blue, ...tapArea() }}
+          >
+            <SwapHoriz sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+      )}
     </Box>
   );
 }
@@ -216,7 +219,10 @@ interface HomeShellDrawerProps {
   currentIndex: HomeTab;
   onNavigateToTab: (tab: HomeTab) => void;
   onOpenSettings: () => void;
-  onSwitchPersona: () => void;
+  /** Without it, no persona can be chosen here (an installation where each user has an account). */
+  onSwitchPersona?: () => void;
+  /** Given to an administrator: opens People. */
+  onOpenPeople?: () => void;
   onLogOut: () => void;
 }
 
@@ -232,6 +238,7 @@ export function HomeShellDrawer({
   onNavigateToTab,
   onOpenSettings,
   onSwitchPersona,
+  onOpenPeople,
   onLogOut,
 }: HomeShellDrawerProps) {
   useEffect(() => (open ? BackHandlers.add(onClose) : undefined), [open, onClose]);
@@ -258,7 +265,7 @@ export function HomeShellDrawer({
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <DrawerHeader />
-        <PersonaCard onSwitch={closeThen(onSwitchPersona)} />
+        <PersonaCard onSwitch={onSwitchPersona && closeThen(onSwitchPersona)} />
         <List component="nav" aria-label="Destinations" sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
           {shellDestinations.map((d) => {
             const text = badgeTexts[d.tab];
@@ -275,11 +282,14 @@ export function HomeShellDrawer({
           })}
           <Divider sx={{ borderColor: brand.border, my: 1, mx: 2 }} />
           <DrawerTile icon={Tune} label="Server & Host Settings" onTap={closeThen(onOpenSettings)} />
-          <DrawerTile
-            icon={SupervisedUserCircleOutlined}
-            label="Switch Governance Persona"
-            onTap={closeThen(onSwitchPersona)}
-          />
+          {onOpenPeople && <DrawerTile icon={GroupsOutlined} label="People" onTap={closeThen(onOpenPeople)} />}
+          {onSwitchPersona && (
+            <DrawerTile
+              icon={SupervisedUserCircleOutlined}
+              label="Switch Governance Persona"
+              onTap={closeThen(onSwitchPersona)}
+            />
+          )}
         </List>
         <Box sx={{ borderTop: `1px solid ${brand.border}`, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
           <ListItemButton onClick={closeThen(onLogOut)} sx={{ borderRadius: '10px', px: 1.5 }}>

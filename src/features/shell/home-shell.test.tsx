@@ -7,7 +7,9 @@ import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { mockAlerts, mockApprovals } from '@/services/mock-data';
 import { resetApp } from '@/test-utils/app-state';
 import { advance } from '@/test-utils/async';
-import { task } from '@/test-utils/records';
+import { ServerSession } from '@/services/server-session';
+import { SignInOptionsService } from '@/services/sign-in-options';
+import { holdSession, sessionUser, task } from '@/test-utils/records';
 import { renderPage } from '@/test-utils/render-page';
 import { messageBarClearance } from '@/platform/message-bar-clearance';
 import { HomeShell } from './home-shell';
@@ -72,6 +74,7 @@ vi.mock('@/features/governance/alerts-tab', () => ({
 }));
 vi.mock('@/features/settings/settings-screen', () => ({ SettingsScreen: () => <p>settings screen</p> }));
 vi.mock('@/features/onboarding/login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
+vi.mock('@/features/people/people-screen', () => ({ PeopleScreen: () => <p>people screen</p> }));
 
 /** A bottom-bar tab; a badged one carries its count in its name ("Approvals, 3 pending"). */
 const tabButton = (label: string) =>
@@ -120,7 +123,11 @@ async function swipeOpenDrawer() {
   return screen.getByRole('navigation', { name: 'Destinations' });
 }
 
-afterEach(resetApp);
+afterEach(() => {
+  resetApp();
+  ServerSession.reset();
+  vi.restoreAllMocks();
+});
 
 describe('HomeShell', () => {
   it('mounts all five tabs once, shows only the current one, and keeps their state across switches', async () => {
@@ -344,5 +351,30 @@ describe('HomeShell', () => {
     expect(navigator.stack[0]!.name).toBe('/login');
     expect(screen.queryByRole('button', { name: 'Overview' })).toBeNull();
     expect(ApiConfig.activePersonaNotifier.listenerCount).toBe(before);
+  });
+
+  it.each([
+    ['an administrator', 'admin', true],
+    ['an approver', 'approver_level_3', false],
+  ])('offers "People" in the drawer to %s only, opening it on top', async (_case, role, offered) => {
+    holdSession(ApiConfig.baseUrl, sessionUser({ role }));
+    const { navigator, user } = await setup();
+    const drawer = await swipeOpenDrawer();
+    const people = within(drawer).queryByRole('button', { name: 'People' });
+    expect(people !== null).toBe(offered);
+    if (!people) return;
+    await user.click(people);
+    await advance(400);
+    expect(screen.getByText('people screen')).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('offers no persona switching in the drawer where each user signs in with an account of their own', async () => {
+    vi.spyOn(SignInOptionsService, 'offersPersonaSwitching').mockReturnValue(false);
+    await setup();
+    await swipeOpenDrawer();
+    expect(screen.queryByRole('button', { name: 'Switch Persona' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Switch Governance Persona' })).toBeNull();
+    expect(screen.getByTestId('drawer-persona-card')).toHaveTextContent('Tarun Velkar');
   });
 });

@@ -17,7 +17,10 @@ import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
 import { ScreenBoundary } from '@/platform/screen-boundary';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
 import { useNotifierValue } from '@/platform/use-notifier-value';
+import { ADMIN_ROLE } from '@/models/person-model';
 import { ApiService } from '@/services/api-service';
+import { ServerSession } from '@/services/server-session';
+import { SignInOptionsService } from '@/services/sign-in-options';
 import { badgeText, governanceFigures } from '@/components/governance-figures';
 import { shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { DrawerOpener, HomeShellDrawer } from './home-shell-drawer';
@@ -182,7 +185,10 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
         currentIndex={currentIndex}
         onNavigateToTab={navigateToTab}
         onOpenSettings={() => void navigator.push(page('settings'))}
-        onSwitchPersona={() => void PersonaSwitcherSheet.show()}
+        onSwitchPersona={
+          SignInOptionsService.offersPersonaSwitching() ? () => void PersonaSwitcherSheet.show() : undefined
+        }
+        onOpenPeople={ServerSession.user?.role === ADMIN_ROLE ? () => void navigator.push(page('people')) : undefined}
         onLogOut={() => {
           void ApiService.instance.signOut();
           void navigator.replaceNamed(Route.login);

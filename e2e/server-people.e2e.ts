@@ -1,0 +1,237 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startMailCatcher, type MailCatcher } from '../server/testing-mail';
+import { useApp } from './harness';
+import { openDrawer, shellTab, waitForShell } from './journeys';
+import {
+  approveTaskOf,
+  barColor,
+  choosePassword,
+  fillSignIn,
+  readRow,
+  signInWith,
+  startAccountsServer,
+  type AccountsServer,
+} from './server-journeys';
+
+// The organisation's own people against the companion server in accounts mode: registration approved by the
+// administrator, reset by an e-mailed code, and an approver added by the administrator deciding a task.
+const GREEN = 'rgb(16, 185, 129)';
+const RED = 'rgb(239, 68, 68)';
+const BLUE = 'rgb(30, 96, 242)';
+const dir = mkdtempSync(join(tmpdir(), 'chartergate-people-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function openPeople(page: Page, shot?: () => Promise<unknown>) {
+  await openDrawer(page);
+  await shot?.();
+  await page.getByRole('navigation', { name: 'Destinations' }).getByRole('button', { name: 'People' }).click();
+  await page.getByRole('region', { name: 'People' }).waitFor();
+}
+
+/** Back from People to the shell, and out through the drawer. */
+async function logOutFromPeople(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForShell(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+}
+
+function personRow(page: Page, name: string) {
+  return page.getByRole('listitem', { name });
+}
+
+describe('an installation of accounts without the demo accounts', () => {
+  let server: AccountsServer;
+  let mail: MailCatcher;
+  beforeAll(async () => {
+    mail = await startMailCatcher();
+    server = await startAccountsServer({ dbPath: join(dir, 'people.db'), smtpUrl: mail.url });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await mail?.close();
+  });
+  const app = useApp({ backend: false });
+
+  it('registers, is approved by the administrator in People, and then signs in', async () => {
+    const { page } = app;
+    const password = 'Monsoon-Ledger-93-Kite';
+    await app.open();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.waitFor();
+    // Only what works here, once the server has told: no demo tiles, no provider tiles.
+    await page.getByRole('group', { name: 'Demo accounts' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'Microsoft' }).count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Email Address' }).inputValue()).toBe('');
+    await app.shot('login-accounts');
+
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await page.getByRole('heading', { name: 'Create Account' }).waitFor();
+    await page.getByRole('textbox', { name: 'Full Name' }).fill('Arjun Mehta');
+    await page.getByRole('textbox', { name: 'Email Address' }).fill('arjun@corp.test');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+    await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
+    await page.getByRole('checkbox', { name: /I agree to the/ }).check();
+    await app.shot('register-accounts');
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    expect(await barColor(page, 'Request sent. An administrator will activate your account.')).toBe(GREEN);
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    expect(await shellTab(page, 'Overview').count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Email Address' }).inputValue()).toBe('arjun@corp.test');
+
+    await page.getByRole('textbox', { name: 'Password' }).fill(password);
+    await login.click();
+    expect(await barColor(page, 'Your registration is waiting for an administrator’s approval')).toBe(RED);
+
+    await fillSignIn(page, server.adminEmail, server.adminPassword);
+    await waitForShell(page);
+    await openPeople(page);
+    const waiting = page.getByRole('region', { name: 'Waiting for Approval' });
+    await personRow(page, 'Arjun Mehta').waitFor();
+    await app.shot('people');
+    await waiting.getByRole('button', { name: 'Approve' }).click();
+    expect(await barColor(page, 'Arjun Mehta can sign in now.')).toBe(GREEN);
+    await waiting.waitFor({ state: 'detached' });
+    expect(await personRow(page, 'Arjun Mehta').textContent()).toContain('Active');
+    await logOutFromPeople(page);
+
+    await fillSignIn(page, 'arjun@corp.test', password);
+    await waitForShell(page);
+    await openDrawer(page);
+    const card = page.getByTestId('drawer-persona-card');
+    expect(await card.textContent()).toBe('AArjun MehtaProject Manager');
+    const destinations = page.getByRole('navigation', { name: 'Destinations' });
+    expect(await destinations.getByRole('button', { name: 'People' }).count()).toBe(0);
+    expect(await destinations.getByRole('button', { name: 'Switch Governance Persona' }).count()).toBe(0);
+    await app.shot('drawer-accounts');
+    await destinations.getByRole('button', { name: 'Server & Host Settings' }).click();
+    const account = page.getByRole('region', { name: 'Your Account' });
+    expect(await account.textContent()).toContain('arjun@corp.test • Project Manager');
+    expect(await page.getByRole('radiogroup', { name: 'Persona' }).count()).toBe(0);
+    await app.shot('settings-account');
+  });
+
+  it('resets a forgotten password with the code the server e-mailed', async () => {
+    const { page } = app;
+    const email = 'meera@corp.test';
+    const chosen = 'Cardamom-Ferry-41-Orbit';
+    await addPersonOverHttp(server, 'Meera Iyer', email, 'approver_level_4');
+    await app.open();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    expect(await barColor(page, 'If the address has an account, a code is on its way.')).toBe(BLUE);
+    const message = await mail.next(email);
+    const code = /code to choose a new CharterGate password is (\d{6})\./.exec(message.raw)?.[1];
+    expect(code).toMatch(/^\d{6}$/);
+    await page.getByRole('textbox', { name: 'OTP digit 1' }).click();
+    await page.keyboard.type(code!);
+    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(chosen);
+    await page.getByRole('textbox', { name: 'Confirm New Password' }).fill(chosen);
+    await app.shot('reset-with-code');
+    await page.getByRole('button', { name: 'Verify OTP' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Password Changed').waitFor();
+    await dialog.getByRole('button', { name: 'Back to Login' }).click();
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+
+    await fillSignIn(page, email, chosen);
+    await waitForShell(page);
+    expect(await page.getByRole('region', { name: 'Overview' }).getByTestId('dashboard-subtitle').textContent()).toBe(
+      'CAPEX Approval',
+    );
+  });
+});
+
+describe('an installation of accounts with the demo accounts', () => {
+  const SERVER_PASSWORD = 'Server-Pass-4471';
+  let server: AccountsServer;
+  beforeAll(async () => {
+    server = await startAccountsServer({
+      dbPath: join(dir, 'demo-accounts.db'),
+      demoAccounts: true,
+      demoPassword: SERVER_PASSWORD,
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  const app = useApp({ backend: false });
+
+  it('lets the administrator add a Legal approver, who chooses a password and decides the Legal task', async () => {
+    const { page } = app;
+    await app.open();
+    await signInWith(page, server.adminEmail, server.adminPassword);
+    await waitForShell(page);
+    await openPeople(page, () => app.shot('drawer-admin'));
+    await page.getByRole('button', { name: 'Add Person' }).click();
+    const form = page.getByRole('dialog');
+    await form.getByLabel('Full Name').fill('Priya Sharma');
+    await form.getByLabel('Email Address').fill('priya@corp.test');
+    await form.getByLabel('Role').selectOption({ label: 'Approver (Level 3)' });
+    await app.shot('add-person');
+    await form.getByRole('button', { name: 'Add' }).click();
+    const shown = page.getByTestId('one-time-password');
+    await shown.waitFor();
+    const oneTime = (await shown.textContent()) ?? '';
+    expect(oneTime).toMatch(/^\S{16}$/);
+    await app.shot('one-time-password');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await shown.waitFor({ state: 'detached' });
+
+    // The demo Legal account holds the open Legal task until it is disabled.
+    await personRow(page, 'Legal Department').getByRole('button', { name: 'Change Legal Department' }).click();
+    await page.getByRole('menuitem', { name: 'Disable' }).waitFor();
+    await app.shot('person-menu');
+    await page.getByRole('menuitem', { name: 'Disable' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Disable' }).click();
+    expect(await barColor(page, 'Legal Department is disabled.')).toBe(GREEN);
+    await logOutFromPeople(page);
+
+    await fillSignIn(page, 'priya@corp.test', oneTime);
+    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+    expect(await shellTab(page, 'Overview').count()).toBe(0);
+    const chosen = 'Saffron-Harbour-27-Kite';
+    await page.getByRole('textbox', { name: 'One-Time Password' }).fill(oneTime);
+    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(chosen);
+    await page.getByRole('textbox', { name: 'Confirm New Password' }).fill(chosen);
+    await app.shot('choose-password');
+    await page.getByRole('button', { name: 'Save Password' }).click();
+    await waitForShell(page);
+
+    await approveTaskOf(page, 'Zero Trust Security Infrastructure');
+
+    const decision = readRow<{ user_id: number; email: string }>(
+      server.dbPath,
+      `SELECT d.user_id, a.email FROM approval_decisions d JOIN accounts a ON a.user_id = d.user_id
+       ORDER BY d.id DESC LIMIT 1`,
+    );
+    expect(decision.email).toBe('priya@corp.test');
+  });
+});
+
+/** The administrator adds someone over HTTP, who then chooses a password of their own. */
+async function addPersonOverHttp(server: AccountsServer, name: string, email: string, role: string) {
+  const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const login = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: server.adminEmail, password: server.adminPassword }),
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const added = await fetch(`${server.url}/admin/users`, {
+    method: 'POST',
+    headers: { ...headers, Authorization: `Bearer ${data.token}` },
+    body: JSON.stringify({ name, email, role }),
+  });
+  const body = (await added.json()) as { data: { one_time_password: string } };
+  await choosePassword(server.url, email, body.data.one_time_password, 'Lotus-Quarry-64-Ember');
+}

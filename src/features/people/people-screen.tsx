@@ -1,0 +1,112 @@
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, useCallback, type ReactNode } from 'react';
+import { ProjectPageBar } from '@/components/project-page-bar';
+import { CardColumn, SectionCard } from '@/components/section-card';
+import { brand } from '@/core/app-theme';
+import { tapArea } from '@/core/tap-target';
+import type { PersonModel } from '@/models/person-model';
+import { useLoad } from '@/platform/use-load';
+import { PEOPLE_LOAD_FAILED, PeopleService } from '@/services/people-service';
+import { ServerSession } from '@/services/server-session';
+import { PersonRow } from './person-row';
+import { usePeopleActions } from './use-people-actions';
+
+function PeopleList({ people, render }: { people: readonly PersonModel[]; render: (p: PersonModel) => ReactNode }) {
+  return (
+    <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+      {people.map((person, index) => (
+        <Fragment key={person.id}>
+          {index > 0 && <Divider component="li" aria-hidden sx={{ borderColor: brand.border }} />}
+          {render(person)}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ pt: 10, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.ink, textAlign: 'center' }}>{message}</Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ color: brand.violet, borderRadius: '10px' }}>
+        Try Again
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The administrator's people: registrations waiting for approval, then every user with their role and state,
+ * each change made on the server and shown once it answered.
+ */
+export function PeopleScreen() {
+  const fetch = useCallback(() => PeopleService.list(), []);
+  const load = useLoad(fetch);
+  const { busyId, add, act } = usePeopleActions(load);
+  const selfId = ServerSession.user?.id;
+  const people = load.value ?? [];
+  const waiting = people.filter((person) => person.state === 'pending');
+  const others = people.filter((person) => person.state !== 'pending');
+  const row = (person: PersonModel) => (
+    <PersonRow
+      key={person.id}
+      person={person}
+      isSelf={person.id === selfId}
+      busy={busyId === person.id}
+      onAction={(action) => void act(person, action)}
+    />
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
+      <ProjectPageBar
+        title="People"
+        actions={
+          <Tooltip title="Reload People">
+            <IconButton aria-label="Reload People" edge="end" onClick={() => void load.reload()} sx={tapArea()}>
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <CardColumn>
+        <Button
+          variant="contained"
+          startIcon={<PersonAddRounded />}
+          onClick={() => void add()}
+          sx={{ height: 48, bgcolor: brand.violet, borderRadius: '12px', fontSize: 14, fontWeight: 700 }}
+        >
+          Add Person
+        </Button>
+        {load.value === undefined && load.isLoading && (
+          <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading people" sx={{ color: brand.violet }} />
+          </Box>
+        )}
+        {load.value === undefined && !load.isLoading && load.failed && (
+          <LoadFailed message={PEOPLE_LOAD_FAILED} onRetry={() => void load.reload()} />
+        )}
+        {waiting.length > 0 && (
+          <SectionCard dense icon={HowToRegRounded} title="Waiting for Approval">
+            <PeopleList people={waiting} render={row} />
+          </SectionCard>
+        )}
+        {others.length > 0 && (
+          <SectionCard dense icon={GroupsRounded} title="People">
+            <PeopleList people={others} render={row} />
+          </SectionCard>
+        )}
+      </CardColumn>
+    </Box>
+  );
+}

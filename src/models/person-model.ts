@@ -1,0 +1,62 @@
+import type { JsonObject } from './json';
+import { member, readInteger, textForm } from './json';
+
+/** The roles a user can hold, in the order the app offers them, with the server's titles. */
+export const roles = Object.freeze([
+  { code: 'project_manager', title: 'Project Manager' },
+  { code: 'approver_level_1', title: 'Approver (Level 1)' },
+  { code: 'approver_level_2', title: 'Approver (Level 2)' },
+  { code: 'approver_level_3', title: 'Approver (Level 3)' },
+  { code: 'approver_level_4', title: 'Approver (Level 4)' },
+  { code: 'approver_level_5', title: 'Final Approver (Level 5)' },
+  { code: 'admin', title: 'Administrator' },
+] as const);
+
+export type RoleCode = (typeof roles)[number]['code'];
+
+export const ADMIN_ROLE: RoleCode = 'admin';
+
+/** The title of a role code; an unknown code is shown as it is. */
+export function roleTitle(code: string): string {
+  return roles.find((role) => role.code === code)?.title ?? code;
+}
+
+/** "active" signs in and holds gates, "pending" waits for an administrator, "disabled" does neither. */
+export type PersonState = 'active' | 'pending' | 'disabled';
+
+const states: readonly PersonState[] = ['active', 'pending', 'disabled'];
+
+/** A user of the server as its people routes and its sign-in answer them. */
+export interface PersonModel {
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  /** The role code ("approver_level_3"). */
+  readonly role: string;
+  readonly roleTitle: string;
+  readonly level: string;
+  readonly state: PersonState;
+  readonly mustChangePassword: boolean;
+}
+
+/**
+ * Reads a user of the server; undefined without an integer id. An unknown state reads as "disabled", so a
+ * user the app does not understand is never offered as active.
+ */
+export function readPerson(json: JsonObject): PersonModel | undefined {
+  const id = readInteger(member(json, 'id'));
+  if (id === undefined) return undefined;
+  const text = (key: string) => textForm(member(json, key)) ?? '';
+  const role = text('role');
+  const state = states.find((known) => known === member(json, 'state')) ?? 'disabled';
+  return Object.freeze({
+    id,
+    name: text('name'),
+    email: text('email'),
+    role,
+    roleTitle: textForm(member(json, 'role_title')) ?? roleTitle(role),
+    level: text('level'),
+    state,
+    mustChangePassword: member(json, 'must_change_password') === true,
+  });
+}
