@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import Fastify from 'fastify';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { installAccess } from './access';
+import { createAlertReads } from './alert-reads';
 import { createAuth, ensureAccounts } from './auth';
 import { inMemory, openDatabase } from './db';
 import { inThreadDecisions, workerDecisions } from './decisions';
@@ -112,7 +113,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         await api.register(overviewRoutes, context);
         const trailContext = { ...context, trail: createTrailStore(db) };
         await api.register(trailRoutes, trailContext);
-        await api.register(alertRoutes, trailContext);
+        await api.register(alertRoutes, { ...trailContext, alertReads: createAlertReads(db) });
       },
       { prefix: apiPrefix },
     );

@@ -1,3 +1,4 @@
+import type { AlertReads } from './alert-reads';
 import type { Auth } from './auth';
 import type { DecisionWriter } from './decisions';
 import type { RevisionStore } from './revision-store';
@@ -23,4 +24,9 @@ export interface RouteContext {
 /** What the approval-history routes work with besides. */
 export interface TrailRouteContext extends RouteContext {
   trail: TrailStore;
+}
+
+/** What the alert routes work with besides. */
+export interface AlertRouteContext extends TrailRouteContext {
+  alertReads: AlertReads;
 }
