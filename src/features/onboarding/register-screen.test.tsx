@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentBar, resetApp } from '@/test-utils/app-state';
 import { advance } from '@/test-utils/async';
 import { renderPage } from '@/test-utils/render-page';
+import { ServerSession } from '@/services/server-session';
 import { ACCOUNT_CREATED_TEXT, RegisterScreen, TERMS_REQUIRED_TEXT } from './register-screen';
 
 vi.mock('@/features/shell/home-shell', () => ({
@@ -16,7 +17,10 @@ function setup() {
   return renderPage([() => <p>login below</p>, () => <RegisterScreen />], { fakeClock: true });
 }
 
-afterEach(resetApp);
+afterEach(() => {
+  resetApp();
+  ServerSession.reset();
+});
 
 describe('RegisterScreen', () => {
   it('refuses at once, without the spinner, while the terms are not accepted', async () => {
@@ -44,6 +48,20 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
     expect(screen.queryByText('login below')).toBeNull();
+  });
+
+  it('signs in on the phone, so that the server’s refusal of the session later ends it', async () => {
+    const ended = vi.fn();
+    const stop = ServerSession.onEnded(ended);
+    const { user } = setup();
+    ServerSession.expire();
+    expect(ended).not.toHaveBeenCalled();
+    await user.click(terms());
+    await user.click(registerButton());
+    await advance(700);
+    ServerSession.expire();
+    stop();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing once closed during the wait', async () => {

@@ -11,6 +11,7 @@ import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { HomeTab } from '@/core/routes';
 import { page } from '@/platform/pages';
+import { ApiService } from '@/services/api-service';
 
 export const TERMS_REQUIRED_TEXT = 'Please accept the Terms & Privacy Policy to proceed';
 export const ACCOUNT_CREATED_TEXT = 'Account successfully created! Welcome to CharterGate.';
@@ -38,6 +39,8 @@ export function RegisterScreen() {
       setBusy(false);
       return;
     }
+    // Checked on the phone like a demo sign-in, so that a server's 401 later ends it as it ends any other.
+    ApiService.instance.signInOnPhone();
     showMessageBar({ text: ACCOUNT_CREATED_TEXT, color: brand.green });
     void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
   };
