@@ -19,7 +19,7 @@ export interface ScreenProps {
   register: object;
   resetPassword: object;
   homeShell: { initialIndex: HomeTab };
-  dashboardTab: { onNavigateToTab: NavigateToTab; figures: GovernanceFigures };
+  dashboardTab: { onNavigateToTab: NavigateToTab; figures: GovernanceFigures; shown?: boolean };
   projectsTab: object;
   approvalsTab: { onQueueShown?: (queue: Shown<readonly ApprovalTaskModel[]>) => void };
   operationsHub: { initialTabIndex?: number };

@@ -12,20 +12,24 @@ import { buildApproverLevelView } from './approver-view';
 import { buildHighwayTollManagerView } from './toll-manager-view';
 import { badgeText } from '@/components/governance-figures';
 import { page } from '@/platform/pages';
-
-const PROJECT_MANAGER_ID = 1;
+import { DemoDataStrip } from '@/components/demo-data';
+import { PROJECT_MANAGER_ID, useApproverSummary } from './use-approver-summary';
 
 /** Tab 0 of the home shell: an overview for the active persona, rebuilt whenever the persona changes. */
 export function DashboardTab({
   onNavigateToTab,
   figures,
+  shown = true,
 }: {
   onNavigateToTab: NavigateToTab;
   /** The counts of the persona's queue and alerts, as the shell has them. */
   figures: GovernanceFigures;
+  /** Whether the tab is the one in view; coming into view loads the approver's counts again. */
+  shown?: boolean;
 }) {
   const navigator = useNavigator();
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const summary = useApproverSummary(personaId, shown);
   const openPersonaSwitcher = () => {
     void PersonaSwitcherSheet.show();
   };
@@ -44,10 +48,11 @@ export function DashboardTab({
         onSettings={() => void navigator.push(page('settings'))}
         onAvatar={openPersonaSwitcher}
       />
+      {!isTollManager && <DemoDataStrip shown={summary.figure.kind === 'demo'} keptAt={summary.keptAt} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
         {isTollManager
           ? buildHighwayTollManagerView(actions)
-          : buildApproverLevelView(personaId, actions, figures.pendingTasks)}
+          : buildApproverLevelView(personaId, actions, figures.pendingTasks, summary.figure)}
       </Box>
     </Box>
   );

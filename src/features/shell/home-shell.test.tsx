@@ -32,13 +32,20 @@ function FakeTab({ name, extra }: { name: string; extra?: React.ReactNode }) {
 }
 
 vi.mock('@/features/dashboard/dashboard-tab', () => ({
-  DashboardTab: ({ onNavigateToTab }: { onNavigateToTab: (index: number, subIndex?: number) => void }) => (
+  DashboardTab: ({
+    onNavigateToTab,
+    shown,
+  }: {
+    onNavigateToTab: (index: number, subIndex?: number) => void;
+    shown: boolean;
+  }) => (
     <FakeTab
       name="dashboard"
       extra={
         <>
           <button onClick={() => onNavigateToTab(3, 2)}>to tenders</button>
           <button onClick={() => onNavigateToTab(1)}>to projects</button>
+          <p>dashboard {shown ? 'in view' : 'out of view'}</p>
         </>
       }
     />
@@ -133,6 +140,15 @@ describe('HomeShell', () => {
     expect(Object.fromEntries(mounts)).toEqual({ dashboard: 1, projects: 1, approvals: 1, operations: 1, alerts: 1 });
     expect(tabButton('Projects')).toHaveClass('Mui-selected');
     expect(tabButton('Overview')).not.toHaveClass('Mui-selected');
+  });
+
+  it('tells the dashboard whether it is the tab in view', async () => {
+    const { user } = await setup();
+    expect(screen.getByText('dashboard in view')).toBeInTheDocument();
+    await user.click(tabButton('Alerts'));
+    expect(screen.getByText('dashboard out of view')).toBeInTheDocument();
+    await user.click(tabButton('Overview'));
+    expect(screen.getByText('dashboard in view')).toBeInTheDocument();
   });
 
   it('takes the dashboard to a hub sub-tab; a plain switch to Operations asks for the first one', async () => {

@@ -111,7 +111,14 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
     ],
     [subIndex],
   );
-  const tabs = [screenElement('dashboardTab', { onNavigateToTab: navigateToTab, figures }), ...otherTabs];
+  const tabs = [
+    screenElement('dashboardTab', {
+      onNavigateToTab: navigateToTab,
+      figures,
+      shown: currentIndex === HomeTab.overview,
+    }),
+    ...otherTabs,
+  ];
 
   return (
     <Box ref={edgeSwipe} data-testid="home-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
