@@ -94,7 +94,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('GET /summary in %s mode', (mode) 
     // A charter of their own, which the next approver takes.
     const own = data<ProjectJson>(await head.post('/projects', charter({ project_name: 'Head’s Own Lane' })));
     expect((await head.post(`/projects/${own.id}/submit`)).status).toBe(200);
-    expect((await summaryOf(2)).tasks_by_status.pending).toBe(before.tasks_by_status.pending + 3);
+    expect((await summaryOf(2)).tasks_by_status.pending).toBe(before.tasks_by_status.pending! + 3);
 
     const open = data<TaskJson[]>(await head.get('/approvals?status=pending'));
     const taskOf = (name: string) => open.find((task) => task.stage_instance.instance.project.project_name === name)!;
