@@ -195,9 +195,14 @@ describe('accessibility of every screen (WCAG 2.2 A and AA)', () => {
     await roomyTargets({
       'Acknowledge All': alerts.getByRole('button', { name: 'Acknowledge All' }),
       'Inspect Charter Record': alerts.getByRole('button', { name: /Inspect Charter Record/ }).first(),
+      Acknowledge: alerts.getByRole('button', { name: 'Acknowledge', exact: true }).first(),
     });
+    // No server here: the demo alerts are acknowledged on the phone, and the bar says so.
     await page.getByRole('button', { name: 'Acknowledge All' }).click();
-    await page.getByRole('status').filter({ hasText: 'All alerts acknowledged.' }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Demo data: the acknowledgement was not sent to a server.' })
+      .waitFor();
     await axe.check('alerts, all acknowledged');
     axe.done();
   });

@@ -20,30 +20,33 @@ interface ShownAlert {
   inspect: boolean;
 }
 
+/** The alerts of the first answer form: two unread with projects, one read, one of an unknown severity. */
+const listed = [
+  {
+    id: 'a1',
+    title: 'SLA Countdown Warning: 75% Elapsed',
+    message: 'Task on PRJ-2026-004 has 6 hours remaining before automatic escalation.',
+    severity: 'critical',
+    project_id: 4,
+    created_at: '15 mins ago',
+  },
+  {
+    id: 'a2',
+    title: 'Material Change Request Submitted',
+    message: 'CR-0019 filed on PRJ-2026-001 with budget variance of +12.4%.',
+    severity: 'warning',
+    project_id: '1',
+    created_at: '2 hours ago',
+  },
+  { id: 'a3', title: 'Gate Approval Sanction Cleared', severity: 'info', read_at: '2026-01-04T09:00:00Z' },
+  { id: 'a3', title: 'Quarterly Review Scheduled', severity: 'Critical', project_id: 0 },
+];
+
 const answerForms = [
   {
     form: 'a "data" array',
     answer: {
-      data: [
-        {
-          id: 'a1',
-          title: 'SLA Countdown Warning: 75% Elapsed',
-          message: 'Task on PRJ-2026-004 has 6 hours remaining before automatic escalation.',
-          severity: 'critical',
-          project_id: 4,
-          created_at: '15 mins ago',
-        },
-        {
-          id: 'a2',
-          title: 'Material Change Request Submitted',
-          message: 'CR-0019 filed on PRJ-2026-001 with budget variance of +12.4%.',
-          severity: 'warning',
-          project_id: '1',
-          created_at: '2 hours ago',
-        },
-        { id: 'a3', title: 'Gate Approval Sanction Cleared', severity: 'info', read_at: '2026-01-04T09:00:00Z' },
-        { id: 'a3', title: 'Quarterly Review Scheduled', severity: 'Critical', project_id: 0 },
-      ],
+      data: listed,
     },
     expected: [
       {
@@ -154,31 +157,56 @@ describe('alerts tab', () => {
     }
   });
 
-  it('acknowledges every alert on the device only, and a pull-down shows the server marks again', async () => {
-    app.backend.on('GET', '/alerts', { json: answerForms[0]!.answer });
+  it('acknowledges every alert at the server, shows what it took, and a pull-down keeps its marks', async () => {
+    const unread = listed;
+    let acknowledged = false;
+    const withMarks = () => ({ data: unread.map((alert) => ({ read_at: '2026-03-16T05:00:00Z', ...alert })) });
+    app.backend.on('GET', '/alerts', () => ({ json: acknowledged ? withMarks() : { data: unread } }));
+    app.backend.on('POST', '/alerts/read-all', () => {
+      acknowledged = true;
+      return { json: withMarks() };
+    });
     await app.open();
     const { page } = app;
     await openAlerts(page);
     await expect.poll(() => cards(page).count()).toBe(4);
-    const requestsBefore = app.backend.requests.length;
 
     await page.getByRole('button', { name: 'Acknowledge All' }).click();
     await page.getByRole('status').filter({ hasText: 'All alerts acknowledged.' }).waitFor();
-    const acknowledged = await readCards(page);
-    expect(acknowledged.map((c) => [c.read, c.outline, c.titleWeight])).toEqual(
-      Array(4).fill(['true', outlines.read, '600']),
-    );
-    expect(acknowledged.map((c) => c.severity)).toEqual(['critical', 'warning', 'info', 'info']);
-    expect(app.backend.requests.length).toBe(requestsBefore);
+    const sent = app.backend.received('/alerts/read-all', 'POST');
+    expect(sent.map((request) => request.json)).toEqual([{ user_id: 1 }]);
+    const shown = await readCards(page);
+    expect(shown.map((c) => [c.read, c.outline, c.titleWeight])).toEqual(Array(4).fill(['true', outlines.read, '600']));
+    expect(shown.map((c) => c.severity)).toEqual(['critical', 'warning', 'info', 'info']);
     await page.waitForTimeout(300);
     await app.shot('alerts-acknowledged');
 
     await touchDrag(page, { x: 206, y: 200 }, { x: 206, y: 600 });
     await expect.poll(() => alertRequests(app.backend).length).toBe(2);
-    await expect
-      .poll(async () => (await readCards(page)).map((c) => c.read))
-      .toEqual(['false', 'false', 'true', 'false']);
-    expect((await readCards(page))[0]!.titleWeight).toBe('800');
+    expect((await readCards(page)).map((c) => c.read)).toEqual(['true', 'true', 'true', 'true']);
+  });
+
+  it('acknowledges one alert at the server, and says so in red when the server does not take it', async () => {
+    app.backend.on('GET', '/alerts', { json: answerForms[0]!.answer });
+    app.backend.on('POST', '/alerts/a2/read', {
+      json: { data: { ...listed[1], read_at: 'now' } },
+    });
+    app.backend.on('POST', '/alerts/a1/read', { status: 500, json: { detail: 'database locked' } });
+    await app.open();
+    const { page } = app;
+    await openAlerts(page);
+    await expect.poll(() => cards(page).count()).toBe(4);
+    await cards(page).nth(1).getByRole('button', { name: 'Acknowledge' }).click();
+    await page.getByRole('status').filter({ hasText: 'Alert acknowledged.' }).waitFor();
+    expect((await readCards(page)).map((c) => c.read)).toEqual(['false', 'true', 'true', 'false']);
+
+    await cards(page).first().getByRole('button', { name: 'Acknowledge' }).click();
+    const failed = page
+      .getByRole('status')
+      .filter({ hasText: 'Action failed: the server did not record the acknowledgement.' });
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await failed.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(239, 68, 68)');
+    expect((await readCards(page)).map((c) => c.read)).toEqual(['false', 'true', 'true', 'false']);
   });
 
   it('shows the quiet state for an empty list and still acknowledges', async () => {

@@ -110,6 +110,26 @@ describe('a shared installation (accounts mode)', () => {
     expect(await shellTab(page, 'Overview').count()).toBe(0);
     await app.shot('session-ended');
   });
+
+  it('ends a registration the server does not know at the sign-in, never in demo data', async () => {
+    const { page } = app;
+    // Notes whether the demo strip ever appears, however briefly.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('Demo data')) document.documentElement.dataset.sawDemo = 'yes';
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await app.open();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('textbox', { name: 'Full Name' }).fill('Asha Rao');
+    await page.getByRole('checkbox', { name: /I agree to the/ }).check();
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    expect(await barColor(page, 'Your session has ended. Sign in again.')).toBe(RED);
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await shellTab(page, 'Overview').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.sawDemo)).toBeUndefined();
+  });
 });
 
 describe('a demo installation', () => {

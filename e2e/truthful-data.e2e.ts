@@ -200,6 +200,10 @@ describe('counts come from the data', () => {
   it('shows no Approvals badge for an empty queue and "3" for three pending tasks, the bell the unread alerts', async () => {
     let queue: unknown[] = [];
     app.backend.on('GET', '/approvals', () => ({ json: { data: queue } }));
+    // The counters are the server's summary of the same queue.
+    app.backend.on('GET', '/summary', () => ({
+      json: { data: { tasks_by_status: { pending: queue.length, approved: 7 }, approved_under_approval: 2 } },
+    }));
     app.backend.on('GET', '/alerts', {
       json: {
         data: [
@@ -214,6 +218,9 @@ describe('counts come from the data', () => {
     await signIn(page, 'CFO');
     const overview = region(page, 'Overview');
     await overview.getByRole('button', { name: 'Pending 0' }).waitFor();
+    for (const name of ['Approved 7', 'In Review 2', 'Returned 0'])
+      await overview.getByRole('button', { name }).waitFor();
+    expect(await overview.getByText(STRIP).count()).toBe(0);
     await overview.getByText('No pending gate tasks assigned to your role.').waitFor();
     await expect.poll(() => approvalsBadge(page)).toEqual([]);
     await expect.poll(() => overview.getByRole('button', { name: /^Alert notifications/ }).textContent()).toBe('2');

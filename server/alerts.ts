@@ -1,3 +1,4 @@
+import type { AlertReads } from './alert-reads';
 import { agoText, dueText } from './due-text';
 import type { Store } from './store';
 import type { TrailStore } from './trail-store';
@@ -12,7 +13,8 @@ export interface AlertJson {
   created_at: string;
   /** The same moment as an ISO instant. */
   raised_at: string;
-  read_at: null;
+  /** When this user acknowledged it; null while unread (and in a list of every user's alerts). */
+  read_at: string | null;
 }
 
 type Raised = Omit<AlertJson, 'created_at' | 'read_at'>;
@@ -22,15 +24,32 @@ function remarks(comments: string | null): string {
   return text === '' ? 'No remarks were given.' : `Remarks: ${text}`;
 }
 
+/** Where the alerts are read from. */
+export interface AlertSources {
+  store: Store;
+  trail: TrailStore;
+  reads: AlertReads;
+}
+
 /**
- * The alerts of one user (every user's when `userId` is null), newest first: gates past their deadline and
- * rounds past their SLA for the approver holding them, charters sent back to the manager who submitted them,
- * charters withdrawn from the approver whose gate they waited at, and open high-risk charters for their submitter
- * and for the approver whose gate is open on them.
+ * The alerts of one user (every user's when `userId` is null), newest first, each with the time that user
+ * acknowledged it: gates past their deadline and rounds past their SLA for the approver holding them, charters
+ * sent back to the manager who submitted them, charters withdrawn from the approver whose gate they waited at, and
+ * open high-risk charters for their submitter and for the approver whose gate is open on them.
  */
-export function alertsFor(store: Store, trail: TrailStore, userId: number | null, now: Date): AlertJson[] {
+export function alertsFor({ store, trail, reads }: AlertSources, userId: number | null, now: Date): AlertJson[] {
   const stamp = now.toISOString();
-  const raised: Raised[] = trail.snapshot(() => [
+  const { raised, readAt } = trail.snapshot(() => ({
+    readAt: userId === null ? new Map<string, string>() : reads.ofUser(userId),
+    raised: raisedFor(store, trail, userId, now, stamp),
+  }));
+  return raised
+    .sort((a, b) => b.raised_at.localeCompare(a.raised_at))
+    .map((alert) => ({ ...alert, created_at: agoText(alert.raised_at, now), read_at: readAt.get(alert.id) ?? null }));
+}
+
+function raisedFor(store: Store, trail: TrailStore, userId: number | null, now: Date, stamp: string): Raised[] {
+  return [
     ...store.overdueTasks(userId, stamp).map((task): Raised => ({
       id: `task-${task.id}`,
       title: 'Overdue Approval Gate',
@@ -76,8 +95,5 @@ export function alertsFor(store: Store, trail: TrailStore, userId: number | null
       project_id: project.id,
       raised_at: project.updated_at,
     })),
-  ]);
-  return raised
-    .sort((a, b) => b.raised_at.localeCompare(a.raised_at))
-    .map((alert) => ({ ...alert, created_at: agoText(alert.raised_at, now), read_at: null }));
+  ];
 }

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import Fastify from 'fastify';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { installAccess } from './access';
+import { createAlertReads } from './alert-reads';
 import { createAuth, ensureAccounts } from './auth';
 import type { Pause } from './auth';
 import { inMemory, openDatabase } from './db';
@@ -151,7 +152,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         await api.register(overviewRoutes, context);
         const trailContext = { ...context, trail: createTrailStore(db) };
         await api.register(trailRoutes, trailContext);
-        await api.register(alertRoutes, trailContext);
+        await api.register(alertRoutes, { ...trailContext, alertReads: createAlertReads(db) });
       },
       { prefix: apiPrefix },
     );

@@ -1,3 +1,4 @@
+import type { AlertReads } from './alert-reads';
 import type { Auth } from './auth';
 import type { DecisionWriter } from './decisions';
 import type { OwnAccount } from './own-account';
@@ -36,4 +37,9 @@ export interface PeopleRouteContext extends RouteContext {
   resets: PasswordResets | null;
   /** The demo personas' accounts that can sign in on this installation, by address. */
   demoAccounts: () => string[];
+}
+
+/** What the alert routes work with besides. */
+export interface AlertRouteContext extends TrailRouteContext {
+  alertReads: AlertReads;
 }

@@ -175,6 +175,14 @@ CREATE UNIQUE INDEX IF NOT EXISTS approval_tasks_one_pending
   ON approval_tasks(instance_id) WHERE status = 'pending';
 CREATE INDEX IF NOT EXISTS approval_tasks_by_assignee ON approval_tasks(assignee_id, status);
 
+-- Which alerts each user has acknowledged; an alert is known by its id, which names what raised it.
+CREATE TABLE IF NOT EXISTS alert_reads (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  alert_id TEXT NOT NULL,
+  read_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, alert_id)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS approval_decisions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   task_id INTEGER NOT NULL UNIQUE REFERENCES approval_tasks(id),

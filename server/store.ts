@@ -320,6 +320,17 @@ export function createStore(db: Db) {
       ),
     },
     taskCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM approval_tasks GROUP BY status'),
+    userTaskCounts: db.prepare<[number], StatusCount>(
+      'SELECT status, COUNT(*) AS n FROM approval_tasks WHERE assignee_id = ? GROUP BY status',
+    ),
+    // Charters whose open round has passed the user's gate with their approval.
+    approvedUnderApproval: db
+      .prepare<[number], number>(
+        `SELECT COUNT(DISTINCT i.project_id) FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
+         WHERE t.assignee_id = ? AND t.status = 'approved' AND i.status = 'in_progress'`,
+      )
+      .pluck(),
+    ownedProjects: db.prepare<[number], number>('SELECT COUNT(*) FROM projects WHERE created_by = ?').pluck(),
     overdueTasks: db.prepare<{ user_id: number | null; now: string }, OverdueTaskRow>(
       `SELECT t.id, i.project_id, p.project_number, s.stage_order, t.created_at AS opened_at, t.due_date
        FROM approval_tasks t
@@ -413,6 +424,16 @@ export function createStore(db: Db) {
       return list;
     },
     taskCounts: () => statements.taskCounts.all(),
+    /** What a user's dashboard counts: their tasks by status, their approvals still in review, their charters. */
+    userSummary(userId: number) {
+      return db
+        .transaction(() => ({
+          tasks: statements.userTaskCounts.all(userId),
+          approvedUnderApproval: statements.approvedUnderApproval.get(userId) as number,
+          ownedProjects: statements.ownedProjects.get(userId) as number,
+        }))
+        .deferred();
+    },
     overdueTasks: (userId: number | null, now: string) => statements.overdueTasks.all({ user_id: userId, now }),
     slaBreaches: (userId: number | null, now: string) => statements.slaBreaches.all({ user_id: userId, now }),
   };

@@ -189,7 +189,7 @@ function userIdProblem(value: unknown): FieldProblem | undefined {
     : { field: 'user_id', message: 'user_id must be a positive whole number' };
 }
 
-/** The body of a submission or a withdrawal: {"user_id"}. */
+/** The body of a write that names only its user, {"user_id"}: a submission, a withdrawal, an acknowledgement. */
 export function parseSubmission(raw: unknown): { userId: number | null } {
   const body = asObject(raw);
   const problem = userIdProblem(body.user_id);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { listedUser } from '../access';
 import type { RouteContext } from '../context';
+import { invalid } from '../errors';
 import type { StatusCount } from '../store';
-import { taskStatusValues } from '../validation';
+import { parseUserQuery, taskStatusValues } from '../validation';
 
 const projectStatuses = [
   'draft',
@@ -21,7 +23,7 @@ function countsByStatus(known: readonly string[], counts: readonly StatusCount[]
   return result;
 }
 
-export async function overviewRoutes(app: FastifyInstance, { store }: RouteContext): Promise<void> {
+export async function overviewRoutes(app: FastifyInstance, { store, mode }: RouteContext): Promise<void> {
   // The settings screen's connectivity test, answered without a session.
   app.get('/dashboard', { config: { public: true } }, async () => {
     const projects = countsByStatus(projectStatuses, store.projectCounts());
@@ -31,6 +33,21 @@ export async function overviewRoutes(app: FastifyInstance, { store }: RouteConte
         total_projects: Object.values(projects).reduce((sum, n) => sum + n, 0),
         projects_by_status: projects,
         approval_tasks_by_status: tasks,
+      },
+    };
+  });
+
+  // One user's dashboard: the same tasks as their queue lists, and the charters they own.
+  app.get<{ Querystring: { user_id?: unknown } }>('/summary', async (request) => {
+    const userId = listedUser(request, mode, parseUserQuery(request.query.user_id));
+    if (userId === null) throw invalid([{ field: 'user_id', message: 'user_id must be a positive whole number' }]);
+    const summary = store.userSummary(userId);
+    return {
+      data: {
+        user_id: userId,
+        tasks_by_status: countsByStatus(taskStatusValues, summary.tasks),
+        approved_under_approval: summary.approvedUnderApproval,
+        owned_projects: summary.ownedProjects,
       },
     };
   });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ApiConfig } from '@/core/api-config';
 import { messageBars } from '@/platform/message-bars';
 import { ApiService } from '@/services/api-service';
+import { markKept } from '@/services/kept-answers';
 import { mockAlerts, mockApprovals, mockProjects } from '@/services/mock-data';
 import { deferred } from '@/test-utils/async';
 import { layOutScrollArea, pullDown } from '@/test-utils/gestures';
@@ -107,4 +108,22 @@ describe('the demo data strip', () => {
     await waitFor(() => expect(screen.queryAllByRole('progressbar', { name: /^Loading/ })).toEqual([]));
     expect(strip()).toBeNull();
   });
+
+  it.each(cases)(
+    'says $name is what a failed load kept, with the time it was loaded, until the server answers again',
+    async ({ page, stub, fromServer, reload }) => {
+      const loadedAt = new Date(2026, 2, 16, 11, 4);
+      const reloaded = deferred<unknown>();
+      stub([async () => markKept(fromServer() as object, loadedAt), () => reloaded.promise]);
+      const { user } = renderPage(page);
+      const offline = () => screen.queryByTestId('offline-strip');
+      await waitFor(() => expect(offline()).toHaveTextContent('Offline: showing what was loaded at 11:04'));
+      expect(strip()).toBeNull();
+      expect(offline()!.parentElement).toHaveAttribute('aria-live', 'polite');
+
+      await reload(user);
+      await act(async () => reloaded.resolve(fromServer()));
+      await waitFor(() => expect(offline()).toBeNull());
+    },
+  );
 });

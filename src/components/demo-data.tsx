@@ -2,6 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { brand } from '@/core/app-theme';
+import { timeOfDay } from '@/core/time-of-day';
 import type { MessageBar } from '@/platform/message-bars';
 
 export const DEMO_DATA_TEXT = 'Demo data: the server could not be reached.';
@@ -18,6 +19,12 @@ export const offlineSignInBar: MessageBar = { text: DEMO_DATA_TEXT, color: brand
 /** Shown instead of a confirmation when a charter, or its submission, stayed on the phone. */
 export const demoCharterBar: MessageBar = {
   text: 'Demo data: the charter was not sent to a server.',
+  color: brand.blue,
+};
+
+/** Shown instead of a confirmation when demo alerts were marked read on the phone only. */
+export const demoAcknowledgementBar: MessageBar = {
+  text: 'Demo data: the acknowledgement was not sent to a server.',
   color: brand.blue,
 };
 
@@ -49,14 +56,24 @@ export function InfoStrip({ text, testId }: { text: string; testId: string }) {
   );
 }
 
+/** What the offline strip says of what a failed load kept on screen, read from the server at `at`. */
+export function offlineText(at: Date): string {
+  return `Offline: showing what was loaded at ${timeOfDay(at)}`;
+}
+
 /**
- * The strip shown while the page shows demo data in place of a failed load. The live region stays in the
- * page, so the text is announced when it appears, not again on every reload.
+ * The strip shown while a failed load leaves the page with what the server sent before (`keptAt`, the time
+ * it came) or with demo data (`shown`). The live region stays in the page, so the text is announced when it
+ * appears, not again on every reload.
  */
-export function DemoDataStrip({ shown }: { shown: boolean }) {
+export function DemoDataStrip({ shown, keptAt }: { shown: boolean; keptAt?: Date | undefined }) {
   return (
     <Box aria-live="polite" sx={{ flexShrink: 0 }}>
-      {shown && <InfoStrip text={DEMO_DATA_TEXT} testId="demo-data-strip" />}
+      {keptAt !== undefined ? (
+        <InfoStrip text={offlineText(keptAt)} testId="offline-strip" />
+      ) : (
+        shown && <InfoStrip text={DEMO_DATA_TEXT} testId="demo-data-strip" />
+      )}
     </Box>
   );
 }

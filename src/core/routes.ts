@@ -22,7 +22,12 @@ export interface ScreenProps {
   changePassword: { firstSignIn?: boolean };
   homeShell: { initialIndex: HomeTab };
   /** `onOpenDrawer` opens the drawer of the frame around the tab, where there is one. */
-  dashboardTab: { onNavigateToTab: NavigateToTab; figures: GovernanceFigures; onOpenDrawer?: () => void };
+  dashboardTab: {
+    onNavigateToTab: NavigateToTab;
+    figures: GovernanceFigures;
+    onOpenDrawer?: () => void;
+    shown?: boolean;
+  };
   projectsTab: object;
   approvalsTab: { onQueueShown?: (queue: Shown<readonly ApprovalTaskModel[]>) => void };
   operationsHub: { initialTabIndex?: number };

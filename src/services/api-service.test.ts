@@ -8,7 +8,8 @@ import { JsonReal } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
 import { ApiError, ApiService, type WriteOutcome } from './api-service';
-import { mockProjects } from './mock-data';
+import { keptSince } from './kept-answers';
+import { mockAlerts, mockProjects } from './mock-data';
 import type { Script } from '@/test-utils/loopback-server';
 import { refusal, versionConflict } from '@/test-utils/server-refusals';
 import {
@@ -38,7 +39,8 @@ afterAll(async () => {
   api.requestTimeoutMs = 8_000;
   await server.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await serverUp();
   ApiConfig.reset();
   ApiConfig.baseUrl = server.baseUrl;
   api.clearCache();
@@ -53,14 +55,19 @@ afterEach(() => {
 /** A server state: a script for the loopback server, or "down" for a closed port. */
 type Condition = Script | 'down';
 
-function serve(condition: Condition): void {
+/** Makes the server at the app's address answer by `condition`; "down" closes its port. */
+async function serve(condition: Condition): Promise<void> {
   api.requestTimeoutMs = condition === neverAnswers || condition === bodyNeverEnds ? deadline : answering;
   if (condition === 'down') {
-    ApiConfig.baseUrl = downUrl;
+    await server.offline();
   } else {
-    ApiConfig.baseUrl = server.baseUrl;
+    await serverUp();
     server.script = condition;
   }
+}
+
+async function serverUp(): Promise<void> {
+  if (!server.listening) await server.online();
 }
 
 function fallback(on: boolean): void {
@@ -77,6 +84,15 @@ async function rejection(call: Promise<unknown>): Promise<ApiError> {
 }
 
 const ids = (records: readonly { readonly id: unknown }[]) => records.map((record) => record.id);
+/** When the answers of a test come: the first load, and later. */
+const firstLoad = new Date('2026-03-16T05:34:00.000Z');
+const afterwards = new Date('2026-03-16T06:10:00.000Z');
+
+/** Fixes the clock at the first load; `laterOn` moves it on. Timers stay real, for the deadlines. */
+function clockAtFirstLoad(): { laterOn(): void } {
+  vi.useFakeTimers({ toFake: ['Date'], now: firstLoad });
+  return { laterOn: () => vi.setSystemTime(afterwards) };
+}
 const mockProjectIds = [1, 2, 3, 4, 5, 6, 7, 8];
 const mockTaskIds = [101, 102, 103];
 const mockAlertIds = ['alt-1', 'alt-2', 'alt-3'];
@@ -196,6 +212,21 @@ describe('requests as the server receives them', () => {
       '{"user_id":4}',
     ],
     ['getAlerts()', () => api.getAlerts(), 'GET', '/api/v1/alerts?user_id=4', ''],
+    ['getSummary()', () => api.getSummary(), 'GET', '/api/v1/summary?user_id=4', ''],
+    [
+      'acknowledgeAlert("task 7/2")',
+      () => api.acknowledgeAlert(new AlertModel({ ...mockAlerts()[0]!, id: 'task 7/2', origin: 'server' })),
+      'POST',
+      '/api/v1/alerts/task%207%2F2/read',
+      '{"user_id":4}',
+    ],
+    [
+      'acknowledgeAllAlerts',
+      () => api.acknowledgeAllAlerts([new AlertModel({ ...mockAlerts()[0]!, origin: 'server' })]),
+      'POST',
+      '/api/v1/alerts/read-all',
+      '{"user_id":4}',
+    ],
   ])('%s sends exactly one request, byte for byte', async (_name, call, method, url, body) => {
     ApiConfig.switchPersona(4);
     server.script = reply(200, '{}');
@@ -277,7 +308,7 @@ describe('getProjects', () => {
 
   describe.each([...noAnswer, ...wrongShape])('when the server %s', (_name, condition) => {
     it('gives the mock portfolio with the fallback on and nothing cached', async () => {
-      serve(condition);
+      await serve(condition);
       const projects = await api.getProjects();
       expect(ids(projects)).toEqual(mockProjectIds);
       expect(projects[0]).toMatchObject({ projectNumber: 'PRJ-2026-001', status: 'under_approval' });
@@ -286,20 +317,29 @@ describe('getProjects', () => {
 
     it('fails with "Failed to load projects" with the fallback off and nothing cached', async () => {
       fallback(false);
-      serve(condition);
+      await serve(condition);
       const error = await rejection(api.getProjects());
       expect(error.message).toBe('Failed to load projects');
       expect(String(error)).toBe('Exception: Failed to load projects');
     });
 
-    it('gives the cached list, fallback or not, and keeps it', async () => {
-      server.script = replyJson(200, projectList);
-      const loaded = await api.getProjects();
-      fallback(false);
-      serve(condition);
-      expect(await api.getProjects()).toBe(loaded);
-      expect(api.projectsCache).toBe(loaded);
-    });
+    it.each([true, false])(
+      'hands on the list the server sent last, with its time, not the mock portfolio (fallback %s)',
+      async (on) => {
+        const clock = clockAtFirstLoad();
+        server.script = replyJson(200, projectList);
+        const loaded = await api.getProjects();
+        expect(keptSince(loaded)).toBeUndefined();
+        clock.laterOn();
+        fallback(on);
+        await serve(condition);
+        const kept = await api.getProjects();
+        expect(ids(kept)).toEqual([21, 22]);
+        expect(kept[1]).toBe(loaded[1]);
+        expect(keptSince(kept)).toEqual(firstLoad);
+        expect(api.projectsCache).toBe(loaded);
+      },
+    );
   });
 
   it('gives up at the deadline and ignores the answer that arrives later', async () => {
@@ -336,28 +376,32 @@ describe('getProject', () => {
   });
 
   it('finds a mock project with no server and the fallback on', async () => {
-    serve('down');
+    await serve('down');
     expect(await api.getProject(1)).toMatchObject({ id: 1, projectNumber: 'PRJ-2026-001' });
   });
 
   it('fails with "Project not found" when the id is in no list, instead of showing another project', async () => {
-    serve('down');
+    await serve('down');
     expect((await rejection(api.getProject(99))).message).toBe('Project not found');
-    serve(routes({ '/api/v1/projects': replyJson(200, projectList) }));
+    await serve(routes({ '/api/v1/projects': replyJson(200, projectList) }));
     expect((await rejection(api.getProject(99))).message).toBe('Project not found');
   });
 
-  it('finds the id in the cached list with no server, whatever the fallback', async () => {
+  it('finds the id in the list the server sent last, with its time, whatever the fallback', async () => {
+    const clock = clockAtFirstLoad();
     server.script = replyJson(200, projectList);
     await api.getProjects();
+    clock.laterOn();
     fallback(false);
-    serve('down');
-    expect(await api.getProject(21)).toMatchObject({ projectName: 'Depot' });
+    await serve('down');
+    const found = await api.getProject(21);
+    expect(found).toMatchObject({ projectName: 'Depot', origin: 'server' });
+    expect(keptSince(found)).toEqual(firstLoad);
   });
 
   it('fails with the list error when the list cannot be had either', async () => {
     fallback(false);
-    serve('down');
+    await serve('down');
     expect((await rejection(api.getProject(1))).message).toBe('Failed to load projects');
   });
 });
@@ -398,7 +442,7 @@ describe('createProject', () => {
 
   describe.each(unusable)('when the server %s', (_name, condition) => {
     it('keeps a local draft with the fallback on', async () => {
-      serve(condition);
+      await serve(condition);
       const record = await api.createProject(payload);
       expect(record).toMatchObject({ projectName: 'Depot', status: 'draft', estimatedCost: 5 });
       expect(record.projectNumber).toMatch(/^PRJ-\d{4}-\d{3}$/);
@@ -407,7 +451,7 @@ describe('createProject', () => {
 
     it('fails with "the server could not be reached" with the fallback off', async () => {
       fallback(false);
-      serve(condition);
+      await serve(condition);
       expect((await rejection(api.createProject(payload))).message).toBe('the server could not be reached');
       expect(api.projectsCache).toBeUndefined();
     });
@@ -415,7 +459,7 @@ describe('createProject', () => {
 
   it('builds the draft from the payload and the clock, owned by the active persona', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_780_000_000_537 });
-    serve('down');
+    await serve('down');
     ApiConfig.switchPersona(3);
     const record = await api.createProject({
       project_name: 'Depot',
@@ -450,12 +494,12 @@ describe('createProject', () => {
     ['unreadable text', 'abc', 150_000],
     ['nothing', undefined, 0],
   ])('reads a draft cost given as %s', async (_name, cost, expected) => {
-    serve('down');
+    await serve('down');
     expect((await api.createProject({ estimated_cost: cost })).estimatedCost).toBe(expected);
   });
 
   it('fills the draft defaults for an empty payload', async () => {
-    serve('down');
+    await serve('down');
     expect(await api.createProject({})).toMatchObject({
       projectName: 'New Project Charter',
       priority: 'High',
@@ -467,17 +511,37 @@ describe('createProject', () => {
     });
   });
 
-  it('shows a draft made offline in front of the next list, alone when none was loaded', async () => {
-    serve('down');
+  it('adds a draft made offline to the list shown: the demo portfolio when no list was loaded', async () => {
+    await serve('down');
     const draft = await api.createProject(payload);
-    expect(await api.getProjects()).toEqual([draft]);
+    const second = await api.createProject({ ...payload, project_name: 'Depot 2' });
+    expect(await api.getProjects()).toEqual([second, draft, ...mockProjects()]);
+    expect(api.projectsCache).toEqual([second, draft]);
+  });
 
-    api.clearCache();
-    serve(replyJson(200, projectList));
+  it('adds a draft made offline to the list the server sent last, which it does not replace', async () => {
+    const clock = clockAtFirstLoad();
+    await serve(replyJson(200, projectList));
     await api.getProjects();
-    serve('down');
-    const second = await api.createProject(payload);
-    expect(ids(await api.getProjects())).toEqual([second.id, 21, 22]);
+    clock.laterOn();
+    await serve('down');
+    const draft = await api.createProject(payload);
+    const shown = await api.getProjects();
+    expect(ids(shown)).toEqual([draft.id, 21, 22]);
+    expect(keptSince(shown)).toEqual(firstLoad);
+  });
+
+  it('puts a charter the server created in front of the list it sent, kept with that list’s time', async () => {
+    const clock = clockAtFirstLoad();
+    await serve(replyJson(200, projectList));
+    await api.getProjects();
+    clock.laterOn();
+    await serve(replyJson(201, { id: 23, project_name: 'Plaza' }));
+    await api.createProject(payload);
+    await serve('down');
+    const shown = await api.getProjects();
+    expect(ids(shown)).toEqual([23, 21, 22]);
+    expect(keptSince(shown)).toEqual(firstLoad);
   });
 });
 
@@ -519,7 +583,7 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
         condition,
       ]),
   ])('on a server record, after %s report %s, the fallback on or off', async (_name, expected, condition) => {
-    serve(condition);
+    await serve(condition);
     expect(await results(held(7))).toEqual(actions.map(([name]) => [name, expected, expected]));
   });
 
@@ -534,7 +598,7 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
 
   it('a refusal with a body that never ends is reported at once', async () => {
     api.requestTimeoutMs = answering;
-    serve((_request, response) => {
+    await serve((_request, response) => {
       response.writeHead(423, { 'content-type': 'application/json' });
       response.write('{');
     });
@@ -543,27 +607,30 @@ describe('actions: submitProject, approveTask, rejectTask, requestChanges', () =
     expect(performance.now() - started).toBeLessThan(1_000);
   });
 
-  it.each(actions.slice(1))('%s clears the approval queue before its request is sent', async (_name, act) => {
-    server.script = replyJson(200, taskList);
-    await api.getApprovals();
-    expect(api.approvalsCache).toHaveLength(1);
-    const cachedWhenReceived: unknown[] = [];
-    server.script = (request, response) => {
-      cachedWhenReceived.push(api.approvalsCache);
-      reply(500)(request, response);
-    };
-    await act(held(7));
-    expect(cachedWhenReceived).toEqual([undefined]);
+  const twoTasks = [...taskList, { id: 8, stage_instance: { stage: { name: 'Gate', order: 3 } } }];
+  const queued = routes({
+    '/api/v1/approvals?user_id=1': replyJson(200, twoTasks),
+    '/api/v1/approvals?user_id=1&status=pending': replyJson(200, twoTasks),
   });
 
-  it('after an action, a failing queue load with the fallback off has no queue to fall back on', async () => {
-    server.script = replyJson(200, taskList);
+  it.each<[string, Condition, number[]]>([
+    ['takes it: the task leaves every queue kept', replyJson(200, {}), [8]],
+    ['refuses it: the queues kept are no longer what the server has', reply(409, '{}'), []],
+    ['does not answer: the queues kept stand', 'down', [7, 8]],
+  ])('when the server %s', async (_name, decision, kept) => {
+    await serve(queued);
+    await api.getApprovals();
     await api.getApprovals('pending');
-    fallback(false);
-    serve('down');
-    expect(ids(await api.getApprovals('pending'))).toEqual([7]);
-    await api.approveTask(held(7));
-    expect((await rejection(api.getApprovals('pending'))).message).toBe('Failed to load approvals');
+    for (const [, act] of actions.slice(1)) {
+      await serve(decision);
+      await act(held(7));
+    }
+    await serve('down');
+    for (const status of [undefined, 'pending']) {
+      const queue = api.getApprovals(status);
+      if (kept.length === 0) expect((await rejection(queue)).message).toBe('Failed to load approvals');
+      else expect(ids(await queue)).toEqual(kept);
+    }
   });
 
   it('a decision on a demo task leaves the cached queue alone', async () => {
@@ -616,7 +683,7 @@ describe('what a refused write tells', () => {
     ['a 500 with a message', refused(500, 'Disk full'), { kind: 'refused', message: undefined }],
   ])('%s', async (_name, script, expected) => {
     for (const [, write] of writes) {
-      serve(script);
+      await serve(script);
       expect(await write()).toEqual(expected);
     }
   });
@@ -635,7 +702,7 @@ describe('changes kept on the phone', () => {
   ])(
     '%s of a demo charter sends nothing and stays in the demo data until the cache is cleared',
     async (_n, write, shown) => {
-      serve('down');
+      await serve('down');
       expect(await write()).toEqual({ kind: 'on-phone' });
       const id = shown.id ?? 6;
       expect(await api.getProject(id)).toMatchObject({ ...shown, origin: 'demo' });
@@ -647,9 +714,9 @@ describe('changes kept on the phone', () => {
   );
 
   it('changes a charter made on this phone where the cached list holds it, and no server record', async () => {
-    serve(replyJson(200, projectList));
+    await serve(replyJson(200, projectList));
     await api.getProjects();
-    serve('down');
+    await serve('down');
     const local = await api.createProject({ project_name: 'Depot lanes', estimated_cost: 5 });
     expect(await api.updateProject(local, { project_name: 'Depot lanes 2' })).toEqual({ kind: 'on-phone' });
     expect((await api.getProjects()).map((project) => project.projectName)).toEqual([
@@ -674,7 +741,7 @@ describe('redirects', () => {
   const redirect = (status: number): Script => reply(status, '', { location: `${elsewhere.baseUrl}/taken` });
 
   it.each([301, 302, 303, 307, 308])('a %i on a decision fails it and sends nothing elsewhere', async (status) => {
-    serve(redirect(status));
+    await serve(redirect(status));
     for (const on of [true, false]) {
       fallback(on);
       expect(await api.approveTask(held(101), 'OK')).toEqual({ kind: 'no-answer' });
@@ -688,7 +755,7 @@ describe('redirects', () => {
     'a %i on a list load is a failed load: the fallback answers, nothing is fetched elsewhere',
     async (status) => {
       elsewhere.script = replyJson(200, projectList);
-      serve(redirect(status));
+      await serve(redirect(status));
       expect(ids(await api.getProjects())).toEqual(mockProjectIds);
       expect(ids(await api.getApprovals('pending'))).toEqual(mockTaskIds);
       expect(ids(await api.getAlerts())).toEqual(mockAlertIds);
@@ -697,7 +764,7 @@ describe('redirects', () => {
   );
 
   it('a 307 on a new charter keeps the local draft and posts the body nowhere else', async () => {
-    serve(redirect(307));
+    await serve(redirect(307));
     expect(await api.createProject({ project_name: 'Depot' })).toMatchObject({ origin: 'local', projectName: 'Depot' });
     expect(elsewhere.requests).toEqual([]);
   });
@@ -725,7 +792,7 @@ describe('where records come from', () => {
     'marks the built-in data as demo and a draft made offline as local (fallback %s)',
     async (on) => {
       fallback(on);
-      serve('down');
+      await serve('down');
       expect(origins(await api.getAlerts())).toEqual(['demo']);
       if (on) {
         expect(origins(await api.getProjects())).toEqual(['demo']);
@@ -740,11 +807,11 @@ describe('where records come from', () => {
     },
   );
 
-  it("keeps the origin of cached records: a cached server list stays the server's", async () => {
+  it("keeps the origin of kept records: a kept server list stays the server's", async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_780_000_000_537 });
     server.script = replyJson(200, projectList);
     await api.getProjects();
-    serve('down');
+    await serve('down');
     const draft = await api.createProject({});
     expect((await api.getProjects()).map((project) => project.origin)).toEqual(['local', 'server', 'server']);
     expect((await api.getProject(draft.id)).origin).toBe('local');
@@ -771,7 +838,7 @@ describe('getApprovals', () => {
     ['all', mockTaskIds],
     ['approved', []],
   ])('with the status %j gives mock tasks %j when the server is down', async (status, expected) => {
-    serve('down');
+    await serve('down');
     expect(ids(await api.getApprovals(status))).toEqual(expected);
   });
 
@@ -784,27 +851,27 @@ describe('getApprovals', () => {
   ];
 
   describe.each([...noAnswer, ...wrongShape])('when the server %s', (_name, condition) => {
-    it('gives the mock queue with the fallback on, even over a cached queue', async () => {
-      server.script = replyJson(200, taskList);
-      await api.getApprovals('pending');
-      serve(condition);
-      expect(ids(await api.getApprovals('pending'))).toEqual(mockTaskIds);
-      expect(ids(api.approvalsCache!)).toEqual([7]);
-    });
-
-    it('gives the cached queue with the fallback off', async () => {
-      server.script = replyJson(200, []);
-      const loaded = await api.getApprovals();
-      fallback(false);
-      serve(condition);
-      expect(await api.getApprovals()).toBe(loaded);
-    });
+    it.each([true, false])(
+      'hands on the queue the server sent last, with its time, not the mock queue (fallback %s)',
+      async (on) => {
+        const clock = clockAtFirstLoad();
+        server.script = replyJson(200, taskList);
+        const loaded = await api.getApprovals('pending');
+        clock.laterOn();
+        fallback(on);
+        await serve(condition);
+        const kept = await api.getApprovals('pending');
+        expect(kept).toEqual(loaded);
+        expect(keptSince(kept)).toEqual(firstLoad);
+        expect(ids(api.approvalsCache!)).toEqual([7]);
+      },
+    );
 
     it('never gives the cached queue of another persona or status with the fallback off', async () => {
       server.script = replyJson(200, taskList);
       await api.getApprovals('pending');
       fallback(false);
-      serve(condition);
+      await serve(condition);
       ApiConfig.switchPersona(4);
       expect((await rejection(api.getApprovals('pending'))).message).toBe('Failed to load approvals');
       ApiConfig.switchPersona(1);
@@ -814,7 +881,7 @@ describe('getApprovals', () => {
 
     it('fails with "Failed to load approvals" with the fallback off and nothing cached', async () => {
       fallback(false);
-      serve(condition);
+      await serve(condition);
       const error = await rejection(api.getApprovals());
       expect(String(error)).toBe('Exception: Failed to load approvals');
     });
@@ -886,7 +953,7 @@ describe('getAlerts', () => {
     ['a 201', replyJson(201, [alert])],
     ...noAnswer,
   ])('answers %s with the mock alerts, whatever the fallback', async (_name, condition) => {
-    serve(condition);
+    await serve(condition);
     for (const on of [true, false]) {
       fallback(on);
       const alerts = await api.getAlerts();
@@ -901,6 +968,189 @@ describe('getAlerts', () => {
     server.script = replyJson(200, []);
     expect(await api.getAlerts()).toEqual([]);
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('once a server has answered', () => {
+  const loads: [string, () => Promise<unknown>, string][] = [
+    ['getProjects', () => api.getProjects(), 'Failed to load projects'],
+    ['getApprovals', () => api.getApprovals('pending'), 'Failed to load approvals'],
+    ['getAlerts', () => api.getAlerts(), 'Failed to load alerts'],
+    ['getSummary', () => api.getSummary(), 'Failed to load the summary'],
+  ];
+
+  it.each(loads)('%s gives no demo data for a question it never answered', async (_name, load, message) => {
+    await serve(replyJson(200, []));
+    await api.getAlerts();
+    // Another persona: nothing of theirs was ever read, and the server did answer.
+    ApiConfig.switchPersona(3);
+    await serve('down');
+    expect((await rejection(load())).message).toBe(message);
+    expect((await rejection(api.getProject(1))).message).toBe('Failed to load projects');
+  });
+
+  it('hands on nothing of another address, where demo data stands in while it has not answered', async () => {
+    await serve(
+      routes({ '/api/v1/projects': replyJson(200, projectList), '/api/v1/alerts?user_id=1': replyJson(200, []) }),
+    );
+    await api.getProjects();
+    await api.getAlerts();
+    ApiConfig.baseUrl = downUrl;
+    expect(ids(await api.getProjects())).toEqual(mockProjectIds);
+    expect(ids(await api.getAlerts())).toEqual(mockAlertIds);
+    expect(await api.getSummary()).toBeUndefined();
+  });
+
+  it('starts again after clearCache, sign-out and a 401: the first failed load shows demo data', async () => {
+    await serve(replyJson(200, projectList));
+    await api.getProjects();
+    await serve('down');
+    api.clearCache();
+    expect(ids(await api.getProjects())).toEqual(mockProjectIds);
+
+    await serve(replyJson(200, projectList));
+    await api.getProjects();
+    await serve('down');
+    await api.signOut();
+    expect(ids(await api.getProjects())).toEqual(mockProjectIds);
+
+    await serve(routes({ '/api/v1/projects': replyJson(200, projectList), '/api/v1/alerts?user_id=1': reply(401) }));
+    await api.getProjects();
+    await rejection(api.getAlerts());
+    await serve('down');
+    expect(ids(await api.getProjects())).toEqual(mockProjectIds);
+  });
+
+  it.each(loads)(
+    '%s gives nothing on a 401, whatever is kept and whatever the fallback',
+    async (_name, load, message) => {
+      await serve(replyJson(200, []));
+      await load().catch(() => undefined);
+      for (const on of [true, false]) {
+        fallback(on);
+        await serve(reply(401, '{}'));
+        expect((await rejection(load())).message).toBe(message);
+      }
+      server.requests.length = 0;
+      expect((await rejection(api.getProject(1))).message).toBe('Failed to load projects');
+      // No list is asked for in its place.
+      expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/projects/1']);
+    },
+  );
+});
+
+describe('getSummary', () => {
+  const summary = {
+    user_id: 2,
+    tasks_by_status: { pending: 4, approved: 9, rejected: 1, changes_requested: 2, withdrawn: 1 },
+    approved_under_approval: 3,
+    owned_projects: 5,
+  };
+  const counted = { pending: 4, approved: 9, returned: 2, approvedUnderApproval: 3, ownedProjects: 5 };
+
+  it.each([
+    ['the summary', { data: summary }, counted],
+    [
+      'counts that are missing or no whole number as 0',
+      { data: { tasks_by_status: { pending: 'x' } } },
+      {
+        pending: 0,
+        approved: 0,
+        returned: 0,
+        approvedUnderApproval: 0,
+        ownedProjects: 0,
+      },
+    ],
+  ])('reads %s', async (_name, body, expected) => {
+    await serve(replyJson(200, body));
+    expect({ ...(await api.getSummary()) }).toEqual(expected);
+  });
+
+  it('hands on the summary the server sent last, with its time, for the same persona only', async () => {
+    const clock = clockAtFirstLoad();
+    await serve(replyJson(200, { data: summary }));
+    const loaded = await api.getSummary();
+    clock.laterOn();
+    await serve('down');
+    const kept = await api.getSummary();
+    expect(kept).toEqual(loaded);
+    expect(keptSince(kept)).toEqual(firstLoad);
+    ApiConfig.switchPersona(5);
+    expect((await rejection(api.getSummary())).message).toBe('Failed to load the summary');
+  });
+
+  it.each<[string, Condition]>([
+    ...noAnswer,
+    ['answers a list', replyJson(200, [summary])],
+    ['answers 404', reply(404)],
+  ])(
+    'when the server %s and none has answered: the demo figures stand with the fallback on, else it fails',
+    async (_name, condition) => {
+      await serve(condition);
+      expect(await api.getSummary()).toBeUndefined();
+      fallback(false);
+      expect((await rejection(api.getSummary())).message).toBe('Failed to load the summary');
+    },
+  );
+});
+
+describe('acknowledging alerts', () => {
+  const fromServer = (id: string, read = false) => ({
+    id,
+    title: `Alert ${id}`,
+    severity: 'info',
+    read_at: read ? '2026-03-16T06:00:00.000Z' : null,
+  });
+  const shown = () => [AlertModel.fromJson(fromServer('a-1')), AlertModel.fromJson(fromServer('a-2'))];
+
+  it('hands back what the server took, and a failed load afterwards shows its read marks', async () => {
+    const clock = clockAtFirstLoad();
+    await serve(replyJson(200, { data: [fromServer('a-1'), fromServer('a-2')] }));
+    const loaded = await api.getAlerts();
+    clock.laterOn();
+    await serve(replyJson(200, { data: fromServer('a-2', true) }));
+    const one = await api.acknowledgeAlert(loaded[1]!);
+    expect(one).toEqual({ kind: 'done', alerts: [AlertModel.fromJson(fromServer('a-2', true))] });
+    await serve('down');
+    let kept = await api.getAlerts();
+    expect(kept.map((alert) => alert.isRead)).toEqual([false, true]);
+    expect(keptSince(kept)).toEqual(firstLoad);
+
+    await serve(replyJson(200, { data: [fromServer('a-1', true), fromServer('a-2', true)] }));
+    const all = await api.acknowledgeAllAlerts(loaded);
+    expect(all.kind === 'done' && all.alerts.map((alert) => alert.isRead)).toEqual([true, true]);
+    await serve('down');
+    kept = await api.getAlerts();
+    expect(kept.map((alert) => alert.isRead)).toEqual([true, true]);
+  });
+
+  it.each<[string, Condition, WriteOutcome]>([
+    [
+      'refuses',
+      replyJson(403, { message: 'Signed in as user 2' }),
+      { kind: 'refused', message: 'Signed in as user 2' },
+    ],
+    ['answers 500', reply(500), { kind: 'refused', message: undefined }],
+    ...noAnswer.map(([name, condition]): [string, Condition, WriteOutcome] => [name, condition, { kind: 'no-answer' }]),
+  ])('tells when the server %s', async (_name, condition, outcome) => {
+    await serve(condition);
+    expect(await api.acknowledgeAlert(shown()[0]!)).toEqual(outcome);
+    expect(await api.acknowledgeAllAlerts(shown())).toEqual(outcome);
+  });
+
+  it.each([
+    ['one alert', () => api.acknowledgeAlert(shown()[0]!), { data: [fromServer('a-1', true)] }],
+    ['every alert', () => api.acknowledgeAllAlerts(shown()), { data: fromServer('a-1', true) }],
+  ])('takes an answer of the wrong shape for %s as no answer', async (_name, acknowledge, body) => {
+    await serve(replyJson(200, body));
+    expect(await acknowledge()).toEqual({ kind: 'no-answer' });
+  });
+
+  it('acknowledges demo alerts on the phone, sending nothing', async () => {
+    expect(await api.acknowledgeAlert(mockAlerts()[0]!)).toEqual({ kind: 'on-phone' });
+    expect(await api.acknowledgeAllAlerts(mockAlerts())).toEqual({ kind: 'on-phone' });
+    expect(await api.acknowledgeAllAlerts([])).toEqual({ kind: 'on-phone' });
+    expect(server.requests).toEqual([]);
   });
 });
 
@@ -921,6 +1171,8 @@ describe('odd answers', () => {
   const allowed = new Set([
     'Failed to load projects',
     'Failed to load approvals',
+    'Failed to load alerts',
+    'Failed to load the summary',
     'Project not found',
     'the server could not be reached',
   ]);
@@ -961,6 +1213,9 @@ describe('odd answers', () => {
           api.rejectTask(held(1)),
           api.requestChanges(held(1)),
           api.getAlerts(),
+          api.getSummary(),
+          api.acknowledgeAlert(new AlertModel({ ...mockAlerts()[0]!, origin: 'server' })),
+          api.acknowledgeAllAlerts(mockAlerts().map((alert) => new AlertModel({ ...alert, origin: 'server' }))),
         ];
         for (const outcome of await Promise.allSettled(calls)) {
           if (outcome.status === 'rejected') {
@@ -1003,7 +1258,7 @@ describe('getApprovalTrail', () => {
     ['answers an object that is no list', replyJson(200, { data: { round: 1 } })],
     ['answers a gate whose stage name is a number', replyJson(200, { data: [{ stage_name: 5 }] })],
   ])('fails with "Approval trail not available." when the server %s, whatever the fallback', async (_n, condition) => {
-    serve(condition);
+    await serve(condition);
     for (const on of [true, false]) {
       fallback(on);
       expect((await rejection(api.getApprovalTrail(4))).message).toBe('Approval trail not available.');

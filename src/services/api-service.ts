@@ -3,6 +3,7 @@ import { demoEmail, demoPassword } from '@/core/settings';
 import { AlertModel } from '@/models/alert-model';
 import { ApprovalTaskModel } from '@/models/approval-task-model';
 import { ApprovalGateModel } from '@/models/approval-trail-model';
+import { ApproverSummaryModel } from '@/models/approver-summary-model';
 import type { JsonObject } from '@/models/json';
 import { isJsonObject, member, readInteger, readReal, textForm } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
@@ -10,6 +11,7 @@ import type { RecordRef } from '@/models/record-origin';
 import type { BodyWatcher, HttpAnswer } from './http';
 import { readJson, RequestFailure, send, unwrapData } from './http';
 import { ProjectListReading } from './json-answer';
+import { keptList, keptSince, LastAnswers, markKept } from './kept-answers';
 import { lazyList, withFirst } from './lazy-list';
 import { mockAlerts, mockApprovals, mockProjects } from './mock-data';
 import { ServerSession } from './server-session';
@@ -45,6 +47,10 @@ export type WriteOutcome =
   | { readonly kind: 'refused'; readonly message: string | undefined }
   | { readonly kind: 'no-answer' };
 
+/** How an acknowledgement ended; when the server took it, the alerts as it now has them. */
+export type AcknowledgeOutcome =
+  { readonly kind: 'done'; readonly alerts: readonly AlertModel[] } | Exclude<WriteOutcome, { readonly kind: 'done' }>;
+
 /** A task to decide on, with the charter version it shows. */
 export interface DecisionRef extends RecordRef {
   readonly projectVersion?: number | undefined;
@@ -74,7 +80,7 @@ function readCharter(json: unknown): ProjectModel | undefined {
 }
 
 /** What a write's refusal tells: the charter changed meanwhile, or the server's own reason. */
-function refusalOutcome(reason: unknown): WriteOutcome {
+function refusalOutcome(reason: unknown): Extract<WriteOutcome, { readonly kind: 'changed' | 'refused' }> {
   if (member(reason, 'code') === 'version_conflict') {
     return { kind: 'changed', current: readCharter(member(reason, 'data')) };
   }
@@ -157,16 +163,15 @@ function aggregatedAlerts(lists: JsonObject): AlertModel[] {
   ];
 }
 
-/** The alerts of an answer, or undefined where the built-in alerts stand in. */
-function readAlerts(json: unknown): AlertModel[] | undefined {
+/** The alerts of an answer; one that holds none in a form the app reads fails like no answer. */
+function readAlerts(json: unknown): AlertModel[] {
   const data = member(json, 'data');
   if (isJsonObject(json) && Array.isArray(data)) return readList(data, AlertModel.fromJson);
   const lists = member(json, 'alerts');
-  if (isJsonObject(json) && isJsonObject(lists)) {
-    const built = aggregatedAlerts(lists);
-    return built.length > 0 ? built : undefined;
-  }
-  return Array.isArray(json) ? readList(json, AlertModel.fromJson) : undefined;
+  const built = isJsonObject(json) && isJsonObject(lists) ? aggregatedAlerts(lists) : [];
+  if (built.length > 0) return built;
+  if (Array.isArray(json)) return readList(json, AlertModel.fromJson);
+  throw new TypeError('The answer holds no alerts');
 }
 
 /** The record kept when a charter could not reach the server. */
@@ -192,6 +197,12 @@ function localDraft(payload: JsonObject): ProjectModel {
 
 const phoneKey = (record: RecordRef) => `${record.origin}:${record.id}`;
 
+/** Whether the server refused the request as unauthorised: the sign-in is over, and nothing stands in. */
+const unauthorised = (outcome: Outcome<unknown>) => outcome.kind === 'refused' && outcome.status === 401;
+
+/** The question a request asks, for the answers kept: the server's address and the path. */
+const questionOf = (path: string) => `${ApiConfig.baseUrl} ${path}`;
+
 /** The one client of the backend; it owns the project list and approval queue caches. */
 export class ApiService {
   private static shared: ApiService | undefined;
@@ -205,22 +216,45 @@ export class ApiService {
   /** Time limit of one request, from connecting to the last byte of the answer; tests set it lower. */
   requestTimeoutMs = 8_000;
 
-  private projects: readonly ProjectModel[] | undefined;
+  /**
+   * The addresses of the servers that gave a usable answer in this session. Once one has, a failed load hands
+   * on the last answer read from it, and the built-in demo data no longer stands in.
+   */
+  private readonly answeredBy = new Set<string>();
+  /** The server's portfolio by address, with the charters the server created since in front. */
+  private readonly projects = new LastAnswers<readonly ProjectModel[]>();
+  /** Charters kept on this phone because no server answered, newest first, until a list loads again. */
+  private madeHere: readonly ProjectModel[] = [];
   /** Demo and local charters as changed on this phone, by origin and id. */
   private readonly changedOnPhone = new Map<string, ProjectModel>();
-  /** The queue with the query it answered, so it never stands in for another persona's or status's. */
-  private approvals: { readonly query: string; readonly tasks: readonly ApprovalTaskModel[] } | undefined;
+  /** Queues by address and query, so that none stands in for another persona's or status's. */
+  private readonly approvals = new LastAnswers<readonly ApprovalTaskModel[]>();
+  private readonly alerts = new LastAnswers<readonly AlertModel[]>();
+  private readonly summaries = new LastAnswers<ApproverSummaryModel>();
+  /** The question of the last successful `getApprovals`. */
+  private lastQueue: string | undefined;
 
   private constructor() {}
 
-  /** The list of the last successful `getProjects`, with records created since in front. */
+  /** The list of the last successful `getProjects` from this address, with the charters made since in front. */
   get projectsCache(): readonly ProjectModel[] | undefined {
-    return this.projects;
+    const loaded = this.projects.last(questionOf('/projects'))?.value;
+    if (this.madeHere.length === 0) return loaded;
+    return loaded === undefined ? this.madeHere : this.withMadeHere(loaded);
   }
 
-  /** The queue of the last successful `getApprovals`. */
+  /** The queue of the last successful `getApprovals`, while it is kept. */
   get approvalsCache(): readonly ApprovalTaskModel[] | undefined {
-    return this.approvals?.tasks;
+    return this.lastQueue === undefined ? undefined : this.approvals.last(this.lastQueue)?.value;
+  }
+
+  /** Whether the built-in demo data may stand in: never once the server at this address has answered. */
+  private demoAllowed(): boolean {
+    return !this.answeredBy.has(ApiConfig.baseUrl);
+  }
+
+  private withMadeHere(records: readonly ProjectModel[]): readonly ProjectModel[] {
+    return this.madeHere.reduceRight((list, record) => withFirst(record, list), records);
   }
 
   private async request<T>(
@@ -231,23 +265,29 @@ export class ApiService {
     body?: unknown,
     watch?: BodyWatcher,
   ): Promise<Outcome<T>> {
+    const baseUrl = ApiConfig.baseUrl;
     try {
       const answer = await send({
         method,
-        url: `${ApiConfig.baseUrl}${path}`,
+        url: `${baseUrl}${path}`,
         headers: ApiConfig.headers,
         body,
         timeoutMs: this.requestTimeoutMs,
         accepts,
         explains: explained,
-        bearerToken: ServerSession.tokenFor(ApiConfig.baseUrl),
+        bearerToken: ServerSession.tokenFor(baseUrl),
         watch,
       });
-      return { kind: 'answer', value: await read(answer) };
+      const value = await read(answer);
+      this.answeredBy.add(baseUrl);
+      return { kind: 'answer', value };
     } catch (error) {
       if (error instanceof RequestFailure && error.kind === 'status' && error.status !== undefined) {
-        // The server no longer knows this user: whatever the operation answers, the sign-in is over.
-        if (error.status === 401) ServerSession.expire();
+        // The server no longer knows this user: the sign-in is over, and what was read for it is forgotten.
+        if (error.status === 401) {
+          this.clearCache();
+          ServerSession.expire();
+        }
         return { kind: 'refused', status: error.status, reason: reasonOf(error.refusal) };
       }
       return { kind: 'no-answer' };
@@ -294,8 +334,9 @@ export class ApiService {
     ServerSession.begin();
   }
 
-  /** Signs out, revoking the server's session when one is held. */
+  /** Signs out, revoking the server's session when one is held; what was read for the user is forgotten. */
   signOut(): Promise<void> {
+    this.clearCache();
     return signOutOfServer(this.requestTimeoutMs);
   }
 
@@ -317,8 +358,13 @@ export class ApiService {
     return true;
   }
 
-  /** The whole portfolio; on failure the cache, else the mock portfolio when the fallback is on. */
+  /**
+   * The whole portfolio. On failure, the last list this server gave (marked with its time, see `keptSince`);
+   * else, while no server has answered here, the mock portfolio when the fallback is on. Charters kept on the
+   * phone stand in front of either. A 401 gives nothing.
+   */
   async getProjects(): Promise<readonly ProjectModel[]> {
+    const question = questionOf('/projects');
     // A long list is read on the workers while it arrives.
     const reading = new ProjectListReading();
     const outcome = await this.request(
@@ -331,11 +377,17 @@ export class ApiService {
       reading,
     );
     if (outcome.kind === 'answer') {
-      this.projects = outcome.value;
-      return this.projects;
+      this.projects.keep(question, outcome.value);
+      this.madeHere = [];
+      return outcome.value;
     }
-    if (this.projects !== undefined) return this.keptOnPhone(this.projects);
-    if (ApiConfig.offlineFallbackEnabled) return this.keptOnPhone(mockProjects());
+    if (unauthorised(outcome)) throw new ApiError('Failed to load projects');
+    const kept = this.projects.last(question);
+    if (kept !== undefined) return keptList(this.keptOnPhone(this.withMadeHere(kept.value)), kept.at);
+    if (this.demoAllowed() && ApiConfig.offlineFallbackEnabled) {
+      return this.keptOnPhone(this.withMadeHere(mockProjects()));
+    }
+    if (this.madeHere.length > 0) return this.keptOnPhone(this.madeHere);
     throw new ApiError('Failed to load projects');
   }
 
@@ -345,9 +397,12 @@ export class ApiService {
       readRecord(unwrapData(readJson(answer)), ProjectModel.fromJson),
     );
     if (outcome.kind === 'answer') return outcome.value;
-    const found = (await this.getProjects()).find((project) => project.id === id);
+    if (unauthorised(outcome)) throw new ApiError('Failed to load projects');
+    const list = await this.getProjects();
+    const found = list.find((project) => project.id === id);
     if (found === undefined) throw new ApiError('Project not found');
-    return found;
+    const at = keptSince(list);
+    return at !== undefined && found.origin === 'server' ? markKept(found, at) : found;
   }
 
   /**
@@ -367,10 +422,16 @@ export class ApiService {
     if (outcome.kind === 'no-answer' && !ApiConfig.offlineFallbackEnabled) {
       throw new ApiError('the server could not be reached');
     }
-    const record = outcome.kind === 'answer' ? outcome.value : localDraft(payload);
+    if (outcome.kind === 'no-answer') {
+      const draft = localDraft(payload);
+      this.madeHere = [draft, ...this.madeHere];
+      return draft;
+    }
+    const question = questionOf('/projects');
+    const loaded = this.projects.last(question);
     // A long list read lazily stays so: putting the record in front builds none of its records.
-    this.projects = withFirst(record, this.projects ?? []);
-    return record;
+    this.projects.keep(question, withFirst(outcome.value, loaded?.value ?? []), loaded?.at);
+    return outcome.value;
   }
 
   /** Submits a charter into the approval workflow; a demo or local one stays as it is. */
@@ -394,36 +455,54 @@ export class ApiService {
     return this.write(project, 'POST', `/projects/${project.id}/withdraw`, { user_id: ApiConfig.activePersonaId });
   }
 
-  /** Empties both caches and forgets the demo charters changed on this phone. */
+  /**
+   * Forgets every answer kept, the charters kept on the phone and the demo charters changed on it, and that
+   * any server answered: the next failed load is as at the start.
+   */
   clearCache(): void {
-    this.projects = undefined;
-    this.approvals = undefined;
+    this.answeredBy.clear();
+    this.projects.clear();
+    this.madeHere = [];
+    this.approvals.clear();
+    this.lastQueue = undefined;
+    this.alerts.clear();
+    this.summaries.clear();
     this.changedOnPhone.clear();
   }
 
-  /** The active persona's queue; on failure the mock queue when the fallback is on, else the cache. */
+  /**
+   * The active persona's queue. On failure, the last queue this server gave for the same persona and status
+   * (marked with its time); else, while no server has answered here, the mock queue when the fallback is on.
+   */
   async getApprovals(status?: string | null): Promise<readonly ApprovalTaskModel[]> {
     const given = status ?? undefined;
     const query = `user_id=${ApiConfig.activePersonaId}${given === undefined ? '' : `&status=${given}`}`;
+    const question = questionOf(`/approvals?${query}`);
     const outcome = await this.request('GET', `/approvals?${query}`, only200, (answer) =>
       readList(queueContent(readJson(answer)), ApprovalTaskModel.fromJson),
     );
     if (outcome.kind === 'answer') {
-      this.approvals = { query, tasks: Object.freeze(outcome.value) };
-      return this.approvals.tasks;
+      const tasks = Object.freeze(outcome.value);
+      this.approvals.keep(question, tasks);
+      this.lastQueue = question;
+      return tasks;
     }
-    if (ApiConfig.offlineFallbackEnabled) return mockApprovals(given);
-    if (this.approvals?.query === query) return this.approvals.tasks;
+    if (unauthorised(outcome)) throw new ApiError('Failed to load approvals');
+    const kept = this.approvals.last(question);
+    if (kept !== undefined) return keptList(kept.value, kept.at);
+    if (this.demoAllowed() && ApiConfig.offlineFallbackEnabled) return mockApprovals(given);
     throw new ApiError('Failed to load approvals');
   }
 
-  private decide(task: DecisionRef, action: string, comments: string | null | undefined, fallback: string) {
-    // A decision sent to the server may change any queue; a demo one changes nothing there.
-    if (task.origin === 'server') this.approvals = undefined;
+  private async decide(task: DecisionRef, action: string, comments: string | null | undefined, fallback: string) {
     const text = comments === undefined || comments === null || comments === '' ? fallback : comments;
     // The version shown binds the decision to what the approver saw; a task without one sends none.
     const body = { user_id: ApiConfig.activePersonaId, comments: text, version: task.projectVersion };
-    return this.write(task, 'POST', `/approvals/${task.id}/${action}`, body);
+    const outcome = await this.write(task, 'POST', `/approvals/${task.id}/${action}`, body);
+    // A decided task leaves the queues kept; a refusal says the server's queues differ from them.
+    if (outcome.kind === 'done') this.approvals.change((tasks) => tasks.filter((kept) => kept.id !== task.id));
+    else if (outcome.kind === 'changed' || outcome.kind === 'refused') this.approvals.clear();
+    return outcome;
   }
 
   /** Approves a task, on the charter version it shows. Empty remarks send the default comment. */
@@ -451,11 +530,86 @@ export class ApiService {
     throw new ApiError('Approval trail not available.');
   }
 
-  /** The active persona's alerts; the built-in alerts whenever the backend fails. Never cached. */
+  /**
+   * The active persona's alerts. On failure, the last alerts this server gave for the persona (marked with
+   * their time); else, while no server has answered here, the built-in alerts, whatever the fallback.
+   */
   async getAlerts(): Promise<readonly AlertModel[]> {
-    const outcome = await this.request('GET', `/alerts?user_id=${ApiConfig.activePersonaId}`, only200, (answer) =>
-      readAlerts(readJson(answer)),
+    const path = `/alerts?user_id=${ApiConfig.activePersonaId}`;
+    const question = questionOf(path);
+    const outcome = await this.request('GET', path, only200, (answer) => readAlerts(readJson(answer)));
+    if (outcome.kind === 'answer') {
+      this.alerts.keep(question, outcome.value);
+      return outcome.value;
+    }
+    if (unauthorised(outcome)) throw new ApiError('Failed to load alerts');
+    const kept = this.alerts.last(question);
+    if (kept !== undefined) return keptList(kept.value, kept.at);
+    if (this.demoAllowed()) return mockAlerts();
+    throw new ApiError('Failed to load alerts');
+  }
+
+  /**
+   * Acknowledges one alert for the active persona; the server keeps it for every phone of the user. A demo
+   * alert is acknowledged on the phone only.
+   */
+  acknowledgeAlert(alert: AlertModel): Promise<AcknowledgeOutcome> {
+    return this.acknowledge(alert.origin, `/alerts/${encodeURIComponent(alert.id)}/read`, (content) => [
+      readRecord(content, AlertModel.fromJson),
+    ]);
+  }
+
+  /** Acknowledges every alert the persona has on the server; demo alerts on the phone only. */
+  acknowledgeAllAlerts(shown: readonly AlertModel[]): Promise<AcknowledgeOutcome> {
+    const origin = shown.some((alert) => alert.origin === 'server') ? 'server' : 'demo';
+    return this.acknowledge(origin, '/alerts/read-all', (content) => readList(content, AlertModel.fromJson));
+  }
+
+  private async acknowledge(
+    origin: AlertModel['origin'],
+    path: string,
+    read: (content: unknown) => AlertModel[],
+  ): Promise<AcknowledgeOutcome> {
+    if (origin !== 'server') return { kind: 'on-phone' };
+    const userId = ApiConfig.activePersonaId;
+    const outcome = await this.request('POST', path, any2xx, (answer) => read(unwrapData(readJson(answer))), {
+      user_id: userId,
+    });
+    if (outcome.kind === 'no-answer') return outcome;
+    if (outcome.kind === 'refused') return refusalOutcome(outcome.reason);
+    // A failed load later shows the read marks the server took.
+    const question = questionOf(`/alerts?user_id=${userId}`);
+    const kept = this.alerts.last(question);
+    if (kept !== undefined) {
+      const read = new Map(outcome.value.map((alert) => [alert.id, alert]));
+      this.alerts.keep(
+        question,
+        kept.value.map((alert) => read.get(alert.id) ?? alert),
+        kept.at,
+      );
+    }
+    return { kind: 'done', alerts: outcome.value };
+  }
+
+  /**
+   * What the active persona's dashboard counts. On failure, the last summary this server gave for the persona
+   * (marked with its time); undefined while no server has answered here and the fallback is on, where the
+   * dashboard's demo figures stand.
+   */
+  async getSummary(): Promise<ApproverSummaryModel | undefined> {
+    const path = `/summary?user_id=${ApiConfig.activePersonaId}`;
+    const question = questionOf(path);
+    const outcome = await this.request('GET', path, only200, (answer) =>
+      readRecord(unwrapData(readJson(answer)), ApproverSummaryModel.fromJson),
     );
-    return (outcome.kind === 'answer' ? outcome.value : undefined) ?? mockAlerts();
+    if (outcome.kind === 'answer') {
+      this.summaries.keep(question, outcome.value);
+      return outcome.value;
+    }
+    if (unauthorised(outcome)) throw new ApiError('Failed to load the summary');
+    const kept = this.summaries.last(question);
+    if (kept !== undefined) return markKept(new ApproverSummaryModel(kept.value), kept.at);
+    if (this.demoAllowed() && ApiConfig.offlineFallbackEnabled) return undefined;
+    throw new ApiError('Failed to load the summary');
   }
 }

@@ -1,5 +1,13 @@
 // The dashboard's built-in figures: the approver levels' counters and queue, and the toll network's totals.
-// They stand in for figures no backend call supplies.
+// The approvers' figures stand in while no server has answered; the toll network's have no server behind them.
+import type { ApproverSummaryFields } from '@/models/approver-summary-model';
+
+/** A counter of a level's second row: its label, the count of the server's summary it shows, its demo figure. */
+export interface LevelCounter {
+  readonly label: string;
+  readonly count: Exclude<keyof ApproverSummaryFields, 'pending' | 'approved'>;
+  readonly value: string;
+}
 
 export interface ApproverLevel {
   readonly name: string;
@@ -8,9 +16,14 @@ export interface ApproverLevel {
   readonly color: number;
   readonly pending: string;
   readonly approved: string;
-  readonly third: { readonly label: string; readonly value: string };
-  readonly fourth: { readonly label: string; readonly value: string };
+  readonly third: LevelCounter;
+  readonly fourth: LevelCounter;
 }
+
+// "Returned" and "Clarification" count the tasks sent back for changes; "Under Review" and "In Review" the
+// charters approved at the level that are still under approval; "My Proposals" the charters owned.
+const returned = (label: string, value: string): LevelCounter => ({ label, count: 'returned', value });
+const inReview = (label: string, value: string): LevelCounter => ({ label, count: 'approvedUnderApproval', value });
 
 // The view's own copy of the levels; it does not read the active persona's name or role.
 const levels: Readonly<Partial<Record<number, ApproverLevel>>> = {
@@ -20,8 +33,8 @@ const levels: Readonly<Partial<Record<number, ApproverLevel>>> = {
     color: 0xff0072f5,
     pending: '8',
     approved: '24',
-    third: { label: 'Returned', value: '3' },
-    fourth: { label: 'My Proposals', value: '5' },
+    third: returned('Returned', '3'),
+    fourth: { label: 'My Proposals', count: 'ownedProjects', value: '5' },
   },
   3: {
     name: 'IT Department',
@@ -29,8 +42,8 @@ const levels: Readonly<Partial<Record<number, ApproverLevel>>> = {
     color: 0xff7828c8,
     pending: '6',
     approved: '28',
-    third: { label: 'Under Review', value: '4' },
-    fourth: { label: 'Clarification', value: '2' },
+    third: inReview('Under Review', '4'),
+    fourth: returned('Clarification', '2'),
   },
   4: {
     name: 'Legal Department',
@@ -38,8 +51,8 @@ const levels: Readonly<Partial<Record<number, ApproverLevel>>> = {
     color: 0xfff5a524,
     pending: '4',
     approved: '18',
-    third: { label: 'Under Review', value: '3' },
-    fourth: { label: 'Clarification', value: '1' },
+    third: inReview('Under Review', '3'),
+    fourth: returned('Clarification', '1'),
   },
   5: {
     name: 'CFO',
@@ -47,8 +60,8 @@ const levels: Readonly<Partial<Record<number, ApproverLevel>>> = {
     color: 0xff17c964,
     pending: '5',
     approved: '32',
-    third: { label: 'In Review', value: '4' },
-    fourth: { label: 'Returned', value: '1' },
+    third: inReview('In Review', '4'),
+    fourth: returned('Returned', '1'),
   },
 };
 
@@ -58,8 +71,8 @@ const finalLevel: ApproverLevel = {
   color: 0xfff31260,
   pending: '3',
   approved: '45',
-  third: { label: 'In Review', value: '2' },
-  fourth: { label: 'Returned', value: '1' },
+  third: inReview('In Review', '2'),
+  fourth: returned('Returned', '1'),
 };
 
 /** The level row for a persona id: 2 to 5 their own, anything else the final approver's. */

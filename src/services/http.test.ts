@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { JsonReal } from '@/models/json';
 import type { HttpRequest } from './http';
 import { checkAddress, readJson, RequestFailure, send, unwrapData } from './http';
@@ -69,6 +71,29 @@ describe('deadline', () => {
     expect(error.kind).toBe('timeout');
     expect(elapsed).toBeGreaterThanOrEqual(deadline - 20);
     expect(elapsed).toBeLessThan(deadline + 1000);
+  });
+
+  it.each<[string, Partial<HttpRequest>]>([
+    ['read whole', {}],
+    ['watched', { watch: { begin: () => undefined, piece: () => undefined, end: () => undefined } }],
+    ['refused with a reason', { accepts: () => false, explains: () => true }],
+  ])('gives up on a body that stalls while the collector runs, %s', async (_name, overrides) => {
+    // Node's fetch can lose its abort to a garbage collection, and then waits on a stalled body for good.
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    server.script = bodyNeverEnds;
+    const collecting = setInterval(collect, 5);
+    try {
+      const started = performance.now();
+      const outcome = await Promise.race([
+        failure(send(get(overrides))).then((error) => error.kind),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), deadline + 2_000)),
+      ]);
+      expect(outcome).toBe(overrides.accepts ? 'status' : 'timeout');
+      expect(performance.now() - started).toBeLessThan(deadline + 1_000);
+    } finally {
+      clearInterval(collecting);
+    }
   });
 
   it('counts the whole body: a slow trickle that would finish late fails', async () => {

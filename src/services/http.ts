@@ -103,7 +103,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     if (!request.accepts(response.status)) {
       // A reason that does not arrive whole leaves the refusal without one.
       const refusal = request.explains?.(response.status)
-        ? await response.arrayBuffer().then(
+        ? await beforeAbort(response.arrayBuffer(), controller.signal).then(
             (body) => ({ status: response.status, contentType, bytes: new Uint8Array(body) }),
             () => undefined,
           )
@@ -112,8 +112,8 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     }
     const bytes =
       request.watch === undefined || response.body === null
-        ? new Uint8Array(await response.arrayBuffer())
-        : await watchedBody(response.body, contentType, sizeHint(response), request.watch);
+        ? new Uint8Array(await beforeAbort(response.arrayBuffer(), controller.signal))
+        : await watchedBody(response.body, contentType, sizeHint(response), request.watch, controller.signal);
     return { status: response.status, contentType, bytes };
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
@@ -125,6 +125,19 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     // Frees the connection of an answer whose body was never read.
     controller.abort();
   }
+}
+
+/**
+ * `reading`, or a failure once `signal` aborts. A body read does not always end when its request is aborted
+ * (Node's fetch can wait on a stalled body for good), and no read may outlast the deadline.
+ */
+function beforeAbort<T>(reading: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new Error('aborted'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    reading.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 /** Room set aside at once for a body, whatever size its server announces. */
@@ -142,14 +155,16 @@ async function watchedBody(
   contentType: string | null,
   hint: number | undefined,
   watch: BodyWatcher,
+  signal: AbortSignal,
 ): Promise<Uint8Array> {
   watch.begin(contentType, hint);
   // Gathered in place when the size is announced, so nothing is copied again at the end.
   let bytes = new Uint8Array(hint ?? 64 * 1024);
   let size = 0;
   const stream = body.getReader();
+  const read = () => beforeAbort(stream.read(), signal);
   try {
-    for (let next = await stream.read(); !next.done; next = await stream.read()) {
+    for (let next = await read(); !next.done; next = await read()) {
       const piece = next.value;
       watch.piece(piece);
       if (size + piece.byteLength > bytes.byteLength) {

@@ -158,16 +158,22 @@ describe('while a token is held', () => {
     expect(authorization(sent('/dashboard')[0])).toBeUndefined();
   });
 
-  it('ends the sign-in on a 401 from any request, telling the listeners once', async () => {
+  it('ends the sign-in on a 401 from any request, telling the listeners once, and gives no demo data', async () => {
     const ended = vi.fn();
     const stop = ServerSession.onEnded(ended);
     server.script = reply(401, '{}');
-    await Promise.all([api.getProjects(), api.getApprovals('pending'), api.getAlerts()]);
+    const loads = await Promise.allSettled([
+      api.getProjects(),
+      api.getApprovals('pending'),
+      api.getAlerts(),
+      api.getSummary(),
+    ]);
     stop();
+    expect(loads.map((load) => load.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(ServerSession.token).toBeUndefined();
     server.requests.length = 0;
-    await api.getProjects();
+    await api.getProjects().catch(() => undefined);
     expect(authorization(server.requests[0])).toBeUndefined();
   });
 
@@ -201,10 +207,10 @@ describe('a sign-in checked on the phone', () => {
     const ended = vi.fn();
     const stop = ServerSession.onEnded(ended);
     server.script = reply(401, '{}');
-    await api.getProjects();
+    await api.getProjects().catch(() => undefined);
     expect(ended).not.toHaveBeenCalled();
     api.signInOnPhone();
-    await api.getProjects();
+    await api.getProjects().catch(() => undefined);
     stop();
     expect(ended).toHaveBeenCalledTimes(1);
   });

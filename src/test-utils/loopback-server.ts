@@ -216,6 +216,11 @@ export class LoopbackServer {
     this.silent = true;
   }
 
+  /** Whether the port is open (see `offline`). */
+  get listening(): boolean {
+    return this.server.listening;
+  }
+
   /** Goes down: the port is closed, so connections are refused until `online()`. */
   async offline(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();

@@ -15,6 +15,7 @@ import { displayDate } from '@/core/calendar-date';
 import { argbToCss, withOpacity } from '@/core/color';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import type { ApproverSummaryModel } from '@/models/approver-summary-model';
 import type { Figure } from '@/core/governance-counts';
 import { HomeTab } from '@/core/routes';
 import {
@@ -161,15 +162,38 @@ function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () =>
   );
 }
 
-/** The pending counter and rows: fixed over demo data, from the queue when the server sent it. */
-function pendingView(level: ApproverLevel, pendingTasks: Figure<readonly ApprovalTaskModel[]>) {
+/** The rows of "My Pending Approvals": fixed over demo data, from the queue when the server sent it. */
+function pendingRows(pendingTasks: Figure<readonly ApprovalTaskModel[]>): readonly PendingRow[] | undefined {
   switch (pendingTasks.kind) {
     case 'demo':
-      return { count: level.pending, rows: pendingProposals.map(proposalRow) };
+      return pendingProposals.map(proposalRow);
     case 'data':
-      return { count: String(pendingTasks.value.length), rows: pendingTasks.value.slice(0, MAX_ROWS).map(taskRow) };
+      return pendingTasks.value.slice(0, MAX_ROWS).map(taskRow);
     case 'unknown':
-      return { count: '–', rows: undefined };
+      return undefined;
+  }
+}
+
+/** The four counters' values: the level's fixed figures over demo data, else the server's summary. */
+function counterValues(
+  level: ApproverLevel,
+  summary: Figure<ApproverSummaryModel>,
+): readonly [string, string, string, string] {
+  switch (summary.kind) {
+    case 'demo':
+      return [level.pending, level.approved, level.third.value, level.fourth.value];
+    case 'data': {
+      const counts = summary.value;
+      const text = (count: number) => String(count);
+      return [
+        text(counts.pending),
+        text(counts.approved),
+        text(counts[level.third.count]),
+        text(counts[level.fourth.count]),
+      ];
+    }
+    case 'unknown':
+      return ['–', '–', '–', '–'];
   }
 }
 
@@ -177,13 +201,16 @@ function ApproverLevelView({
   id,
   actions,
   pendingTasks,
+  summary,
 }: {
   id: number;
   actions: DashboardActions;
   pendingTasks: Figure<readonly ApprovalTaskModel[]>;
+  summary: Figure<ApproverSummaryModel>;
 }) {
   const level = approverLevelFor(id);
-  const pending = pendingView(level, pendingTasks);
+  const rows = pendingRows(pendingTasks);
+  const [pending, approved, third, fourth] = counterValues(level, summary);
   const toApprovals = () => actions.onNavigateToTab(HomeTab.approvals, 0);
   const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
   return (
@@ -194,27 +221,27 @@ function ApproverLevelView({
       <DashboardCounterGrid
         valueSize={17}
         counters={[
-          { label: 'Pending', value: pending.count, color: 0xff7c3aed, icon: FolderOutlined, onClick: toApprovals },
-          { label: 'Approved', value: level.approved, color: 0xff10b981, icon: FolderOutlined, onClick: toProjects },
-          { ...level.third, color: 0xffea580c, icon: FolderOutlined, onClick: toApprovals },
-          { ...level.fourth, color: 0xff2563eb, icon: FolderOutlined, onClick: toProjects },
+          { label: 'Pending', value: pending, color: 0xff7c3aed, icon: FolderOutlined, onClick: toApprovals },
+          { label: 'Approved', value: approved, color: 0xff10b981, icon: FolderOutlined, onClick: toProjects },
+          { label: level.third.label, value: third, color: 0xffea580c, icon: FolderOutlined, onClick: toApprovals },
+          { label: level.fourth.label, value: fourth, color: 0xff2563eb, icon: FolderOutlined, onClick: toProjects },
         ]}
       />
       <Box sx={{ mt: 1 }}>
         <DashboardSectionHeader title="My Pending Approvals" onViewAll={toApprovals} />
       </Box>
       <Box>
-        {pending.rows === undefined && (
+        {rows === undefined && (
           <Box sx={{ py: 3, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress size={24} aria-label="Loading pending approvals" sx={{ color: brand.violet }} />
           </Box>
         )}
-        {pending.rows?.length === 0 && (
+        {rows?.length === 0 && (
           <Typography sx={{ py: 3, textAlign: 'center', fontSize: 13, color: brand.slate }}>
             No pending gate tasks assigned to your role.
           </Typography>
         )}
-        {pending.rows?.map((row) => (
+        {rows?.map((row) => (
           <ApprovalProjectItem key={row.key} row={row} onClick={toApprovals} />
         ))}
       </Box>
@@ -223,13 +250,15 @@ function ApproverLevelView({
 }
 
 /**
- * The dashboard body for an approver persona (any id other than the project manager's). The pending
- * counter and rows follow `pendingTasks`, the persona's queue as the Approvals tab holds it.
+ * The dashboard body for an approver persona (any id other than the project manager's). The counters
+ * follow `summary`, the server's counts for the persona; the rows follow `pendingTasks`, the persona's
+ * queue as the Approvals tab holds it.
  */
 export function buildApproverLevelView(
   id: number,
   actions: DashboardActions,
   pendingTasks: Figure<readonly ApprovalTaskModel[]>,
+  summary: Figure<ApproverSummaryModel>,
 ): ReactNode {
-  return <ApproverLevelView id={id} actions={actions} pendingTasks={pendingTasks} />;
+  return <ApproverLevelView id={id} actions={actions} pendingTasks={pendingTasks} summary={summary} />;
 }

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
+import { ApproverSummaryModel } from '@/models/approver-summary-model';
 import { sampleTenders } from '@/models/tender-model';
+import { ApiService } from '@/services/api-service';
+import { markKept } from '@/services/kept-answers';
 import { renderPage } from '@/test-utils/render-page';
 import { task } from '@/test-utils/records';
 import { SignInOptionsService } from '@/services/sign-in-options';
@@ -14,16 +18,31 @@ vi.mock('@/features/operations/tender-details-screen', () => ({
 }));
 
 const demo: GovernanceFigures = { pendingTasks: { kind: 'demo' }, unreadAlerts: { kind: 'demo' } };
+const counts = { pending: 4, approved: 9, returned: 2, approvedUnderApproval: 3, ownedProjects: 5 };
 
-function renderDashboard(personaId = 1, figures = demo, onOpenDrawer?: () => void) {
+/**
+ * The dashboard over `figures`, with `summary` as the server's counts: undefined where no server has
+ * answered (the demo figures stand).
+ */
+async function renderDashboard(
+  personaId = 1,
+  figures = demo,
+  summary?: () => Promise<ApproverSummaryModel | undefined>,
+  onOpenDrawer?: () => void,
+) {
   ApiConfig.switchPersona(personaId);
+  const getSummary = vi.spyOn(ApiService.instance, 'getSummary').mockImplementation(summary ?? (async () => undefined));
   const onNavigateToTab = vi.fn();
   const rendered = renderPage(
     () => <DashboardTab onNavigateToTab={onNavigateToTab} figures={figures} onOpenDrawer={onOpenDrawer} />,
     { user: { delay: null } },
   );
-  return { ...rendered, onNavigateToTab };
+  // The counts' first load ends before the test looks.
+  await act(async () => undefined);
+  return { ...rendered, onNavigateToTab, getSummary };
 }
+
+const counter = (name: string) => screen.findByRole('button', { name });
 
 const subtitle = () => screen.getByTestId('dashboard-subtitle').textContent;
 const initial = () => screen.getByTestId('dashboard-avatar-initial').textContent;
@@ -42,20 +61,23 @@ describe('DashboardTab per persona', () => {
     [4, 'CAPEX Approval', 'L', 'My Pending Approvals'],
     [5, 'CAPEX Approval', 'C', 'My Pending Approvals'],
     [6, 'CAPEX Approval', 'M', 'My Pending Approvals'],
-  ])('persona %i: subtitle "%s", avatar "%s", view with "%s"', (id, expectedSubtitle, expectedInitial, marker) => {
-    renderDashboard(id);
-    expect(subtitle()).toBe(expectedSubtitle);
-    expect(initial()).toBe(expectedInitial);
-    expect(screen.getByText(marker)).toBeInTheDocument();
-    expect(screen.queryByText(id === 1 ? 'My Pending Approvals' : 'Toll Network Overview')).toBeNull();
-  });
+  ])(
+    'persona %i: subtitle "%s", avatar "%s", view with "%s"',
+    async (id, expectedSubtitle, expectedInitial, marker) => {
+      await renderDashboard(id);
+      expect(subtitle()).toBe(expectedSubtitle);
+      expect(initial()).toBe(expectedInitial);
+      expect(screen.getByText(marker)).toBeInTheDocument();
+      expect(screen.queryByText(id === 1 ? 'My Pending Approvals' : 'Toll Network Overview')).toBeNull();
+    },
+  );
 
   it.each([
     ['a Legal approver', 'approver_level_3', 'Approver (Level 3)', 'CAPEX Approval', 'Legal Department'],
     ['a project manager', 'project_manager', 'Project Manager', 'Highway Toll Management', 'Good Morning'],
     ['the administrator', 'admin', 'Administrator', 'Highway Toll Management', 'Good Morning'],
-  ])('shows a user of the server, as %s, the view of their role', (_case, role, roleTitle, expected, marker) => {
-    renderDashboard(1);
+  ])('shows a user of the server, as %s, the view of their role', async (_case, role, roleTitle, expected, marker) => {
+    await renderDashboard(1);
     act(() => ApiConfig.actAsUser({ id: 42, name: 'Priya Sharma', role, roleTitle }));
     expect(subtitle()).toBe(expected);
     expect(initial()).toBe('P');
@@ -69,28 +91,29 @@ describe('DashboardTab per persona', () => {
     'with persona switching %s, the avatar and "Switch Role" open the persona sheet',
     async (_case, offered, count) => {
       vi.spyOn(SignInOptionsService, 'offersPersonaSwitching').mockReturnValue(offered);
-      renderDashboard(1);
+      await renderDashboard(1);
       expect(screen.queryAllByRole('button', { name: 'Switch persona' })).toHaveLength(count);
       expect(screen.queryAllByRole('button', { name: 'Switch Role' })).toHaveLength(count);
       vi.restoreAllMocks();
     },
   );
 
-  it('rebuilds at once when the persona changes, and back again', () => {
-    renderDashboard(1);
+  it('rebuilds at once when the persona changes, and back again', async () => {
+    await renderDashboard(1);
     expect(screen.getByText('Tarun Velkar')).toBeInTheDocument();
     act(() => ApiConfig.switchPersona(4));
     expect(subtitle()).toBe('CAPEX Approval');
     expect(initial()).toBe('L');
     expect(screen.getByText('Legal Department')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Pending 4' })).toBeInTheDocument();
+    expect(await counter('Pending 4')).toBeInTheDocument();
     act(() => ApiConfig.switchPersona(1));
     expect(subtitle()).toBe('Highway Toll Management');
     expect(screen.getByText('Project Manager')).toBeInTheDocument();
+    await act(async () => undefined);
   });
 
-  it('stops listening once it is gone', () => {
-    const { unmount } = renderDashboard(1);
+  it('stops listening once it is gone', async () => {
+    const { unmount } = await renderDashboard(1);
     const before = ApiConfig.activePersonaNotifier.listenerCount;
     unmount();
     expect(ApiConfig.activePersonaNotifier.listenerCount).toBeLessThan(before);
@@ -107,7 +130,7 @@ describe('DashboardTab shortcuts', () => {
     ['View All', 3],
     ['Alert notifications, 1 new', 4],
   ])('toll manager: "%s" leads to tab %i', async (name, tab) => {
-    const { user, onNavigateToTab } = renderDashboard(1);
+    const { user, onNavigateToTab } = await renderDashboard(1);
     await user.click(screen.getByRole('button', { name }));
     expect(onNavigateToTab).toHaveBeenCalledExactlyOnceWith(tab, 0);
   });
@@ -120,13 +143,13 @@ describe('DashboardTab shortcuts', () => {
     ['View All', 2],
     ['Alert notifications, 1 new', 4],
   ])('CFO: "%s" leads to tab %i', async (name, tab) => {
-    const { user, onNavigateToTab } = renderDashboard(5);
-    await user.click(screen.getByRole('button', { name }));
+    const { user, onNavigateToTab } = await renderDashboard(5);
+    await user.click(await screen.findByRole('button', { name }));
     expect(onNavigateToTab).toHaveBeenCalledExactlyOnceWith(tab, 0);
   });
 
   it('every proposal card leads to the approvals tab', async () => {
-    const { user, onNavigateToTab } = renderDashboard(3);
+    const { user, onNavigateToTab } = await renderDashboard(3);
     const titles = ['New CNC Machine', 'Office Building Expansion', 'IT Infrastructure Upgrade', 'Solar Power Plant'];
     for (const title of [...titles, 'Vehicle Fleet Purchase']) {
       await user.click(screen.getByRole('button', { name: new RegExp(title) }));
@@ -136,7 +159,7 @@ describe('DashboardTab shortcuts', () => {
 
   it.each([1, 6])('persona %i: inside a frame with a drawer, "Menu" opens that drawer', async (id) => {
     const onOpenDrawer = vi.fn();
-    const { user } = renderDashboard(id, demo, onOpenDrawer);
+    const { user } = await renderDashboard(id, demo, undefined, onOpenDrawer);
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     expect(onOpenDrawer).toHaveBeenCalledOnce();
     expect(screen.queryByText('Select Active Persona')).toBeNull();
@@ -149,24 +172,24 @@ describe('DashboardTab shortcuts', () => {
     [6, 'Switch persona'],
     [6, 'Menu'],
   ])('persona %i, no drawer around: "%s" opens the persona picker', async (id, name) => {
-    const { user, onNavigateToTab } = renderDashboard(id);
+    const { user, onNavigateToTab } = await renderDashboard(id);
     await user.click(screen.getByRole('button', { name }));
     expect(await screen.findByText('Select Active Persona')).toBeInTheDocument();
     expect(onNavigateToTab).not.toHaveBeenCalled();
   });
 
   it('a pick from the level card sheet rebuilds the dashboard for the new persona', async () => {
-    const { user } = renderDashboard(2);
+    const { user } = await renderDashboard(2);
     await user.click(screen.getByTestId('approver-level-card'));
     const personas = await screen.findByRole('list', { name: 'Personas' });
     await user.click(within(personas).getByRole('button', { name: /Managing Director/ }));
     await waitFor(() => expect(screen.queryByText('Select Active Persona')).toBeNull());
     expect(initial()).toBe('M');
-    expect(screen.getByRole('button', { name: 'Approved 45' })).toBeInTheDocument();
+    expect(await counter('Approved 45')).toBeInTheDocument();
   });
 
   it('the settings action opens the settings screen on top, and back returns', async () => {
-    const { user, navigator } = renderDashboard(1);
+    const { user, navigator } = await renderDashboard(1);
     await user.click(screen.getByRole('button', { name: 'Server & Settings' }));
     expect(await screen.findByText('Mobile Settings & Server')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(2);
@@ -176,8 +199,8 @@ describe('DashboardTab shortcuts', () => {
 });
 
 describe('toll manager view', () => {
-  it('shows the greeting, the fixed figures and the network panel', () => {
-    renderDashboard(1);
+  it('shows the greeting, the fixed figures and the network panel', async () => {
+    await renderDashboard(1);
     for (const text of ['Good Morning', 'Tarun Velkar', 'Project Manager', '₹ 2,850.40 Cr', 'Toll Network Overview']) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
@@ -196,8 +219,8 @@ describe('toll manager view', () => {
     }
   });
 
-  it('lists the first two tenders with their cost to two decimals and no grouping', () => {
-    renderDashboard(1);
+  it('lists the first two tenders with their cost to two decimals and no grouping', async () => {
+    await renderDashboard(1);
     const rows = screen.getAllByRole('button', { name: /Toll Project/ });
     expect(rows.map((row) => row.textContent)).toEqual([
       'NH-48 Expressway Toll ProjectNHAI • ₹ 650.00 Cr',
@@ -206,14 +229,14 @@ describe('toll manager view', () => {
   });
 
   it('opens the details of the tapped tender on top', async () => {
-    const { user, navigator } = renderDashboard(1);
+    const { user, navigator } = await renderDashboard(1);
     await user.click(screen.getByRole('button', { name: /NH-27 6 Lane/ }));
     expect(await screen.findByText('Tender page MORTH/2025/HAM/112')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(2);
   });
 
-  it('draws the blue toll square when a tender picture cannot be loaded', () => {
-    renderDashboard(1);
+  it('draws the blue toll square when a tender picture cannot be loaded', async () => {
+    await renderDashboard(1);
     const row = screen.getByRole('button', { name: /NH-48/ });
     fireEvent.error(row.querySelector('img')!);
     expect(within(row).getByTestId('tender-image-fallback')).toBeInTheDocument();
@@ -244,18 +267,24 @@ describe('DashboardTab counts', () => {
       .filter((b) => b.closest('.MuiCard-root') !== null)
       .map((b) => b.querySelector('p')?.textContent);
 
-  it('shows the fixed figures over demo data: pending 4 and the five proposals for Legal, bell "1"', () => {
-    renderDashboard(4);
-    expect(screen.getByRole('button', { name: 'Pending 4' })).toBeInTheDocument();
+  it('shows the fixed figures over demo data, labelled so: pending 4 and the five proposals for Legal, bell "1"', async () => {
+    await renderDashboard(4);
+    expect(await counter('Pending 4')).toBeInTheDocument();
+    expect(screen.getByTestId('demo-data-strip')).toHaveTextContent('Demo data: the server could not be reached.');
     expect(rowTitles()).toHaveLength(5);
     expect(bell()).toHaveTextContent('1');
     expect(bell()).toHaveAccessibleName('Alert notifications, 1 new');
   });
 
-  it("counts the persona's queue and unread alerts when the server sent them", () => {
-    renderDashboard(4, { pendingTasks: { kind: 'data', value: queue }, unreadAlerts: { kind: 'data', value: 3 } });
-    expect(screen.getByRole('button', { name: 'Pending 2' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Approved 18' })).toBeInTheDocument();
+  it("lists the persona's queue and counts the unread alerts when the server sent them", async () => {
+    const summary = new ApproverSummaryModel({ ...counts, pending: 2 });
+    await renderDashboard(
+      4,
+      { pendingTasks: { kind: 'data', value: queue }, unreadAlerts: { kind: 'data', value: 3 } },
+      async () => summary,
+    );
+    expect(await counter('Pending 2')).toBeInTheDocument();
+    expect(screen.queryByTestId('demo-data-strip')).toBeNull();
     expect(rowTitles()).toEqual(['Depot Lanes', 'Gantry Cameras']);
     expect(screen.getByText('PRJ-2026-041 • Legal Vetting')).toBeInTheDocument();
     expect(screen.getByText('₹4.25 Cr')).toBeInTheDocument();
@@ -264,20 +293,100 @@ describe('DashboardTab counts', () => {
     expect(bell()).toHaveTextContent('3');
   });
 
-  it('shows no rows, no bell count and a plain empty text for an empty queue and no unread alerts', () => {
-    renderDashboard(6, { pendingTasks: { kind: 'data', value: [] }, unreadAlerts: { kind: 'data', value: 0 } });
-    expect(screen.getByRole('button', { name: 'Pending 0' })).toBeInTheDocument();
+  it('shows no rows, no bell count and a plain empty text for an empty queue and no unread alerts', async () => {
+    await renderDashboard(
+      6,
+      { pendingTasks: { kind: 'data', value: [] }, unreadAlerts: { kind: 'data', value: 0 } },
+      async () => new ApproverSummaryModel({ ...counts, pending: 0 }),
+    );
+    expect(await counter('Pending 0')).toBeInTheDocument();
     expect(rowTitles()).toEqual([]);
     expect(screen.getByText('No pending gate tasks assigned to your role.')).toBeInTheDocument();
     expect(bell().textContent).toBe('');
     expect(bell()).toHaveAccessibleName('Alert notifications');
   });
 
-  it('claims no figure while the queue is not known yet', () => {
-    renderDashboard(2, { pendingTasks: { kind: 'unknown' }, unreadAlerts: { kind: 'unknown' } });
+  it('claims no figure while the queue and the counts are not known yet', async () => {
+    await renderDashboard(
+      2,
+      { pendingTasks: { kind: 'unknown' }, unreadAlerts: { kind: 'unknown' } },
+      () => new Promise(() => undefined),
+    );
     expect(screen.getByRole('button', { name: 'Pending –' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'My Proposals –' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading pending approvals' })).toBeInTheDocument();
     expect(rowTitles()).toEqual([]);
     expect(bell().textContent).toBe('');
+  });
+});
+
+describe('DashboardTab counters from the server', () => {
+  const data: GovernanceFigures = {
+    pendingTasks: { kind: 'data', value: [] },
+    unreadAlerts: { kind: 'data', value: 0 },
+  };
+  const values = () =>
+    screen
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label'))
+      .filter((name) => name !== null && / (\d+|–)$/.test(name));
+
+  it.each([
+    [2, ['Pending 4', 'Approved 9', 'Returned 2', 'My Proposals 5']],
+    [3, ['Pending 4', 'Approved 9', 'Under Review 3', 'Clarification 2']],
+    [4, ['Pending 4', 'Approved 9', 'Under Review 3', 'Clarification 2']],
+    [5, ['Pending 4', 'Approved 9', 'In Review 3', 'Returned 2']],
+    [6, ['Pending 4', 'Approved 9', 'In Review 3', 'Returned 2']],
+  ])('persona %i shows the counts of its own level', async (id, expected) => {
+    await renderDashboard(id, data, async () => new ApproverSummaryModel(counts));
+    await counter('Pending 4');
+    expect(values()).toEqual(expected);
+    expect(screen.queryByTestId('demo-data-strip')).toBeNull();
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+
+  it('says when the counts are what a failed load kept, and how old', async () => {
+    const at = new Date(2026, 2, 16, 11, 4);
+    await renderDashboard(2, data, async () => markKept(new ApproverSummaryModel(counts), at));
+    await counter('Pending 4');
+    expect(screen.getByTestId('offline-strip')).toHaveTextContent('Offline: showing what was loaded at 11:04');
+    expect(screen.queryByTestId('demo-data-strip')).toBeNull();
+  });
+
+  it('claims no count when the summary cannot be had, and shows no demo figure', async () => {
+    const { getSummary } = await renderDashboard(3, data, async () =>
+      Promise.reject(new Error('Failed to load the summary')),
+    );
+    await waitFor(() => expect(getSummary).toHaveBeenCalled());
+    expect(values()).toEqual(['Pending –', 'Approved –', 'Under Review –', 'Clarification –']);
+    expect(screen.queryByTestId('demo-data-strip')).toBeNull();
+  });
+
+  it('loads the counts again each time the tab comes back into view, and for a new persona', async () => {
+    ApiConfig.switchPersona(2);
+    const getSummary = vi.spyOn(ApiService.instance, 'getSummary').mockResolvedValue(new ApproverSummaryModel(counts));
+    const view: { show?: (shown: boolean) => void } = {};
+    function InAndOutOfView() {
+      const [shown, setShown] = useState(true);
+      view.show = setShown;
+      return <DashboardTab onNavigateToTab={vi.fn()} figures={data} shown={shown} />;
+    }
+    renderPage(() => <InAndOutOfView />);
+    await counter('Pending 4');
+    expect(getSummary).toHaveBeenCalledTimes(1);
+    getSummary.mockResolvedValue(new ApproverSummaryModel({ ...counts, ownedProjects: 6 }));
+    act(() => view.show!(false));
+    expect(getSummary).toHaveBeenCalledTimes(1);
+    act(() => view.show!(true));
+    expect(await counter('My Proposals 6')).toBeInTheDocument();
+    expect(getSummary).toHaveBeenCalledTimes(2);
+    act(() => ApiConfig.switchPersona(5));
+    expect(await counter('In Review 3')).toBeInTheDocument();
+    expect(getSummary).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks nothing for the toll manager', async () => {
+    const { getSummary } = await renderDashboard(1);
+    expect(getSummary).not.toHaveBeenCalled();
   });
 });

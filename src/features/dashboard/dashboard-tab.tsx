@@ -13,24 +13,28 @@ import { buildHighwayTollManagerView } from './toll-manager-view';
 import { badgeText } from '@/components/governance-figures';
 import { page } from '@/platform/pages';
 import { SignInOptionsService } from '@/services/sign-in-options';
-
-const PROJECT_MANAGER_ID = 1;
+import { DemoDataStrip } from '@/components/demo-data';
+import { PROJECT_MANAGER_ID, useApproverSummary } from './use-approver-summary';
 
 /** Tab 0 of the home shell: an overview for the active persona, rebuilt whenever the persona changes. */
 export function DashboardTab({
   onNavigateToTab,
   figures,
   onOpenDrawer,
+  shown = true,
 }: {
   onNavigateToTab: NavigateToTab;
   /** The counts of the persona's queue and alerts, as the shell has them. */
   figures: GovernanceFigures;
   /** Opens the side drawer of the frame around the tab; without one the menu opens the persona picker. */
   onOpenDrawer?: () => void;
+  /** Whether the tab is the one in view; coming into view loads the approver's counts again. */
+  shown?: boolean;
 }) {
   const navigator = useNavigator();
   // Rebuilt whenever the active persona changes.
-  useNotifierValue(ApiConfig.activePersonaNotifier);
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const summary = useApproverSummary(personaId, shown);
   const openPersonaSwitcher = () => {
     void PersonaSwitcherSheet.show();
   };
@@ -51,10 +55,11 @@ export function DashboardTab({
         onSettings={() => void navigator.push(page('settings'))}
         onAvatar={switching ? openPersonaSwitcher : undefined}
       />
+      {!isTollManager && <DemoDataStrip shown={summary.figure.kind === 'demo'} keptAt={summary.keptAt} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
         {isTollManager
           ? buildHighwayTollManagerView(actions)
-          : buildApproverLevelView(viewId, actions, figures.pendingTasks)}
+          : buildApproverLevelView(viewId, actions, figures.pendingTasks, summary.figure)}
       </Box>
     </Box>
   );

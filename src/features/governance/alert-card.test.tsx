@@ -18,10 +18,14 @@ function alert(fields: Partial<AlertFields> = {}): AlertModel {
   });
 }
 
-function setup(shown: AlertModel) {
+/** The card alone; `sending` as while an acknowledgement is on its way. */
+function setup(shown: AlertModel, sending = false) {
   const onInspect = vi.fn();
-  const { user } = renderPage(() => <AlertCard alert={shown} onInspect={onInspect} />);
-  return { onInspect, card: screen.getByRole('article'), user };
+  const onAcknowledge = vi.fn();
+  const { user } = renderPage(() => (
+    <AlertCard alert={shown} onInspect={onInspect} onAcknowledge={sending ? undefined : onAcknowledge} />
+  ));
+  return { onInspect, onAcknowledge, card: screen.getByRole('article'), user };
 }
 
 describe('AlertCard', () => {
@@ -114,5 +118,25 @@ describe('AlertCard', () => {
       await user.click(button);
       expect(onInspect.mock.calls).toEqual([[projectId]]);
     }
+  });
+
+  it.each([
+    ['an unread alert with a project', {}, true],
+    ['an unread alert without one', { projectId: undefined }, true],
+    ['a read alert', { isRead: true }, false],
+  ])('offers "Acknowledge" on %s: %s', async (_name, fields, offered) => {
+    const { user, onAcknowledge } = setup(alert(fields));
+    const button = screen.queryByRole('button', { name: 'Acknowledge' });
+    expect(button !== null).toBe(offered);
+    if (button) {
+      await user.click(button);
+      expect(onAcknowledge).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('disables "Acknowledge" while an acknowledgement is on its way', () => {
+    setup(alert(), true);
+    expect(screen.getByRole('button', { name: 'Acknowledge' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Inspect Charter Record/ })).toBeEnabled();
   });
 });

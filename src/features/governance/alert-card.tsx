@@ -1,4 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import DoneRoundedIcon from '@mui/icons-material/DoneRounded';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
@@ -6,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { brand } from '@/core/app-theme';
 import { onLargeText } from '@/core/large-text';
@@ -60,13 +61,37 @@ interface AlertCardProps {
   readonly alert: AlertModel;
   /** Opens the detail screen of the alert's project. */
   readonly onInspect: (projectId: number) => void;
+  /** Acknowledges this alert; while unset (an acknowledgement is on its way) the button is disabled. */
+  readonly onAcknowledge?: (() => void) | undefined;
+}
+
+/** A text link of the card: violet, bold, with a tap area taller than its line. */
+function CardLink({ onClick, children }: { onClick?: (() => void) | undefined; children: ReactNode }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      disabled={onClick === undefined}
+      sx={{
+        ...hitArea(16, 8, 8),
+        borderRadius: '8px',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '3px',
+        textAlign: 'left',
+        color: brand.violet,
+        '&.Mui-disabled': { color: brand.muted },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
 }
 
 /**
  * One governance or SLA notice, coloured by its severity; read notices are drawn quieter. The card is
  * named by everything it shows: severity, title, time and message.
  */
-export function AlertCard({ alert, onInspect }: AlertCardProps) {
+export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
   const style = severityStyle(alert.severity);
   const { projectId } = alert;
   const { part, labelledBy } = useCardName();
@@ -139,23 +164,23 @@ export function AlertCard({ alert, onInspect }: AlertCardProps) {
         <Typography id={part('message')} sx={{ mt: '4px', color: brand.slate, fontSize: 12.5, lineHeight: 1.3 }}>
           {alert.message}
         </Typography>
-        {projectId !== undefined && (
-          <ButtonBase
-            onClick={() => onInspect(projectId)}
-            sx={{
-              ...hitArea(16, 8, 8),
-              borderRadius: '8px',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '3px',
-              textAlign: 'left',
-            }}
-          >
-            <Typography sx={{ color: brand.violet, fontSize: 11.5, fontWeight: 700 }}>
-              Inspect Charter Record
-            </Typography>
-            <ArrowForwardIcon sx={{ fontSize: 12, color: brand.violet }} />
-          </ButtonBase>
+        {(projectId !== undefined || !alert.isRead) && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: '24px' }}>
+            {projectId !== undefined && (
+              <CardLink onClick={() => onInspect(projectId)}>
+                <Typography sx={{ color: 'inherit', fontSize: 11.5, fontWeight: 700 }}>
+                  Inspect Charter Record
+                </Typography>
+                <ArrowForwardIcon sx={{ fontSize: 12, color: 'inherit' }} />
+              </CardLink>
+            )}
+            {!alert.isRead && (
+              <CardLink onClick={onAcknowledge}>
+                <DoneRoundedIcon sx={{ fontSize: 13, color: 'inherit' }} />
+                <Typography sx={{ color: 'inherit', fontSize: 11.5, fontWeight: 700 }}>Acknowledge</Typography>
+              </CardLink>
+            )}
+          </Box>
         )}
       </Box>
     </Box>

@@ -4,7 +4,9 @@ import { ApiConfig } from '@/core/api-config';
 import { AlertModel, type AlertFields } from '@/models/alert-model';
 import { messageBars } from '@/platform/message-bars';
 import type { Shown } from '@/core/governance-counts';
-import { ApiService } from '@/services/api-service';
+import { ApiService, type AcknowledgeOutcome } from '@/services/api-service';
+import { markKept } from '@/services/kept-answers';
+import { closedBaseUrl } from '@/test-utils/loopback-server';
 import { deferred } from '@/test-utils/async';
 import { pullDown } from '@/test-utils/gestures';
 import { renderPage } from '@/test-utils/render-page';
@@ -25,6 +27,8 @@ function alert(fields: Partial<AlertFields>): AlertModel {
     ...fields,
   });
 }
+
+const asRead = (alert: AlertModel) => new AlertModel({ ...alert, isRead: true });
 
 // Two alerts read in the same millisecond share an id.
 const delivered = () => [
@@ -61,31 +65,115 @@ describe('AlertsTab', () => {
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
   });
 
-  it('acknowledges every alert locally, and a pull-down shows the read marks as delivered again', async () => {
+  it('acknowledges every alert at the server and shows what it took, which the next load brings again', async () => {
     const getAlerts = vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    const acknowledgeAll = vi
+      .spyOn(api, 'acknowledgeAllAlerts')
+      .mockImplementation(async (shown) => ({ kind: 'done', alerts: shown.map(asRead) }));
     const { user } = await showTab();
     expect(readMarks()).toEqual(['false', 'false', 'true']);
 
     await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
-    expect(readMarks()).toEqual(['true', 'true', 'true']);
+    expect(acknowledgeAll).toHaveBeenCalledExactlyOnceWith(delivered());
+    await waitFor(() => expect(readMarks()).toEqual(['true', 'true', 'true']));
     expect(cards()).toHaveLength(3);
     const bar = await screen.findByRole('status');
     expect(bar).toHaveTextContent('All alerts acknowledged.');
     expect(bar).toHaveStyle({ backgroundColor: 'rgb(31, 41, 55)' });
-    expect(getAlerts).toHaveBeenCalledTimes(1);
+    expect(within(cards()[0]!).queryByRole('button', { name: 'Acknowledge' })).toBeNull();
 
+    getAlerts.mockImplementation(async () => delivered().map(asRead));
     pullDown();
     await waitFor(() => expect(getAlerts).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(readMarks()).toEqual(['false', 'false', 'true']));
+    expect(readMarks()).toEqual(['true', 'true', 'true']);
+  });
+
+  it('acknowledges one alert at the server, leaving the others as they are', async () => {
+    vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    const acknowledge = vi
+      .spyOn(api, 'acknowledgeAlert')
+      .mockImplementation(async (alert) => ({ kind: 'done', alerts: [asRead(alert)] }));
+    const { user } = await showTab();
+    await user.click(within(cards()[1]!).getByRole('button', { name: 'Acknowledge' }));
+    expect(acknowledge).toHaveBeenCalledExactlyOnceWith(delivered()[1]);
+    await waitFor(() => expect(readMarks()).toEqual(['false', 'true', 'true']));
+    expect(await screen.findByRole('status')).toHaveTextContent('Alert acknowledged.');
+  });
+
+  it.each<[string, AcknowledgeOutcome, string, string]>([
+    [
+      'the server does not answer',
+      { kind: 'no-answer' },
+      'Action failed: the server did not record the acknowledgement.',
+      'rgb(239, 68, 68)',
+    ],
+    [
+      'the server refuses',
+      { kind: 'refused', message: 'Alert sla-4 is not one of user 4’s alerts' },
+      'Alert sla-4 is not one of user 4’s alerts',
+      'rgb(239, 68, 68)',
+    ],
+  ])('claims nothing when %s', async (_name, outcome, text, color) => {
+    vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    vi.spyOn(api, 'acknowledgeAllAlerts').mockResolvedValue(outcome);
+    vi.spyOn(api, 'acknowledgeAlert').mockResolvedValue(outcome);
+    const { user } = await showTab();
+    for (const control of [
+      () => screen.getByRole('button', { name: 'Acknowledge All' }),
+      () => within(cards()[0]!).getByRole('button', { name: 'Acknowledge' }),
+    ]) {
+      await user.click(control());
+      const bar = await screen.findByRole('status');
+      expect(bar).toHaveTextContent(text);
+      expect(bar).toHaveStyle({ backgroundColor: color });
+      expect(readMarks()).toEqual(['false', 'false', 'true']);
+      act(() => messageBars.clear());
+    }
+  });
+
+  it('marks demo alerts read on the phone only, and says so', async () => {
+    ApiConfig.baseUrl = await closedBaseUrl();
+    const { user } = await showTab();
+    expect(screen.getByTestId('demo-data-strip')).toBeInTheDocument();
+    await user.click(within(cards()[0]!).getByRole('button', { name: 'Acknowledge' }));
+    await waitFor(() => expect(readMarks()).toEqual(['true', 'false', 'true']));
+    const bar = await screen.findByRole('status');
+    expect(bar).toHaveTextContent('Demo data: the acknowledgement was not sent to a server.');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(30, 96, 242)' });
+    act(() => messageBars.clear());
+    await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    await waitFor(() => expect(readMarks()).toEqual(['true', 'true', 'true']));
+  });
+
+  it('sends one acknowledgement at a time', async () => {
+    vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    const answer = deferred<AcknowledgeOutcome>();
+    const acknowledgeAll = vi.spyOn(api, 'acknowledgeAllAlerts').mockReturnValue(answer.promise);
+    const { user } = await showTab();
+    await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    expect(screen.getByRole('button', { name: 'Acknowledge All' })).toBeDisabled();
+    expect(within(cards()[0]!).getByRole('button', { name: 'Acknowledge' })).toBeDisabled();
+    await act(async () => answer.resolve({ kind: 'done', alerts: delivered().map(asRead) }));
+    expect(acknowledgeAll).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Acknowledge All' })).toBeEnabled();
+  });
+
+  it('says when the alerts are what a failed load kept, and how old', async () => {
+    vi.spyOn(api, 'getAlerts').mockImplementation(async () => markKept(delivered(), new Date(2026, 2, 16, 9, 5)));
+    await showTab();
+    expect(screen.getByTestId('offline-strip')).toHaveTextContent('Offline: showing what was loaded at 09:05');
   });
 
   it('shows the quiet state when there are no alerts, still acknowledges, and can be pulled down', async () => {
     const getAlerts = vi.spyOn(api, 'getAlerts').mockResolvedValue([]);
+    const acknowledgeAll = vi.spyOn(api, 'acknowledgeAllAlerts');
     const { user } = await showTab();
     expect(screen.getByText('No Active Alerts')).toBeInTheDocument();
     expect(screen.getByText('All SLAs and change requests are operating normally.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
     expect(await screen.findByRole('status')).toHaveTextContent('All alerts acknowledged.');
+    // Nothing unread was on screen, so there was nothing to send.
+    expect(acknowledgeAll).not.toHaveBeenCalled();
 
     getAlerts.mockResolvedValue(delivered());
     pullDown();
@@ -94,10 +182,15 @@ describe('AlertsTab', () => {
 
   it('reports each list it shows with its persona, also the one "Acknowledge All" made', async () => {
     vi.spyOn(api, 'getAlerts').mockResolvedValue(delivered());
+    vi.spyOn(api, 'acknowledgeAllAlerts').mockImplementation(async (shown) => ({
+      kind: 'done',
+      alerts: shown.map(asRead),
+    }));
     const onAlertsShown = vi.fn<(shown: Shown<readonly AlertModel[]>) => void>();
     ApiConfig.switchPersona(3);
     const { user } = await showTab(onAlertsShown);
     await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
+    await waitFor(() => expect(onAlertsShown).toHaveBeenCalledTimes(2));
     const reported = onAlertsShown.mock.calls.map(([shown]) => [
       shown.personaId,
       shown.value.map((item) => item.isRead),
@@ -111,6 +204,10 @@ describe('AlertsTab', () => {
   it('lets a load that completes after "Acknowledge All" replace the acknowledged list', async () => {
     const later = deferred<readonly AlertModel[]>();
     const getAlerts = vi.spyOn(api, 'getAlerts').mockImplementation(async () => delivered());
+    vi.spyOn(api, 'acknowledgeAllAlerts').mockImplementation(async (shown) => ({
+      kind: 'done',
+      alerts: shown.map(asRead),
+    }));
     const { user } = await showTab();
     getAlerts.mockReturnValueOnce(later.promise);
     act(() => ApiConfig.switchPersona(3));

@@ -11,29 +11,26 @@ import { onLargeText } from '@/core/large-text';
 import { AlertCard } from './alert-card';
 import { DemoDataStrip } from '@/components/demo-data';
 import { GovernanceEmptyState, GovernanceListBody } from './governance-list-states';
-import { AlertModel } from '@/models/alert-model';
+import type { AlertModel } from '@/models/alert-model';
 import { holdsStandIns } from '@/models/record-origin';
-import { showMessageBar } from '@/platform/message-bars';
 import { useLoad } from '@/platform/use-load';
 import { ApiService } from '@/services/api-service';
+import { keptSince } from '@/services/kept-answers';
+import { useAcknowledgements } from './use-acknowledgements';
 import { useOpenProjectDetail } from './use-open-project-detail';
 
 const loadAlerts = () => ApiService.instance.getAlerts();
 
 /**
- * Tab 4 of the shell: the active persona's governance and SLA alerts. `onAlertsShown` hears of each
- * list put on screen, also after "Acknowledge All" (the shell counts the unread ones).
+ * Tab 4 of the shell: the active persona's governance and SLA alerts, acknowledged one by one or all at
+ * once. `onAlertsShown` hears of each list put on screen, also after an acknowledgement (the shell counts
+ * the unread ones).
  */
 export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<readonly AlertModel[]>) => void }) {
   const alerts = useLoad(loadAlerts, onAlertsShown);
   const items = alerts.value ?? [];
   const openProject = useOpenProjectDetail();
-
-  // Local only: the next load shows the read marks the server keeps.
-  const acknowledgeAll = () => {
-    alerts.update((list) => list.map((alert) => new AlertModel({ ...alert, isRead: true })));
-    showMessageBar({ text: 'All alerts acknowledged.' });
-  };
+  const { acknowledge, acknowledgeAll, sending } = useAcknowledgements(alerts);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
@@ -48,14 +45,15 @@ export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<re
             Governance Alerts &amp; SLA
           </Typography>
           <Button
-            onClick={acknowledgeAll}
+            onClick={() => void acknowledgeAll()}
+            disabled={sending}
             sx={{ ml: 'auto', mr: '-8px', minHeight: 48, fontSize: 13, fontWeight: 700 }}
           >
             Acknowledge All
           </Button>
         </Toolbar>
       </AppBar>
-      <DemoDataStrip shown={holdsStandIns(items)} />
+      <DemoDataStrip shown={holdsStandIns(items)} keptAt={keptSince(alerts.value)} />
       <GovernanceListBody
         onRefresh={alerts.reload}
         isLoading={alerts.isLoading}
@@ -72,7 +70,12 @@ export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<re
       >
         {items.map((alert, index) => (
           // Ids may repeat (two alerts read in the same millisecond).
-          <AlertCard key={`${index}:${alert.id}`} alert={alert} onInspect={openProject} />
+          <AlertCard
+            key={`${index}:${alert.id}`}
+            alert={alert}
+            onInspect={openProject}
+            onAcknowledge={sending ? undefined : () => void acknowledge(alert)}
+          />
         ))}
       </GovernanceListBody>
     </Box>

@@ -25,6 +25,7 @@ import { showMessageBar } from '@/platform/message-bars';
 import { useLoad } from '@/platform/use-load';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ApiService, type WriteOutcome } from '@/services/api-service';
+import { keptSince } from '@/services/kept-answers';
 import { notRecordedMessage, type DecisionFailure } from './approval-action-dialog';
 import { useOpenProjectDetail } from './use-open-project-detail';
 
@@ -140,7 +141,7 @@ export function ApprovalsTab({
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <DemoDataStrip shown={holdsStandIns(tasks)} />
+      <DemoDataStrip shown={holdsStandIns(tasks)} keptAt={keptSince(queue.value)} />
       <Box sx={{ bgcolor: brand.white, px: '16px', py: '10px' }}>
         <ToggleButtonGroup
           exclusive

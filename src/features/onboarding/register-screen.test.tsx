@@ -5,6 +5,7 @@ import { SignInOptionsService, type SignInOptions } from '@/services/sign-in-opt
 import { currentBar, resetApp } from '@/test-utils/app-state';
 import { advance } from '@/test-utils/async';
 import { renderPage } from '@/test-utils/render-page';
+import { ServerSession } from '@/services/server-session';
 import { PASSWORDS_DIFFER_TEXT } from './account-texts';
 import { NO_ACCOUNT_CREATED_TEXT, REQUEST_SENT_TEXT, RegisterScreen, TERMS_REQUIRED_TEXT } from './register-screen';
 
@@ -30,6 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetApp();
+  ServerSession.reset();
   vi.restoreAllMocks();
 });
 
@@ -72,6 +74,20 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
     expect(screen.queryByText('login below')).toBeNull();
+  });
+
+  it('without a server, signs in on the phone, so that a server’s refusal of the session later ends it', async () => {
+    const ended = vi.fn();
+    const stop = ServerSession.onEnded(ended);
+    const { user } = setup();
+    ServerSession.expire();
+    expect(ended).not.toHaveBeenCalled();
+    await user.click(terms());
+    await user.click(registerButton());
+    await advance(700);
+    ServerSession.expire();
+    stop();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing once closed during the wait', async () => {

@@ -14,6 +14,7 @@ import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { HomeTab } from '@/core/routes';
 import { page } from '@/platform/pages';
+import { ApiService } from '@/services/api-service';
 import { OwnAccount } from '@/services/own-account';
 
 export const TERMS_REQUIRED_TEXT = 'Please accept the Terms & Privacy Policy to proceed';
@@ -65,6 +66,8 @@ export function RegisterScreen() {
       setBusy(false);
       showMessageBar({ text: notDoneText(outcome), color: brand.red });
     } else {
+      // Checked on the phone like a demo sign-in, so that a server's 401 later ends it as it ends any other.
+      ApiService.instance.signInOnPhone();
       showMessageBar({ text: NO_ACCOUNT_CREATED_TEXT, color: brand.blue });
       void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
     }

@@ -11,6 +11,7 @@ import { ProjectPageBar } from '@/components/project-page-bar';
 import { brand } from '@/core/app-theme';
 import { useLoad } from '@/platform/use-load';
 import { ApiService } from '@/services/api-service';
+import { keptSince } from '@/services/kept-answers';
 import { CharterActions } from './project-detail-actions';
 import { ProjectDetailCards } from './project-detail-cards';
 import { ApprovalTrailCard, type TrailLoad } from './project-detail-trail';
@@ -62,7 +63,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           </Tooltip>
         }
       />
-      <DemoDataStrip shown={showsStandIn} />
+      <DemoDataStrip shown={showsStandIn} keptAt={record.failed ? undefined : keptSince(record.value)} />
       {record.isLoading && (
         <Centered>
           <CircularProgress aria-label="Loading project" sx={{ color: brand.violet }} />

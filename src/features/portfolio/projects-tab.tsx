@@ -11,6 +11,7 @@ import { useLoad } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
 import { readFromServer } from '@/services/json-answer';
+import { keptSince } from '@/services/kept-answers';
 import { createProjectFilter, statusFilters, type ProjectFilter } from './projects-tab-filter';
 import { page } from '@/platform/pages';
 
@@ -24,6 +25,7 @@ export function ProjectsTab() {
   const mounted = useMounted();
   const portfolio = useLoad(fetchProjects);
   const projects = portfolio.value ?? noProjects;
+  const keptAt = keptSince(projects);
   const [statusFilter, setStatusFilter] = useState('all');
   const [searchText, setSearchText] = useState('');
   const { reload: loadProjects } = portfolio;
@@ -60,7 +62,10 @@ export function ProjectsTab() {
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
       <PortfolioAppBar onReload={reload} />
-      <DemoDataStrip shown={!readFromServer(projects) && holdsStandIns(projects)} />
+      <DemoDataStrip
+        keptAt={keptAt}
+        shown={keptAt === undefined && !readFromServer(projects) && holdsStandIns(projects)}
+      />
       <ProjectFilterBar
         onSearchChange={searchChanged}
         filters={statusFilters}

@@ -5,6 +5,7 @@ import { ApiConfig } from '@/core/api-config';
 import { serverPresets } from '@/core/settings';
 import type { RouteTable } from '@/platform/navigator';
 import { ApiService } from '@/services/api-service';
+import { keptSince } from '@/services/kept-answers';
 import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from '@/test-utils/loopback-server';
 import { ServerSession } from '@/services/server-session';
 import { SignInOptionsService } from '@/services/sign-in-options';
@@ -134,6 +135,23 @@ describe('SettingsScreen server card', () => {
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/v1/dashboard']);
     expect(server.requests[0]?.headers['content-type']).toBeUndefined();
     expect(await cacheHolds()).toBe(false);
+  });
+
+  it('keeps what the address in force sent when it is tested again and does not answer', async () => {
+    ApiConfig.baseUrl = server.baseUrl;
+    server.script = routes({ '/api/v1/projects': replyJson(200, [{ id: 21, project_name: 'Depot' }]) });
+    await ApiService.instance.getProjects();
+    await server.offline();
+    try {
+      const { user } = renderPage(() => <SettingsScreen />, quick);
+      await user.click(screen.getByRole('button', { name: 'Test Server Connectivity' }));
+      expect(await panel()).toHaveAttribute('data-succeeded', 'false');
+      const kept = await ApiService.instance.getProjects();
+      expect(kept.map((project) => project.projectName)).toEqual(['Depot']);
+      expect(keptSince(kept)).toBeInstanceOf(Date);
+    } finally {
+      await server.online();
+    }
   });
 
   it('keeps an address answering 404 in force and shows the red panel with the code', async () => {

@@ -43,10 +43,11 @@ export function SettingsScreen() {
     setTesting(true);
     setResult(null);
     const address = normalizeEndpoint(endpoint);
-    // The address is in force from here on, whatever the test finds.
+    // The address is in force from here on, whatever the test finds. What was read from another address is
+    // forgotten; what the same one sent stays, for the loads that fail while it is down.
     setEndpoint(address);
+    if (address !== ApiConfig.baseUrl) ApiService.instance.clearCache();
     ApiConfig.baseUrl = address;
-    ApiService.instance.clearCache();
     const outcome = await checkConnection(address);
     if (!isMounted()) return;
     setResult(outcome);

@@ -38,9 +38,11 @@ vi.mock('@/features/dashboard/dashboard-tab', () => ({
   DashboardTab: ({
     onNavigateToTab,
     onOpenDrawer,
+    shown,
   }: {
     onNavigateToTab: (index: number, subIndex?: number) => void;
     onOpenDrawer?: () => void;
+    shown: boolean;
   }) => (
     <FakeTab
       name="dashboard"
@@ -49,6 +51,7 @@ vi.mock('@/features/dashboard/dashboard-tab', () => ({
           <button onClick={() => onNavigateToTab(3, 2)}>to tenders</button>
           <button onClick={() => onNavigateToTab(1)}>to projects</button>
           <button onClick={onOpenDrawer}>dashboard menu</button>
+          <p>dashboard {shown ? 'in view' : 'out of view'}</p>
         </>
       }
     />
@@ -148,6 +151,15 @@ describe('HomeShell', () => {
     expect(Object.fromEntries(mounts)).toEqual({ dashboard: 1, projects: 1, approvals: 1, operations: 1, alerts: 1 });
     expect(tabButton('Projects')).toHaveClass('Mui-selected');
     expect(tabButton('Overview')).not.toHaveClass('Mui-selected');
+  });
+
+  it('tells the dashboard whether it is the tab in view', async () => {
+    const { user } = await setup();
+    expect(screen.getByText('dashboard in view')).toBeInTheDocument();
+    await user.click(tabButton('Alerts'));
+    expect(screen.getByText('dashboard out of view')).toBeInTheDocument();
+    await user.click(tabButton('Overview'));
+    expect(screen.getByText('dashboard in view')).toBeInTheDocument();
   });
 
   it('takes the dashboard to a hub sub-tab; a plain switch to Operations asks for the first one', async () => {

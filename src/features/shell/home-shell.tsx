@@ -119,7 +119,12 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
     [subIndex],
   );
   const tabs = [
-    screenElement('dashboardTab', { onNavigateToTab: navigateToTab, figures, onOpenDrawer: openDrawer }),
+    screenElement('dashboardTab', {
+      onNavigateToTab: navigateToTab,
+      figures,
+      onOpenDrawer: openDrawer,
+      shown: currentIndex === HomeTab.overview,
+    }),
     ...otherTabs,
   ];
 
