@@ -124,7 +124,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('acknowledged alerts in %s mode', 
 
   it('stay acknowledged after a restart, on every session of the user', async () => {
     const dbPath = join(dir, 'alerts.db');
-    const start = () => buildApp({ dbPath, auth: mode, clock: () => seededAt });
+    const start = () => buildApp({ dbPath, auth: mode, demoAccounts: true, clock: () => seededAt });
     /** The headers of a new session of Legal (a phone of its own), or its user id in demo mode. */
     const legalPhone = async (app: Awaited<ReturnType<typeof start>>) => {
       if (mode === 'demo') return { headers: appHeaders, user: `user_id=${LEGAL}`, body: { user_id: LEGAL } };
