@@ -82,6 +82,8 @@ describe('DashboardTab per persona', () => {
     expect(subtitle()).toBe(expected);
     expect(initial()).toBe('P');
     expect(screen.getByText(marker)).toBeInTheDocument();
+    // The new user's counts load before the test ends.
+    await act(async () => undefined);
   });
 
   it.each([
