@@ -20,8 +20,9 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
   if (current && current !== last) setLast(current);
   const bar = current ?? last;
   const background = bar?.color ?? '#1F2937';
-  // Amber, green and red bars are too light for white text.
+  // Amber, green and red bars are too light for white text; with more contrast every fill darkens for white.
   const text = readableTextOn(background);
+  const moreContrastText = { '@media (prefers-contrast: more)': { color: '#FFFFFF' } };
 
   return (
     <Snackbar
@@ -48,7 +49,7 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
                 queue.dismiss(bar.id);
                 bar.action?.onPress();
               }}
-              sx={{ color: text, fontWeight: 700 }}
+              sx={{ color: text, fontWeight: 700, ...moreContrastText }}
             >
               {bar.action.label}
             </Button>
@@ -58,6 +59,7 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
           width: '100%',
           bgcolor: background,
           color: text,
+          ...moreContrastText,
           fontSize: 14,
           fontWeight: 500,
           borderRadius: '10px',
