@@ -183,7 +183,8 @@ describe('alerts tab', () => {
 
     await touchDrag(page, { x: 206, y: 200 }, { x: 206, y: 600 });
     await expect.poll(() => alertRequests(app.backend).length).toBe(2);
-    expect((await readCards(page)).map((c) => c.read)).toEqual(['true', 'true', 'true', 'true']);
+    // The reloaded list replaces the shown one once its answer is read.
+    await expect.poll(async () => (await readCards(page)).map((c) => c.read)).toEqual(['true', 'true', 'true', 'true']);
   });
 
   it('acknowledges one alert at the server, and says so in red when the server does not take it', async () => {
