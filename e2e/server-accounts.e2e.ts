@@ -111,7 +111,7 @@ describe('a shared installation (accounts mode)', () => {
     await app.shot('session-ended');
   });
 
-  it('ends a registration the server does not know at the sign-in, never in demo data', async () => {
+  it('sends a registration to the server, which refuses an incomplete one, never in demo data', async () => {
     const { page } = app;
     // Notes whether the demo strip ever appears, however briefly.
     await page.addInitScript(() => {
@@ -125,8 +125,10 @@ describe('a shared installation (accounts mode)', () => {
     await page.getByRole('textbox', { name: 'Full Name' }).fill('Asha Rao');
     await page.getByRole('checkbox', { name: /I agree to the/ }).check();
     await page.getByRole('button', { name: 'Register', exact: true }).click();
-    expect(await barColor(page, 'Your session has ended. Sign in again.')).toBe(RED);
-    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    const refusal = page.getByRole('status');
+    await refusal.waitFor();
+    expect(await barColor(page, await refusal.innerText())).toBe(RED);
+    expect(await page.getByRole('textbox', { name: 'Full Name' }).inputValue()).toBe('Asha Rao');
     expect(await shellTab(page, 'Overview').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.dataset.sawDemo)).toBeUndefined();
   });
