@@ -7,11 +7,17 @@ import { LoopbackServer } from '../src/test-utils/loopback-server';
 import { recordPolicyViolations } from './policy-violations';
 import { LOOPBACK_BYPASS, LOOPBACK_RESOLVER_RULES, NetworkSink } from './network-sink';
 
-export const appUrl = process.env.E2E_APP_URL ?? '';
-export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
+// Files run side by side, one per worker; each worker has its own build, served on its own port, whose
+// backend address is a loopback port of that worker's own.
+const worker = Number(process.env.VITEST_POOL_ID ?? 1) - 1;
+const ofThisWorker = (name: string) => (process.env[name] ?? '').split(',')[worker] ?? '';
+
+export const appUrl = ofThisWorker('E2E_APP_URLS');
+/** The backend port built into the app this file drives. */
+export const backendPort = Number(ofThisWorker('E2E_BACKEND_PORTS'));
 export const resultsDir = process.env.E2E_RESULTS_DIR ?? 'e2e-results';
 /** The build the app is served from. */
-export const distDir = process.env.E2E_DIST_DIR ?? '';
+export const distDir = ofThisWorker('E2E_DIST_DIRS');
 if (!appUrl || !backendPort || !distDir) throw new Error('Run the journeys through `npm run test:e2e`.');
 
 // 127.0.0.2 and its neighbours are loopback too: a second listener there stands in for another host.
