@@ -1,4 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import { createRequire } from 'node:module';
+import type { AxeResults, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { settled } from './harness';
 
@@ -22,6 +23,25 @@ interface ContrastData {
   contrastRatio?: number;
 }
 
+// The axe-core that @axe-core/playwright injects. It is put into a document once and run there directly: the
+// builder injects it again before every run and finishes each run in a new blank page, which takes five times
+// as long for the same results (the app has no frames).
+const axeSource = (
+  createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'))('axe-core') as { source: string }
+).source;
+
+interface AxeRunner {
+  run(context: Document, options: RunOptions): Promise<AxeResults>;
+}
+
+async function runAxe(page: Page, options: RunOptions): Promise<AxeResults> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(
+    (runOptions) => (window as unknown as { axe: AxeRunner }).axe.run(document, runOptions),
+    options,
+  );
+}
+
 /**
  * Runs axe on what is on screen twice: in the default palette without the
  * contrast rule (that palette keeps the brand's own colours), and with more
@@ -34,9 +54,10 @@ export async function audit(page: Page, state: string): Promise<Finding[]> {
   for (const palette of ['default', 'more contrast'] as const) {
     await page.emulateMedia({ contrast: palette === 'default' ? 'no-preference' : 'more', reducedMotion: 'reduce' });
     await settled(page);
-    let builder = new AxeBuilder({ page }).withTags([...WCAG_TAGS]);
-    if (palette === 'default') builder = builder.disableRules(['color-contrast']);
-    const { violations } = await builder.analyze();
+    const { violations } = await runAxe(page, {
+      runOnly: { type: 'tag', values: [...WCAG_TAGS] },
+      rules: palette === 'default' ? { 'color-contrast': { enabled: false } } : {},
+    });
     for (const v of violations) {
       const details = v.nodes.map((n) => {
         const data = n.any[0]?.data as ContrastData | undefined;
