@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { WRITTEN_MARK } from '../src/platform/early-press';
 import { LoopbackServer } from '../src/test-utils/loopback-server';
@@ -26,6 +26,7 @@ const isLoopback = (hostname: string) =>
 export const PHONE = { width: 412, height: 915 } as const;
 
 const sinks = new WeakMap<Browser, NetworkSink>();
+const requestsOnTheirWay = new WeakMap<BrowserContext, Set<Request>>();
 
 /** The flags that keep chromium on loopback: no name but loopback's resolves, the rest goes to `proxyPort`. */
 export function loopbackOnlyArgs(proxyPort?: number): string[] {
@@ -164,6 +165,13 @@ export function useApp(options: AppOptions = {}): AppHarness {
     networkAttempts(browser).length = 0;
     backend?.reset();
     context = await browser.newContext({ ...PHONE_CONTEXT, viewport: options.viewport ?? PHONE });
+    // The page's clock runs as the real one does, until a journey moves it on (see `passTime`).
+    await context.clock.install();
+    const onTheirWay = new Set<Request>();
+    requestsOnTheirWay.set(context, onTheirWay);
+    context.on('request', (request) => onTheirWay.add(request));
+    context.on('requestfinished', (request) => onTheirWay.delete(request));
+    context.on('requestfailed', (request) => onTheirWay.delete(request));
     await keepToLoopback(context, foreignRequests, options.missingAssets);
     await recordPolicyViolations(context, policyViolations);
     page = await context.newPage();
@@ -215,6 +223,17 @@ export function useApp(options: AppOptions = {}): AppHarness {
 /** Waits until the app has drawn its first screen over the one the build wrote into the page. */
 export async function appDrawn(page: Page): Promise<void> {
   await page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), WRITTEN_MARK);
+}
+
+/**
+ * Moves the page's clock on by `ms`, as if the user had waited that long, once none of the page's requests is on
+ * its way: the jump must not time out an answer the app is still waiting for.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  const onTheirWay = requestsOnTheirWay.get(page.context());
+  if (!onTheirWay) throw new Error('This page is not one of useApp.');
+  await expect.poll(() => onTheirWay.size, { interval: 20, timeout: 20_000 }).toBe(0);
+  await page.clock.fastForward(ms);
 }
 
 /** A one-finger drag with real touch events, in steps (for pull-to-refresh and edge swipes). */

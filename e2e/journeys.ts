@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { touchDrag } from './harness';
+import { expect } from 'vitest';
+import { passTime, touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
@@ -50,4 +51,26 @@ export async function openDrawer(page: Page): Promise<void> {
 export async function settledPageCount(page: Page): Promise<number> {
   await page.waitForTimeout(450);
   return page.locator('[data-page]').count();
+}
+
+/** How far the clock moves per look at the message bars: a bar stays two or four seconds. */
+const BAR_STEP_MS = 1000;
+
+/**
+ * Waits out the message bars on screen, and any queued behind them, as a user waits before tapping what they
+ * cover; the page's clock is moved on instead of waited for. With `until`, stops once the bar with that text shows.
+ */
+export async function waitOutMessageBars(page: Page, until?: RegExp): Promise<void> {
+  const bars = page.getByRole('status');
+  const awaited = until && bars.filter({ hasText: until });
+  await expect
+    .poll(
+      async () => {
+        if (awaited ? await awaited.isVisible() : (await bars.count()) === 0) return true;
+        if ((await bars.count()) > 0) await passTime(page, BAR_STEP_MS);
+        return false;
+      },
+      { interval: 50, timeout: 30_000 },
+    )
+    .toBe(true);
 }

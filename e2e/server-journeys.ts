@@ -1,16 +1,20 @@
 import type { Page } from 'playwright-core';
-import { shellTab } from './journeys';
+import { shellTab, waitOutMessageBars } from './journeys';
 
 // Steps of the journeys that run the app against the companion server.
 
 export const APPROVERS = [/^Department Head/, /^IT Department/, /^Legal Department/, /^CFO/, /^Managing Director/];
 
+/** Switches persona from the overview; returns once the switch's message bar has gone from over the tabs. */
 export async function switchPersona(page: Page, name: RegExp): Promise<void> {
+  await waitOutMessageBars(page);
   await shellTab(page, 'Overview').click();
   await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
   const list = page.getByRole('list', { name: 'Personas' });
   await list.getByRole('button', { name }).click();
   await list.waitFor({ state: 'detached' });
+  await page.getByRole('status').filter({ hasText: 'Switched persona' }).waitFor();
+  await waitOutMessageBars(page);
 }
 
 export async function createAndSubmitCharter(page: Page, name: string): Promise<void> {
@@ -23,10 +27,8 @@ export async function createAndSubmitCharter(page: Page, name: string): Promise<
   await projects.getByText(name).click();
   await page.getByRole('button', { name: 'Submit Charter for Approval' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm & Route' }).click();
-  await page
-    .getByRole('status')
-    .filter({ hasText: /submitted|routed/i })
-    .waitFor();
+  // The bar of the saved draft is still up; this one waits behind it.
+  await waitOutMessageBars(page, /submitted|routed/i);
   await page.goBack();
 }
 
