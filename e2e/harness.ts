@@ -256,16 +256,19 @@ export async function touchDrag(
   await cdp.detach();
 }
 
-/** Waits for running transitions (a page sliding in, a dialog fading) to end; endless ones (spinners) are left. */
+/**
+ * Waits for running transitions (a page sliding in, a dialog fading) to end; endless ones (spinners) are left.
+ * The ripple of a tap, which is feedback only and outlasts most transitions, is played to its end at once.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await page.evaluate(() => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    for (const animation of ending) {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      if (target?.closest('.MuiTouchRipple-root')) animation.finish();
+    }
+    return Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
 }
 
 /**
