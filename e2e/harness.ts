@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { WRITTEN_MARK } from '../src/platform/early-press';
 import { LoopbackServer } from '../src/test-utils/loopback-server';
@@ -111,6 +111,20 @@ async function keepToLoopback(
   });
 }
 
+/**
+ * A tap's ripple grows and fades in no time: it is feedback only, and waiting for things to stop moving would
+ * otherwise wait for it, half a second after every tap. A constructed style sheet, so the page's own is untouched.
+ */
+async function instantRipples(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      '.MuiTouchRipple-rippleVisible, .MuiTouchRipple-childLeaving { animation-duration: 0s !important; }',
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
+}
+
 export interface AppOptions {
   /** Start a scripted fixture backend on the app's backend port (default true). */
   backend?: boolean;
@@ -174,6 +188,7 @@ export function useApp(options: AppOptions = {}): AppHarness {
     context.on('requestfailed', (request) => onTheirWay.delete(request));
     await keepToLoopback(context, foreignRequests, options.missingAssets);
     await recordPolicyViolations(context, policyViolations);
+    await instantRipples(context);
     page = await context.newPage();
   });
 
@@ -236,6 +251,16 @@ export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.fastForward(ms);
 }
 
+/**
+ * Waits until `locator` is visible, looking every 25 ms. Playwright's own wait looks only every half second once
+ * a thing has taken more than a quarter of one to show, as a page sliding in after a sign-in does.
+ */
+export async function shown(locator: Locator): Promise<void> {
+  await expect
+    .poll(() => locator.isVisible(), { interval: 25, timeout: 30_000, message: `${locator} to be visible` })
+    .toBe(true);
+}
+
 /** A one-finger drag with real touch events, in steps (for pull-to-refresh and edge swipes). */
 export async function touchDrag(
   page: Page,
@@ -256,19 +281,16 @@ export async function touchDrag(
   await cdp.detach();
 }
 
-/**
- * Waits for running transitions (a page sliding in, a dialog fading) to end; endless ones (spinners) are left.
- * The ripple of a tap, which is feedback only and outlasts most transitions, is played to its end at once.
- */
+/** Waits for running transitions (a page sliding in, a dialog fading) to end; endless ones (spinners) are left. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (const animation of ending) {
-      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-      if (target?.closest('.MuiTouchRipple-root')) animation.finish();
-    }
-    return Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-  });
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { passTime, touchDrag } from './harness';
+import { passTime, shown, touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
@@ -16,7 +16,7 @@ export function shellTab(page: Page, label: string) {
 
 /** The home shell's bottom bar is up: the shell is the page in front. */
 export async function waitForShell(page: Page): Promise<void> {
-  await shellTab(page, 'Overview').waitFor();
+  await shown(shellTab(page, 'Overview'));
 }
 
 /**
@@ -26,7 +26,7 @@ export async function waitForShell(page: Page): Promise<void> {
 export async function signIn(page: Page, tile?: DemoTile): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor();
+  await shown(login);
   if (tile) await page.getByRole('button', { name: tile, exact: true }).click();
   await login.click();
   await waitForShell(page);
