@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { passTime, shown, touchDrag } from './harness';
+import { SIMULATED_MS } from '../src/features/onboarding/simulated-delay';
+import { passTime, settled, shown, touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
@@ -29,6 +30,8 @@ export async function signIn(page: Page, tile?: DemoTile): Promise<void> {
   await shown(login);
   if (tile) await page.getByRole('button', { name: tile, exact: true }).click();
   await login.click();
+  // The sign-in's pause for effect, passed on the page's clock (too short to overtake an answer on its way).
+  await page.clock.fastForward(SIMULATED_MS.signIn);
   await waitForShell(page);
 }
 
@@ -43,8 +46,11 @@ export async function shellLeft(page: Page): Promise<number> {
 export async function openDrawer(page: Page): Promise<void> {
   const left = await shellLeft(page);
   await touchDrag(page, { x: left + 2, y: 450 }, { x: left + 300, y: 450 });
-  await page.getByRole('navigation', { name: 'Destinations' }).waitFor();
-  await page.waitForTimeout(350);
+  const drawer = page.getByRole('navigation', { name: 'Destinations' });
+  await drawer.waitFor();
+  // Still: the same box in two frames running, as Playwright checks before a tap (none is made).
+  await drawer.hover({ trial: true });
+  await settled(page);
 }
 
 /** How many pages the navigator holds once the transitions have played. */
