@@ -36,7 +36,8 @@ export type Decision = 'Approve' | 'Reject Gate' | 'Changes';
 
 /**
  * As the given approver, decides the charter's open task from the Approvals tab, with the given remarks
- * (the negative decisions need some; without, a line naming the decision is typed).
+ * (the negative decisions need some; without, a line naming the decision is typed). Returns once the
+ * decision's message bar has gone.
  */
 export async function decide(page: Page, persona: RegExp, project: string, action: Decision, remarks?: string) {
   await switchPersona(page, persona);
@@ -50,4 +51,7 @@ export async function decide(page: Page, persona: RegExp, project: string, actio
   if (text !== undefined) await dialog.getByLabel('Remarks').fill(text);
   await dialog.getByRole('button', { name: /^(Sanction|Reject|Request)$/ }).click();
   await card.waitFor({ state: 'detached' });
+  // The decision's message bar covers the tabs the next step taps.
+  await page.getByRole('status').first().waitFor();
+  await waitOutMessageBars(page);
 }
