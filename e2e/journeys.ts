@@ -42,14 +42,16 @@ export async function shellLeft(page: Page): Promise<number> {
   return box.x;
 }
 
+/** The shell's side drawer. */
+export const drawer = (page: Page) => page.getByRole('navigation', { name: 'Destinations' });
+
 /** Opens the shell's side drawer the only way there is, a swipe from the left edge, and waits for it to settle. */
 export async function openDrawer(page: Page): Promise<void> {
   const left = await shellLeft(page);
   await touchDrag(page, { x: left + 2, y: 450 }, { x: left + 300, y: 450 });
-  const drawer = page.getByRole('navigation', { name: 'Destinations' });
-  await drawer.waitFor();
+  await drawer(page).waitFor();
   // Still: the same box in two frames running, as Playwright checks before a tap (none is made).
-  await drawer.hover({ trial: true });
+  await drawer(page).hover({ trial: true });
   await settled(page);
 }
 

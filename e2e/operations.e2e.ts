@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp, type AppHarness } from './harness';
-import { signIn } from './journeys';
+import { signIn, waitOutMessageBars } from './journeys';
 
 const hub = (page: Page) => page.getByRole('region', { name: 'Operations' });
 const sections = (page: Page) => hub(page).getByRole('tablist', { name: 'Operations sections' });
@@ -148,6 +148,7 @@ describe('operations hub', () => {
     await page.getByText('Scope of Work').scrollIntoViewIfNeeded();
     await snap(app, 'tender-details-lower');
 
+    await waitOutMessageBars(page);
     await page.getByRole('button', { name: 'Prepare Bid' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Create Bid');
     const projectTitle = page.getByRole('textbox', { name: 'Project Title *' });
