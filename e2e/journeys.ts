@@ -65,20 +65,40 @@ export async function settledPageCount(page: Page): Promise<number> {
 const BAR_STEP_MS = 1000;
 
 /**
- * Waits out the message bars on screen, and any queued behind them, as a user waits before tapping what they
- * cover; the page's clock is moved on instead of waited for. With `until`, stops once the bar with that text shows.
+ * Waits until the message bar with `text` shows, moving the page's clock past the bars queued before it instead
+ * of waiting them out.
  */
-export async function waitOutMessageBars(page: Page, until?: RegExp): Promise<void> {
+export async function messageBarShown(page: Page, text: string | RegExp): Promise<void> {
   const bars = page.getByRole('status');
-  const awaited = until && bars.filter({ hasText: until });
+  const awaited = bars.filter({ hasText: text });
   await expect
     .poll(
       async () => {
-        if (awaited ? await awaited.isVisible() : (await bars.count()) === 0) return true;
+        if (await awaited.isVisible()) return true;
         if ((await bars.count()) > 0) await passTime(page, BAR_STEP_MS);
         return false;
       },
-      { interval: 50, timeout: 30_000 },
+      { interval: 50, timeout: 30_000, message: `message bar ${String(text)}` },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits out the message bars on screen, and any queued behind them, as a user waits before tapping what they
+ * cover; the page's clock is moved on instead of waited for. With `text`, that bar is waited for first, as one
+ * still on its way.
+ */
+export async function waitOutMessageBars(page: Page, text?: string | RegExp): Promise<void> {
+  if (text !== undefined) await messageBarShown(page, text);
+  const bars = page.getByRole('status');
+  await expect
+    .poll(
+      async () => {
+        if ((await bars.count()) === 0) return true;
+        await passTime(page, BAR_STEP_MS);
+        return false;
+      },
+      { interval: 50, timeout: 30_000, message: 'message bars gone' },
     )
     .toBe(true);
 }

@@ -3,6 +3,8 @@ import { settled, useApp } from './harness';
 import { shellTab, signIn, waitOutMessageBars } from './journeys';
 import { cardNames, cards, openProjects, pane } from './portfolio-journeys';
 
+const OFFLINE_BAR = 'Demo data: the server could not be reached.';
+
 describe('project portfolio without a server', () => {
   const app = useApp({ backend: false });
 
@@ -23,7 +25,7 @@ describe('project portfolio without a server', () => {
     await waitOutMessageBars(page);
     await page.getByRole('button', { name: 'Sign Out to Login Screen' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await waitOutMessageBars(page);
+    await waitOutMessageBars(page, OFFLINE_BAR);
     await shellTab(page, 'Projects').click();
     await pane(page).getByText('No projects match selected filter').waitFor();
     expect(await cards(page).count()).toBe(0);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { shellTab, waitOutMessageBars } from './journeys';
+import { messageBarShown, shellTab, waitOutMessageBars } from './journeys';
 
 // Steps of the journeys that run the app against the companion server.
 
@@ -28,7 +28,7 @@ export async function createAndSubmitCharter(page: Page, name: string): Promise<
   await page.getByRole('button', { name: 'Submit Charter for Approval' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm & Route' }).click();
   // The bar of the saved draft is still up; this one waits behind it.
-  await waitOutMessageBars(page, /submitted|routed/i);
+  await messageBarShown(page, /submitted|routed/i);
   await page.goBack();
 }
 
