@@ -252,6 +252,23 @@ export async function passTime(page: Page, ms: number): Promise<void> {
 }
 
 /**
+ * Moves the page's clock on a second at a time until `locator` shows, answers on their way or not: for what the
+ * app shows once its own deadline for a server that stopped answering has passed, without waiting it out.
+ */
+export async function passTimeUntilShown(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await locator.isVisible()) return true;
+        await page.clock.fastForward(1000);
+        return false;
+      },
+      { interval: 50, timeout: 30_000, message: `${locator} to show` },
+    )
+    .toBe(true);
+}
+
+/**
  * Waits until `locator` is visible, looking every 25 ms. Playwright's own wait looks only every half second once
  * a thing has taken more than a quarter of one to show, as a page sliding in after a sign-in does.
  */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../src/test-utils/loopback-server';
-import { settled, useApp, useOtherHost } from './harness';
+import { passTimeUntilShown, settled, useApp, useOtherHost } from './harness';
 import { shellTab, signIn, waitOutMessageBars } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
@@ -93,6 +93,7 @@ describe('decisions are confirmed only by the server that holds them', () => {
 
     app.backend.stopAnswering();
     await approveFirst(page);
+    await passTimeUntilShown(page, bar(page, NOT_RECORDED));
     expect(await barColour(page, NOT_RECORDED)).toBe(RED);
     expect(await bar(page, APPROVED).count()).toBe(0);
     expect(app.backend.received('/approvals/201/approve', 'POST')).toHaveLength(1);
