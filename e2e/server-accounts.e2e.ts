@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { backendPort, useApp } from './harness';
-import { shellTab, waitForShell } from './journeys';
+import { shellTab, waitForShell, waitOutMessageBars } from './journeys';
 
 // The app against the companion server signing users in: who decided is who signed in.
 const RED = 'rgb(239, 68, 68)';
@@ -154,6 +154,7 @@ describe('a demo installation', () => {
     await waitForShell(page);
     await pickPersona(page, /^Legal Department/);
     await bar(page, 'Switched persona to Legal Department (Approver (Level 3))').waitFor();
+    await waitOutMessageBars(page);
     await shellTab(page, 'Approvals').click();
     await page
       .getByRole('region', { name: 'Approvals' })
