@@ -269,13 +269,23 @@ export async function passTimeUntilShown(page: Page, locator: Locator): Promise<
 }
 
 /**
+ * Moves the clock of a page of `useApp` on by `ms` at once, for a short pause of the app's (too short to overtake
+ * an answer on its way); on other pages, such as a benchmark's, whose clock is the real one, the pause runs as is.
+ */
+export async function skipPause(page: Page, ms: number): Promise<void> {
+  if (requestsOnTheirWay.has(page.context())) await page.clock.fastForward(ms);
+}
+
+/**
  * Waits until `locator` is visible, looking every 25 ms. Playwright's own wait looks only every half second once
  * a thing has taken more than a quarter of one to show, as a page sliding in after a sign-in does.
  */
-export async function shown(locator: Locator): Promise<void> {
-  await expect
-    .poll(() => locator.isVisible(), { interval: 25, timeout: 30_000, message: `${locator} to be visible` })
-    .toBe(true);
+export async function shown(locator: Locator, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await locator.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`${locator} is not visible after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 /** A one-finger drag with real touch events, in steps (for pull-to-refresh and edge swipes). */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SIMULATED_MS } from '../src/features/onboarding/simulated-delay';
-import { passTime, settled, shown, touchDrag } from './harness';
+import { passTime, settled, shown, skipPause, touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
@@ -30,8 +30,8 @@ export async function signIn(page: Page, tile?: DemoTile): Promise<void> {
   await shown(login);
   if (tile) await page.getByRole('button', { name: tile, exact: true }).click();
   await login.click();
-  // The sign-in's pause for effect, passed on the page's clock (too short to overtake an answer on its way).
-  await page.clock.fastForward(SIMULATED_MS.signIn);
+  // The sign-in's pause for effect.
+  await skipPause(page, SIMULATED_MS.signIn);
   await waitForShell(page);
 }
 
