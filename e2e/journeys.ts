@@ -61,7 +61,9 @@ export async function settledPageCount(page: Page): Promise<number> {
   return page.locator('[data-page]').count();
 }
 
-/** How far the clock moves per look at the message bars: a bar stays two or four seconds. */
+/** A message bar stays two or four seconds. */
+const LONGEST_BAR_MS = 4000;
+/** How far the clock moves per look while a bar to be read is on its way: it must still be up at the next look. */
 const BAR_STEP_MS = 1000;
 
 /**
@@ -78,7 +80,7 @@ export async function messageBarShown(page: Page, text: string | RegExp): Promis
         if ((await bars.count()) > 0) await passTime(page, BAR_STEP_MS);
         return false;
       },
-      { interval: 50, timeout: 30_000, message: `message bar ${String(text)}` },
+      { interval: 25, timeout: 30_000, message: `message bar ${String(text)}` },
     )
     .toBe(true);
 }
@@ -95,10 +97,10 @@ export async function waitOutMessageBars(page: Page, text?: string | RegExp): Pr
     .poll(
       async () => {
         if ((await bars.count()) === 0) return true;
-        await passTime(page, BAR_STEP_MS);
+        await passTime(page, LONGEST_BAR_MS);
         return false;
       },
-      { interval: 50, timeout: 30_000, message: 'message bars gone' },
+      { interval: 25, timeout: 30_000, message: 'message bars gone' },
     )
     .toBe(true);
 }
