@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { shellTab, signIn } from './journeys';
+import { shellTab, signIn, waitOutMessageBars } from './journeys';
 
 describe('app bars', () => {
   const app = useApp({ backend: false });
@@ -9,6 +9,7 @@ describe('app bars', () => {
     const { page } = app;
     await app.open();
     await signIn(page);
+    await waitOutMessageBars(page);
     await shellTab(page, 'Projects').click();
     const pane = page.getByRole('region', { name: 'Projects' });
     await pane.getByRole('listitem').first().waitFor();

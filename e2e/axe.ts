@@ -1,6 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
+import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
-import { settled } from './harness';
+import { afterAll, expect } from 'vitest';
+import { resultsDir, settled } from './harness';
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
@@ -22,6 +25,25 @@ interface ContrastData {
   contrastRatio?: number;
 }
 
+// The axe-core that @axe-core/playwright injects. It is put into a document once and run there directly: the
+// builder injects it again before every run and finishes each run in a new blank page, which takes five times
+// as long for the same results (the app has no frames).
+const axeSource = (
+  createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'))('axe-core') as { source: string }
+).source;
+
+interface AxeRunner {
+  run(context: Document, options: RunOptions): Promise<AxeResults>;
+}
+
+async function runAxe(page: Page, options: RunOptions): Promise<AxeResults> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(
+    (runOptions) => (window as unknown as { axe: AxeRunner }).axe.run(document, runOptions),
+    options,
+  );
+}
+
 /**
  * Runs axe on what is on screen twice: in the default palette without the
  * contrast rule (that palette keeps the brand's own colours), and with more
@@ -34,9 +56,10 @@ export async function audit(page: Page, state: string): Promise<Finding[]> {
   for (const palette of ['default', 'more contrast'] as const) {
     await page.emulateMedia({ contrast: palette === 'default' ? 'no-preference' : 'more', reducedMotion: 'reduce' });
     await settled(page);
-    let builder = new AxeBuilder({ page }).withTags([...WCAG_TAGS]);
-    if (palette === 'default') builder = builder.disableRules(['color-contrast']);
-    const { violations } = await builder.analyze();
+    const { violations } = await runAxe(page, {
+      runOnly: { type: 'tag', values: [...WCAG_TAGS] },
+      rules: palette === 'default' ? { 'color-contrast': { enabled: false } } : {},
+    });
     for (const v of violations) {
       const details = v.nodes.map((n) => {
         const data = n.any[0]?.data as ContrastData | undefined;
@@ -114,4 +137,61 @@ export async function tapArea(control: Locator): Promise<{ width: number; height
     };
     return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
   });
+}
+
+/**
+ * The audits of one journey file. `auditor(page)` audits each state a walk reaches and, at the walk's end, fails
+ * with every finding of the walk; after the file, every finding is written to `<name>.json` beside the report.
+ */
+export function useAudits(name: string) {
+  const allFindings: Finding[] = [];
+  const statesSeen: string[] = [];
+
+  afterAll(() => {
+    writeFileSync(
+      `${resultsDir}/${name}.json`,
+      JSON.stringify({ states: statesSeen.length, count: countByPalette(allFindings), findings: allFindings }, null, 2),
+    );
+  });
+
+  return function auditor(page: Page) {
+    const findings: Finding[] = [];
+    return {
+      async check(state: string) {
+        await settled(page);
+        statesSeen.push(state);
+        const found = await audit(page, state);
+        const small = await smallTargets(page);
+        if (small.length) found.push({ state, palette: 'default', rule: 'tap target under 24 px', targets: small });
+        findings.push(...found);
+        allFindings.push(...found);
+      },
+      done() {
+        expect(findings, describeFindings(findings)).toEqual([]);
+      },
+    };
+  };
+}
+
+/** Fails unless each control, where its layout leaves room, takes taps on at least 48 by 48. */
+export async function roomyTargets(controls: Record<string, Locator>) {
+  for (const [name, control] of Object.entries(controls)) {
+    // Measured once the page is still (a palette switch restyles it for a moment).
+    await expect
+      .poll(
+        async () => {
+          const { width, height } = await tapArea(control);
+          return Math.min(width, height);
+        },
+        { message: `tap area of ${name}` },
+      )
+      .toBeGreaterThanOrEqual(ROOMY_TARGET);
+  }
+}
+
+export const dialog = (page: Page) => page.getByRole('dialog');
+
+export async function closeDialog(page: Page) {
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
 }

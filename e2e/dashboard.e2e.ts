@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signIn } from './journeys';
+import { signIn, waitOutMessageBars } from './journeys';
 
 /** The dashboard's own pane inside the shell. */
 const overview = (page: Page) => page.getByRole('region', { name: 'Overview' });
@@ -72,6 +72,7 @@ describe('dashboard', () => {
     expect(cardColor).toBe('rgb(245, 165, 36)');
     await app.shot('dashboard-approver-legal');
 
+    await waitOutMessageBars(page);
     await view.getByRole('button', { name: 'Switch persona' }).click();
     await pickPersona(page, /Managing Director/);
     expect(await texts(page, 'dashboard-avatar-initial')).toBe('M');

@@ -1,17 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { WRITTEN_MARK } from '../src/platform/early-press';
 import { LoopbackServer } from '../src/test-utils/loopback-server';
 import { recordPolicyViolations } from './policy-violations';
 import { LOOPBACK_BYPASS, LOOPBACK_RESOLVER_RULES, NetworkSink } from './network-sink';
 
-export const appUrl = process.env.E2E_APP_URL ?? '';
-export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 0);
+// Files run side by side, one per worker; each worker has its own build, served on its own port, whose
+// backend address is a loopback port of that worker's own.
+const worker = Number(process.env.VITEST_POOL_ID ?? 1) - 1;
+const ofThisWorker = (name: string) => (process.env[name] ?? '').split(',')[worker] ?? '';
+
+export const appUrl = ofThisWorker('E2E_APP_URLS');
+/** The backend port built into the app this file drives. */
+export const backendPort = Number(ofThisWorker('E2E_BACKEND_PORTS'));
 export const resultsDir = process.env.E2E_RESULTS_DIR ?? 'e2e-results';
 /** The build the app is served from. */
-export const distDir = process.env.E2E_DIST_DIR ?? '';
+export const distDir = ofThisWorker('E2E_DIST_DIRS');
 if (!appUrl || !backendPort || !distDir) throw new Error('Run the journeys through `npm run test:e2e`.');
 
 // 127.0.0.2 and its neighbours are loopback too: a second listener there stands in for another host.
@@ -20,6 +26,7 @@ const isLoopback = (hostname: string) =>
 export const PHONE = { width: 412, height: 915 } as const;
 
 const sinks = new WeakMap<Browser, NetworkSink>();
+const requestsOnTheirWay = new WeakMap<BrowserContext, Set<Request>>();
 
 /** The flags that keep chromium on loopback: no name but loopback's resolves, the rest goes to `proxyPort`. */
 export function loopbackOnlyArgs(proxyPort?: number): string[] {
@@ -104,6 +111,20 @@ async function keepToLoopback(
   });
 }
 
+/**
+ * A tap's ripple grows and fades in no time: it is feedback only, and waiting for things to stop moving would
+ * otherwise wait for it, half a second after every tap. A constructed style sheet, so the page's own is untouched.
+ */
+async function instantRipples(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      '.MuiTouchRipple-rippleVisible, .MuiTouchRipple-childLeaving { animation-duration: 0s !important; }',
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
+}
+
 export interface AppOptions {
   /** Start a scripted fixture backend on the app's backend port (default true). */
   backend?: boolean;
@@ -158,8 +179,16 @@ export function useApp(options: AppOptions = {}): AppHarness {
     networkAttempts(browser).length = 0;
     backend?.reset();
     context = await browser.newContext({ ...PHONE_CONTEXT, viewport: options.viewport ?? PHONE });
+    // The page's clock runs as the real one does, until a journey moves it on (see `passTime`).
+    await context.clock.install();
+    const onTheirWay = new Set<Request>();
+    requestsOnTheirWay.set(context, onTheirWay);
+    context.on('request', (request) => onTheirWay.add(request));
+    context.on('requestfinished', (request) => onTheirWay.delete(request));
+    context.on('requestfailed', (request) => onTheirWay.delete(request));
     await keepToLoopback(context, foreignRequests, options.missingAssets);
     await recordPolicyViolations(context, policyViolations);
+    await instantRipples(context);
     page = await context.newPage();
   });
 
@@ -209,6 +238,54 @@ export function useApp(options: AppOptions = {}): AppHarness {
 /** Waits until the app has drawn its first screen over the one the build wrote into the page. */
 export async function appDrawn(page: Page): Promise<void> {
   await page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), WRITTEN_MARK);
+}
+
+/**
+ * Moves the page's clock on by `ms`, as if the user had waited that long, once none of the page's requests is on
+ * its way: the jump must not time out an answer the app is still waiting for.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  const onTheirWay = requestsOnTheirWay.get(page.context());
+  if (!onTheirWay) throw new Error('This page is not one of useApp.');
+  await expect.poll(() => onTheirWay.size, { interval: 20, timeout: 20_000 }).toBe(0);
+  await page.clock.fastForward(ms);
+}
+
+/**
+ * Moves the page's clock on a second at a time until `locator` shows, answers on their way or not: for what the
+ * app shows once its own deadline for a server that stopped answering has passed, without waiting it out.
+ */
+export async function passTimeUntilShown(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await locator.isVisible()) return true;
+        await page.clock.fastForward(1000);
+        return false;
+      },
+      { interval: 50, timeout: 30_000, message: `${locator} to show` },
+    )
+    .toBe(true);
+}
+
+/**
+ * Moves the clock of a page of `useApp` on by `ms` at once, for a short pause of the app's (too short to overtake
+ * an answer on its way); on other pages, such as a benchmark's, whose clock is the real one, the pause runs as is.
+ */
+export async function skipPause(page: Page, ms: number): Promise<void> {
+  if (requestsOnTheirWay.has(page.context())) await page.clock.fastForward(ms);
+}
+
+/**
+ * Waits until `locator` is visible, looking every 25 ms. Playwright's own wait looks only every half second once
+ * a thing has taken more than a quarter of one to show, as a page sliding in after a sign-in does.
+ */
+export async function shown(locator: Locator, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await locator.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`${locator} is not visible after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 /** A one-finger drag with real touch events, in steps (for pull-to-refresh and edge swipes). */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backendPort, distDir, launchProfileContext, useApp } from './harness';
-import { shellTab, signIn, waitForShell } from './journeys';
+import { shellTab, signIn, waitForShell, waitOutMessageBars } from './journeys';
 
 const ERROR_TEXT = 'This screen could not be loaded.';
 
@@ -75,6 +75,7 @@ describe('installed app', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Get Started' }).waitFor();
     await signIn(page, 'PM');
+    await waitOutMessageBars(page);
     await openPortfolio(page);
     const pane = page.getByRole('region', { name: 'Projects' });
     await pane.getByText('Automated Logistics Hub Phase 2').waitFor();

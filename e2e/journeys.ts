@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
-import { touchDrag } from './harness';
+import { expect } from 'vitest';
+import { SIMULATED_MS } from '../src/features/onboarding/simulated-delay';
+import { passTime, settled, shown, skipPause, touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
@@ -15,7 +17,7 @@ export function shellTab(page: Page, label: string) {
 
 /** The home shell's bottom bar is up: the shell is the page in front. */
 export async function waitForShell(page: Page): Promise<void> {
-  await shellTab(page, 'Overview').waitFor();
+  await shown(shellTab(page, 'Overview'));
 }
 
 /**
@@ -25,9 +27,11 @@ export async function waitForShell(page: Page): Promise<void> {
 export async function signIn(page: Page, tile?: DemoTile): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor();
+  await shown(login);
   if (tile) await page.getByRole('button', { name: tile, exact: true }).click();
   await login.click();
+  // The sign-in's pause for effect.
+  await skipPause(page, SIMULATED_MS.signIn);
   await waitForShell(page);
 }
 
@@ -38,16 +42,65 @@ export async function shellLeft(page: Page): Promise<number> {
   return box.x;
 }
 
+/** The shell's side drawer. */
+export const drawer = (page: Page) => page.getByRole('navigation', { name: 'Destinations' });
+
 /** Opens the shell's side drawer by a swipe from the left edge, as from any tab, and waits for it to settle. */
 export async function openDrawer(page: Page): Promise<void> {
   const left = await shellLeft(page);
   await touchDrag(page, { x: left + 2, y: 450 }, { x: left + 300, y: 450 });
-  await page.getByRole('navigation', { name: 'Destinations' }).waitFor();
-  await page.waitForTimeout(350);
+  await drawer(page).waitFor();
+  // Still: the same box in two frames running, as Playwright checks before a tap (none is made).
+  await drawer(page).hover({ trial: true });
+  await settled(page);
 }
 
 /** How many pages the navigator holds once the transitions have played. */
 export async function settledPageCount(page: Page): Promise<number> {
   await page.waitForTimeout(450);
   return page.locator('[data-page]').count();
+}
+
+/** A message bar stays two or four seconds. */
+const LONGEST_BAR_MS = 4000;
+/** How far the clock moves per look while a bar to be read is on its way: it must still be up at the next look. */
+const BAR_STEP_MS = 1000;
+
+/**
+ * Waits until the message bar with `text` shows, moving the page's clock past the bars queued before it instead
+ * of waiting them out.
+ */
+export async function messageBarShown(page: Page, text: string | RegExp): Promise<void> {
+  const bars = page.getByRole('status');
+  const awaited = bars.filter({ hasText: text });
+  await expect
+    .poll(
+      async () => {
+        if (await awaited.isVisible()) return true;
+        if ((await bars.count()) > 0) await passTime(page, BAR_STEP_MS);
+        return false;
+      },
+      { interval: 25, timeout: 30_000, message: `message bar ${String(text)}` },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits out the message bars on screen, and any queued behind them, as a user waits before tapping what they
+ * cover; the page's clock is moved on instead of waited for. With `text`, that bar is waited for first, as one
+ * still on its way.
+ */
+export async function waitOutMessageBars(page: Page, text?: string | RegExp): Promise<void> {
+  if (text !== undefined) await messageBarShown(page, text);
+  const bars = page.getByRole('status');
+  await expect
+    .poll(
+      async () => {
+        if ((await bars.count()) === 0) return true;
+        await passTime(page, LONGEST_BAR_MS);
+        return false;
+      },
+      { interval: 25, timeout: 30_000, message: 'message bars gone' },
+    )
+    .toBe(true);
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LoopbackServer } from '../src/test-utils/loopback-server';
 import { settled, touchDrag, useApp } from './harness';
-import { shellTab, signIn } from './journeys';
+import { cardNames, cards, openProjects, pane } from './portfolio-journeys';
 
 const RED = 'rgb(239, 68, 68)';
 const DARK_GREEN = 'rgb(4, 120, 87)';
@@ -56,45 +56,15 @@ function scriptPortfolio(backend: LoopbackServer, list: Record<string, unknown>[
 
 /** The page in front; covered pages stay in the document, hidden. */
 const front = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
-const pane = (page: Page) => page.getByRole('region', { name: 'Projects' });
-const cards = (page: Page) => pane(page).locator('[data-project-card]');
 const search = (page: Page) => pane(page).getByRole('textbox', { name: 'Search projects' });
 const chip = (page: Page, name: string) => pane(page).getByRole('button', { name, exact: true });
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const listLoads = (backend: LoopbackServer) => backend.received('/projects', 'GET').length;
 
-/** The names on all cards, in list order, read the way a user would: scrolling the list through. */
-async function cardNames(page: Page): Promise<string[]> {
-  return pane(page)
-    .locator('[data-scroll-area]')
-    .evaluate(async (area) => {
-      const names = new Map<number, string>();
-      area.scrollTop = 0;
-      for (;;) {
-        await new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown)));
-        for (const item of area.querySelectorAll<HTMLElement>('[role="listitem"][data-index]')) {
-          names.set(Number(item.dataset.index), item.querySelector('[data-project-card] p')?.textContent ?? '');
-        }
-        if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) break;
-        area.scrollTop += area.clientHeight / 2;
-      }
-      area.scrollTop = 0;
-      return [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
-    });
-}
-
 async function barColour(page: Page, text: string): Promise<string> {
   const content = bar(page, text);
   await content.waitFor();
   return content.evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
-/** Signed in as the project manager, on the Projects tab with its list settled. */
-async function openProjects(page: Page) {
-  await signIn(page, 'PM');
-  await shellTab(page, 'Projects').click();
-  await pane(page).getByText('Project Portfolio').waitFor();
-  await pane(page).getByRole('progressbar', { name: 'Loading projects' }).waitFor({ state: 'detached' });
 }
 
 describe('project portfolio', () => {
@@ -304,32 +274,5 @@ describe('project portfolio', () => {
     expect(await barColour(page, 'Error creating project charter: the server refused it (HTTP 422)')).toBe(RED);
     expect(await page.getByLabel('Project Initiative Name *').inputValue()).toBe('Robot Dispatch Pilot');
     expect(await page.getByLabel('Total Budget (₹) *').inputValue()).toBe('1500000');
-  });
-});
-
-describe('project portfolio without a server', () => {
-  const app = useApp({ backend: false });
-
-  it('shows the eight mock projects while the offline fallback is on', async () => {
-    await app.open();
-    const { page } = app;
-    await openProjects(page);
-    await expect.poll(() => cardNames(page)).toHaveLength(8);
-    expect((await cardNames(page))[0]).toBe('Automated Logistics Hub Phase 2');
-  });
-
-  it('shows the empty state with the fallback off and nothing cached', async () => {
-    await app.open();
-    const { page } = app;
-    await signIn(page, 'PM');
-    await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Server & Settings' }).click();
-    await page.getByRole('switch', { name: 'Offline Demo Fallback' }).click();
-    await page.getByRole('button', { name: 'Sign Out to Login Screen' }).click();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await shellTab(page, 'Projects').click();
-    await pane(page).getByText('No projects match selected filter').waitFor();
-    expect(await cards(page).count()).toBe(0);
-    await settled(page);
-    await app.shot('projects-tab-empty');
   });
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { backendPort, useApp } from './harness';
-import { shellTab, waitForShell } from './journeys';
+import { shellTab, waitForShell, waitOutMessageBars } from './journeys';
 import { approveTaskOf, bar, barColor, readRow, switchPersona } from './server-journeys';
 
 // The app against the companion server signing users in: who decided is who signed in.
@@ -153,6 +153,7 @@ describe('a demo installation', () => {
     await waitForShell(page);
     await switchPersona(page, /^Legal Department/);
     await bar(page, 'Switched persona to Legal Department (Approver (Level 3))').waitFor();
+    await waitOutMessageBars(page);
     await shellTab(page, 'Approvals').click();
     await page
       .getByRole('region', { name: 'Approvals' })

@@ -3,18 +3,22 @@ import type { Locator, Page } from 'playwright-core';
 import { buildApp, type AppOptions } from '../server/app';
 import { adminPassword } from '../server/testing';
 import { backendPort } from './harness';
-import { shellTab } from './journeys';
+import { messageBarShown, shellTab, waitOutMessageBars } from './journeys';
 
 // Steps of the journeys that run the app against the companion server.
 
 export const APPROVERS = [/^Department Head/, /^IT Department/, /^Legal Department/, /^CFO/, /^Managing Director/];
 
+/** Switches persona from the overview; returns once the switch's message bar has gone from over the tabs. */
 export async function switchPersona(page: Page, name: RegExp): Promise<void> {
+  await waitOutMessageBars(page);
   await shellTab(page, 'Overview').click();
   await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
   const list = page.getByRole('list', { name: 'Personas' });
   await list.getByRole('button', { name }).click();
   await list.waitFor({ state: 'detached' });
+  await page.getByRole('status').filter({ hasText: 'Switched persona' }).waitFor();
+  await waitOutMessageBars(page);
 }
 
 export async function createAndSubmitCharter(page: Page, name: string): Promise<void> {
@@ -27,10 +31,8 @@ export async function createAndSubmitCharter(page: Page, name: string): Promise<
   await projects.getByText(name).click();
   await page.getByRole('button', { name: 'Submit Charter for Approval' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm & Route' }).click();
-  await page
-    .getByRole('status')
-    .filter({ hasText: /submitted|routed/i })
-    .waitFor();
+  // The bar of the saved draft is still up; this one waits behind it.
+  await messageBarShown(page, /submitted|routed/i);
   await page.goBack();
 }
 
@@ -47,7 +49,8 @@ export async function openTask(page: Page, persona: RegExp, project: string): Pr
 
 /**
  * As the given approver, decides the charter's open task from the Approvals tab, with the given remarks
- * (the negative decisions need some; without, a line naming the decision is typed).
+ * (the negative decisions need some; without, a line naming the decision is typed). Returns once the
+ * decision's message bar has gone.
  */
 export async function decide(page: Page, persona: RegExp, project: string, action: Decision, remarks?: string) {
   const card = await openTask(page, persona, project);
@@ -57,6 +60,9 @@ export async function decide(page: Page, persona: RegExp, project: string, actio
   if (text !== undefined) await dialog.getByLabel('Remarks').fill(text);
   await dialog.getByRole('button', { name: /^(Sanction|Reject|Request)$/ }).click();
   await card.waitFor({ state: 'detached' });
+  // The decision's message bar covers the tabs the next step taps.
+  await page.getByRole('status').first().waitFor();
+  await waitOutMessageBars(page);
 }
 
 /** Opens a project's detail from the reloaded portfolio, once its approval trail is drawn. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../src/test-utils/loopback-server';
 import { settled, useApp, useOtherHost } from './harness';
-import { shellTab, signIn } from './journeys';
+import { shellTab, signIn, waitOutMessageBars } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
 const BRAND_BLUE = 'rgb(30, 96, 242)';
@@ -137,6 +137,7 @@ describe('demo data is labelled and stays on the phone', () => {
       await app.open();
       const { page } = app;
       await signIn(page);
+      await waitOutMessageBars(page);
       for (const tab of ['Projects', 'Approvals', 'Alerts']) {
         await openTab(page, tab);
         const strip = region(page, tab).getByText(STRIP, { exact: true });

@@ -13,9 +13,9 @@ process.env.VITE_DEFAULT_BASE_URL = `http://127.0.0.1:${backendPort}/api/v1`;
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
 
-process.env.E2E_APP_URL = `http://127.0.0.1:${server.httpServer.address().port}/`;
-process.env.E2E_BACKEND_PORT = String(backendPort);
-process.env.E2E_DIST_DIR = outDir;
+process.env.E2E_APP_URLS = `http://127.0.0.1:${server.httpServer.address().port}/`;
+process.env.E2E_BACKEND_PORTS = String(backendPort);
+process.env.E2E_DIST_DIRS = outDir;
 try {
   await tsImport('../e2e/bench/portfolio.bench.ts', import.meta.url);
 } finally {
