@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { backendPort, useApp } from './harness';
-import { shellTab, waitForShell, waitOutMessageBars } from './journeys';
-import { approveTaskOf, bar, barColor, readRow, switchPersona } from './server-journeys';
+import { shellTab, waitForShell } from './journeys';
+import { approveTaskOf, barColor, readRow, switchPersona } from './server-journeys';
 
 // The app against the companion server signing users in: who decided is who signed in.
 const RED = 'rgb(239, 68, 68)';
@@ -85,8 +85,7 @@ describe('a shared installation (accounts mode)', () => {
     await openLogin(page, 'MD', SERVER_PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForShell(page);
-    await switchPersona(page, /^CFO/);
-    expect(await barColor(page, 'Sign in as CFO to act for this persona.')).toBe(RED);
+    expect(await switchPersona(page, /^CFO/)).toEqual({ text: 'Sign in as CFO to act for this persona.', colour: RED });
     await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
     const active = page.getByRole('list', { name: 'Personas' }).locator('[aria-current="true"]');
     expect(await active.textContent()).toContain('Managing Director (MD)');
@@ -151,9 +150,9 @@ describe('a demo installation', () => {
     await openLogin(page, 'PM');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForShell(page);
-    await switchPersona(page, /^Legal Department/);
-    await bar(page, 'Switched persona to Legal Department (Approver (Level 3))').waitFor();
-    await waitOutMessageBars(page);
+    expect((await switchPersona(page, /^Legal Department/)).text).toBe(
+      'Switched persona to Legal Department (Approver (Level 3))',
+    );
     await shellTab(page, 'Approvals').click();
     await page
       .getByRole('region', { name: 'Approvals' })

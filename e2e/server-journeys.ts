@@ -10,15 +10,22 @@ import { messageBarShown, shellTab, waitOutMessageBars } from './journeys';
 export const APPROVERS = [/^Department Head/, /^IT Department/, /^Legal Department/, /^CFO/, /^Managing Director/];
 
 /** Switches persona from the overview; returns once the switch's message bar has gone from over the tabs. */
-export async function switchPersona(page: Page, name: RegExp): Promise<void> {
+export async function switchPersona(page: Page, name: RegExp): Promise<{ text: string; colour: string }> {
   await waitOutMessageBars(page);
   await shellTab(page, 'Overview').click();
   await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Switch persona' }).click();
   const list = page.getByRole('list', { name: 'Personas' });
   await list.getByRole('button', { name }).click();
   await list.waitFor({ state: 'detached' });
-  await page.getByRole('status').filter({ hasText: 'Switched persona' }).waitFor();
+  // The bar that answered (the switch, or the server's refusal), read before it is waited out.
+  const shown = page.getByRole('status');
+  await shown.waitFor();
+  const answer = {
+    text: await shown.innerText(),
+    colour: await shown.evaluate((el) => getComputedStyle(el).backgroundColor),
+  };
   await waitOutMessageBars(page);
+  return answer;
 }
 
 export async function createAndSubmitCharter(page: Page, name: string): Promise<void> {

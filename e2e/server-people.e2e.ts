@@ -103,7 +103,8 @@ describe('an installation of accounts without the demo accounts', () => {
 
     await fillSignIn(page, 'arjun@corp.test', password);
     await waitForShell(page);
-    await openDrawer(page);
+    await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Destinations' }).waitFor();
     const card = page.getByTestId('drawer-persona-card');
     expect(await card.textContent()).toBe('AArjun MehtaProject Manager');
     const destinations = page.getByRole('navigation', { name: 'Destinations' });
