@@ -81,7 +81,9 @@ describe('acknowledged alerts', () => {
     await other.getByRole('status').filter({ hasText: 'All alerts acknowledged.' }).waitFor();
     expect(await readMarks(other)).toEqual(titles.map((title) => [title, 'true']));
 
-    // The first phone sees the same marks on its next load.
+    // The first phone sees the same marks on its next load. It is in front again first: a page behind another
+    // draws no frames, and a drag on it waits for them.
+    await page.bringToFront();
     await openAlerts(page);
     await touchDrag(page, { x: 206, y: 250 }, { x: 206, y: 650 });
     await expect.poll(() => readMarks(page)).toEqual(titles.map((title) => [title, 'true']));

@@ -16,6 +16,22 @@ afterAll(async () => {
 
 const HEAD = /^Department Head/;
 
+/** A charter drafted by the Project Manager and put into gate 1 over HTTP, as another phone would. */
+async function submittedOverHttp(name: string): Promise<void> {
+  const post = async (path: string, body: object) => {
+    const answer = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`POST ${path} answered ${answer.status}`);
+    return (await answer.json()) as { data: { id: number } };
+  };
+  const charter = { project_name: name, capex_opex: 'CAPEX', estimated_cost: 25_000_000, user_id: 1 };
+  const { data } = await post('/projects', { ...charter, priority: 'High', risk_level: 'Medium' });
+  await post(`/projects/${data.id}/submit`, { user_id: 1 });
+}
+
 /** The next answer to the dashboard's request for the counts of user `id`. */
 const summaryOf = (page: Page, id: number) =>
   page.waitForResponse((response) => response.url().endsWith(`/summary?user_id=${id}`));
@@ -63,7 +79,7 @@ describe('the approver dashboard against the companion server', () => {
     ] as const;
     await app.open();
     await signIn(page, 'PM');
-    for (const name of [approved, rejected, returned, waiting]) await createAndSubmitCharter(page, name);
+    for (const name of [approved, rejected, returned, waiting]) await submittedOverHttp(name);
 
     await decide(page, HEAD, approved, 'Approve');
     await decide(page, HEAD, rejected, 'Reject Gate');

@@ -1,49 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMailCatcher, type MailCatcher } from '../server/testing-mail';
 import { useApp } from './harness';
-import { openDrawer, shellTab, waitForShell } from './journeys';
-import {
-  approveTaskOf,
-  barColor,
-  choosePassword,
-  fillSignIn,
-  readRow,
-  signInWith,
-  startAccountsServer,
-  type AccountsServer,
-} from './server-journeys';
+import { shellTab, waitForShell } from './journeys';
+import { barColor, fillSignIn, startAccountsServer, type AccountsServer } from './server-journeys';
+import { addPersonOverHttp, BLUE, GREEN, logOutFromPeople, openPeople, personRow, RED } from './people-journeys';
 
-// The organisation's own people against the companion server in accounts mode: registration approved by the
-// administrator, reset by an e-mailed code, and an approver added by the administrator deciding a task.
-const GREEN = 'rgb(16, 185, 129)';
-const RED = 'rgb(239, 68, 68)';
-const BLUE = 'rgb(30, 96, 242)';
+// The organisation's own people against the companion server in accounts mode: a registration approved by
+// the administrator, and a reset by an e-mailed code.
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-people-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-async function openPeople(page: Page, shot?: () => Promise<unknown>) {
-  await openDrawer(page);
-  await shot?.();
-  await page.getByRole('navigation', { name: 'Destinations' }).getByRole('button', { name: 'People' }).click();
-  await page.getByRole('region', { name: 'People' }).waitFor();
-}
-
-/** Back from People to the shell, and out through the drawer. */
-async function logOutFromPeople(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await waitForShell(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Log Out' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-}
-
-function personRow(page: Page, name: string) {
-  return page.getByRole('listitem', { name });
-}
 
 describe('an installation of accounts without the demo accounts', () => {
   let server: AccountsServer;
@@ -151,88 +119,3 @@ describe('an installation of accounts without the demo accounts', () => {
     );
   });
 });
-
-describe('an installation of accounts with the demo accounts', () => {
-  const SERVER_PASSWORD = 'Server-Pass-4471';
-  let server: AccountsServer;
-  beforeAll(async () => {
-    server = await startAccountsServer({
-      dbPath: join(dir, 'demo-accounts.db'),
-      demoAccounts: true,
-      demoPassword: SERVER_PASSWORD,
-    });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  const app = useApp({ backend: false });
-
-  it('lets the administrator add a Legal approver, who chooses a password and decides the Legal task', async () => {
-    const { page } = app;
-    await app.open();
-    await signInWith(page, server.adminEmail, server.adminPassword);
-    await waitForShell(page);
-    await openPeople(page, () => app.shot('drawer-admin'));
-    await page.getByRole('button', { name: 'Add Person' }).click();
-    const form = page.getByRole('dialog');
-    await form.getByLabel('Full Name').fill('Priya Sharma');
-    await form.getByLabel('Email Address').fill('priya@corp.test');
-    await form.getByLabel('Role').selectOption({ label: 'Approver (Level 3)' });
-    await app.shot('add-person');
-    await form.getByRole('button', { name: 'Add' }).click();
-    const shown = page.getByTestId('one-time-password');
-    await shown.waitFor();
-    const oneTime = (await shown.textContent()) ?? '';
-    expect(oneTime).toMatch(/^\S{16}$/);
-    await app.shot('one-time-password');
-    await page.getByRole('button', { name: 'Done' }).click();
-    await shown.waitFor({ state: 'detached' });
-
-    // The demo Legal account holds the open Legal task until it is disabled.
-    await personRow(page, 'Legal Department').getByRole('button', { name: 'Change Legal Department' }).click();
-    await page.getByRole('menuitem', { name: 'Disable' }).waitFor();
-    await app.shot('person-menu');
-    await page.getByRole('menuitem', { name: 'Disable' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Disable' }).click();
-    expect(await barColor(page, 'Legal Department is disabled.')).toBe(GREEN);
-    await logOutFromPeople(page);
-
-    await fillSignIn(page, 'priya@corp.test', oneTime);
-    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
-    expect(await shellTab(page, 'Overview').count()).toBe(0);
-    const chosen = 'Saffron-Harbour-27-Kite';
-    await page.getByRole('textbox', { name: 'One-Time Password' }).fill(oneTime);
-    await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(chosen);
-    await page.getByRole('textbox', { name: 'Confirm New Password' }).fill(chosen);
-    await app.shot('choose-password');
-    await page.getByRole('button', { name: 'Save Password' }).click();
-    await waitForShell(page);
-
-    await approveTaskOf(page, 'Zero Trust Security Infrastructure');
-
-    const decision = readRow<{ user_id: number; email: string }>(
-      server.dbPath,
-      `SELECT d.user_id, a.email FROM approval_decisions d JOIN accounts a ON a.user_id = d.user_id
-       ORDER BY d.id DESC LIMIT 1`,
-    );
-    expect(decision.email).toBe('priya@corp.test');
-  });
-});
-
-/** The administrator adds someone over HTTP, who then chooses a password of their own. */
-async function addPersonOverHttp(server: AccountsServer, name: string, email: string, role: string) {
-  const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const login = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: server.adminEmail, password: server.adminPassword }),
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
-  const added = await fetch(`${server.url}/admin/users`, {
-    method: 'POST',
-    headers: { ...headers, Authorization: `Bearer ${data.token}` },
-    body: JSON.stringify({ name, email, role }),
-  });
-  const body = (await added.json()) as { data: { one_time_password: string } };
-  await choosePassword(server.url, email, body.data.one_time_password, 'Lotus-Quarry-64-Ember');
-}
