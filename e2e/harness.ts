@@ -308,6 +308,15 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/**
+ * Waits until what the last input caused is on screen: two frames painted (React has committed by then), and
+ * the transitions they started ended. For a check that something did not happen.
+ */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await settled(page);
+}
+
 /** Waits for running transitions (a page sliding in, a dialog fading) to end; endless ones (spinners) are left. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type AppHarness } from './harness';
+import { settled, type AppHarness } from './harness';
 import { signIn } from './journeys';
 
 // Steps of the operations wing's journeys.
@@ -22,20 +22,12 @@ export async function openHub(page: Page) {
 export async function openSection(page: Page, name: string) {
   await sections(page).getByRole('tab', { name }).click();
   await hub(page).getByRole('tabpanel', { name }).waitFor();
-  await settle(page);
-}
-
-/** Waits until page slides, tab indicators and dialogs have finished moving. */
-export async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(100);
+  await settled(page);
 }
 
 /** A screenshot once everything has stopped moving. */
 export async function snap(app: AppHarness, name: string) {
-  await settle(app.page);
+  await settled(app.page);
   await app.shot(name);
 }
 

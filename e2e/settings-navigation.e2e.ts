@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { touchDrag, useApp } from './harness';
+import { painted, touchDrag, useApp } from './harness';
 import { signIn } from './journeys';
 import { back, field, openSettings, settingsTitle } from './settings-journeys';
 
@@ -62,7 +62,7 @@ describe('settings navigation', () => {
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     await expect.poll(() => page.locator('[data-page]').count()).toBe(1);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await page.locator('[data-page]').count()).toBe(1);
     expect(await settingsTitle(page).count()).toBe(0);
     expect(await page.getByTestId('home-shell').count()).toBe(0);

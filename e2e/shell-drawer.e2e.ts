@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { touchDrag, useApp } from './harness';
+import { painted, settled, touchDrag, useApp } from './harness';
 import { drawer, openDrawer, settledPageCount as pageCount, shellLeft, shellTab as tab, signIn } from './journeys';
 
 const personaCard = (page: Page) => page.getByTestId('drawer-persona-card');
@@ -14,7 +14,7 @@ describe('home shell', () => {
     await signIn(page);
     await app.shot('shell');
     await touchDrag(page, { x: 120, y: 450 }, { x: 380, y: 450 });
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await drawer(page).count()).toBe(0);
 
     await openDrawer(page);
@@ -60,7 +60,7 @@ describe('home shell', () => {
     await page.getByRole('button', { name: 'Switch Persona' }).click();
     const list = page.getByRole('list', { name: 'Personas' });
     await list.waitFor();
-    await page.waitForTimeout(350);
+    await settled(page);
     await app.shot('persona-sheet');
     const active = list.locator('[aria-current="true"]');
     expect(await active.count()).toBe(1);
@@ -84,7 +84,7 @@ describe('home shell', () => {
     await page.getByRole('button', { name: 'Switch Governance Persona' }).click();
     await list.getByRole('button', { name: /^Managing Director \(MD\)/ }).click();
     await page.getByRole('status').filter({ hasText: 'Switched persona to Managing Director (MD)' }).waitFor();
-    await page.waitForTimeout(500);
+    await painted(page);
     expect(app.backend.requests.slice(before)).toEqual([]);
   });
 });
@@ -99,7 +99,7 @@ describe('home shell on a wide screen', () => {
     const left = await shellLeft(page);
     expect(left).toBe((900 - 480) / 2);
     await touchDrag(page, { x: 4, y: 450 }, { x: 300, y: 450 });
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await drawer(page).count()).toBe(0);
 
     await openDrawer(page);

@@ -33,7 +33,7 @@ describe('home shell', () => {
     // The menu opens the drawer, which keeps the persona sheet one tap away.
     await drawer(page).waitFor();
     expect(await page.getByRole('list', { name: 'Personas' }).count()).toBe(0);
-    await page.waitForTimeout(350);
+    await settled(page);
     await app.shot('drawer-from-menu');
     await page.getByRole('button', { name: 'Switch Persona' }).click();
     await page.getByRole('list', { name: 'Personas' }).waitFor();
