@@ -130,7 +130,8 @@ describe('nothing typed is lost, against the companion server', () => {
     await front(page).getByRole('heading', { name }).waitFor();
     await front(page).getByText('₹ 42,00,000', { exact: true }).waitFor();
 
-    // Untouched, the form closes without a question.
+    // Untouched, the form closes without a question. The discarded form leaves first.
+    await expect.poll(() => budget.count()).toBe(0);
     await page.getByRole('button', { name: 'Edit Charter' }).click();
     await budget.waitFor();
     await page.goBack();
