@@ -85,6 +85,22 @@ export default tseslint.config(
       'check-file/folder-naming-convention': ['error', { '{src,e2e,server,scripts}/**/': 'KEBAB_CASE' }],
     },
   },
+  // The server's layers: http -> domain -> store; the domain speaks no HTTP.
+  {
+    files: ['server/domain/**', 'server/store/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)http/', message: 'Only the HTTP layer knows about routes and statuses.' },
+            { regex: '^fastify$', message: 'Only the HTTP layer knows about routes and statuses.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**', 'e2e/**', 'server/**', '*.config.*'],
     rules: { 'no-console': 'off' },

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
-import { buildApp, type AppOptions } from '../server/app';
+import { buildApp, type AppOptions } from '../server/http/app';
 import { adminPassword } from '../server/testing';
 import { backendPort } from './harness';
 import { messageBarShown, shellTab, waitOutMessageBars } from './journeys';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { verifyChain, verifyRevisionChain } from './audit';
-import { verifyPeopleEvents } from './people-events';
+import { verifyChain, verifyRevisionChain } from './domain/audit';
+import { verifyPeopleEvents } from './store/people-events';
 import { readSettings } from './settings';
 
 // `npm run audit:verify [database file]`: checks the hash chains of decisions, of charter revisions and of

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
+import { openDatabase } from './store/db';
 import { appHeaders, charter, forkServer, inconsistencies } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-main-'));

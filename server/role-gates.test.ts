@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPeopleEvents } from './people-events';
+import { verifyPeopleEvents } from './store/people-events';
 import type { TestServer } from './testing';
 import { bearer, data, inconsistencies, signIn } from './testing';
 import { serversClosedAfterEach } from './testing-servers';
-import type { TrailGate } from './trail';
+import type { TrailGate } from './domain/trail';
 
 // Gates go to the active holders of their roles, and open tasks follow when a holder leaves.
 

@@ -1,6 +1,6 @@
 import { pino } from 'pino';
 import type { Logger } from 'pino';
-import { buildApp } from './app';
+import { buildApp } from './http/app';
 import { apiPrefix, readSettings, StartRefused, startRefusal } from './settings';
 import type { ServerSettings } from './settings';
 

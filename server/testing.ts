@@ -3,15 +3,15 @@ import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoEmail } from '../src/core/settings';
 import { testClock } from '../src/test-utils/test-clock';
-import { buildApp } from './app';
-import { ensureAccounts } from './auth';
-import { demoAccountSeeds, ensureReferenceData } from './seed';
-import type { AppOptions } from './app';
-import { inMemory, openDatabase } from './db';
-import type { Db } from './db';
+import { buildApp } from './http/app';
+import { ensureAccounts } from './store/auth';
+import { demoAccountSeeds, ensureReferenceData } from './store/seed';
+import type { AppOptions } from './http/app';
+import { inMemory, openDatabase } from './store/db';
+import type { Db } from './store/db';
 import { apiPrefix, defaultSettings } from './settings';
 import type { AuthMode } from './settings';
-import type { taskJson } from './serialize';
+import type { taskJson } from './domain/serialize';
 
 type TaskJson = ReturnType<typeof taskJson>;
 

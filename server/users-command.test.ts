@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoEmail } from '../src/core/settings';
-import { buildApp } from './app';
-import { openDatabase } from './db';
-import { verifyPeopleEvents } from './people-events';
+import { buildApp } from './http/app';
+import { openDatabase } from './store/db';
+import { verifyPeopleEvents } from './store/people-events';
 import { defaultSettings } from './settings';
 import { runUsersCommand, usage } from './users-command';
 

@@ -1,15 +1,15 @@
 import { existsSync } from 'node:fs';
-import type { Db } from './db';
-import { openDatabase } from './db';
-import { ApiError } from './errors';
-import { hashPassword, oneTimePassword } from './password-hash';
-import { createPeople } from './people';
-import type { People, Person } from './people';
-import { commandLine } from './people-events';
-import { parseNewPerson, parseRoleChange } from './people-validation';
-import { createStore } from './store';
-import { createTaskMoves } from './task-moves';
-import type { Clock } from './workflow';
+import type { Db } from './store/db';
+import { openDatabase } from './store/db';
+import { DomainError } from './domain/errors';
+import { hashPassword, oneTimePassword } from './domain/password-hash';
+import { createPeople } from './store/people';
+import type { People, Person } from './store/people';
+import { commandLine } from './store/people-events';
+import { parseNewPerson, parseRoleChange } from './domain/people-validation';
+import { createStore } from './store/store';
+import { createTaskMoves } from './store/task-moves';
+import type { Clock } from './domain/workflow';
 
 // The people of an installation managed on its database file, for installations without the app:
 // the same rules and events as the administrator's routes, with no administrator named.
@@ -157,7 +157,7 @@ export function runUsersCommand(args: readonly string[], path: string, clock: Cl
     }
   } catch (error) {
     if (error instanceof Refused) return { status: error.status, out: [], error: error.message };
-    if (error instanceof ApiError) return { status: 1, out: [], error: error.message };
+    if (error instanceof DomainError) return { status: 1, out: [], error: error.message };
     throw error;
   }
 }
