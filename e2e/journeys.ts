@@ -55,6 +55,9 @@ export async function openDrawer(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** The page on top of the navigator's stack. */
+export const front = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
+
 /** How many pages the navigator holds once the transitions have played. */
 export async function settledPageCount(page: Page): Promise<number> {
   await painted(page);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LoopbackServer } from '../src/test-utils/loopback-server';
 import { painted, settled, touchDrag, useApp } from './harness';
+import { front } from './journeys';
 import { cardNames, cards, openProjects, pane } from './portfolio-journeys';
 
 const RED = 'rgb(239, 68, 68)';
@@ -54,8 +55,6 @@ function scriptPortfolio(backend: LoopbackServer, list: Record<string, unknown>[
   });
 }
 
-/** The page in front; covered pages stay in the document, hidden. */
-const front = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
 const search = (page: Page) => pane(page).getByRole('textbox', { name: 'Search projects' });
 const chip = (page: Page, name: string) => pane(page).getByRole('button', { name, exact: true });
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
