@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { auditProblems } from './testing';
 import { demoEmail } from '../src/core/settings';
 import { buildApp } from './http/app';
 import { openDatabase } from './store/db';
-import { verifyPeopleEvents } from './store/people-events';
 import { defaultSettings } from './settings';
 import { runUsersCommand, usage } from './users-command';
 
@@ -75,7 +75,7 @@ describe('npm run users', () => {
           source: 'command line',
         })),
       );
-      expect(verifyPeopleEvents(db).broken).toBeUndefined();
+      expect(auditProblems(db)).toEqual([]);
     } finally {
       db.close();
     }

@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../http/app';
-import { chainStart, decisionDigest, verifyChain } from '../domain/audit';
+import { chainStart } from '../domain/audit';
+import { decisionDigest } from '../domain/legacy-chains';
 import { openDatabase } from './db';
 import { personas } from '../domain/personas';
 import type { Db } from './db';
-import { appHeaders, inconsistencies } from '../testing';
+import { appHeaders, auditProblems, inconsistencies } from '../testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-upgrade-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -132,7 +133,7 @@ describe('a database made before charters had owners and versions', () => {
         { id: 1, instance_id: 1, status: 'changes_requested' },
         { id: 2, instance_id: 2, status: 'pending' },
       ]);
-      expect(verifyChain(db)).toEqual({ checked: 1 });
+      expect(auditProblems(db)).toEqual([]);
       expect(db.pragma('foreign_key_check')).toEqual([]);
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       // The rebuilt tables keep their indexes and guards.
