@@ -22,7 +22,7 @@ const shown = (value: unknown) =>
   typeof value === 'string' ? `'${value.replaceAll("'", "''")}'` : canonicalJson(value);
 
 function differences(row: Row, logged: Row): string[] {
-  const columns = [...new Set([...Object.keys(logged), ...Object.keys(row)])];
+  const columns = [...new Set([...Object.keys(row), ...Object.keys(logged)])];
   return columns
     .filter((column) => canonicalJson(row[column]) !== canonicalJson(logged[column]))
     .map((column) =>

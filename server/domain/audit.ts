@@ -104,14 +104,17 @@ function addBroken(broken: BrokenRange[], id: number, reason: string): void {
   else if (broken.length < maxRanges) broken.push({ from: id, to: id, reason });
 }
 
-/** Why an event does not carry its own digest, or undefined when it does. */
-function ownProblem(key: Uint8Array, [id, text, prev, digest]: StoredLink): string | undefined {
+/** Why an event is not what was stored under its id, or has no digests left; undefined when neither. */
+function textProblem([id, text, prev, digest]: StoredLink): string | undefined {
   if (!text.startsWith(`{"id":${id},`)) return `event ${id} holds the text of another id (events were renumbered)`;
   if (prev === null || digest === null) return `event ${id} has lost its digest`;
-  if (digest !== linkDigest(key, prev, text)) {
-    return `event ${id} was changed after it was stored, or its digest was made without the key`;
-  }
   return undefined;
+}
+
+/** Why an event does not carry its own digest, or undefined when it does. */
+function digestProblem(key: Uint8Array, [id, text, prev, digest]: StoredLink): string | undefined {
+  if (digest === linkDigest(key, prev ?? '', text)) return undefined;
+  return `event ${id} was changed after it was stored, or its digest was made without the key`;
 }
 
 /** Checks a run of events in id order: each one's own digest and its link to the one before it in the run. */
@@ -123,9 +126,9 @@ export function checkRange(key: Uint8Array, rows: Iterable<StoredLink>): RangeRe
     const [id, , prev, digest] = row;
     if (before === undefined) report.first = { id, prevDigest: prev };
     const problem =
-      before === undefined
-        ? ownProblem(key, row)
-        : (linkProblem(before[0], before[3], id, prev) ?? ownProblem(key, row));
+      textProblem(row) ??
+      (before === undefined ? undefined : linkProblem(before[0], before[3], id, prev)) ??
+      digestProblem(key, row);
     if (problem !== undefined) addBroken(report.broken, id, problem);
     report.last = { id, digest };
     before = row;
