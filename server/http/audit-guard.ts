@@ -71,7 +71,8 @@ export function logCheckpoints(db: Db, clock: Clock, log: FastifyBaseLogger) {
   return {
     stop() {
       clearInterval(timer);
-      write('stop');
+      // A database its owner closed already has no end to tell.
+      if (db.open) write('stop');
     },
   };
 }

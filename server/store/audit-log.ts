@@ -6,6 +6,7 @@ import { unavailable } from '../domain/errors';
 import type { AuditKey } from './audit-key';
 import { recordReader } from './audit-records';
 import type { TableRecord } from './audit-records';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 
 // Each connection knows the key its events are chained with, and whether writes are stopped because the log
@@ -58,24 +59,33 @@ export interface LogEnd {
 
 function createAuditLog(db: Db, own: Binding) {
   const read = recordReader(db);
-  const statements = {
-    last: db.prepare<[], { id: number; digest: string | null }>(
-      'SELECT id, digest FROM audit_events ORDER BY id DESC LIMIT 1',
-    ),
-    insert: db.prepare<{ id: number; event: string; prev: string; digest: string }>(
-      'INSERT INTO audit_events (id, event, prev_digest, digest) VALUES (:id, :event, :prev, :digest)',
-    ),
-  };
+  // Prepared at first use: a file whose upgrade was stopped has no log to write to (nor will it be written).
+  let prepared:
+    | {
+        last: Statement<[], { id: number; digest: string | null }>;
+        insert: Statement<{ id: number; event: string; prev: string; digest: string }>;
+      }
+    | undefined;
+  const statements = () =>
+    (prepared ??= {
+      last: db.prepare('SELECT id, digest FROM audit_events ORDER BY id DESC LIMIT 1'),
+      insert: db.prepare(
+        'INSERT INTO audit_events (id, event, prev_digest, digest) VALUES (:id, :event, :prev, :digest)',
+      ),
+    });
+  const hasLog = () =>
+    prepared !== undefined ||
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'audit_events'").get() !== undefined;
 
   /** Appends one event; call it in the transaction of the change it records. Returns its id. */
   function append(kind: string, type: RecordType, recordId: number | null, actor: Actor, at: Date, state: unknown) {
     if (own.stopped.length > 0) throw unavailable(brokenAuditMessage);
-    const last = statements.last.get();
+    const last = statements().last.get();
     const id = (last?.id ?? 0) + 1;
     // After an operator accepted a broken log, it goes on from its last event, even one whose digest was emptied.
     const prev = last === undefined ? chainStart : (last.digest ?? '');
     const text = eventText({ id, at: at.toISOString(), kind, record: { type, id: recordId }, actor, state });
-    statements.insert.run({ id, event: text, prev, digest: linkDigest(own.key, prev, text) });
+    statements().insert.run({ id, event: text, prev, digest: linkDigest(own.key, prev, text) });
     return id;
   }
 
@@ -87,7 +97,7 @@ function createAuditLog(db: Db, own: Binding) {
     },
     /** The log's last event. */
     end(): LogEnd {
-      const last = statements.last.get();
+      const last = hasLog() ? statements().last.get() : undefined;
       return { events: last?.id ?? 0, lastId: last?.id ?? 0, lastDigest: last?.digest ?? chainStart };
     },
   };
