@@ -10,6 +10,7 @@ import { demoEmail } from '../src/core/settings';
 import { testClock } from '../src/test-utils/test-clock';
 import { auditReport } from './audit-report';
 import { buildApp } from './http/app';
+import { checkChain, checkChainHere } from './store/audit-chain-check';
 import { openForAudit } from './store/audit-reading';
 import { openDatabase } from './store/db';
 import { defaultSettings } from './settings';
@@ -289,6 +290,25 @@ describe('changes behind the server', () => {
     expect(run.out).toMatch(/The audit key file .*no\.key is missing/);
     expect(() => readFileSync(missing)).toThrow(/ENOENT/);
   }, 30_000);
+});
+
+describe('the check split over worker threads', () => {
+  it.each([
+    ['an event missing at the start of a range', 'DELETE FROM audit_events WHERE id = 41'],
+    ['a digest emptied at the end of a range', 'UPDATE audit_events SET digest = NULL WHERE id = 40'],
+    ['a range that does not follow the one before', "UPDATE audit_events SET prev_digest = 'x' WHERE id = 81"],
+    ['a log that holds', 'SELECT 1'],
+  ])('finds what one thread finds: %s', async (_name, sql) => {
+    const path = tampered(sql);
+    const db = openForAudit(path, keyFile);
+    try {
+      const split = await checkChain(db, { path, threads: 3, inThreadBelow: 0 });
+      expect(split).toEqual(checkChainHere(db));
+      expect(split.broken.length).toBe(sql === 'SELECT 1' ? 0 : 1);
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('guards against REPLACE', () => {

@@ -33,6 +33,8 @@ export interface ChainCheckOptions {
   path: string;
   /** Worker threads to split a long log over (default: the cores but one, at most 8). */
   threads?: number;
+  /** Logs with fewer events are checked on the calling thread (default 50,000). */
+  inThreadBelow?: number;
 }
 
 const idSpan = (db: Db) => {
@@ -51,10 +53,11 @@ export function checkChainHere(db: Db): ChainReport {
 }
 
 /** Checks the whole chain; a long log on a file is checked in ranges by worker threads. */
-export async function checkChain(db: Db, { path, threads }: ChainCheckOptions): Promise<ChainReport> {
+export async function checkChain(db: Db, options: ChainCheckOptions): Promise<ChainReport> {
+  const { path, threads, inThreadBelow = inThreadLimit } = options;
   const key = auditKeyOf(db);
   const { low, high } = idSpan(db);
-  if (path === inMemory || high - low < inThreadLimit) return checkChainHere(db);
+  if (path === inMemory || high - low < inThreadBelow) return checkChainHere(db);
   const count = Math.max(1, threads ?? Math.min(8, availableParallelism() - 1));
   const size = Math.ceil((high - low + 1) / count);
   const jobs = Array.from({ length: count }, (_, i) => ({
