@@ -6,6 +6,10 @@ import type { FastifyInstance } from 'fastify';
 // that answers JSON only (no page may frame or run it); no header of helmet's keeps answers out of caches, so
 // "Cache-Control: no-store" is set by a hook of our own: a sign-in answer carries a token.
 
+/** The three headers as lines of a raw answer, for those the listener writes before Fastify has a request. */
+export const rawAnswerHeaders =
+  'X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nReferrer-Policy: no-referrer\r\n';
+
 export async function installAnswerHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
     global: true,
