@@ -10,6 +10,7 @@ import {
   stopWrites,
   writesStopped,
 } from '../store/audit-log';
+import { upgradeAuditLog } from '../store/audit-upgrade';
 import type { Db } from '../store/db';
 import { inMemory } from '../store/db';
 import { apiPrefix } from '../settings';
@@ -30,6 +31,13 @@ export async function checkAuditLog(db: Db, accept: boolean, log: FastifyBaseLog
   const ms = Math.round(performance.now() - started);
   if (check.problems.length === 0) {
     log?.info({ events: check.chain?.checked ?? 0, ms }, 'audit log verified');
+    return;
+  }
+  if (accept && check.chain === null) {
+    // A file whose upgrade its opener did not accept: the upgrade records the acceptance itself.
+    upgradeAuditLog(db, true);
+    stopWrites(db, []);
+    log?.warn({ problems: check.problems }, 'CHARTERGATE_ACCEPT_BROKEN_AUDIT=1: the broken old chains were accepted');
     return;
   }
   if (accept) {

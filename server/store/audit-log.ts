@@ -98,7 +98,8 @@ function createAuditLog(db: Db, own: Binding) {
     /** The log's last event. */
     end(): LogEnd {
       const last = hasLog() ? statements().last.get() : undefined;
-      return { events: last?.id ?? 0, lastId: last?.id ?? 0, lastDigest: last?.digest ?? chainStart };
+      const lastDigest = last === undefined ? chainStart : (last.digest ?? '');
+      return { events: last?.id ?? 0, lastId: last?.id ?? 0, lastDigest };
     },
   };
 }
