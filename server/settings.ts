@@ -105,6 +105,9 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   acceptBrokenAudit: false,
 });
 
+/** The audit key file used when CHARTERGATE_AUDIT_KEY_FILE is not set: beside the database. */
+export const defaultAuditKeyFile = (dbPath: string) => `${dbPath}.audit-key`;
+
 /** Port on which `npm start` serves the built app (CHARTERGATE_APP_PORT). */
 export const defaultAppPort = 4173;
 

@@ -8,9 +8,6 @@ import { StartRefused } from '../settings';
 
 const keyShape = /^[0-9a-f]{64}$/;
 
-/** The key file used when CHARTERGATE_AUDIT_KEY_FILE is not set: beside the database. */
-export const defaultKeyFile = (dbPath: string) => `${dbPath}.audit-key`;
-
 export interface AuditKey {
   key: Uint8Array;
   file: string;

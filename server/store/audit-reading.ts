@@ -1,15 +1,16 @@
 import Database from 'better-sqlite3';
 import type { LogAtCheckpoint } from '../domain/checkpoints';
 import { bindAuditKey } from './audit-log';
-import { defaultKeyFile, loadAuditKey } from './audit-key';
+import { loadAuditKey } from './audit-key';
 import type { Db } from './db';
+import { defaultAuditKeyFile } from '../settings';
 
 /**
  * Opens a database file read-only with its audit key, for the commands that check the log; the key is never made
  * here. Refuses (StartRefused) when the key file is missing.
  */
 export function openForAudit(path: string, keyFile: string | null): Db {
-  const file = keyFile ?? defaultKeyFile(path);
+  const file = keyFile ?? defaultAuditKeyFile(path);
   const key = loadAuditKey(file, false);
   const db = new Database(path, { readonly: true, fileMustExist: true });
   bindAuditKey(db, key.key, key);

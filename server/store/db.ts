@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { projectManagerId } from '../domain/personas';
+import { defaultAuditKeyFile } from '../settings';
 import type { SynchronousMode } from '../settings';
 import { bindAuditKey, stopWrites } from './audit-log';
-import { defaultKeyFile, loadAuditKey } from './audit-key';
+import { loadAuditKey } from './audit-key';
 import { upgradeAuditLog } from './audit-upgrade';
 
 export type Db = Database.Database;
@@ -322,7 +323,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
     // A REPLACE deletes the row it replaces; with recursive triggers on, that deletion meets the guards too.
     db.pragma('recursive_triggers = ON');
     const keyFile =
-      options.key !== undefined ? null : (options.keyFile ?? (path === inMemory ? null : defaultKeyFile(path)));
+      options.key !== undefined ? null : (options.keyFile ?? (path === inMemory ? null : defaultAuditKeyFile(path)));
     const loaded = keyFile === null ? undefined : loadAuditKey(keyFile, !hasAuditEvents(db));
     bindAuditKey(db, options.key ?? loaded?.key, loaded ?? null);
     db.exec(schema);
