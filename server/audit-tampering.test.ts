@@ -289,6 +289,9 @@ describe('changes behind the server', () => {
     expect(run.status).toBe(2);
     expect(run.out).toMatch(/The audit key file .*no\.key is missing/);
     expect(() => readFileSync(missing)).toThrow(/ENOENT/);
+    const nowhere = tsx('server/audit-verify.ts', [join(dir, 'missing.db')], { CHARTERGATE_AUDIT_KEY_FILE: keyFile });
+    expect(nowhere).toEqual({ status: 2, out: expect.stringMatching(/cannot check .*missing\.db/) });
+    expect(() => readFileSync(join(dir, 'missing.db'))).toThrow(/ENOENT/);
   }, 30_000);
 });
 
