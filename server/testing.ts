@@ -14,6 +14,8 @@ import { apiPrefix, defaultSettings } from './settings';
 import type { AuthMode } from './settings';
 import type { taskJson } from './domain/serialize';
 import { checkHere } from './store/audit-chain-check';
+import { createStore } from './store/store';
+import { createWorkflow } from './domain/workflow';
 import { tablesAgainstLog } from './store/audit-state';
 
 type TaskJson = ReturnType<typeof taskJson>;
@@ -27,6 +29,22 @@ export interface Answer {
 /** Everything wrong with a database's audit log: guards, chain, and rows that disagree with the log. */
 export function auditProblems(db: Db): string[] {
   return [...checkHere(db).problems, ...tablesAgainstLog(db).map((found) => found.line)];
+}
+
+/** An in-memory database with the seeded portfolio and three revisions of the draft project 6 by its owner. */
+export async function seededWithRevisions(): Promise<Db> {
+  const db = openDatabase(inMemory);
+  const app = await buildApp({ database: db });
+  await app.close();
+  const workflow = createWorkflow(db, createStore(db), () => new Date('2026-06-01T00:00:00.000Z'));
+  for (const [version, estimated_cost] of [
+    [1, 2_000_000],
+    [2, 1_900_000],
+    [3, 1_800_000],
+  ] as const) {
+    workflow.edit(6, 1, { estimated_cost }, version);
+  }
+  return db;
 }
 
 /** The headers the app sends on every request. */

@@ -1,39 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../http/app';
-import { inMemory, openDatabase } from './db';
 import type { Db } from './db';
+import { seededWithRevisions } from '../testing';
 import { createStore } from './store';
 import { createWorkflow } from '../domain/workflow';
 
-/** A database holding the seeded portfolio. */
-async function seeded(): Promise<Db> {
-  const db = openDatabase(inMemory);
-  const app = await buildApp({ database: db });
-  await app.close();
-  return db;
-}
-
-/**
- * Adds what the seed has none of: three revisions of the draft project 6 by its owner, and project 1 withdrawn
- * from approval by its owner.
- */
-function editedAndWithdrawn(db: Db): Db {
-  const workflow = createWorkflow(db, createStore(db), () => new Date('2026-06-01T00:00:00.000Z'));
-  for (const [version, estimated_cost] of [
-    [1, 2_000_000],
-    [2, 1_900_000],
-    [3, 1_800_000],
-  ] as const) {
-    workflow.edit(6, 1, { estimated_cost }, version);
-  }
-  workflow.withdraw(1, 1);
+/** The seeded portfolio with three revisions of project 6, and project 1 withdrawn from approval by its owner. */
+async function editedAndWithdrawn(): Promise<Db> {
+  const db = await seededWithRevisions();
+  createWorkflow(db, createStore(db), () => new Date('2026-06-01T00:00:00.000Z')).withdraw(1, 1);
   return db;
 }
 
 describe('guards', () => {
   let db: Db;
   beforeEach(async () => {
-    db = editedAndWithdrawn(await seeded());
+    db = await editedAndWithdrawn();
   });
   afterEach(() => db.close());
 

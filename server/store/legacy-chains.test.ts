@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chainStart } from '../domain/audit';
 import { decisionDigest, revisionDigest } from '../domain/legacy-chains';
 import type { LegacyDecision, LegacyRevision } from '../domain/legacy-chains';
-import { buildApp } from '../http/app';
-import { inMemory, openDatabase } from './db';
 import type { Db } from './db';
 import { verifyLegacyChains } from './legacy-chains';
-import { createStore } from './store';
-import { createWorkflow } from '../domain/workflow';
+import { seededWithRevisions } from '../testing';
 
 // The chains a database kept before the audit log, as the upgrade checks them once: each row's digest covers the
 // one before and the row's fields, without a key.
@@ -38,17 +35,7 @@ function chainedTheOldWay(db: Db): Db {
 
 /** The seeded portfolio (20 decisions) with three revisions of project 6, its chains written the old way. */
 async function oldChains(): Promise<Db> {
-  const db = openDatabase(inMemory);
-  const app = await buildApp({ database: db });
-  await app.close();
-  const workflow = createWorkflow(db, createStore(db), () => new Date('2026-06-01T00:00:00.000Z'));
-  for (const [version, estimated_cost] of [
-    [1, 2_000_000],
-    [2, 1_900_000],
-    [3, 1_800_000],
-  ] as const) {
-    workflow.edit(6, 1, { estimated_cost }, version);
-  }
+  const db = await seededWithRevisions();
   unguarded(db);
   return chainedTheOldWay(db);
 }
