@@ -1,14 +1,14 @@
-import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { createHmac } from 'node:crypto';
 
-// Decisions form one hash chain in the order they were stored, revisions of charters another and changes to
-// people's accounts a third (people-events.ts): each row's digest covers the digest of the row before it and the
-// row's own fields, so a row changed, removed or slipped in afterwards breaks the chain from that row on.
+// Every write is an event in one append-only log. Each event's digest is an HMAC (keyed SHA-256) over the digest
+// of the event before it and the event's canonical text, with a key kept outside the database: whoever edits the
+// file without the key cannot make a changed, removed or slipped-in event fit again. Each link can be checked on
+// its own from the previous digest stored with it, so a long log is checked in ranges side by side.
 
-/** The digest the first row of a chain follows. */
+/** The digest the first event follows. */
 export const chainStart = '0'.repeat(64);
 
-/** Who acted and through which request; kept with every submission and decision. */
+/** Who acted and through which request; kept with every event. */
 export interface Trace {
   sessionId: number | null;
   remoteAddress: string | null;
@@ -17,185 +17,169 @@ export interface Trace {
 
 export const untraced: Trace = Object.freeze({ sessionId: null, remoteAddress: null, requestId: null });
 
-export interface ChainedFields {
-  task_id: number;
-  user_id: number;
-  action: string;
-  comments: string | null;
-  decided_at: string;
-  session_id: number | null;
-  remote_address: string | null;
-  request_id: string | null;
-  /** The charter version the decision was made on; null for decisions stored before versions were kept. */
-  version: number | null;
+/** Where a change was made: through the API, with the command line on the file, or by the server itself. */
+export type AuditSource = 'api' | 'command line' | 'first start' | 'start' | 'upgrade';
+
+/** Who made a change, and from where. A null id is the installation itself (start, upgrade, command line). */
+export interface Actor {
+  id: number | null;
+  source: AuditSource;
+  trace: Trace;
 }
 
-export interface DecisionRow extends ChainedFields {
+export const commandLine: Actor = Object.freeze({ id: null, source: 'command line', trace: untraced });
+export const firstStart: Actor = Object.freeze({ id: null, source: 'first start', trace: untraced });
+export const atStart: Actor = Object.freeze({ id: null, source: 'start', trace: untraced });
+export const atUpgrade: Actor = Object.freeze({ id: null, source: 'upgrade', trace: untraced });
+
+/** The kinds of record an event is about, each kept in its own table. */
+export type RecordType =
+  'project' | 'round' | 'task' | 'decision' | 'revision' | 'user' | 'people_event' | 'task_move' | 'gate' | 'audit';
+
+export interface AuditEvent {
   id: number;
-  prev_digest: string | null;
-  digest: string | null;
+  /** ISO time. */
+  at: string;
+  kind: string;
+  record: { type: RecordType; id: number | null };
+  actor: Actor;
+  /** The record as it stands after the event; null once it is gone. */
+  state: unknown;
 }
 
-/** The digest of one row of a chain: its fields, the previous digest first, as JSON. */
-export const digestOf = (fields: readonly unknown[]) =>
-  createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+/** JSON with every object's keys sorted, so equal values have one text. */
+export function canonicalJson(value: unknown): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value ?? null);
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  const entries = Object.entries(value as Record<string, unknown>)
+    .filter(([, item]) => item !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
+}
 
-export function decisionDigest(prevDigest: string, row: ChainedFields): string {
-  const fields = [
-    prevDigest,
-    row.task_id,
-    row.user_id,
-    row.action,
-    row.comments,
-    row.decided_at,
-    row.session_id,
-    row.remote_address,
-    row.request_id,
+/** The text an event is stored and chained as; it starts with its id, so a renumbered event no longer fits. */
+export function eventText(event: AuditEvent): string {
+  const { id, at, kind, record, actor, state } = event;
+  const fields: [string, unknown][] = [
+    ['id', id],
+    ['at', at],
+    ['kind', kind],
+    ['record', { type: record.type, id: record.id }],
+    ['actor', { id: actor.id, source: actor.source }],
+    ['session_id', actor.trace.sessionId],
+    ['remote_address', actor.trace.remoteAddress],
+    ['request_id', actor.trace.requestId],
+    ['state', state],
   ];
-  // Decisions chained before versions were kept keep their digests.
-  return digestOf(row.version === null ? fields : [...fields, row.version]);
+  return `{${fields.map(([key, value]) => `${JSON.stringify(key)}:${canonicalJson(value)}`).join(',')}}`;
 }
 
-export interface RevisionFields {
-  project_id: number;
-  version: number;
-  user_id: number;
-  created_at: string;
-  /** The changed fields as JSON text, exactly as stored. */
-  changes: string;
-  session_id: number | null;
-  remote_address: string | null;
-  request_id: string | null;
+/** The digest of an event following `previous`. */
+export const linkDigest = (key: Uint8Array, previous: string, text: string): string =>
+  createHmac('sha256', key).update(previous).update(text).digest('hex');
+
+/** An event as stored: [id, text, previous digest, digest]. The digests may have been emptied behind the API. */
+export type StoredLink = readonly [id: number, event: string, prevDigest: string | null, digest: string | null];
+
+/** Consecutive events found broken, with why the first of them is. */
+export interface BrokenRange {
+  from: number;
+  to: number;
+  reason: string;
 }
 
-interface RevisionRow extends RevisionFields {
-  id: number;
-  prev_digest: string;
-  digest: string;
+export interface RangeReport {
+  count: number;
+  first?: { id: number; prevDigest: string | null };
+  last?: { id: number; digest: string | null };
+  broken: BrokenRange[];
 }
 
-export function revisionDigest(prevDigest: string, row: RevisionFields): string {
-  return digestOf([
-    prevDigest,
-    row.project_id,
-    row.version,
-    row.user_id,
-    row.created_at,
-    row.changes,
-    row.session_id,
-    row.remote_address,
-    row.request_id,
-  ]);
+/** Broken ranges kept per report; a log rewritten from one event on is one range. */
+const maxRanges = 1000;
+
+function addBroken(broken: BrokenRange[], id: number, reason: string): void {
+  const last = broken.at(-1);
+  if (last !== undefined && last.to === id - 1) last.to = id;
+  else if (broken.length < maxRanges) broken.push({ from: id, to: id, reason });
 }
 
-const decisionColumns = [
-  'id',
-  'task_id',
-  'user_id',
-  'action',
-  'comments',
-  'decided_at',
-  'session_id',
-  'remote_address',
-  'request_id',
-  'prev_digest',
-  'digest',
-  'version',
-];
-const revisionColumns = [
-  'id',
-  'project_id',
-  'version',
-  'user_id',
-  'created_at',
-  'changes',
-  'session_id',
-  'remote_address',
-  'request_id',
-  'prev_digest',
-  'digest',
-];
-
-/**
- * The rows of a chained table in the order they were stored. A file that the server has not opened since a
- * column or table was added is read as it is: missing columns as null, a missing table as empty.
- */
-export function chainedRows<Row>(db: Database.Database, table: string, columns: readonly string[]): Iterable<Row> {
-  const present = new Set(db.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all());
-  if (present.size === 0) return [];
-  const list = columns.map((column) => (present.has(column) ? column : `NULL AS ${column}`)).join(', ');
-  return db.prepare<[], Row>(`SELECT ${list} FROM ${table} ORDER BY id`).iterate();
+/** Why an event is not what was stored under its id, or has no digests left; undefined when neither. */
+function textProblem([id, text, prev, digest]: StoredLink): string | undefined {
+  if (!text.startsWith(`{"id":${id},`)) return `event ${id} holds the text of another id (events were renumbered)`;
+  if (prev === null || digest === null) return `event ${id} has lost its digest`;
+  return undefined;
 }
 
-export interface ChainReport<Broken> {
-  /** Rows checked. */
-  checked: number;
-  /** The first row that does not fit the chain, with the reason; absent when the whole chain holds. */
-  broken?: Broken & { id: number; reason: string };
+/** Why an event does not carry its own digest, or undefined when it does. */
+function digestProblem(key: Uint8Array, [id, text, prev, digest]: StoredLink): string | undefined {
+  if (digest === linkDigest(key, prev ?? '', text)) return undefined;
+  return `event ${id} was changed after it was stored, or its digest was made without the key`;
 }
 
-/** Walks rows in the order they were stored; stops at the first that does not fit. */
-export function walk<Row extends { id: number; prev_digest: string | null; digest: string | null }, Broken>(
-  rows: Iterable<Row>,
-  digest: (previous: string, row: Row) => string,
-  name: (row: Row) => Broken,
-  what: string,
-): ChainReport<Broken> {
-  let previous = chainStart;
-  let checked = 0;
+/** Checks a run of events in id order: each one's own digest and its link to the one before it in the run. */
+export function checkRange(key: Uint8Array, rows: Iterable<StoredLink>): RangeReport {
+  const report: RangeReport = { count: 0, broken: [] };
+  let before: StoredLink | undefined;
   for (const row of rows) {
-    checked += 1;
-    let reason: string | undefined;
-    if (row.prev_digest !== previous) {
-      reason = `it does not follow the ${what} before it (one was removed, inserted or changed)`;
-    } else if (row.digest !== digest(previous, row)) {
-      reason = 'its fields were changed after it was stored';
-    }
-    if (reason !== undefined) return { checked, broken: { ...name(row), id: row.id, reason } };
-    previous = row.digest as string;
+    report.count += 1;
+    const [id, , prev, digest] = row;
+    if (before === undefined) report.first = { id, prevDigest: prev };
+    const problem =
+      textProblem(row) ??
+      (before === undefined ? undefined : linkProblem(before[0], before[3], id, prev)) ??
+      digestProblem(key, row);
+    if (problem !== undefined) addBroken(report.broken, id, problem);
+    report.last = { id, digest };
+    before = row;
   }
-  return { checked };
+  return report;
 }
 
-/** Checks the chain of decisions. */
-export function verifyChain(db: Database.Database): ChainReport<{ task_id: number }> {
-  const rows = chainedRows<DecisionRow>(db, 'approval_decisions', decisionColumns);
-  return walk(rows, decisionDigest, (row) => ({ task_id: row.task_id }), 'decision');
+/** Why an event does not follow the one stored before it, or undefined when it does. */
+function linkProblem(beforeId: number, beforeDigest: string | null, id: number, prev: string | null) {
+  if (id !== beforeId + 1) return `event ${beforeId + 1} is missing (event ${id} follows event ${beforeId})`;
+  // An event written after an operator accepted a broken log follows an emptied digest as "".
+  if (prev !== (beforeDigest ?? ''))
+    return `event ${id} does not follow event ${beforeId} (one was removed or changed)`;
+  return undefined;
 }
 
-/** Checks the chain of charter revisions. */
-export function verifyRevisionChain(db: Database.Database): ChainReport<{ project_id: number }> {
-  const rows = chainedRows<RevisionRow>(db, 'project_revisions', revisionColumns);
-  return walk(rows, revisionDigest, (row) => ({ project_id: row.project_id }), 'revision');
+export interface ChainReport {
+  /** Events checked. */
+  checked: number;
+  lastId: number;
+  lastDigest: string | null;
+  /** Every broken stretch, first first; empty when the whole chain holds. */
+  broken: BrokenRange[];
 }
 
-/**
- * Chains the decisions of a database written before decisions were chained. Runs only while the tables
- * are not yet guarded, so a row slipped in later is reported by the check, not chained.
- */
-export function chainUnchainedDecisions(db: Database.Database): void {
-  const guarded = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = 'approval_decisions_no_update'")
-    .get();
-  if (guarded !== undefined) return;
-  const rows = db
-    .prepare<[], DecisionRow>(
-      `SELECT ${decisionColumns.join(', ')} FROM approval_decisions WHERE digest IS NULL ORDER BY id`,
-    )
-    .all();
-  if (rows.length === 0) return;
-  const update = db.prepare<{ id: number; prev: string; digest: string }>(
-    'UPDATE approval_decisions SET prev_digest = :prev, digest = :digest WHERE id = :id',
-  );
-  const before = db
-    .prepare<[number], string | null>('SELECT digest FROM approval_decisions WHERE id < ? ORDER BY id DESC LIMIT 1')
-    .pluck();
-  db.transaction(() => {
-    let previous = before.get(rows[0]!.id) ?? chainStart;
-    for (const row of rows) {
-      const digest = decisionDigest(previous, row);
-      update.run({ id: row.id, prev: previous, digest });
-      previous = digest;
+/** Joins the reports of consecutive ranges, checking the links between them and the chain's start. */
+export function joinRanges(reports: readonly RangeReport[]): ChainReport {
+  const result: ChainReport = { checked: 0, lastId: 0, lastDigest: chainStart, broken: [] };
+  let before: RangeReport['last'] = { id: 0, digest: chainStart };
+  for (const report of reports) {
+    if (report.first === undefined || report.last === undefined) continue;
+    const joint = linkProblem(before.id, before.digest, report.first.id, report.first.prevDigest);
+    if (joint !== undefined) addBroken(result.broken, report.first.id, joint);
+    for (const range of report.broken) {
+      const last = result.broken.at(-1);
+      if (last !== undefined && last.to >= range.from - 1) last.to = Math.max(last.to, range.to);
+      else result.broken.push({ ...range });
     }
-  })();
+    result.checked += report.count;
+    before = report.last;
+  }
+  result.lastId = before.id;
+  result.lastDigest = before.digest;
+  return result;
 }
+
+/** The broken stretches that no range an operator accepted covers. */
+export function unaccepted(broken: readonly BrokenRange[], accepted: readonly BrokenRange[]): BrokenRange[] {
+  return broken.filter((range) => !accepted.some((done) => done.from <= range.from && range.to <= done.to));
+}
+
+/** One line per broken stretch. */
+export const brokenLines = (broken: readonly BrokenRange[]) =>
+  broken.map(({ from, to, reason }) => (from === to ? reason : `${reason}; events ${from} to ${to} do not fit`));

@@ -1,4 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
+import { stopWrites } from '../store/audit-log';
 import { openDatabase } from '../store/db';
 import type { WorkerReply, WorkerRequest, WriterOptions } from './decisions';
 import { maxGroup, outcomeMessage } from './decisions';
@@ -12,11 +13,13 @@ import type { Decision } from './workflow';
 
 const port = parentPort;
 if (port === null) throw new Error('decision-worker runs as a worker thread');
-const { path, synchronous } = workerData as WriterOptions;
+const { path, synchronous, key, stopped } = workerData as WriterOptions;
 // A plain Error reaches the main thread with its message; the driver's own error class does not.
 function open() {
   try {
-    return openDatabase(path, synchronous);
+    const db = openDatabase(path, { synchronous, key });
+    if (stopped.length > 0) stopWrites(db, stopped);
+    return db;
   } catch (error) {
     throw new Error(`The decision writer cannot open ${path}: ${(error as Error).message}`, { cause: error });
   }

@@ -2,19 +2,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { untraced, verifyChain } from './audit';
+import { untraced } from './audit';
 import { openDatabase } from '../store/db';
 import { workerDecisions } from './decisions';
 import { DomainError } from './errors';
 import { ensureReferenceData } from '../store/seed';
 import { createStore } from '../store/store';
-import { charter, inconsistencies } from '../testing';
+import { auditProblems, charter, inconsistencies } from '../testing';
 import { createWorkflow } from './workflow';
 import type { Decision } from './workflow';
 import { parseCharter } from './validation';
 
 let dir: string;
 let path: string;
+const key = new Uint8Array(32).fill(7);
+const writerOptions = () => ({ path, synchronous: 'full' as const, key, stopped: [] });
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'chartergate-decisions-'));
@@ -25,7 +27,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** `count` submitted drafts in the database file; returns their gate 1 task ids. */
 function openTasks(count: number): number[] {
-  const db = openDatabase(path);
+  const db = openDatabase(path, { key });
   try {
     ensureReferenceData(db);
     const store = createStore(db);
@@ -52,7 +54,7 @@ function decision(taskId: number, userId = 2): Decision {
 describe('decisions stored by a writer thread', () => {
   it('settles every decision in flight before it closes, and only what it acknowledged is stored', async () => {
     const tasks = openTasks(40);
-    const writer = workerDecisions({ path, synchronous: 'full' });
+    const writer = workerDecisions(writerOptions());
     // Every fifth is sent by someone other than the gate's approver, and one task is decided twice.
     const sent = [...tasks.map((id, i) => decision(id, i % 5 === 0 ? 3 : 2)), decision(tasks[1]!)];
     const answers = Promise.allSettled(sent.map((one) => writer.decide(one)));
@@ -68,11 +70,11 @@ describe('decisions stored by a writer thread', () => {
     expect(refusals).toEqual(
       sent.map((one, i) => (i === tasks.length ? 'conflict' : one.userId === 2 ? 'stored' : 'forbidden')),
     );
-    const db = openDatabase(path);
+    const db = openDatabase(path, { key });
     try {
       const stored = db.prepare<[], number>('SELECT task_id FROM approval_decisions ORDER BY task_id').pluck().all();
       expect(stored).toEqual(tasks.filter((_, i) => i % 5 !== 0));
-      expect(verifyChain(db)).toEqual({ checked: stored.length });
+      expect(auditProblems(db)).toEqual([]);
       expect(inconsistencies(db)).toEqual([]);
     } finally {
       db.close();
@@ -80,7 +82,7 @@ describe('decisions stored by a writer thread', () => {
   });
 
   it('fails decisions with the reason when the thread cannot open the database, and tries again for the next', async () => {
-    const writer = workerDecisions({ path: dir, synchronous: 'full' });
+    const writer = workerDecisions({ ...writerOptions(), path: dir });
     await expect(writer.decide(decision(1))).rejects.toThrow(/cannot open .*unable to open database file/);
     await expect(writer.decide(decision(2))).rejects.toThrow(/cannot open .*unable to open database file/);
     await writer.close();
@@ -98,7 +100,7 @@ describe('decisions stored by a writer thread', () => {
           parentPort.postMessage({ results });
         });`)}`,
     );
-    const writer = workerDecisions({ path, synchronous: 'full' }, stopsOnZero);
+    const writer = workerDecisions(writerOptions(), stopsOnZero);
     try {
       await expect(writer.decide(decision(0))).rejects.toThrow(/stopped \(exit code 3\)/);
       await expect(writer.decide(decision(7))).rejects.toMatchObject({ kind: 'conflict', message: 'decided' });

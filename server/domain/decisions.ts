@@ -16,6 +16,10 @@ export interface DecisionWriter {
 export interface WriterOptions {
   path: string;
   synchronous: SynchronousMode;
+  /** The audit log's key, which the thread's connection chains its events with. */
+  key: Uint8Array;
+  /** What stopped writes at start; the thread refuses them too. */
+  stopped: readonly string[];
 }
 
 type Refusal = { kind?: RefusalKind; message: string; details?: readonly FieldProblem[]; coded?: CodedRefusal };

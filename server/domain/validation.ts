@@ -1,5 +1,6 @@
 import { invalid, notFound } from './errors';
 import type { FieldProblem } from './errors';
+import { drawsNothing } from './visible-text';
 import type { TaskStatus } from '../store/store';
 
 export const capexOpexValues = ['CAPEX', 'OPEX'] as const;
@@ -48,9 +49,6 @@ function oneOf(body: Body, field: string, values: readonly string[], problems: F
 
 const characters = (text: string) => [...text].length;
 
-// Characters that show nothing on their own: controls, format and zero-width characters, separators and marks.
-const invisibleOnly = /^[\p{Cc}\p{Cf}\p{Cs}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\s]*$/u;
-
 export interface TextRule {
   max: number;
   /** Missing, not text or blank is refused as "is required". */
@@ -69,7 +67,7 @@ export function textField(body: Body, field: string, rule: TextRule, problems: F
     if (value !== undefined && value !== null) problems.push({ field, message: `${field} must be text` });
   } else if (characters(text) > rule.max) {
     problems.push({ field, message: `${field} must be at most ${rule.max} characters` });
-  } else if (rule.name && text !== '' && invisibleOnly.test(text)) {
+  } else if (rule.name && text !== '' && drawsNothing(text)) {
     problems.push({ field, message: `${field} must contain a visible character` });
   } else {
     return text;

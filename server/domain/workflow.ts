@@ -1,5 +1,6 @@
-import { decisionDigest, revisionDigest, untraced } from './audit';
-import type { Trace } from './audit';
+import { untraced } from './audit';
+import type { Actor, AuditSource, Trace } from './audit';
+import { auditLog } from '../store/audit-log';
 import { fieldChanges, netChanges } from './changes';
 import type { Db } from '../store/db';
 import { gateAssignee, isParty, requireKnownUser, requireOwner } from './duties';
@@ -31,6 +32,8 @@ export type DecisionOutcome = { stored: true; view: TaskView } | { stored: false
 export interface WorkflowRules {
   /** Only a charter's owner may change or submit it (accounts mode); withdrawing is the owner's in any mode. */
   ownersOnly: boolean;
+  /** Where the changes come from, as the audit log records it (the API unless told). */
+  source?: AuditSource;
 }
 
 const hour = 3_600_000;
@@ -56,6 +59,8 @@ function later(at: Date, hours: number): string {
  */
 export function createWorkflow(db: Db, store: Store, clock: Clock, rules: WorkflowRules = { ownersOnly: false }) {
   const revisions = createRevisionStore(db);
+  const audit = auditLog(db);
+  const actor = (id: number, trace: Trace): Actor => ({ id, source: rules.source ?? 'api', trace });
   // The gates' order, names and deadlines; who decides each is read when it opens.
   const gates: readonly StageRow[] = store.stages();
   const first = gates[0];
@@ -63,12 +68,12 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
   if (first === undefined || last === undefined) throw new Error('The workflow has no gates');
   const roundHours = gates.reduce((sum, gate) => sum + gate.sla_hours, 0);
 
-  function openGate(instanceId: number, gate: StageRow, at: Date, parties: Parties): void {
+  function openGate(instanceId: number, gate: StageRow, at: Date, parties: Parties, by: Actor, kind: string): void {
     // Approvers as the users stand now: a role may have changed hands since the round began.
     const current = store.stages();
     const here = current.find((row) => row.id === gate.id) ?? gate;
     if (here.approver_id === null) throw noApprover(here);
-    store.insertTask({
+    const taskId = store.insertTask({
       instance_id: instanceId,
       stage_id: gate.id,
       // A round submitted before this rule may have no one left; its gate stays with its approver.
@@ -76,12 +81,14 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       created_at: at.toISOString(),
       due_date: later(at, gate.sla_hours),
     });
+    audit.row(kind, 'task', taskId, by, at);
   }
 
-  function moveProject(project: ProjectRow, from: string, to: string, at: string): void {
-    if (!store.moveProject(project.id, from, to, at)) {
+  function moveProject(project: ProjectRow, from: string, to: string, at: Date, by: Actor, kind: string): void {
+    if (!store.moveProject(project.id, from, to, at.toISOString())) {
       throw conflict(`Project ${project.project_number} is no longer ${from}`);
     }
+    audit.row(kind, 'project', project.id, by, at);
   }
 
   function existing(projectId: number): ProjectRow {
@@ -90,14 +97,11 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
     return project;
   }
 
-  const create = db.transaction((charter: CharterInput, ownerId: number): ProjectRow => {
+  const create = db.transaction((charter: CharterInput, ownerId: number, trace: Trace): ProjectRow => {
     requireKnownUser(store, ownerId);
-    const id = store.insertProject({
-      ...charter,
-      status: 'draft',
-      created_at: clock().toISOString(),
-      created_by: ownerId,
-    });
+    const at = clock();
+    const id = store.insertProject({ ...charter, status: 'draft', created_at: at.toISOString(), created_by: ownerId });
+    audit.row('charter_created', 'project', id, actor(ownerId, trace), at);
     return store.project(id) as ProjectRow;
   });
 
@@ -111,7 +115,8 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       const changes = fieldChanges(project, sent);
       if (changes.length === 0) return project;
 
-      const at = clock().toISOString();
+      const now = clock();
+      const at = now.toISOString();
       // A field sent as null is cleared; one not sent keeps its value.
       const charter = Object.fromEntries(
         charterFields.map((field) => [field, sent[field] === undefined ? project[field] : sent[field]]),
@@ -119,7 +124,9 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       if (!store.setCharter(project.id, charter as unknown as CharterInput, project.version, at)) {
         throw versionConflict(projectJson(existing(projectId)));
       }
-      const fields = {
+      const by = actor(userId, trace);
+      audit.row('charter_edited', 'project', project.id, by, now);
+      const revisionId = revisions.insert({
         project_id: project.id,
         version: project.version + 1,
         user_id: userId,
@@ -128,9 +135,8 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
         session_id: trace.sessionId,
         remote_address: trace.remoteAddress,
         request_id: trace.requestId,
-      };
-      const prev = revisions.chainEnd();
-      revisions.insert({ ...fields, prev_digest: prev, digest: revisionDigest(prev, fields) });
+      });
+      audit.row('charter_edited', 'revision', revisionId, by, now);
       return store.project(projectId) as ProjectRow;
     },
   );
@@ -150,7 +156,8 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       throw unprocessable('No independent approver for the final gate');
     }
     const at = clock();
-    moveProject(project, 'draft', 'under_approval', at.toISOString());
+    const by = actor(userId, trace);
+    moveProject(project, 'draft', 'under_approval', at, by, 'charter_submitted');
     const version = project.version + 1;
     const previous = store.lastRoundVersion(project.id);
     const changes = previous === undefined ? [] : netChanges(revisions.changesBetween(project.id, previous, version));
@@ -165,11 +172,12 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       version,
       changes: JSON.stringify(changes),
     });
-    openGate(instanceId, first, at, parties);
+    audit.row('charter_submitted', 'round', instanceId, by, at);
+    openGate(instanceId, first, at, parties, by, 'charter_submitted');
     return store.project(projectId) as ProjectRow;
   });
 
-  const withdraw = db.transaction((projectId: number, userId: number): ProjectRow => {
+  const withdraw = db.transaction((projectId: number, userId: number, trace: Trace): ProjectRow => {
     const project = existing(projectId);
     requireKnownUser(store, userId);
     requireOwner(project, userId, "Only the charter's owner can withdraw it");
@@ -178,97 +186,94 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       throw conflict('Only a charter under approval can be withdrawn');
     }
     const task = store.task(taskId) as TaskView;
-    const at = clock().toISOString();
-    if (!store.closeTask(task.id, 'withdrawn') || !store.withdrawInstance(task.instance.id, userId, at)) {
+    const now = clock();
+    if (
+      !store.closeTask(task.id, 'withdrawn') ||
+      !store.withdrawInstance(task.instance.id, userId, now.toISOString())
+    ) {
       throw conflict(`The approval round of project ${project.project_number} has already ended`);
     }
-    moveProject(project, 'under_approval', 'draft', at);
+    const by = actor(userId, trace);
+    audit.row('charter_withdrawn', 'task', task.id, by, now);
+    audit.row('charter_withdrawn', 'round', task.instance.id, by, now);
+    moveProject(project, 'under_approval', 'draft', now, by, 'charter_withdrawn');
     return store.project(projectId) as ProjectRow;
   });
 
-  // `prev` is the digest the decision follows, read inside the same immediate transaction, so two writers
-  // cannot both follow the same row. The version is compared here too, so an edit or withdrawal committed
-  // after the request arrived still refuses it.
-  const decideOne = db.transaction(
-    (
-      { taskId, userId, action, comments, version, trace, at }: Decision,
-      prev: string,
-    ): { view: TaskView; digest: string } => {
-      const task = store.task(taskId);
-      if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
-      const parties = { owner: task.project.created_by, submitter: task.instance.submitted_by.id };
-      if (isParty(parties, userId)) throw forbidden('You cannot decide on a charter you submitted');
-      if (task.assignee.id !== userId) {
-        throw forbidden(
-          `Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`,
-        );
-      }
-      if (version !== null && version !== task.project.version) throw versionConflict(projectJson(task.project));
-      const outcome = outcomes[action];
-      if (task.status === 'withdrawn') throw conflict(`Approval task ${taskId} ended: its charter was withdrawn`);
-      if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {
-        throw conflict(`Approval task ${taskId} has already been decided (${task.status})`);
-      }
-      const stamp = at.toISOString();
-      const fields = {
-        task_id: taskId,
-        user_id: userId,
-        action,
-        comments,
-        decided_at: stamp,
-        session_id: trace.sessionId,
-        remote_address: trace.remoteAddress,
-        request_id: trace.requestId,
-        version: task.project.version,
-      };
-      const digest = decisionDigest(prev, fields);
-      store.insertDecision({ ...fields, prev_digest: prev, digest });
+  // The version is compared inside the immediate transaction, so an edit or withdrawal committed after the
+  // request arrived still refuses it.
+  const decideOne = db.transaction(({ taskId, userId, action, comments, version, trace, at }: Decision): TaskView => {
+    const task = store.task(taskId);
+    if (task === undefined) throw notFound(`Approval task ${taskId} does not exist`);
+    const parties = { owner: task.project.created_by, submitter: task.instance.submitted_by.id };
+    if (isParty(parties, userId)) throw forbidden('You cannot decide on a charter you submitted');
+    if (task.assignee.id !== userId) {
+      throw forbidden(`Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`);
+    }
+    if (version !== null && version !== task.project.version) throw versionConflict(projectJson(task.project));
+    const outcome = outcomes[action];
+    if (task.status === 'withdrawn') throw conflict(`Approval task ${taskId} ended: its charter was withdrawn`);
+    if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {
+      throw conflict(`Approval task ${taskId} has already been decided (${task.status})`);
+    }
+    const stamp = at.toISOString();
+    const by = actor(userId, trace);
+    const kind = `decision_${action}`;
+    audit.row(kind, 'task', taskId, by, at);
+    const decisionId = store.insertDecision({
+      task_id: taskId,
+      user_id: userId,
+      action,
+      comments,
+      decided_at: stamp,
+      session_id: trace.sessionId,
+      remote_address: trace.remoteAddress,
+      request_id: trace.requestId,
+      version: task.project.version,
+    });
+    audit.row(kind, 'decision', decisionId, by, at);
 
-      // The answer is the task as read above with what this decision changed, not a second read.
-      const decided: TaskView = {
-        ...task,
-        status: outcome.task,
-        decision: { action, user_id: userId, comments, decided_at: stamp },
-      };
-      const next = gates.find((gate) => gate.stage_order > task.stage.stage_order);
-      if (action === 'approve' && next !== undefined) {
-        openGate(task.instance.id, next, at, parties);
-        return { view: decided, digest };
-      }
-      if (!store.endInstance(task.instance.id, outcome.instance, stamp)) {
-        throw conflict(`The approval round of project ${task.project.project_number} has already ended`);
-      }
-      moveProject(task.project, 'under_approval', outcome.project, stamp);
-      const view = {
-        ...decided,
-        instance: { ...task.instance, status: outcome.instance },
-        project: { ...task.project, status: outcome.project, updated_at: stamp, version: task.project.version + 1 },
-      };
-      return { view, digest };
-    },
-  );
-  const decide = db.transaction((decision: Decision) => decideOne(decision, store.chainEnd()).view);
+    // The answer is the task as read above with what this decision changed, not a second read.
+    const decided: TaskView = {
+      ...task,
+      status: outcome.task,
+      decision: { action, user_id: userId, comments, decided_at: stamp },
+    };
+    const next = gates.find((gate) => gate.stage_order > task.stage.stage_order);
+    if (action === 'approve' && next !== undefined) {
+      openGate(task.instance.id, next, at, parties, by, kind);
+      return decided;
+    }
+    if (!store.endInstance(task.instance.id, outcome.instance, stamp)) {
+      throw conflict(`The approval round of project ${task.project.project_number} has already ended`);
+    }
+    audit.row(kind, 'round', task.instance.id, by, at);
+    moveProject(task.project, 'under_approval', outcome.project, at, by, kind);
+    return {
+      ...decided,
+      instance: { ...task.instance, status: outcome.instance },
+      project: { ...task.project, status: outcome.project, updated_at: stamp, version: task.project.version + 1 },
+    };
+  });
 
   // Decisions that arrive together share one transaction, so one disk sync; each runs in its own savepoint,
-  // so a refused one takes back only its own writes and the chain goes on from the last one stored.
-  // Nothing is returned before all of them are committed.
-  const decideAll = db.transaction((batch: readonly Decision[]): DecisionOutcome[] => {
-    let prev = store.chainEnd();
-    return batch.map((decision) => {
+  // so a refused one takes back only its own writes and its events. Nothing is returned before all of them are
+  // committed.
+  const decideAll = db.transaction((batch: readonly Decision[]): DecisionOutcome[] =>
+    batch.map((decision) => {
       try {
-        const { view, digest } = decideOne(decision, prev);
-        prev = digest;
-        return { stored: true, view };
+        return { stored: true, view: decideOne(decision) };
       } catch (error) {
         return { stored: false, error };
       }
-    });
-  });
+    }),
+  );
 
   return {
     gates,
     /** Stores a checked charter as a new draft owned by `ownerId`; 403 unknown user. */
-    create: (charter: CharterInput, ownerId: number = projectManagerId) => create.immediate(charter, ownerId),
+    create: (charter: CharterInput, ownerId: number = projectManagerId, trace: Trace = untraced) =>
+      create.immediate(charter, ownerId, trace),
     /**
      * Changes the fields sent of a draft held at `version`, recording a revision when any value differs;
      * 404 unknown project, 403 unknown user or (owners only) not the owner, 409 not a draft or another version.
@@ -281,7 +286,8 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
      */
     submit: (projectId: number, userId: number, trace: Trace = untraced) => submit.immediate(projectId, userId, trace),
     /** Takes a charter out of approval back to draft; 403 not its owner, 409 not under approval. */
-    withdraw: (projectId: number, userId: number) => withdraw.immediate(projectId, userId),
+    withdraw: (projectId: number, userId: number, trace: Trace = untraced) =>
+      withdraw.immediate(projectId, userId, trace),
     /** Decides a pending task; 404 unknown task, 403 not its assignee or a party, 409 another version or decided. */
     decide: (
       taskId: number,
@@ -290,7 +296,7 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       comments: string | null,
       trace = untraced,
       version: number | null = null,
-    ) => decide.immediate({ taskId, userId, action, comments, version, trace, at: clock() }),
+    ) => decideOne.immediate({ taskId, userId, action, comments, version, trace, at: clock() }),
     /** Stores several decisions in one transaction; each outcome is its own (a refusal undoes only itself). */
     decideAll: (batch: readonly Decision[]) => decideAll.immediate(batch),
   };

@@ -10,7 +10,11 @@ import { inMemory, openDatabase } from '../store/db';
 import { inThreadDecisions, workerDecisions } from '../domain/decisions';
 import type { DecisionWriter } from '../domain/decisions';
 import type { Db } from '../store/db';
+import { installAnswerHeaders } from './answer-headers';
+import { checkAuditLog, installWriteGuard, logCheckpoints } from './audit-guard';
 import { installErrorHandling } from './errors';
+import { redactingLogger } from './log-redaction';
+import { auditKeyFileOf, auditKeyOf, writesStopped } from '../store/audit-log';
 import { adminCreatedLine, ensureAdmin } from '../store/first-admin';
 import { smtpMailer } from '../mailer';
 import { createOwnAccount } from '../domain/own-account';
@@ -64,13 +68,34 @@ export interface AppOptions extends Partial<Pick<ServerSettings, Limits>> {
   sessionHours?: number;
   /** Waits out the delay before a slowed sign-in (tests pass one that records it). */
   pause?: Pause;
+  /** The audit log's key; without it, read from `auditKeyFile`. */
+  auditKey?: Uint8Array;
+  /** Where the audit key is kept (by default beside the database file); made at the first start. */
+  auditKeyFile?: string | null;
+  /** Accept an audit log that failed verification, recording that, and let writes go on. */
+  acceptBrokenAudit?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The file the audit log's key was read from; null when it was given or made for an in-memory database. */
+    auditKeyFile: string | null;
+  }
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
   const dbPath = options.dbPath ?? defaultSettings.dbPath;
   const synchronous = options.synchronous ?? defaultSettings.synchronous;
-  const db = options.database ?? openDatabase(dbPath, synchronous);
+  const acceptBroken = options.acceptBrokenAudit ?? defaultSettings.acceptBrokenAudit;
+  const db =
+    options.database ??
+    openDatabase(dbPath, {
+      synchronous,
+      key: options.auditKey,
+      keyFile: options.auditKeyFile ?? defaultSettings.auditKeyFile,
+      acceptBrokenAudit: acceptBroken,
+    });
   const ownsDatabase = options.database === undefined;
   const corsOrigins = options.corsOrigins ?? defaultSettings.corsOrigins;
   let decisions: DecisionWriter | undefined;
@@ -81,21 +106,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const demoAccounts = mode === 'demo' || (options.demoAccounts ?? defaultSettings.demoAccounts);
 
   try {
-    ensureReferenceData(db, demoAccounts);
-    if (demoAccounts) ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
+    const logger = options.logger === undefined ? undefined : redactingLogger(options.logger);
+    await checkAuditLog(db, acceptBroken, logger);
+    // While writes are stopped the start writes nothing either: the data stays as it was found.
+    const writing = writesStopped(db).length === 0;
+    if (writing) ensureReferenceData(db, demoAccounts);
+    if (writing && demoAccounts) {
+      ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
+    }
     const store = createStore(db);
     const people = createPeople(db, clock, createTaskMoves(db, store.stages));
-    if (mode === 'accounts') {
+    if (writing && mode === 'accounts') {
       const created = ensureAdmin(db, people, options.adminEmail ?? defaultSettings.adminEmail);
       if (created !== undefined) options.announce?.(adminCreatedLine(created));
     }
     // The demo portfolio is decided by the personas, so it comes with their accounts only.
-    if (demoAccounts && (options.seed ?? true)) seedDemoData(db, store, clock());
+    if (writing && demoAccounts && (options.seed ?? true)) seedDemoData(db, store, clock());
     const workflow = createWorkflow(db, store, clock, { ownersOnly: mode === 'accounts' });
     // A database file of its own gets a writer thread for decisions; a given or in-memory one is written here.
     const writer =
       ownsDatabase && dbPath !== inMemory
-        ? workerDecisions({ path: dbPath, synchronous })
+        ? workerDecisions({ path: dbPath, synchronous, key: auditKeyOf(db), stopped: writesStopped(db) })
         : inThreadDecisions(workflow);
     decisions = writer;
 
@@ -108,21 +139,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         headersTimeout: options.headersTimeout ?? defaultSettings.headersTimeout,
         keepAliveTimeout: options.keepAliveTimeout ?? defaultSettings.keepAliveTimeout,
       }),
-      ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+      ...(logger ? { loggerInstance: logger } : { logger: false }),
     });
-    app.addHook('onClose', () => writer.close());
-    if (mailer !== null) app.addHook('onClose', async () => mailer.close());
-    if (ownsDatabase) app.addHook('onClose', async () => db.close());
+    app.decorate('auditKeyFile', auditKeyFileOf(db)?.file ?? null);
+    const checkpoints = logCheckpoints(db, clock, app.log);
+    // The last checkpoint is taken once the decisions in flight are stored, and before the database closes.
+    app.addHook('onClose', async () => {
+      await writer.close();
+      mailer?.close();
+      checkpoints.stop();
+      if (ownsDatabase) db.close();
+    });
     // Bodies are JSON only; anything else is refused with 415.
     app.removeContentTypeParser('text/plain');
     drainUnreadBodies(app);
 
+    await installAnswerHeaders(app);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && isOriginAllowed(origin, corsOrigins)),
       methods: ['GET', 'POST', 'PATCH'],
       maxAge: 600,
     });
     installErrorHandling(app);
+    installWriteGuard(app, db);
     const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours, options.pause);
     const context = {
       store,

@@ -1,8 +1,34 @@
+import { STATUS_CODES } from 'node:http';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings';
+import { rawAnswerHeaders } from './answer-headers';
 
 export type TimeLimits = Pick<ServerSettings, 'requestTimeout' | 'headersTimeout' | 'keepAliveTimeout'>;
+
+/**
+ * The answer to a request the listener could not read (too slow, headers too large, not HTTP), written on the
+ * socket as Fastify's own is, with the headers every answer carries.
+ */
+function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Client Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Exceeded maximum allowed HTTP header size']
+        : [400, 'Client Error'];
+  const body = JSON.stringify({ error: STATUS_CODES[status], message, statusCode: status });
+  this.log.trace({ err: error }, 'client error');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json\r\n${rawAnswerHeaders}\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 /**
  * Listener options that close idle and slow connections: a socket that sends no complete headers in time, or no
@@ -10,9 +36,10 @@ export type TimeLimits = Pick<ServerSettings, 'requestTimeout' | 'headersTimeout
  */
 export function timeLimitOptions(
   limits: TimeLimits,
-): Pick<FastifyHttpOptions<Server>, 'requestTimeout' | 'keepAliveTimeout' | 'http'> {
+): Pick<FastifyHttpOptions<Server>, 'requestTimeout' | 'keepAliveTimeout' | 'http' | 'clientErrorHandler'> {
   const { requestTimeout, headersTimeout, keepAliveTimeout } = limits;
   return {
+    clientErrorHandler: answerClientError,
     requestTimeout,
     keepAliveTimeout,
     http: {

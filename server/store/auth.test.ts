@@ -2,10 +2,9 @@ import { Writable } from 'node:stream';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoEmail } from '../../src/core/settings';
-import { verifyChain } from '../domain/audit';
 import { loginFailureLimit, loginFailureWindowMs } from './sign-in-limits';
 import type { AuthMode } from '../settings';
-import { appHeaders, bearer, charter, signIn, startTestServer } from '../testing';
+import { appHeaders, auditProblems, bearer, charter, signIn, startTestServer } from '../testing';
 import type { TestServer } from '../testing';
 
 interface TaskJson {
@@ -185,7 +184,7 @@ describe('accounts mode', () => {
       remote_address: '127.0.0.1',
       request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
-    expect(verifyChain(api.db).broken).toBeUndefined();
+    expect(auditProblems(api.db)).toEqual([]);
   });
 
   it('records a submission with its session', async () => {

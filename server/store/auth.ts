@@ -1,5 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { atStart } from '../domain/audit';
+import type { Trace } from '../domain/audit';
+import { auditLog, writesStopped } from './audit-log';
 import type { Db } from './db';
 import { decoyHash, hashPassword, passwordMatches } from '../domain/password-hash';
 import { personColumns, toPerson } from './people';
@@ -25,11 +28,34 @@ export type LoginResult =
   | { kind: 'too-many-attempts' }
   /** The password was right, but the account may not sign in (yet). */
   | { kind: 'pending' }
-  | { kind: 'disabled' };
+  | { kind: 'disabled'; userId: number };
 
 export interface AccountSeed {
   userId: number;
   email: string;
+}
+
+export interface AccountRow {
+  user_id: number;
+  email: string;
+  password_hash: string;
+}
+
+/** Adds accounts with their password hashes where their users have none yet, making those users active. */
+export function ensureAccountRows(db: Db, rows: readonly AccountRow[]): void {
+  const audit = auditLog(db);
+  const insert = db.prepare<AccountRow>(
+    'INSERT OR IGNORE INTO accounts (user_id, email, password_hash) VALUES (:user_id, :email, :password_hash)',
+  );
+  const activate = db.prepare<[number]>("UPDATE users SET state = 'active' WHERE id = ?");
+  db.transaction(() => {
+    const at = new Date();
+    for (const row of rows) {
+      if (insert.run(row).changes === 0) continue;
+      activate.run(row.user_id);
+      audit.row('account_created', 'user', row.user_id, atStart, at);
+    }
+  })();
 }
 
 /**
@@ -38,16 +64,12 @@ export interface AccountSeed {
  */
 export function ensureAccounts(db: Db, accounts: readonly AccountSeed[], password: string): void {
   const known = new Set(db.prepare<[], number>('SELECT user_id FROM accounts').pluck().all());
-  const insert = db.prepare<{ user_id: number; email: string; password_hash: string }>(
-    'INSERT OR IGNORE INTO accounts (user_id, email, password_hash) VALUES (:user_id, :email, :password_hash)',
+  ensureAccountRows(
+    db,
+    accounts
+      .filter((account) => !known.has(account.userId))
+      .map((account) => ({ user_id: account.userId, email: account.email, password_hash: hashPassword(password) })),
   );
-  const activate = db.prepare<[number]>("UPDATE users SET state = 'active' WHERE id = ?");
-  const rows = accounts
-    .filter((account) => !known.has(account.userId))
-    .map((account) => ({ user_id: account.userId, email: account.email, password_hash: hashPassword(password) }));
-  db.transaction(() => {
-    for (const row of rows) if (insert.run(row).changes === 1) activate.run(row.user_id);
-  })();
 }
 
 interface SessionJoin extends PersonRow {
@@ -61,6 +83,7 @@ export type Pause = (ms: number) => Promise<unknown>;
 
 export function createAuth(db: Db, clock: Clock, sessionHours: number, pause: Pause = sleep) {
   const limits = createSignInLimits(db, clock);
+  const audit = auditLog(db);
   const statements = {
     account: db.prepare<[string], { user_id: number; password_hash: string }>(
       'SELECT user_id, password_hash FROM accounts WHERE email = ?',
@@ -109,12 +132,22 @@ export function createAuth(db: Db, clock: Clock, sessionHours: number, pause: Pa
     limits,
     check,
 
-    /** Checks an e-mail address and password; the same refusal for an unknown address and a wrong password. */
-    async login(email: string, password: string, remoteAddress: string): Promise<LoginResult> {
+    /**
+     * Checks an e-mail address and password; the same refusal for an unknown address and a wrong password. A
+     * refused sign-in of a disabled account is an event of the audit log (while writes go on).
+     */
+    async login(email: string, password: string, trace: Trace): Promise<LoginResult> {
+      const remoteAddress = trace.remoteAddress ?? '';
       const user = await check(email, password, remoteAddress);
       if (user === 'blocked') return { kind: 'too-many-attempts' };
       if (user === undefined) return { kind: 'refused' };
-      if (user.state !== 'active') return { kind: user.state };
+      if (user.state === 'pending') return { kind: 'pending' };
+      if (user.state === 'disabled') {
+        if (writesStopped(db).length === 0) {
+          audit.row('sign_in_refused', 'user', user.id, { id: user.id, source: 'api', trace }, clock());
+        }
+        return { kind: 'disabled', userId: user.id };
+      }
       const now = clock();
       const token = randomBytes(32).toString('base64url');
       const expiresAt = new Date(now.getTime() + sessionHours * 3_600_000).toISOString();

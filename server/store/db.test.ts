@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../http/app';
-import { chainStart, decisionDigest, verifyChain } from '../domain/audit';
+import { chainStart } from '../domain/audit';
+import { decisionDigest } from '../domain/legacy-chains';
 import { openDatabase } from './db';
 import { personas } from '../domain/personas';
 import type { Db } from './db';
-import { appHeaders, inconsistencies } from '../testing';
+import { appHeaders, auditProblems, inconsistencies } from '../testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-upgrade-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -132,7 +133,7 @@ describe('a database made before charters had owners and versions', () => {
         { id: 1, instance_id: 1, status: 'changes_requested' },
         { id: 2, instance_id: 2, status: 'pending' },
       ]);
-      expect(verifyChain(db)).toEqual({ checked: 1 });
+      expect(auditProblems(db)).toEqual([]);
       expect(db.pragma('foreign_key_check')).toEqual([]);
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       // The rebuilt tables keep their indexes and guards.
@@ -196,6 +197,104 @@ describe('a database made before charters had owners and versions', () => {
     } finally {
       await app.close();
       db.close();
+    }
+  });
+});
+
+/** The events of an upgraded file, as kind and record. */
+const eventsOf = (db: Db) =>
+  db
+    .prepare<[], { kind: string; record_type: string; record_id: number | null }>(
+      'SELECT kind, record_type, record_id FROM audit_events ORDER BY id',
+    )
+    .all();
+
+describe('a database made before the audit log', () => {
+  it('has its old chain checked once and every row entered into the log as imported, the old chain first', () => {
+    const path = join(dir, 'imported.db');
+    oldDatabase(path);
+    const db = openDatabase(path);
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      const events = eventsOf(db);
+      expect(events[0]).toEqual({ kind: 'audit_log_created', record_type: 'audit', record_id: null });
+      expect(events.slice(1, 2)).toEqual([{ kind: 'imported', record_type: 'decision', record_id: 1 }]);
+      expect(events.filter((event) => event.kind === 'imported').map((event) => event.record_type)).toEqual([
+        'decision',
+        ...personas.map(() => 'user'),
+        ...[1, 2, 3, 4, 5].map(() => 'gate'),
+        'project',
+        'project',
+        'round',
+        'round',
+        'task',
+        'task',
+      ]);
+      const created = JSON.parse(
+        db.prepare<[], string>("SELECT state FROM audit_events WHERE kind = 'audit_log_created'").pluck().get()!,
+      ) as { old_chains: unknown };
+      expect(created.old_chains).toEqual({
+        decisions: { checked: 1 },
+        revisions: { checked: 0 },
+        people_events: { checked: 0 },
+      });
+      // The imported decision keeps the digest of its old chain, so a change to it shows against the log.
+      db.exec(
+        'DROP TRIGGER approval_decisions_no_update; UPDATE approval_decisions SET prev_digest = NULL, digest = NULL',
+      );
+      expect(auditProblems(db)).toEqual([
+        'the trigger approval_decisions_no_update is missing',
+        expect.stringMatching(
+          /^approval_decisions row 1 disagrees with the audit log \(event 2\): prev_digest=null where the log has '0{64}', digest=null where the log has '[0-9a-f]{64}'$/,
+        ),
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('is not upgraded while its old chain is broken: writes stop, until an operator accepts it', async () => {
+    const path = join(dir, 'broken-chain.db');
+    oldDatabase(path);
+    const raw = new Database(path);
+    raw.exec("DROP TRIGGER approval_decisions_no_update; UPDATE approval_decisions SET comments = 'Approved.'");
+    raw.close();
+
+    const app = await buildApp({ dbPath: path, seed: false });
+    try {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/v1/projects/2/submit',
+        headers: appHeaders,
+        payload: { user_id: 1 },
+      });
+      expect(answer.statusCode).toBe(503);
+      expect((await app.inject({ url: '/api/v1/projects' })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+    const untouched = new Database(path, { readonly: true });
+    expect(untouched.pragma('user_version', { simple: true })).toBe(0);
+    expect(untouched.prepare("SELECT name FROM sqlite_master WHERE name = 'audit_events'").get()).toBeUndefined();
+    untouched.close();
+
+    const accepted = openDatabase(path, { acceptBrokenAudit: true });
+    try {
+      expect(
+        eventsOf(accepted)
+          .slice(0, 2)
+          .map((event) => event.kind),
+      ).toEqual(['audit_log_created', 'broken_audit_accepted']);
+      const state = accepted
+        .prepare<[], string>("SELECT state FROM audit_events WHERE kind = 'broken_audit_accepted'")
+        .pluck()
+        .get()!;
+      expect(JSON.parse(state)).toEqual({
+        problems: ['the old chain of decisions is broken at decision 1: its fields were changed after it was stored'],
+      });
+      expect(auditProblems(accepted)).toEqual([]);
+    } finally {
+      accepted.close();
     }
   });
 });

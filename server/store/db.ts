@@ -1,9 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { chainUnchainedDecisions } from '../domain/audit';
 import { projectManagerId } from '../domain/personas';
+import { defaultAuditKeyFile } from '../settings';
 import type { SynchronousMode } from '../settings';
+import { bindAuditKey, stopWrites } from './audit-log';
+import { loadAuditKey } from './audit-key';
+import { upgradeAuditLog } from './audit-upgrade';
 
 export type Db = Database.Database;
 
@@ -35,6 +38,40 @@ const approvalTasks = `CREATE TABLE IF NOT EXISTS approval_tasks (
   created_at TEXT NOT NULL,
   due_date TEXT NOT NULL,
   UNIQUE (instance_id, stage_id)
+);`;
+
+// What was done to whose account. The subject has no foreign key: a refused registration removes its user, and
+// its events stay. Events from before the audit log carry the digests of the chain they formed then.
+const peopleEvents = `CREATE TABLE IF NOT EXISTS people_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  subject_id INTEGER NOT NULL,
+  actor_id INTEGER REFERENCES users(id),
+  source TEXT NOT NULL,
+  details TEXT NOT NULL,
+  at TEXT NOT NULL,
+  session_id INTEGER REFERENCES sessions(id),
+  remote_address TEXT,
+  request_id TEXT,
+  prev_digest TEXT,
+  digest TEXT
+);`;
+
+// Each change of a charter's fields: the version it made and the fields as [{"field", "old", "new"}] in JSON.
+// Revisions from before the audit log carry the digests of the chain they formed then.
+const projectRevisions = `CREATE TABLE IF NOT EXISTS project_revisions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  project_id INTEGER NOT NULL REFERENCES projects(id),
+  version INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  changes TEXT NOT NULL,
+  session_id INTEGER REFERENCES sessions(id),
+  remote_address TEXT,
+  request_id TEXT,
+  prev_digest TEXT,
+  digest TEXT,
+  UNIQUE (project_id, version)
 );`;
 
 // Partial unique indexes hold the workflow's invariants even against a faulty caller: one open round per
@@ -88,22 +125,7 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 CREATE INDEX IF NOT EXISTS password_resets_by_user ON password_resets(user_id, created_at);
 
--- What was done to whose account, hash-chained like the decisions. The subject has no foreign key: a refused
--- registration removes its user, and its events stay.
-CREATE TABLE IF NOT EXISTS people_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  kind TEXT NOT NULL,
-  subject_id INTEGER NOT NULL,
-  actor_id INTEGER REFERENCES users(id),
-  source TEXT NOT NULL,
-  details TEXT NOT NULL,
-  at TEXT NOT NULL,
-  session_id INTEGER REFERENCES sessions(id),
-  remote_address TEXT,
-  request_id TEXT,
-  prev_digest TEXT NOT NULL,
-  digest TEXT NOT NULL
-);
+${peopleEvents}
 
 -- Open tasks handed on when their assignee could no longer take them (disabled, or given another role).
 CREATE TABLE IF NOT EXISTS task_moves (
@@ -148,22 +170,7 @@ CREATE TABLE IF NOT EXISTS projects (
   version INTEGER NOT NULL DEFAULT 1
 );
 
--- Each change of a charter's fields: the version it made and the fields as [{"field", "old", "new"}] in JSON,
--- hash-chained like the decisions.
-CREATE TABLE IF NOT EXISTS project_revisions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  project_id INTEGER NOT NULL REFERENCES projects(id),
-  version INTEGER NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL,
-  changes TEXT NOT NULL,
-  session_id INTEGER REFERENCES sessions(id),
-  remote_address TEXT,
-  request_id TEXT,
-  prev_digest TEXT NOT NULL,
-  digest TEXT NOT NULL,
-  UNIQUE (project_id, version)
-);
+${projectRevisions}
 
 ${approvalInstances}
 CREATE UNIQUE INDEX IF NOT EXISTS approval_instances_one_open
@@ -234,32 +241,10 @@ const addedColumns: ReadonlyArray<readonly [table: string, column: string, defin
 const widenedTables: ReadonlyArray<readonly [table: string, definition: string, marker: string]> = [
   ['approval_instances', approvalInstances, "'withdrawn'"],
   ['approval_tasks', approvalTasks, "'withdrawn'"],
+  // Their digests belong to the chains kept before the audit log; later rows have none.
+  ['people_events', peopleEvents, 'prev_digest TEXT,'],
+  ['project_revisions', projectRevisions, 'prev_digest TEXT,'],
 ];
-
-// A decision, a revision, and who submitted a round and who withdrew it, stay as they were written.
-const guards = `
-CREATE TRIGGER IF NOT EXISTS approval_decisions_no_update BEFORE UPDATE ON approval_decisions
-BEGIN SELECT RAISE(ABORT, 'approval decisions cannot be changed'); END;
-CREATE TRIGGER IF NOT EXISTS approval_decisions_no_delete BEFORE DELETE ON approval_decisions
-BEGIN SELECT RAISE(ABORT, 'approval decisions cannot be deleted'); END;
-CREATE TRIGGER IF NOT EXISTS approval_instances_submission_fixed
-BEFORE UPDATE OF project_id, submitted_by, started_at, session_id, remote_address, request_id, version, changes
-ON approval_instances
-BEGIN SELECT RAISE(ABORT, 'a submission cannot be changed'); END;
-CREATE TRIGGER IF NOT EXISTS approval_instances_no_delete BEFORE DELETE ON approval_instances
-BEGIN SELECT RAISE(ABORT, 'a submission cannot be deleted'); END;
-CREATE TRIGGER IF NOT EXISTS approval_instances_withdrawal_fixed BEFORE UPDATE OF withdrawn_by ON approval_instances
-WHEN OLD.withdrawn_by IS NOT NULL
-BEGIN SELECT RAISE(ABORT, 'a withdrawal cannot be changed'); END;
-CREATE TRIGGER IF NOT EXISTS project_revisions_no_update BEFORE UPDATE ON project_revisions
-BEGIN SELECT RAISE(ABORT, 'revisions cannot be changed'); END;
-CREATE TRIGGER IF NOT EXISTS project_revisions_no_delete BEFORE DELETE ON project_revisions
-BEGIN SELECT RAISE(ABORT, 'revisions cannot be deleted'); END;
-CREATE TRIGGER IF NOT EXISTS people_events_no_update BEFORE UPDATE ON people_events
-BEGIN SELECT RAISE(ABORT, 'people events cannot be changed'); END;
-CREATE TRIGGER IF NOT EXISTS people_events_no_delete BEFORE DELETE ON people_events
-BEGIN SELECT RAISE(ABORT, 'people events cannot be deleted'); END;
-`;
 
 // Indexes over columns that older files gain only through addedColumns.
 const laterIndexes = `
@@ -305,26 +290,48 @@ function widenChecks(db: Database.Database): void {
   db.exec(schema);
 }
 
+export interface OpenOptions {
+  /** "full": each commit reaches the disk before it is acknowledged, so an answered write survives a power loss. */
+  synchronous?: SynchronousMode;
+  /** The audit log's key; without it, read from `keyFile` (by default beside the database). */
+  key?: Uint8Array;
+  /** Where the key is kept (CHARTERGATE_AUDIT_KEY_FILE); made at the first start when missing. */
+  keyFile?: string | null;
+  /** Upgrade a file whose old chains are broken, recording that an operator accepted it. */
+  acceptBrokenAudit?: boolean;
+}
+
+const hasAuditEvents = (db: Db) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'audit_events'").get() !== undefined &&
+  db.prepare('SELECT 1 FROM audit_events LIMIT 1').get() !== undefined;
+
 /**
- * Opens (creating when needed) the database and brings its schema up to date. With "full", each commit reaches
- * the disk before it is acknowledged, so an answered write survives a power loss.
+ * Opens (creating when needed) the database and brings its schema up to date, the audit log included. An
+ * in-memory database without a key gets a random one. When the old chains of a file from before the audit log are
+ * broken and that was not accepted, the file is left as it is and writes are stopped on the connection.
  */
-export function openDatabase(path: string, synchronous: SynchronousMode = 'full'): Db {
+export function openDatabase(path: string, options: OpenOptions = {}): Db {
   if (path !== inMemory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     db.pragma('busy_timeout = 5000');
     if (path !== inMemory) {
       db.pragma('journal_mode = WAL');
-      db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+      db.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
     }
     db.pragma('foreign_keys = ON');
+    // A REPLACE deletes the row it replaces; with recursive triggers on, that deletion meets the guards too.
+    db.pragma('recursive_triggers = ON');
+    const keyFile =
+      options.key !== undefined ? null : (options.keyFile ?? (path === inMemory ? null : defaultAuditKeyFile(path)));
+    const loaded = keyFile === null ? undefined : loadAuditKey(keyFile, !hasAuditEvents(db));
+    bindAuditKey(db, options.key ?? loaded?.key, loaded ?? null);
     db.exec(schema);
     addMissingColumns(db);
     widenChecks(db);
     db.exec(laterIndexes);
-    chainUnchainedDecisions(db);
-    db.exec(guards);
+    const problems = upgradeAuditLog(db, options.acceptBrokenAudit ?? false);
+    if (problems.length > 0) stopWrites(db, problems);
   } catch (error) {
     db.close();
     throw error;

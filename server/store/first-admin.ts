@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { hashPassword, oneTimePassword } from '../domain/password-hash';
-import { firstStart } from './people-events';
+import { firstStart } from '../domain/audit';
 import type { People } from './people';
 import { StartRefused } from '../settings';
 

@@ -7,7 +7,7 @@ import { demoEmail } from '../../src/core/settings';
 import { maxCodesPerWindow, maxCodeTries, resetCodeMinutes, wrongCodeMessage } from './password-reset';
 import { resetOffMessage } from '../http/routes/auth';
 import type { AppOptions } from '../http/app';
-import { bearer, registrant, signIn } from '../testing';
+import { auditProblems, bearer, registrant, signIn } from '../testing';
 import type { TestServer } from '../testing';
 import { startMailCatcher } from '../testing-mail';
 import { serversClosedAfterEach } from '../testing-servers';
@@ -66,6 +66,7 @@ describe('password reset by e-mail', () => {
     expect(api.db.prepare('SELECT kind FROM people_events WHERE subject_id = ?').pluck().all(LEGAL)).toEqual([
       'password_reset_by_code',
     ]);
+    expect(auditProblems(api.db)).toEqual([]);
   });
 
   it(`ends a code after ${maxCodeTries} wrong ones, so that the right one no longer works`, async () => {

@@ -1,14 +1,15 @@
 import type { Db } from './db';
 import { conflict, notFound } from '../domain/errors';
+import type { Actor } from '../domain/audit';
 import { peopleEventLog } from './people-events';
-import type { Actor, PeopleEventKind } from './people-events';
+import type { PeopleEventKind } from './people-events';
 import { isRole, roleLevel, roleTitles } from '../domain/roles';
 import type { Role, UserState } from '../domain/roles';
 import type { MoveTasks } from './task-moves';
 import type { Clock } from '../domain/workflow';
 
 // The organisation's people: who holds which role, who may sign in, and the password each signs in with.
-// Every change is one transaction with its event in the people events' chain.
+// Every change is one transaction with its people event and its events in the audit log.
 
 export interface Person {
   id: number;
@@ -82,7 +83,7 @@ export function createPeople(db: Db, clock: Clock, moveTasks: MoveTasks) {
   /** Records a change with the tasks it moved. */
   const record = (kind: PeopleEventKind, id: number, actor: Actor, details: object = {}) => {
     const at = clock();
-    const moved = moveTasks(at);
+    const moved = moveTasks(at, actor);
     log(kind, id, actor, at, moved.length === 0 ? details : { ...details, moved_tasks: moved });
   };
   const statements = {

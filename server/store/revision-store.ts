@@ -1,11 +1,16 @@
-import { chainStart } from '../domain/audit';
-import type { RevisionFields } from '../domain/audit';
 import type { FieldChange } from '../domain/changes';
 import type { Db } from './db';
 
-export interface NewRevision extends RevisionFields {
-  prev_digest: string;
-  digest: string;
+export interface NewRevision {
+  project_id: number;
+  version: number;
+  user_id: number;
+  created_at: string;
+  /** The changed fields as JSON text. */
+  changes: string;
+  session_id: number | null;
+  remote_address: string | null;
+  request_id: string | null;
 }
 
 export interface RevisionView {
@@ -28,11 +33,9 @@ export function createRevisionStore(db: Db) {
   const statements = {
     insert: db.prepare<NewRevision>(
       `INSERT INTO project_revisions (project_id, version, user_id, created_at, changes, session_id, remote_address,
-         request_id, prev_digest, digest)
-       VALUES (:project_id, :version, :user_id, :created_at, :changes, :session_id, :remote_address, :request_id,
-         :prev_digest, :digest)`,
+         request_id)
+       VALUES (:project_id, :version, :user_id, :created_at, :changes, :session_id, :remote_address, :request_id)`,
     ),
-    lastDigest: db.prepare<[], string>('SELECT digest FROM project_revisions ORDER BY id DESC LIMIT 1').pluck(),
     list: db.prepare<[number], RevisionJoinRow>(
       `SELECT r.version, r.user_id, u.name AS user_name, r.created_at, r.changes
        FROM project_revisions r JOIN users u ON u.id = r.user_id
@@ -47,9 +50,7 @@ export function createRevisionStore(db: Db) {
   };
 
   return {
-    insert: (row: NewRevision) => statements.insert.run(row),
-    /** The digest the next revision follows: the last one's, or the chain's start. */
-    chainEnd: () => (statements.lastDigest.get() as string | undefined) ?? chainStart,
+    insert: (row: NewRevision) => Number(statements.insert.run(row).lastInsertRowid),
     /** A project's revisions, oldest first. */
     list: (projectId: number): RevisionView[] =>
       statements.list.all(projectId).map((row) => ({

@@ -1,4 +1,6 @@
 import { demoEmail } from '../../src/core/settings';
+import { atStart, firstStart } from '../domain/audit';
+import { auditLog } from './audit-log';
 import type { AccountSeed } from './auth';
 import type { Db } from './db';
 import { personas, projectManagerId } from '../domain/personas';
@@ -90,12 +92,22 @@ export function ensureReferenceData(db: Db, personasActive = true): void {
     `INSERT INTO stages (id, stage_order, name, role, approver_id, sla_hours)
      VALUES (:id, :stage_order, :name, :role, :approver_id, :sla_hours)
      ON CONFLICT(id) DO UPDATE SET stage_order = excluded.stage_order, name = excluded.name, role = excluded.role,
-       approver_id = excluded.approver_id, sla_hours = excluded.sla_hours`,
+       approver_id = excluded.approver_id, sla_hours = excluded.sla_hours
+     WHERE stages.stage_order IS NOT excluded.stage_order OR stages.name IS NOT excluded.name
+       OR stages.role IS NOT excluded.role OR stages.approver_id IS NOT excluded.approver_id
+       OR stages.sla_hours IS NOT excluded.sla_hours`,
   );
   const state: UserState = personasActive ? 'active' : 'disabled';
+  const audit = auditLog(db);
   db.transaction(() => {
-    personas.forEach((persona) => upsertUser.run({ ...persona, title: roleTitles[persona.role], state }));
-    stages.forEach((stage) => upsertStage.run(stage));
+    const at = new Date();
+    for (const persona of personas) {
+      if (upsertUser.run({ ...persona, title: roleTitles[persona.role], state }).changes === 1) {
+        audit.row('persona_set', 'user', persona.id, atStart, at);
+      }
+    }
+    for (const stage of stages)
+      if (upsertStage.run(stage).changes === 1) audit.row('gate_set', 'gate', stage.id, atStart, at);
   })();
 }
 
@@ -286,7 +298,8 @@ const histories: Record<number, History> = {
 export function seedDemoData(db: Db, store: Store, now: Date): boolean {
   const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   let at = now;
-  const workflow = createWorkflow(db, store, () => at);
+  const workflow = createWorkflow(db, store, () => at, { ownersOnly: false, source: 'first start' });
+  const audit = auditLog(db);
 
   // Checked inside the write transaction: two servers starting on one new file must not both seed it.
   return db
@@ -299,6 +312,7 @@ export function seedDemoData(db: Db, store: Store, now: Date): boolean {
           { ...charter, status: 'draft', created_at: at.toISOString(), created_by: projectManagerId },
           { id, project_number },
         );
+        audit.row('charter_created', 'project', id, firstStart, at);
         if (history.submittedHoursAgo !== undefined) {
           at = ago(history.submittedHoursAgo);
           workflow.submit(id, projectManagerId);
@@ -312,6 +326,7 @@ export function seedDemoData(db: Db, store: Store, now: Date): boolean {
         const project = store.project(id);
         if (history.finalStatus !== undefined && project !== undefined) {
           store.moveProject(id, project.status, history.finalStatus, at.toISOString());
+          audit.row('status_set', 'project', id, firstStart, at);
         }
       }
       return true;

@@ -1,6 +1,4 @@
 import type { Db } from './db';
-import { chainStart } from '../domain/audit';
-import type { ChainedFields } from '../domain/audit';
 import type { FieldChange } from '../domain/changes';
 import type { Role } from '../domain/roles';
 import type { CharterInput } from '../domain/validation';
@@ -159,10 +157,14 @@ export interface NewInstance extends TraceColumns {
   changes: string;
 }
 
-export interface NewDecision extends ChainedFields {
+export interface NewDecision extends TraceColumns {
+  task_id: number;
+  user_id: number;
   action: DecisionAction;
-  prev_digest: string;
-  digest: string;
+  comments: string | null;
+  decided_at: string;
+  /** The charter version the decision was made on. */
+  version: number;
 }
 
 export interface StatusCount {
@@ -299,11 +301,10 @@ export function createStore(db: Db) {
     ),
     insertDecision: db.prepare<NewDecision>(
       `INSERT INTO approval_decisions (task_id, user_id, action, comments, decided_at, session_id, remote_address,
-         request_id, prev_digest, digest, version)
+         request_id, version)
        VALUES (:task_id, :user_id, :action, :comments, :decided_at, :session_id, :remote_address, :request_id,
-         :prev_digest, :digest, :version)`,
+         :version)`,
     ),
-    lastDigest: db.prepare<[], string | null>('SELECT digest FROM approval_decisions ORDER BY id DESC LIMIT 1').pluck(),
     task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
     taskExists: db.prepare<[number], number>('SELECT 1 FROM approval_tasks WHERE id = ?').pluck(),
     // Moves with every change made through this connection and every commit of another one on the file.
@@ -391,9 +392,7 @@ export function createStore(db: Db) {
     }) => Number(statements.insertTask.run(row).lastInsertRowid),
     /** Closes a pending task; false when it had already been decided. */
     closeTask: (id: number, status: TaskStatus) => statements.closeTask.run({ id, status }).changes === 1,
-    insertDecision: (row: NewDecision) => statements.insertDecision.run(row),
-    /** The digest the next decision follows: the last one's, or the chain's start. */
-    chainEnd: () => (statements.lastDigest.get() as string | null | undefined) ?? chainStart,
+    insertDecision: (row: NewDecision) => Number(statements.insertDecision.run(row).lastInsertRowid),
     task(id: number): TaskView | undefined {
       const row = statements.task.get(id);
       return row === undefined ? undefined : toTaskView(row);

@@ -1,3 +1,5 @@
+import type { Actor } from '../domain/audit';
+import { auditLog } from './audit-log';
 import type { Db } from './db';
 import { gateAssignee } from '../domain/duties';
 import type { Role, UserState } from '../domain/roles';
@@ -29,6 +31,7 @@ interface OpenTaskRow {
 
 /** `stages` reads the gates with their approvers as the users stand (the store's). */
 export function createTaskMoves(db: Db, stages: () => readonly StageRow[]) {
+  const audit = auditLog(db);
   const statements = {
     open: db.prepare<[], OpenTaskRow>(
       `SELECT t.id, t.stage_id, s.stage_order, t.assignee_id, u.state AS assignee_state,
@@ -54,7 +57,7 @@ export function createTaskMoves(db: Db, stages: () => readonly StageRow[]) {
    * Hands on every open task whose assignee can no longer take it; call it inside the transaction that changed
    * the users. Returns the moves made.
    */
-  return (at: Date): TaskMove[] => {
+  return (at: Date, actor: Actor): TaskMove[] => {
     const gates = stages();
     const moves: TaskMove[] = [];
     for (const task of statements.open.all()) {
@@ -71,13 +74,15 @@ export function createTaskMoves(db: Db, stages: () => readonly StageRow[]) {
       if (to === undefined || to === task.assignee_id) continue;
       statements.reassign.run(to, task.id);
       const reason: MoveReason = task.assignee_state === 'active' ? 'role_changed' : 'disabled';
-      statements.record.run({
+      const moveId = statements.record.run({
         task_id: task.id,
         from_user: task.assignee_id,
         to_user: to,
         reason,
         moved_at: at.toISOString(),
-      });
+      }).lastInsertRowid;
+      audit.row('task_moved', 'task', task.id, actor, at);
+      audit.row('task_moved', 'task_move', Number(moveId), actor, at);
       moves.push({ task_id: task.id, from: task.assignee_id, to });
     }
     return moves;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoEmail } from '../../../src/core/settings';
 import { mustChangeMessage } from '../access';
-import { verifyPeopleEvents } from '../../store/people-events';
 import { defaultSettings } from '../../settings';
-import { adminPassword, appHeaders, bearer, data, registrant, signIn } from '../../testing';
+import { adminPassword, appHeaders, auditProblems, bearer, data, registrant, signIn } from '../../testing';
 import type { TestServer } from '../../testing';
 import { serversClosedAfterEach } from '../../testing-servers';
 import { disabledMessage } from './auth';
@@ -272,10 +271,15 @@ describe('managing people', () => {
         has_request: 1,
       })),
     ]);
-    expect(verifyPeopleEvents(api.db)).toEqual({ checked: 7 });
+    expect(auditProblems(api.db)).toEqual([]);
     expect(() => api.db.exec('UPDATE people_events SET actor_id = 1 WHERE id = 3')).toThrow(/cannot be changed/);
     api.db.exec('DROP TRIGGER people_events_no_update; UPDATE people_events SET actor_id = 1 WHERE id = 3');
-    expect(verifyPeopleEvents(api.db).broken).toMatchObject({ id: 3, subject_id: created.id });
+    expect(auditProblems(api.db)).toEqual([
+      'the trigger people_events_no_update is missing',
+      expect.stringMatching(
+        /^people_events row 3 disagrees with the audit log \(event \d+\): actor_id=1 where the log has 7$/,
+      ),
+    ]);
   });
 
   it('the administrator’s own password change keeps their session and ends their others', async () => {

@@ -4,7 +4,7 @@ import type { PeopleRouteContext } from '../context';
 import { hashPasswordAsync, oneTimePassword } from '../../domain/password-hash';
 import { personJson } from '../../store/people';
 import type { Person } from '../../store/people';
-import type { Actor } from '../../store/people-events';
+import type { Actor } from '../../domain/audit';
 import { parseApproval, parseNewPerson, parseRoleChange } from '../../domain/people-validation';
 import { parseId } from '../../domain/validation';
 

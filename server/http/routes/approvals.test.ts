@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { verifyChain } from '../../domain/audit';
 import { inMemory, openDatabase } from '../../store/db';
 import { dueText } from '../../domain/due-text';
 import type { taskJson } from '../../domain/serialize';
-import { appHeaders, charter, inconsistencies } from '../../testing';
+import { appHeaders, auditProblems, charter, inconsistencies } from '../../testing';
 
 type TaskJson = ReturnType<typeof taskJson>;
 
@@ -132,7 +131,7 @@ describe('POST decisions arriving together', () => {
         { task_id: b.id, action: 'request_changes' },
         { task_id: c.id, action: 'approve' },
       ]);
-      expect(verifyChain(db).broken).toBeUndefined();
+      expect(auditProblems(db)).toEqual([]);
       expect(inconsistencies(db)).toEqual([]);
     } finally {
       db.close();

@@ -33,11 +33,14 @@ export async function authRoutes(app: FastifyInstance, context: PeopleRouteConte
 
   app.post('/auth/login', publicRoute, async (request) => {
     const { email, password } = parseLogin(request.body);
-    const result = await auth.login(email, password, request.ip);
+    const result = await auth.login(email, password, traceOf(request));
     if (result.kind === 'too-many-attempts') throw tooMany(tooManyAttemptsMessage);
     if (result.kind === 'refused') throw unauthenticated('Invalid email or password');
     if (result.kind === 'pending') throw forbidden(pendingMessage);
-    if (result.kind === 'disabled') throw forbidden(disabledMessage);
+    if (result.kind === 'disabled') {
+      request.log.warn({ user_id: result.userId }, 'sign-in refused: the account is disabled');
+      throw forbidden(disabledMessage);
+    }
     const { token, session } = result;
     request.log.info({ user_id: session.user.id, session_id: session.id }, 'signed in');
     return {

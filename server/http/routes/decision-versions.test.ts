@@ -4,12 +4,20 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { verifyChain } from '../../domain/audit';
 import { inMemory, openDatabase } from '../../store/db';
 import type { Db } from '../../store/db';
 import type { projectJson, taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
-import { actors, appHeaders, charter, data, inconsistencies, openTaskOf, startTestServer } from '../../testing';
+import {
+  actors,
+  appHeaders,
+  auditProblems,
+  charter,
+  data,
+  inconsistencies,
+  openTaskOf,
+  startTestServer,
+} from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
 type ProjectJson = ReturnType<typeof projectJson>;
@@ -38,7 +46,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
 
   afterEach(async () => {
     expect(inconsistencies(api.db)).toEqual([]);
-    expect(verifyChain(api.db).broken).toBeUndefined();
+    expect(auditProblems(api.db)).toEqual([]);
     await api.close();
   });
 
@@ -203,7 +211,7 @@ describe.each([
         }
       }
       expect(inconsistencies(reader)).toEqual([]);
-      expect(verifyChain(reader).broken).toBeUndefined();
+      expect(auditProblems(reader)).toEqual([]);
     } finally {
       if (onFile) reader.close();
     }

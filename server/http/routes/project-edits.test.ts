@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { verifyRevisionChain } from '../../domain/audit';
 import type { RevisionView } from '../../store/revision-store';
 import type { projectJson, taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
-import { actors, bearer, charter, data, inconsistencies, openTaskOf, signIn, startTestServer } from '../../testing';
+import {
+  actors,
+  auditProblems,
+  bearer,
+  charter,
+  data,
+  inconsistencies,
+  openTaskOf,
+  signIn,
+  startTestServer,
+} from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
 type ProjectJson = ReturnType<typeof projectJson>;
@@ -25,7 +34,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('changing a charter in %s mode', (
 
   afterEach(async () => {
     expect(inconsistencies(api.db)).toEqual([]);
-    expect(verifyRevisionChain(api.db).broken).toBeUndefined();
+    expect(auditProblems(api.db)).toEqual([]);
     await api.close();
   });
 

@@ -40,7 +40,7 @@ export async function projectRoutes(
 
   app.post('/projects', async (request, reply) => {
     const { charter, userId } = parseCreation(request.body, maxCost);
-    const project = workflow.create(charter, owner(request, reply, mode, userId));
+    const project = workflow.create(charter, owner(request, reply, mode, userId), traceOf(request));
     return reply.status(201).send({ data: projectJson(project) });
   });
 
@@ -67,6 +67,6 @@ export async function projectRoutes(
     const id = knownProject(store, request.params.id);
     const { userId } = parseSubmission(request.body);
     const actor = actingUser(request, reply, mode, userId);
-    return { data: projectJson(workflow.withdraw(id, actor)) };
+    return { data: projectJson(workflow.withdraw(id, actor, traceOf(request))) };
   });
 }
