@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import pg from 'pg';
 import { defineConfig } from 'vitest/config';
 import { TEST_START } from './src/test-utils/test-clock.ts';
 
@@ -10,6 +11,51 @@ const nodeSide = [
   'src/services/**/*.test.ts',
   'server/**/*.test.ts',
   'scripts/**/*.test.ts',
+];
+
+// The server's tests run on SQLite always, and once more on PostgreSQL when CHARTERGATE_TEST_DATABASE_URL names a
+// database, or a local server answers with the connection defaults (PGHOST, PGUSER, ... or the loopback port).
+// Each test server there works in a schema of its own, so files run side by side.
+async function postgresForTests(): Promise<string | undefined> {
+  const given = process.env.CHARTERGATE_TEST_DATABASE_URL;
+  if (given !== undefined && given !== '') return given;
+  const client = new pg.Client({ host: process.env.PGHOST ?? '127.0.0.1', connectionTimeoutMillis: 1000 });
+  try {
+    await client.connect();
+    const { host, port, user, database } = client;
+    const password = client.password === undefined || client.password === null ? '' : `:${client.password}`;
+    return `postgres://${encodeURIComponent(user ?? '')}${password}@${host}:${port}/${database}`;
+  } catch {
+    return undefined;
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
+const postgresUrl = await postgresForTests();
+// Told once: the file is loaded again for each project and by the workers, which inherit the mark.
+if (postgresUrl === undefined && process.env.CHARTERGATE_POSTGRES_SKIP_TOLD === undefined) {
+  process.env.CHARTERGATE_POSTGRES_SKIP_TOLD = '1';
+  console.log(
+    'PostgreSQL server tests skipped: CHARTERGATE_TEST_DATABASE_URL is not set and no local PostgreSQL server answers',
+  );
+}
+
+// What the PostgreSQL run leaves out: tests of no store at all, and those of SQLite's own files, threads and SQL
+// (the upgrade of old files, the decision writer thread, tampering with a file, the command line on a file).
+const sqliteOnly = [
+  'server/settings.test.ts',
+  'server/domain/due-text.test.ts',
+  'server/domain/password-rules.test.ts',
+  'server/domain/visible-text.test.ts',
+  'server/domain/decisions.test.ts',
+  'server/store/db.test.ts',
+  'server/store/legacy-chains.test.ts',
+  'server/http/routes/approvals.test.ts',
+  'server/audit-start.test.ts',
+  'server/audit-tampering.test.ts',
+  'server/users-command.test.ts',
+  'server/main.test.ts',
 ];
 
 export default defineConfig({
@@ -28,6 +74,20 @@ export default defineConfig({
         extends: true,
         test: { name: 'node', environment: 'node', include: nodeSide },
       },
+      ...(postgresUrl === undefined
+        ? []
+        : [
+            {
+              extends: true as const,
+              test: {
+                name: 'node-postgres',
+                environment: 'node',
+                include: ['server/**/*.test.ts'],
+                exclude: sqliteOnly,
+                env: { CHARTERGATE_TEST_ENGINE: 'postgres', CHARTERGATE_TEST_DATABASE_URL: postgresUrl },
+              },
+            },
+          ]),
       {
         extends: true,
         test: {

@@ -5,28 +5,31 @@ import { acceptedRanges, checkChain } from './store/audit-chain-check';
 import { triggerProblems } from './store/audit-guards';
 import { checkpointOf } from './store/audit-log';
 import { openForAudit } from './store/audit-reading';
-import { readSettings } from './settings';
+import { parseArgs } from 'node:util';
+import { databaseLocation, readSettings } from './settings';
 
-// `npm run audit:checkpoint [-- file]`: prints one line with where the audit log of CHARTERGATE_DB_PATH ends
-// (events, last id, last digest, time) and appends it to the file given. A log that fails verification gets no
+// `npm run audit:checkpoint [-- file] [--database location]`: prints one line with where the audit log of the
+// server's database ends (CHARTERGATE_DATABASE_URL, else CHARTERGATE_DB_PATH, or the SQLite file or postgres://
+// address given) (events, last id, last digest, time) and appends it to the file given. A log that fails verification gets no
 // checkpoint (exit 1); a database or key that cannot be read exits with 2.
 
 async function main(): Promise<number> {
   const settings = readSettings();
-  const path = settings.dbPath;
-  const file = process.argv[2];
+  const { values, positionals } = parseArgs({ options: { database: { type: 'string' } }, allowPositionals: true });
+  const path = values.database ?? databaseLocation(settings);
+  const file = positionals[0];
   let db;
   try {
-    db = openForAudit(path, settings.auditKeyFile);
+    db = await openForAudit(path, settings.auditKeyFile);
   } catch (error) {
     process.stderr.write(`audit:checkpoint: cannot read ${path}: ${error instanceof Error ? error.message : error}\n`);
     return 2;
   }
   try {
-    const chain = await checkChain(db, { path });
+    const chain = await checkChain(db);
     const problems = [
-      ...triggerProblems(db),
-      ...brokenLines(unaccepted(chain.broken, acceptedRanges(db, chain.broken))),
+      ...(await triggerProblems(db)),
+      ...brokenLines(unaccepted(chain.broken, await acceptedRanges(db, chain.broken))),
     ];
     if (problems.length > 0) {
       for (const line of problems) process.stderr.write(`audit:checkpoint: ${line}\n`);
@@ -42,7 +45,7 @@ async function main(): Promise<number> {
     if (file !== undefined) appendFileSync(file, `${line}\n`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoEmail } from '../src/core/settings';
 import { defaultSettings } from './settings';
-import { auditProblems, bearer, charter, data, signIn } from './testing';
+import { auditProblems, bearer, charter, data, rows, signIn, value } from './testing';
 import { serversClosedAfterEach } from './testing-servers';
 
 // What the audit log records of each write: one event per record written, in the write's transaction, each with
@@ -24,19 +24,19 @@ interface Logged {
 describe('the events of a write', () => {
   it('name the record, its new state, the actor, the session, the address and the request', async () => {
     const api = await servers.start({ auth: 'accounts' });
-    const since = () => api.db.prepare<[], number>('SELECT MAX(id) FROM audit_events').pluck().get() as number;
-    const eventsAfter = (id: number) =>
-      api.db
-        .prepare<[number], Logged>(
-          `SELECT kind, record_type, record_id, actor_id, source, session_id, remote_address, request_id, state
+    const since = async () => (await value(api.db, 'SELECT MAX(id) FROM audit_events')) as number;
+    const eventsAfter = async (id: number) =>
+      await rows<Logged>(
+        api.db,
+        `SELECT kind, record_type, record_id, actor_id, source, session_id, remote_address, request_id, state
            FROM audit_events WHERE id > ? ORDER BY id`,
-        )
-        .all(id);
+        id,
+      );
     const manager = await signIn(api, 1);
-    const managerSession = api.db.prepare<[], number>('SELECT MAX(id) FROM sessions').pluck().get() as number;
-    let mark = since();
+    const managerSession = (await value(api.db, 'SELECT MAX(id) FROM sessions')) as number;
+    let mark = await since();
     const created = data<{ id: number }>(await api.post('/projects', charter(), bearer(manager)));
-    const creation = eventsAfter(mark);
+    const creation = await eventsAfter(mark);
     expect(creation).toEqual([
       {
         kind: 'charter_created',
@@ -57,9 +57,9 @@ describe('the events of a write', () => {
       created_by: 1,
     });
 
-    mark = since();
+    mark = await since();
     await api.post(`/projects/${created.id}/submit`, {}, bearer(manager));
-    const submission = eventsAfter(mark);
+    const submission = await eventsAfter(mark);
     expect(submission.map((event) => [event.kind, event.record_type])).toEqual([
       ['charter_submitted', 'project'],
       ['charter_submitted', 'round'],
@@ -68,43 +68,43 @@ describe('the events of a write', () => {
     // One request: one request id across its events, the round's own.
     const requestIds = new Set(submission.map((event) => event.request_id));
     expect(requestIds.size).toBe(1);
-    expect(
-      api.db.prepare('SELECT request_id FROM approval_instances WHERE project_id = ?').pluck().get(created.id),
-    ).toBe([...requestIds][0]);
+    expect(await value(api.db, 'SELECT request_id FROM approval_instances WHERE project_id = ?', created.id)).toBe(
+      [...requestIds][0],
+    );
 
     const head = await signIn(api, 2);
     const task = submission[2]!.record_id;
-    mark = since();
+    mark = await since();
     await api.post(`/approvals/${task}/approve`, { version: 2, comments: 'Fine.' }, bearer(head));
-    expect(eventsAfter(mark).map((event) => [event.kind, event.record_type, event.actor_id])).toEqual([
+    expect((await eventsAfter(mark)).map((event) => [event.kind, event.record_type, event.actor_id])).toEqual([
       ['decision_approve', 'task', 2],
       ['decision_approve', 'decision', 2],
       ['decision_approve', 'task', 2],
     ]);
 
-    mark = since();
+    mark = await since();
     await api.post(`/projects/${created.id}/withdraw`, {}, bearer(manager));
-    expect(eventsAfter(mark).map((event) => [event.kind, event.record_type])).toEqual([
+    expect((await eventsAfter(mark)).map((event) => [event.kind, event.record_type])).toEqual([
       ['charter_withdrawn', 'task'],
       ['charter_withdrawn', 'round'],
       ['charter_withdrawn', 'project'],
     ]);
-    expect(auditProblems(api.db)).toEqual([]);
+    expect(await auditProblems(api.db)).toEqual([]);
   });
 
   it('record a sign-in refused for a disabled account, with the address it came from', async () => {
     const { api, admin } = await servers.withAdmin();
     expect((await api.post('/admin/users/4/disable', {}, bearer(admin))).status).toBe(200);
-    const mark = api.db.prepare<[], number>('SELECT MAX(id) FROM audit_events').pluck().get() as number;
+    const mark = (await value(api.db, 'SELECT MAX(id) FROM audit_events')) as number;
     const refused = await api.post('/auth/login', { email: demoEmail(4), password: defaultSettings.demoPassword });
     expect(refused.status).toBe(403);
     const wrong = await api.post('/auth/login', { email: demoEmail(4), password: 'Not-The-Password-1' });
     expect(wrong.status).toBe(401);
-    const events = api.db
-      .prepare<[number], Logged>(
-        'SELECT kind, record_type, record_id, actor_id, session_id, remote_address, state FROM audit_events WHERE id > ?',
-      )
-      .all(mark);
+    const events = await rows<Logged>(
+      api.db,
+      'SELECT kind, record_type, record_id, actor_id, session_id, remote_address, state FROM audit_events WHERE id > ?',
+      mark,
+    );
     expect(events).toEqual([
       expect.objectContaining({
         kind: 'sign_in_refused',
@@ -116,6 +116,6 @@ describe('the events of a write', () => {
       }),
     ]);
     expect(JSON.parse(events[0]!.state)).toMatchObject({ id: 4, state: 'disabled' });
-    expect(auditProblems(api.db)).toEqual([]);
+    expect(await auditProblems(api.db)).toEqual([]);
   });
 });

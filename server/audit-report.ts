@@ -4,9 +4,9 @@ import { acceptedRanges, checkChain } from './store/audit-chain-check';
 import { triggerProblems } from './store/audit-guards';
 import { logAtIds } from './store/audit-reading';
 import { tablesAgainstLog } from './store/audit-state';
-import { auditVersion, schemaVersion } from './store/audit-upgrade';
 import type { Db } from './store/db';
 import { legacyProblems, verifyLegacyChains } from './store/legacy-chains';
+import { hasAuditLog } from './store/migrate';
 
 // What audit:verify finds in a database: the guards, the chain, the tables against the records rebuilt from the
 // log, and the log against the checkpoints given.
@@ -24,12 +24,12 @@ export interface AuditReport {
   notes: string[];
 }
 
-function checkpointProblems(db: Db, files: readonly CheckpointFile[]): { problems: string[]; count: number } {
+async function checkpointProblems(db: Db, files: readonly CheckpointFile[]) {
   const read = files.map((file) => ({ file, checkpoints: readCheckpoints(file.text) }));
   const problems = read
     .filter(({ checkpoints }) => checkpoints.length === 0)
     .map(({ file }) => `${file.name} holds no checkpoint`);
-  const at = logAtIds(
+  const at = await logAtIds(
     db,
     read.flatMap(({ checkpoints }) => checkpoints.map(({ checkpoint }) => checkpoint.last_id)),
   );
@@ -46,9 +46,9 @@ function checkpointProblems(db: Db, files: readonly CheckpointFile[]): { problem
   return { problems, count: read.reduce((sum, { checkpoints }) => sum + checkpoints.length, 0) };
 }
 
-export async function auditReport(db: Db, path: string, checkpoints: readonly CheckpointFile[] = []) {
-  if (schemaVersion(db) < auditVersion) {
-    const chains = verifyLegacyChains(db);
+export async function auditReport(db: Db, checkpoints: readonly CheckpointFile[] = []) {
+  if (!(await hasAuditLog(db))) {
+    const chains = await verifyLegacyChains(db);
     return {
       problems: legacyProblems(chains),
       notes: [
@@ -58,14 +58,14 @@ export async function auditReport(db: Db, path: string, checkpoints: readonly Ch
       ],
     };
   }
-  const chain = await checkChain(db, { path });
-  const accepted = chain.broken.length === 0 ? [] : acceptedRanges(db, chain.broken);
+  const chain = await checkChain(db);
+  const accepted = chain.broken.length === 0 ? [] : await acceptedRanges(db, chain.broken);
   const broken = unaccepted(chain.broken, accepted);
-  const marks = checkpointProblems(db, checkpoints);
+  const marks = await checkpointProblems(db, checkpoints);
   const problems = [
-    ...triggerProblems(db),
+    ...(await triggerProblems(db)),
     ...brokenLines(broken),
-    ...tablesAgainstLog(db).map((found) => found.line),
+    ...(await tablesAgainstLog(db)).map((found) => found.line),
     ...marks.problems,
   ];
   const notes = [

@@ -65,11 +65,11 @@ const events = (path: string) => {
 };
 
 async function problemsOf(path: string) {
-  const db = openForAudit(path, keyFile);
+  const db = await openForAudit(path, keyFile);
   try {
-    return await auditReport(db, path);
+    return await auditReport(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -14,7 +14,7 @@ import { checkChain, checkChainHere } from './store/audit-chain-check';
 import { openForAudit } from './store/audit-reading';
 import { openDatabase } from './store/db';
 import { defaultSettings } from './settings';
-import { appHeaders } from './testing';
+import { appHeaders, exec } from './testing';
 import { runUsersCommand } from './users-command';
 
 // A database edited behind the server, as an insider with the file and sqlite3 would: each change is found and
@@ -52,7 +52,7 @@ beforeAll(async () => {
   };
   expect((await send('POST', `/approvals/${pending.data[0]!.id}/approve`, { user_id: 4 })).statusCode).toBe(200);
   await app.close();
-  expect(runUsersCommand(['disable', demoEmail(3)!], base, testClock(), keyFile).status).toBe(0);
+  expect((await runUsersCommand(['disable', demoEmail(3)!], base, testClock(), keyFile)).status).toBe(0);
   const again = await buildApp({ dbPath: base, auditKeyFile: keyFile, clock: testClock() });
   const refused = await again.inject({
     method: 'POST',
@@ -86,12 +86,12 @@ function tampered(sql: string | ((db: Database.Database) => void)): string {
 }
 
 async function report(path: string, withCheckpoints = false) {
-  const db = openForAudit(path, keyFile);
+  const db = await openForAudit(path, keyFile);
   try {
     const files = withCheckpoints ? [{ name: 'checkpoints.txt', text: readFileSync(checkpoints, 'utf8') }] : [];
-    return (await auditReport(db, path, files)).problems;
+    return (await auditReport(db, files)).problems;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -303,13 +303,13 @@ describe('the check split over worker threads', () => {
     ['a log that holds', 'SELECT 1'],
   ])('finds what one thread finds: %s', async (_name, sql) => {
     const path = tampered(sql);
-    const db = openForAudit(path, keyFile);
+    const db = await openForAudit(path, keyFile);
     try {
-      const split = await checkChain(db, { path, threads: 3, inThreadBelow: 0 });
-      expect(split).toEqual(checkChainHere(db));
+      const split = await checkChain(db, { threads: 3, inThreadBelow: 0 });
+      expect(split).toEqual(await checkChainHere(db));
       expect(split.broken.length).toBe(sql === 'SELECT 1' ? 0 : 1);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
@@ -370,17 +370,17 @@ describe('guards against REPLACE', () => {
     expect(() => db.exec(sql)).toThrow(refusal);
   });
 
-  it('stops the deletion a REPLACE makes on the server’s connections, where recursive triggers are on', () => {
+  it('stops the deletion a REPLACE makes on the server’s connections, where recursive triggers are on', async () => {
     const path = join(dir, 'recursive.db');
     copyFileSync(base, path);
     const replace = `INSERT OR REPLACE INTO approval_decisions (task_id, user_id, action, decided_at)
       SELECT task_id, user_id, 'reject', decided_at FROM approval_decisions WHERE id = 4`;
-    const server = openDatabase(path, { keyFile });
+    const server = await openDatabase(path, { keyFile });
     try {
-      server.exec('DROP TRIGGER approval_decisions_append_only');
-      expect(() => server.exec(replace)).toThrow(/approval decisions cannot be deleted/);
+      await exec(server, 'DROP TRIGGER approval_decisions_append_only');
+      await expect(exec(server, replace)).rejects.toThrow(/approval decisions cannot be deleted/);
     } finally {
-      server.close();
+      await server.close();
     }
     const plain = new Database(path);
     try {

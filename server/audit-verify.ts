@@ -3,11 +3,12 @@ import { parseArgs } from 'node:util';
 import { auditReport } from './audit-report';
 import { openForAudit } from './store/audit-reading';
 import type { Db } from './store/db';
-import { readSettings } from './settings';
+import { databaseLocation, readSettings } from './settings';
 
-// `npm run audit:verify [database file] [--checkpoint file ...]`: checks the audit log of the database the server
-// uses (CHARTERGATE_DB_PATH) or of the file given, with the key of CHARTERGATE_AUDIT_KEY_FILE (or beside the
-// file): the guards, the chain, every table row against the log and the log against the checkpoints.
+// `npm run audit:verify [database] [--checkpoint file ...]`: checks the audit log of the database the server uses
+// (CHARTERGATE_DATABASE_URL, else CHARTERGATE_DB_PATH) or of the one given (a SQLite file or a postgres://
+// address), with the key of CHARTERGATE_AUDIT_KEY_FILE (or its default place): the guards, the chain, every table
+// row against the log and the log against the checkpoints.
 // Exits 0 when all hold, 1 naming every problem, 2 when the file or the key cannot be read.
 
 async function main(): Promise<number> {
@@ -16,25 +17,25 @@ async function main(): Promise<number> {
     allowPositionals: true,
   });
   const settings = readSettings();
-  const path = positionals[0] ?? settings.dbPath;
+  const path = positionals[0] ?? databaseLocation(settings);
   let db: Db;
   let files;
   try {
-    db = openForAudit(path, settings.auditKeyFile);
+    db = await openForAudit(path, settings.auditKeyFile);
     files = (values.checkpoint ?? []).map((name) => ({ name, text: readFileSync(name, 'utf8') }));
   } catch (error) {
     process.stderr.write(`audit:verify: cannot check ${path}: ${error instanceof Error ? error.message : error}\n`);
     return 2;
   }
   try {
-    const { problems, notes } = await auditReport(db, path, files);
+    const { problems, notes } = await auditReport(db, files);
     for (const line of notes) process.stdout.write(`audit:verify: ${line}\n`);
     for (const line of problems) process.stdout.write(`audit:verify: ${line}\n`);
     if (problems.length > 0) return 1;
     process.stdout.write(`audit:verify: in ${path} the audit log holds and every table agrees with it\n`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

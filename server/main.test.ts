@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './store/db';
-import { appHeaders, charter, forkServer, inconsistencies } from './testing';
+import { appHeaders, charter, forkServer, inconsistencies, value } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-main-'));
 const dbPath = join(dir, 'shared.db');
@@ -62,14 +62,12 @@ describe('server process', () => {
     }
     expect(await Promise.all([a.exit, b.exit])).toEqual([0, 0]);
 
-    const db = openDatabase(dbPath);
+    const db = await openDatabase(dbPath);
     try {
-      expect(db.prepare('SELECT COUNT(*) AS n FROM approval_decisions WHERE comments = ?').get(secret)).toEqual({
-        n: 8,
-      });
-      expect(inconsistencies(db)).toEqual([]);
+      expect(await value(db, 'SELECT COUNT(*) AS n FROM approval_decisions WHERE comments = ?', secret)).toBe(8);
+      expect(await inconsistencies(db)).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
 
     for (const output of [a.output(), b.output()]) {

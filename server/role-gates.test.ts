@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from './testing';
-import { auditProblems, bearer, data, inconsistencies, signIn } from './testing';
+import { auditProblems, bearer, data, inconsistencies, rows, signIn, value } from './testing';
 import { serversClosedAfterEach } from './testing-servers';
 import type { TrailGate } from './domain/trail';
 
@@ -35,13 +35,15 @@ async function newApprover(api: TestServer, admin: string, role: string, name: s
   return { id: user.id, token };
 }
 
-const openTask = (api: TestServer, projectId: number) =>
-  api.db
-    .prepare<[number], { id: number; assignee_id: number }>(
+const openTask = async (api: TestServer, projectId: number) =>
+  (
+    await rows<{ id: number; assignee_id: number }>(
+      api.db,
       `SELECT t.id, t.assignee_id FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
        WHERE i.project_id = ? AND t.status = 'pending'`,
+      projectId,
     )
-    .get(projectId);
+  )[0];
 
 async function gate(api: TestServer, token: string, projectId: number, order: number): Promise<TrailGate> {
   const gates = data<TrailGate[]>(await api.get(`/projects/${projectId}/approvals`, bearer(token)));
@@ -59,7 +61,7 @@ describe('gates by role', () => {
     await api.post(`/admin/users/${HEAD}/role`, { role: 'approver_level_2' }, bearer(admin));
     const pm = await signIn(api, PM);
     expect((await api.post(`/projects/${DRAFT}/submit`, {}, bearer(pm))).status).toBe(200);
-    expect(openTask(api, DRAFT)?.assignee_id).toBe(meera.id);
+    expect((await openTask(api, DRAFT))?.assignee_id).toBe(meera.id);
     expect((await gate(api, pm, DRAFT, 2)).assignee).toMatchObject({ id: HEAD, name: 'Department Head' });
   });
 
@@ -78,14 +80,14 @@ describe('gates by role', () => {
     const { api, admin } = await servers.withAdmin();
     await disable(api, admin, LEGAL);
     const itToken = await signIn(api, IT);
-    const task = openTask(api, AT_IT)!;
+    const task = (await openTask(api, AT_IT))!;
     const version = data<{ version: number }>(await api.get(`/projects/${AT_IT}`, bearer(itToken))).version;
     expect(await api.post(`/approvals/${task.id}/approve`, { version }, bearer(itToken))).toMatchObject({
       status: 422,
       body: { message: 'No active approver holds the role approver_level_3' },
     });
-    expect(openTask(api, AT_IT)).toEqual(task);
-    expect(api.db.prepare('SELECT COUNT(*) FROM approval_decisions WHERE task_id = ?').pluck().get(task.id)).toBe(0);
+    expect(await openTask(api, AT_IT)).toEqual(task);
+    expect(await value(api.db, 'SELECT COUNT(*) FROM approval_decisions WHERE task_id = ?', task.id)).toBe(0);
     expect(await gate(api, itToken, AT_IT, 3)).toMatchObject({
       status: 'not_started',
       assignee: null,
@@ -98,19 +100,19 @@ describe('open tasks of someone who leaves', () => {
   it('move to the next active holder of the role when the holder is disabled, who then decides them', async () => {
     const { api, admin } = await servers.withAdmin();
     const priya = await newApprover(api, admin, 'approver_level_3', 'Priya Sharma', 'priya@corp.test');
-    const task = openTask(api, AT_LEGAL)!;
+    const task = (await openTask(api, AT_LEGAL))!;
     expect(task.assignee_id).toBe(LEGAL);
 
     expect((await disable(api, admin, LEGAL)).status).toBe(200);
-    expect(openTask(api, AT_LEGAL)).toEqual({ id: task.id, assignee_id: priya.id });
+    expect(await openTask(api, AT_LEGAL)).toEqual({ id: task.id, assignee_id: priya.id });
     expect(await gate(api, priya.token, AT_LEGAL, 3)).toMatchObject({
       status: 'pending',
       assignee: { id: priya.id, name: 'Priya Sharma' },
       note: 'Moved to Priya Sharma: Legal Department was disabled',
     });
-    const event = api.db.prepare("SELECT details FROM people_events WHERE kind = 'user_disabled'").pluck().get();
+    const event = await value(api.db, "SELECT details FROM people_events WHERE kind = 'user_disabled'");
     expect(JSON.parse(event as string)).toEqual({ moved_tasks: [{ task_id: task.id, from: LEGAL, to: priya.id }] });
-    expect(auditProblems(api.db)).toEqual([]);
+    expect(await auditProblems(api.db)).toEqual([]);
 
     const queue = data<TaskJson[]>(await api.get('/approvals?status=pending', bearer(priya.token)));
     expect(queue.map((entry) => entry.id)).toEqual([task.id]);
@@ -121,15 +123,15 @@ describe('open tasks of someone who leaves', () => {
       bearer(priya.token),
     );
     expect(approved.status).toBe(200);
-    expect(openTask(api, AT_LEGAL)?.assignee_id).toBe(CFO);
-    expect(inconsistencies(api.db)).toEqual([]);
+    expect((await openTask(api, AT_LEGAL))?.assignee_id).toBe(CFO);
+    expect(await inconsistencies(api.db)).toEqual([]);
   });
 
   it('move when the holder is given another role that no gate from theirs on has', async () => {
     const { api, admin } = await servers.withAdmin();
     const priya = await newApprover(api, admin, 'approver_level_3', 'Priya Sharma', 'priya@corp.test');
     await api.post(`/admin/users/${LEGAL}/role`, { role: 'project_manager' }, bearer(admin));
-    expect(openTask(api, AT_LEGAL)?.assignee_id).toBe(priya.id);
+    expect((await openTask(api, AT_LEGAL))?.assignee_id).toBe(priya.id);
     expect((await gate(api, priya.token, AT_LEGAL, 3)).note).toBe(
       'Moved to Priya Sharma: Legal Department no longer holds the role',
     );
@@ -137,16 +139,16 @@ describe('open tasks of someone who leaves', () => {
 
   it('wait, said so in the trail, while nobody else holds the role, and go to whoever is given it', async () => {
     const { api, admin } = await servers.withAdmin();
-    const task = openTask(api, AT_LEGAL)!;
+    const task = (await openTask(api, AT_LEGAL))!;
     await disable(api, admin, LEGAL);
-    expect(openTask(api, AT_LEGAL)).toEqual(task);
+    expect(await openTask(api, AT_LEGAL)).toEqual(task);
     const pm = await signIn(api, PM);
     expect((await gate(api, pm, AT_LEGAL, 3)).note).toBe(
       'Waiting for an approver: Legal Department was disabled and no other active user holds the role approver_level_3',
     );
 
     await api.post(`/admin/users/${HEAD}/role`, { role: 'approver_level_3' }, bearer(admin));
-    expect(openTask(api, AT_LEGAL)).toEqual({ id: task.id, assignee_id: HEAD });
+    expect(await openTask(api, AT_LEGAL)).toEqual({ id: task.id, assignee_id: HEAD });
     expect((await gate(api, pm, AT_LEGAL, 3)).note).toBe('Moved to Department Head: Legal Department was disabled');
   });
 
@@ -154,7 +156,7 @@ describe('open tasks of someone who leaves', () => {
     const { api, admin } = await servers.withAdmin();
     await newApprover(api, admin, 'approver_level_3', 'Priya Sharma', 'priya@corp.test');
     await api.post(`/admin/users/${LEGAL}/role`, { role: 'approver_level_4' }, bearer(admin));
-    expect(openTask(api, AT_LEGAL)?.assignee_id).toBe(LEGAL);
-    expect(api.db.prepare('SELECT COUNT(*) FROM task_moves').pluck().get()).toBe(0);
+    expect((await openTask(api, AT_LEGAL))?.assignee_id).toBe(LEGAL);
+    expect(await value(api.db, 'SELECT COUNT(*) FROM task_moves')).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { pino } from 'pino';
 import type { Logger } from 'pino';
 import { buildApp } from './http/app';
 import { apiPrefix, readSettings, StartRefused, startRefusal } from './settings';
+import { publicAddress } from './store/postgres/postgres-database';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -24,6 +25,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const logger = pino({ level: settings.logLevel, base: { service: 'chartergate-server' } });
   const app = await buildApp({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     corsOrigins: settings.corsOrigins,
     bodyLimit: settings.bodyLimit,
     requestTimeout: settings.requestTimeout,
@@ -55,7 +57,12 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}${apiPrefix}`;
   logger.info(
-    { url, database: settings.dbPath, auth: settings.auth, audit_key_file: app.auditKeyFile },
+    {
+      url,
+      database: settings.databaseUrl === null ? settings.dbPath : publicAddress(settings.databaseUrl),
+      auth: settings.auth,
+      audit_key_file: app.auditKeyFile,
+    },
     'CharterGate server listening',
   );
   return { url, port, logger, close: () => app.close() };

@@ -21,6 +21,7 @@ describe('readSettings', () => {
     expect(
       readSettings({
         CHARTERGATE_DB_PATH: ' /tmp/x.db ',
+        CHARTERGATE_DATABASE_URL: ' postgres://approvals:secret@127.0.0.1:5432/approvals ',
         CHARTERGATE_HOST: '::1',
         CHARTERGATE_PORT: '0',
         CHARTERGATE_CORS_ORIGINS: 'loopback, capacitor://localhost ,',
@@ -44,6 +45,7 @@ describe('readSettings', () => {
       }),
     ).toEqual({
       dbPath: '/tmp/x.db',
+      databaseUrl: 'postgres://approvals:secret@127.0.0.1:5432/approvals',
       host: '::1',
       port: 0,
       corsOrigins: ['loopback', 'capacitor://localhost'],
@@ -106,6 +108,8 @@ describe('readSettings', () => {
     ['CHARTERGATE_MAX_COST', '0'],
     ['CHARTERGATE_MAX_COST', '1e13'],
     ['CHARTERGATE_SYNCHRONOUS', 'off'],
+    ['CHARTERGATE_DATABASE_URL', 'mysql://127.0.0.1/approvals'],
+    ['CHARTERGATE_DATABASE_URL', '/srv/chartergate.db'],
   ])('stops on a malformed %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,3 +1,4 @@
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoMailDomain, demoPassword } from '../src/core/settings';
 
@@ -6,6 +7,11 @@ import { demoMailDomain, demoPassword } from '../src/core/settings';
 export interface ServerSettings {
   /** SQLite database file, or ":memory:" (CHARTERGATE_DB_PATH). */
   dbPath: string;
+  /**
+   * A PostgreSQL database as postgres://user:password@host:port/name (CHARTERGATE_DATABASE_URL); when set it is
+   * used instead of the SQLite file, and any number of instances may share it.
+   */
+  databaseUrl: string | null;
   /** Address the listener binds to (CHARTERGATE_HOST). */
   host: string;
   /** TCP port; 0 lets the system pick a free one (CHARTERGATE_PORT). */
@@ -83,6 +89,7 @@ export const apiPrefix = '/api/v1';
 
 export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   dbPath: fileURLToPath(new URL('./data/chartergate.db', import.meta.url)),
+  databaseUrl: null,
   host: '127.0.0.1',
   port: 8001,
   corsOrigins: Object.freeze([loopbackOriginsEntry]),
@@ -105,8 +112,31 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   acceptBrokenAudit: false,
 });
 
-/** The audit key file used when CHARTERGATE_AUDIT_KEY_FILE is not set: beside the database. */
-export const defaultAuditKeyFile = (dbPath: string) => `${dbPath}.audit-key`;
+/** Whether a database location names a PostgreSQL server rather than a SQLite file. */
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
+
+/**
+ * The audit key file used when CHARTERGATE_AUDIT_KEY_FILE is not set: beside a SQLite file; for PostgreSQL, in
+ * the default data folder, named after the database (instances on other machines need the setting).
+ */
+export function defaultAuditKeyFile(location: string): string {
+  if (!isPostgresUrl(location)) return `${location}.audit-key`;
+  const url = new URL(location);
+  const name = `${url.hostname}-${url.port || '5432'}-${basename(url.pathname) || 'postgres'}`.replace(/[^\w.-]/g, '_');
+  return join(dirname(defaultSettings.dbPath), `${name}.audit-key`);
+}
+
+/** Where the server keeps its data: the PostgreSQL address when one is set, else the SQLite file. */
+export const databaseLocation = (settings: Pick<ServerSettings, 'dbPath' | 'databaseUrl'>) =>
+  settings.databaseUrl ?? settings.dbPath;
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = text(env, 'CHARTERGATE_DATABASE_URL');
+  if (raw === undefined) return null;
+  if (!isPostgresUrl(raw))
+    throw new Error('CHARTERGATE_DATABASE_URL must be an address like postgres://user:password@host:5432/name');
+  return raw;
+}
 
 /** Port on which `npm start` serves the built app (CHARTERGATE_APP_PORT). */
 export const defaultAppPort = 4173;
@@ -174,6 +204,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   }
   return {
     dbPath: text(env, 'CHARTERGATE_DB_PATH') ?? defaultSettings.dbPath,
+    databaseUrl: databaseUrl(env),
     host: text(env, 'CHARTERGATE_HOST') ?? defaultSettings.host,
     port: integer(env, 'CHARTERGATE_PORT', 0, 65535) ?? defaultSettings.port,
     corsOrigins: origins ?? defaultSettings.corsOrigins,

@@ -8,13 +8,16 @@ import { ensureAccountRows, ensureAccounts } from './store/auth';
 import type { AccountRow } from './store/auth';
 import { demoAccountSeeds, ensureReferenceData } from './store/seed';
 import type { AppOptions } from './http/app';
-import { inMemory, openDatabase } from './store/db';
-import type { Db } from './store/db';
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import { connect, inMemory, openDatabase } from './store/db';
+import type { Db, OpenOptions } from './store/db';
+import { rawQuery } from './store/database';
+import type { Engine } from './store/database';
 import { apiPrefix, defaultSettings } from './settings';
 import type { AuthMode } from './settings';
 import type { taskJson } from './domain/serialize';
 import { checkHere } from './store/audit-chain-check';
-import { createStore } from './store/store';
 import { createWorkflow } from './domain/workflow';
 import { tablesAgainstLog } from './store/audit-state';
 
@@ -26,23 +29,93 @@ export interface Answer {
   body: unknown;
 }
 
-/** Everything wrong with a database's audit log: guards, chain, and rows that disagree with the log. */
-export function auditProblems(db: Db): string[] {
-  return [...checkHere(db).problems, ...tablesAgainstLog(db).map((found) => found.line)];
+/**
+ * The engine the server's tests run on: SQLite unless the run was started for PostgreSQL
+ * (CHARTERGATE_TEST_ENGINE=postgres, set by the vitest project of that engine with CHARTERGATE_TEST_DATABASE_URL).
+ */
+export const testEngine: Engine = process.env.CHARTERGATE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+const testDatabaseUrl = () => {
+  const url = process.env.CHARTERGATE_TEST_DATABASE_URL;
+  if (url === undefined || url === '') throw new Error('CHARTERGATE_TEST_DATABASE_URL is not set');
+  return url;
+};
+
+/** Schemas made by this test process, dropped when their database closes. */
+const madeSchemas = new WeakMap<Db, string>();
+
+/** A schema of its own on the test database, so that test files run side by side. */
+export async function freshSchema(): Promise<{ url: string; schema: string }> {
+  const url = testDatabaseUrl();
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = connect(url);
+  try {
+    await admin.run(sql`CREATE SCHEMA ${sql.id(schema)}`);
+  } finally {
+    await admin.close();
+  }
+  return { url, schema };
 }
 
-/** An in-memory database with the seeded portfolio and three revisions of the draft project 6 by its owner. */
+/** Drops a schema made by freshSchema. */
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  const admin = connect(url);
+  try {
+    await admin.run(sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`);
+  } finally {
+    await admin.close();
+  }
+}
+
+/**
+ * A throw-away database on the test engine: SQLite in memory, or a schema of its own on PostgreSQL, dropped
+ * when it is closed.
+ */
+export async function openTestDatabase(options: OpenOptions = {}): Promise<Db> {
+  if (testEngine === 'sqlite') return openDatabase(inMemory, options);
+  const { url, schema } = await freshSchema();
+  const db = await openDatabase(url, { key: randomBytes(32), ...options, schema });
+  madeSchemas.set(db, schema);
+  const close = db.close.bind(db);
+  db.close = async () => {
+    await close();
+    await dropSchema(url, schema);
+  };
+  return db;
+}
+
+/** Rows of SQL text with `?` placeholders, on either engine. */
+export const rows = <T = Record<string, unknown>>(db: Db, text: string, ...parameters: unknown[]) =>
+  db.all<T>(rawQuery<T>(text, parameters));
+
+/** The first column of the first row, or undefined. */
+export async function value<T = unknown>(db: Db, text: string, ...parameters: unknown[]): Promise<T | undefined> {
+  const row = await db.get<Record<string, unknown>>(rawQuery(text, parameters));
+  return row === undefined ? undefined : (Object.values(row)[0] as T);
+}
+
+/** Runs statements of SQL text; resolves to the rows the last one changed. */
+export async function exec(db: Db, text: string, ...parameters: unknown[]): Promise<number> {
+  return db.run(rawQuery(text, parameters));
+}
+
+/** Everything wrong with a database's audit log: guards, chain, and rows that disagree with the log. */
+export async function auditProblems(db: Db): Promise<string[]> {
+  return [...(await checkHere(db)).problems, ...(await tablesAgainstLog(db)).map((found) => found.line)];
+}
+
+/** A test database with the seeded portfolio and three revisions of the draft project 6 by its owner. */
 export async function seededWithRevisions(): Promise<Db> {
-  const db = openDatabase(inMemory);
+  const db = await openTestDatabase();
   const app = await buildApp({ database: db });
   await app.close();
-  const workflow = createWorkflow(db, createStore(db), () => new Date('2026-06-01T00:00:00.000Z'));
+  const workflow = await createWorkflow(db, () => new Date('2026-06-01T00:00:00.000Z'));
   for (const [version, estimated_cost] of [
     [1, 2_000_000],
     [2, 1_900_000],
     [3, 1_800_000],
   ] as const) {
-    workflow.edit(6, 1, { estimated_cost }, version);
+    await workflow.edit(6, 1, { estimated_cost }, version);
   }
   return db;
 }
@@ -67,28 +140,31 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, body: text === '' ? undefined : JSON.parse(text) };
 }
 
-let demoAccountRows: AccountRow[] | undefined;
+let demoAccountRows: Promise<AccountRow[]> | undefined;
 
 /** The demo accounts hashed once per test process, since each scrypt hash is meant to be slow. */
-export function reuseDemoAccounts(db: Db): void {
-  if (demoAccountRows === undefined) {
-    const template = openDatabase(inMemory);
-    ensureReferenceData(template);
-    ensureAccounts(template, demoAccountSeeds, defaultSettings.demoPassword);
-    demoAccountRows = template.prepare<[], AccountRow>('SELECT user_id, email, password_hash FROM accounts').all();
-    template.close();
-  }
-  ensureReferenceData(db);
-  ensureAccountRows(db, demoAccountRows);
+export async function reuseDemoAccounts(db: Db): Promise<void> {
+  demoAccountRows ??= (async () => {
+    const template = await openDatabase(inMemory);
+    await ensureReferenceData(template);
+    await ensureAccounts(template, demoAccountSeeds, defaultSettings.demoPassword);
+    const found = await template.all<AccountRow>(sql`SELECT user_id, email, password_hash FROM accounts`);
+    await template.close();
+    return found;
+  })();
+  await ensureReferenceData(db);
+  await ensureAccountRows(db, await demoAccountRows);
 }
 
 /**
- * The app on a real loopback listener on a free port, over an in-memory database; with the demo accounts unless
- * told otherwise.
+ * The app on a real loopback listener on a free port, over a throw-away database of the test engine; with the
+ * demo accounts unless told otherwise.
  */
-export async function startTestServer(options: Omit<AppOptions, 'database' | 'dbPath'> = {}): Promise<TestServer> {
-  const db = openDatabase(inMemory);
-  if (options.demoPassword === undefined && options.demoAccounts !== false) reuseDemoAccounts(db);
+export async function startTestServer(
+  options: Omit<AppOptions, 'database' | 'dbPath' | 'databaseUrl'> = {},
+): Promise<TestServer> {
+  const db = await openTestDatabase(options.auditKey === undefined ? {} : { key: options.auditKey });
+  if (options.demoPassword === undefined && options.demoAccounts !== false) await reuseDemoAccounts(db);
   const app = await buildApp({ clock: testClock(), demoAccounts: true, ...options, database: db });
   await app.listen({ host: defaultSettings.host, port: 0 });
   const address = app.server.address();
@@ -104,7 +180,7 @@ export async function startTestServer(options: Omit<AppOptions, 'database' | 'db
     patch: (path, body, headers = appHeaders) => send('PATCH', path, body, headers),
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }
@@ -220,13 +296,12 @@ export function actors(api: TestServer, mode: AuthMode): (userId: number) => Pro
 
 /** The open task of a project as its assignee's queue lists it; undefined when it has none. */
 export async function openTaskOf(api: TestServer, as: (userId: number) => Promise<Actor>, projectId: number) {
-  const assignee = api.db
-    .prepare<[number], number>(
-      `SELECT t.assignee_id FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
-       WHERE i.project_id = ? AND t.status = 'pending'`,
-    )
-    .pluck()
-    .get(projectId);
+  const assignee = await value<number>(
+    api.db,
+    `SELECT t.assignee_id FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
+     WHERE i.project_id = ? AND t.status = 'pending'`,
+    projectId,
+  );
   if (assignee === undefined) return undefined;
   const tasks = data<TaskJson[]>(await (await as(assignee)).get('/approvals?status=pending'));
   return tasks.find((task) => task.stage_instance.instance.project.id === projectId);
@@ -273,7 +348,7 @@ const invariants: ReadonlyArray<readonly [string, string]> = [
     'task whose decision count does not match its status',
     `SELECT t.id FROM approval_tasks t
      WHERE (SELECT COUNT(*) FROM approval_decisions d WHERE d.task_id = t.id)
-       != (t.status NOT IN ('pending', 'withdrawn'))`,
+       != CASE WHEN t.status IN ('pending', 'withdrawn') THEN 0 ELSE 1 END`,
   ],
   [
     'decision that does not match its task status',
@@ -305,11 +380,18 @@ const invariants: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Describes every broken workflow invariant in the database; empty when it is consistent. */
-export function inconsistencies(db: Db): string[] {
-  return invariants.flatMap(([name, sql]) =>
-    db
-      .prepare<[], { id: number }>(sql)
-      .all()
-      .map((row) => `${name}: ${row.id}`),
-  );
+export async function inconsistencies(db: Db): Promise<string[]> {
+  const found: string[] = [];
+  for (const [name, text] of invariants) {
+    for (const row of await rows<{ id: number }>(db, text)) found.push(`${name}: ${row.id}`);
+  }
+  return found;
 }
+
+/** The first column of every row. */
+export const column = async <T = unknown>(db: Db, text: string, ...parameters: unknown[]): Promise<T[]> =>
+  (await rows(db, text, ...parameters)).map((row) => Object.values(row)[0] as T);
+
+/** The statement that drops a trigger, as the test engine writes it. */
+export const dropTrigger = (name: string, table: string) =>
+  testEngine === 'sqlite' ? `DROP TRIGGER ${name}` : `DROP TRIGGER ${name} ON ${table}`;

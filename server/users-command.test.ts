@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { auditProblems } from './testing';
+import { auditProblems, rows } from './testing';
 import { demoEmail } from '../src/core/settings';
 import { buildApp } from './http/app';
 import { openDatabase } from './store/db';
@@ -30,23 +30,24 @@ beforeEach(async () => {
 
 const run = (...args: string[]) => runUsersCommand(args, path);
 
-function row(email: string) {
-  const db = openDatabase(path);
+async function row(email: string) {
+  const db = await openDatabase(path);
   try {
-    return db
-      .prepare(
-        `SELECT u.role_code AS role, u.state, a.must_change_password AS must_change FROM users u
-         JOIN accounts a ON a.user_id = u.id WHERE a.email = ?`,
-      )
-      .get(email);
+    const [found] = await rows(
+      db,
+      `SELECT u.role_code AS role, u.state, a.must_change_password AS must_change FROM users u
+       JOIN accounts a ON a.user_id = u.id WHERE a.email = ?`,
+      email,
+    );
+    return found;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 describe('npm run users', () => {
-  it('adds a user with a one-time password, then changes their role, disables, enables and resets them', () => {
-    const added = run('add', 'priya@corp.test', 'approver_level_3', 'Priya', 'Sharma');
+  it('adds a user with a one-time password, then changes their role, disables, enables and resets them', async () => {
+    const added = await run('add', 'priya@corp.test', 'approver_level_3', 'Priya', 'Sharma');
     expect(added).toEqual({
       status: 0,
       out: [
@@ -55,20 +56,22 @@ describe('npm run users', () => {
         ),
       ],
     });
-    expect(row('priya@corp.test')).toEqual({ role: 'approver_level_3', state: 'active', must_change: 1 });
-    expect(run('role', 'PRIYA@corp.test', 'approver_level_2').out).toEqual([
+    expect(await row('priya@corp.test')).toEqual({ role: 'approver_level_3', state: 'active', must_change: 1 });
+    expect((await run('role', 'PRIYA@corp.test', 'approver_level_2')).out).toEqual([
       'priya@corp.test now holds the role approver_level_2',
     ]);
-    expect(run('disable', 'priya@corp.test').out).toEqual(['Disabled priya@corp.test; their sessions have ended']);
-    expect(row('priya@corp.test')).toMatchObject({ state: 'disabled' });
-    expect(run('enable', 'priya@corp.test').out).toEqual(['Enabled priya@corp.test']);
-    expect(run('reset', 'priya@corp.test').out).toEqual([
+    expect((await run('disable', 'priya@corp.test')).out).toEqual([
+      'Disabled priya@corp.test; their sessions have ended',
+    ]);
+    expect(await row('priya@corp.test')).toMatchObject({ state: 'disabled' });
+    expect((await run('enable', 'priya@corp.test')).out).toEqual(['Enabled priya@corp.test']);
+    expect((await run('reset', 'priya@corp.test')).out).toEqual([
       expect.stringMatching(/^New one-time password for priya@corp\.test: \S{16}; it must be changed/),
     ]);
 
-    const db = openDatabase(path);
+    const db = await openDatabase(path);
     try {
-      const events = db.prepare('SELECT kind, actor_id, source FROM people_events WHERE id > 1 ORDER BY id').all();
+      const events = await rows(db, 'SELECT kind, actor_id, source FROM people_events WHERE id > 1 ORDER BY id');
       expect(events).toEqual(
         ['user_created', 'role_changed', 'user_disabled', 'user_enabled', 'password_reset'].map((kind) => ({
           kind,
@@ -76,14 +79,14 @@ describe('npm run users', () => {
           source: 'command line',
         })),
       );
-      expect(auditProblems(db)).toEqual([]);
+      expect(await auditProblems(db)).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('lists every user with id, address, role, state and name', () => {
-    const { status, out } = run('list');
+  it('lists every user with id, address, role, state and name', async () => {
+    const { status, out } = await run('list');
     expect(status).toBe(0);
     expect(out[0]).toMatch(/^ID\s+E-MAIL\s+ROLE\s+STATE\s+NAME$/);
     expect(out[4]).toMatch(new RegExp(`^4\\s+${demoEmail(4)}\\s+approver_level_3\\s+active\\s+Legal Department$`));
@@ -104,8 +107,8 @@ describe('npm run users', () => {
     [['disable', admin], 1, `${admin} is the last active administrator and cannot be disabled`],
     [['role', admin, 'project_manager'], 1, 'is the last active administrator and cannot be given another role'],
     [['enable', demoEmail(4)!], 1, `${demoEmail(4)} is already active`],
-  ])('refuses %j with exit code %i and one line', (args, status, message) => {
-    const result = run(...args);
+  ])('refuses %j with exit code %i and one line', async (args, status, message) => {
+    const result = await run(...args);
     expect(result.status).toBe(status);
     expect(result.out).toEqual([]);
     expect(result.error).toContain(message);
@@ -122,8 +125,8 @@ describe('npm run users', () => {
       'The audit log failed verification',
     ],
     ['a file without its audit key', () => changedAndNamed('SELECT 1', true), 'The audit key file'],
-  ])('refuses %s with one line', (_name, make, message) => {
-    const result = runUsersCommand(['list'], make());
+  ])('refuses %s with one line', async (_name, make, message) => {
+    const result = await runUsersCommand(['list'], await make());
     expect(result).toMatchObject({ status: 1, out: [] });
     expect(result.error).toContain(message);
   });
@@ -131,20 +134,21 @@ describe('npm run users', () => {
   it('hands on the open tasks of a user it disables, like the administrator’s route', async () => {
     const app = await buildApp({ dbPath: path, auth: 'accounts', demoAccounts: true });
     await app.close();
-    run('add', 'priya@corp.test', 'approver_level_3', 'Priya Sharma');
-    expect(run('disable', demoEmail(4)!).status).toBe(0);
-    const db = openDatabase(path);
+    await run('add', 'priya@corp.test', 'approver_level_3', 'Priya Sharma');
+    expect((await run('disable', demoEmail(4)!)).status).toBe(0);
+    const db = await openDatabase(path);
     try {
-      const moved = db
-        .prepare('SELECT m.from_user, u.name AS to_user, m.reason FROM task_moves m JOIN users u ON u.id = m.to_user')
-        .all();
+      const moved = await rows(
+        db,
+        'SELECT m.from_user, u.name AS to_user, m.reason FROM task_moves m JOIN users u ON u.id = m.to_user',
+      );
       expect(moved).toEqual([{ from_user: 4, to_user: 'Priya Sharma', reason: 'disabled' }]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('runs as npm run users: what was done on stdout, a refusal as one line on stderr', () => {
+  it('runs as npm run users: what was done on stdout, a refusal as one line on stderr', async () => {
     const cli = (...args: string[]) => {
       const env = { ...process.env, CHARTERGATE_DB_PATH: path };
       const result = spawnSync(process.execPath, ['--import', 'tsx', cliPath, ...args], { encoding: 'utf8', env });
@@ -178,8 +182,8 @@ function changedAndNamed(sql: string, withoutKey = false): string {
   return path;
 }
 
-function openAndName(name: string): string {
+async function openAndName(name: string): Promise<string> {
   const target = join(dir, name);
-  openDatabase(target).close();
+  await (await openDatabase(target)).close();
   return target;
 }

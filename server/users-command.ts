@@ -9,8 +9,8 @@ import { createPeople } from './store/people';
 import type { People, Person } from './store/people';
 import { commandLine } from './domain/audit';
 import { parseNewPerson, parseRoleChange } from './domain/people-validation';
-import { createStore } from './store/store';
-import { createTaskMoves } from './store/task-moves';
+import { sql } from 'kysely';
+import { isPostgresUrl } from './settings';
 import type { Clock } from './domain/workflow';
 
 // The people of an installation managed on its database file, for installations without the app:
@@ -60,25 +60,25 @@ function table(people: readonly Person[]): string[] {
   );
 }
 
-type Command = (people: People, args: readonly string[]) => string[];
+type Command = (people: People, args: readonly string[]) => Promise<string[]>;
 
-function accountOf(people: People, email: string | undefined): Person {
-  const person = email === undefined ? undefined : people.findByEmail(email);
+async function accountOf(people: People, email: string | undefined): Promise<Person> {
+  const person = email === undefined ? undefined : await people.findByEmail(email);
   if (person === undefined) throw new Refused(`no account has the e-mail address ${email}`);
   return person;
 }
 
 /** Each command with the arguments it takes after its name; `name` takes the rest. */
 const commands: Record<string, { args: string; run: Command; min: number; max: number }> = {
-  list: { args: '', min: 0, max: 0, run: (people) => table(people.list()) },
+  list: { args: '', min: 0, max: 0, run: async (people) => table(await people.list()) },
   add: {
     args: '<email> <role> <name>',
     min: 3,
     max: Infinity,
-    run(people, [email, role, ...name]) {
+    async run(people, [email, role, ...name]) {
       const person = parseNewPerson({ email, role, name: name.join(' ') });
       const password = oneTimePassword();
-      people.add(person, hashPassword(password), 'active', true, commandLine);
+      await people.add(person, hashPassword(password), 'active', true, commandLine);
       return [`Added ${person.email} as ${person.role}; one-time password ${password}; ${oneTimeNote}`];
     },
   },
@@ -86,8 +86,12 @@ const commands: Record<string, { args: string; run: Command; min: number; max: n
     args: '<email> <role>',
     min: 2,
     max: 2,
-    run(people, [email, role]) {
-      const person = people.changeRole(accountOf(people, email).id, parseRoleChange({ role }), commandLine);
+    async run(people, [email, role]) {
+      const person = await people.changeRole(
+        (await accountOf(people, email)).id,
+        parseRoleChange({ role }),
+        commandLine,
+      );
       return [`${person.email} now holds the role ${person.role}`];
     },
   },
@@ -95,8 +99,8 @@ const commands: Record<string, { args: string; run: Command; min: number; max: n
     args: '<email>',
     min: 1,
     max: 1,
-    run(people, [email]) {
-      const person = people.disable(accountOf(people, email).id, commandLine);
+    async run(people, [email]) {
+      const person = await people.disable((await accountOf(people, email)).id, commandLine);
       return [`Disabled ${person.email}; their sessions have ended`];
     },
   },
@@ -104,53 +108,57 @@ const commands: Record<string, { args: string; run: Command; min: number; max: n
     args: '<email>',
     min: 1,
     max: 1,
-    run(people, [email]) {
-      return [`Enabled ${people.enable(accountOf(people, email).id, commandLine).email}`];
+    async run(people, [email]) {
+      return [`Enabled ${(await people.enable((await accountOf(people, email)).id, commandLine)).email}`];
     },
   },
   reset: {
     args: '<email>',
     min: 1,
     max: 1,
-    run(people, [email]) {
+    async run(people, [email]) {
       const password = oneTimePassword();
-      const person = people.resetPassword(accountOf(people, email).id, hashPassword(password), commandLine);
+      const person = await people.resetPassword(
+        (await accountOf(people, email)).id,
+        hashPassword(password),
+        commandLine,
+      );
       return [`New one-time password for ${person.email}: ${password}; ${oneTimeNote}`];
     },
   },
 };
 
-function open(path: string, keyFile: string | null): Db {
-  if (path !== ':memory:' && !existsSync(path)) {
+async function open(path: string, keyFile: string | null): Promise<Db> {
+  if (path !== ':memory:' && !isPostgresUrl(path) && !existsSync(path)) {
     throw new Refused(`no database at ${path}; start the server once, or set CHARTERGATE_DB_PATH`);
   }
   let db: Db;
   try {
-    db = openDatabase(path, { keyFile });
+    db = await openDatabase(path, { keyFile });
   } catch (error) {
     throw new Refused(`cannot open ${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
   // The server's first start gives the personas their ids; people added before it would take those.
   const refusal =
-    db.prepare('SELECT 1 FROM stages LIMIT 1').get() === undefined
+    (await db.get(sql`SELECT 1 AS found FROM stages LIMIT 1`)) === undefined
       ? `${path} has not been set up by the server yet; start the server once first`
-      : checkHere(db).problems.length > 0
+      : (await checkHere(db)).problems.length > 0
         ? `${brokenAuditMessage}; run npm run audit:verify`
         : undefined;
   if (refusal !== undefined) {
-    db.close();
+    await db.close();
     throw new Refused(refusal);
   }
   return db;
 }
 
-/** Runs one command on the database file at `path`. */
-export function runUsersCommand(
+/** Runs one command on the database at `path` (a SQLite file or a postgres:// address). */
+export async function runUsersCommand(
   args: readonly string[],
   path: string,
   clock: Clock = () => new Date(),
   keyFile: string | null = null,
-): CommandResult {
+): Promise<CommandResult> {
   const [name, ...rest] = args;
   try {
     if (name === undefined) throw new Refused(usage, 2);
@@ -161,12 +169,11 @@ export function runUsersCommand(
     if (rest.length < command.min || rest.length > command.max) {
       throw new Refused(command.args === '' ? `${name} takes no arguments` : `${name} needs ${command.args}`, 2);
     }
-    const db = open(path, keyFile);
+    const db = await open(path, keyFile);
     try {
-      const store = createStore(db);
-      return { status: 0, out: command.run(createPeople(db, clock, createTaskMoves(db, store.stages)), rest) };
+      return { status: 0, out: await command.run(createPeople(db, clock), rest) };
     } finally {
-      db.close();
+      await db.close();
     }
   } catch (error) {
     if (error instanceof Refused) return { status: error.status, out: [], error: error.message };

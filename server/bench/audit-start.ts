@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { atStart } from '../domain/audit';
 import type { Actor } from '../domain/audit';
 import { checkAtStart, checkChainHere } from '../store/audit-chain-check';
-import { auditLog } from '../store/audit-log';
+import { auditLog, logEnd } from '../store/audit-log';
 import { openDatabase } from '../store/db';
 
 const { values } = parseArgs({
@@ -37,33 +37,34 @@ const actor: Actor = {
 };
 
 /** Events the size of a decision's: the decision row as its state, through the log the server writes with. */
-function build(): void {
-  const db = openDatabase(path, { key });
-  const log = auditLog(db);
+async function build(): Promise<void> {
+  const db = await openDatabase(path, { key });
   const started = performance.now();
-  const batch = db.transaction((from: number, to: number) => {
-    for (let i = from; i < to; i += 1) {
-      const at = new Date(Date.UTC(2026, 0, 1) + i * 1000);
-      log.append('decision_approve', 'decision', i, i % 50 === 0 ? atStart : actor, at, {
-        id: i,
-        task_id: i,
-        user_id: 3,
-        action: 'approve',
-        comments: 'Architecture and integration approach reviewed; no blockers.',
-        decided_at: at.toISOString(),
-        session_id: 41,
-        remote_address: '127.0.0.1',
-        request_id: '8f14e45f-ceea-467f-a0e6-b8c1d0b3d1a2',
-        version: 2,
-        prev_digest: null,
-        digest: null,
-      });
-    }
-  });
+  const batch = (from: number, to: number) =>
+    db.transaction(async (tx) => {
+      const log = auditLog(tx);
+      for (let i = from; i < to; i += 1) {
+        const at = new Date(Date.UTC(2026, 0, 1) + i * 1000);
+        log.append('decision_approve', 'decision', i, i % 50 === 0 ? atStart : actor, at, {
+          id: i,
+          task_id: i,
+          user_id: 3,
+          action: 'approve',
+          comments: 'Architecture and integration approach reviewed; no blockers.',
+          decided_at: at.toISOString(),
+          session_id: 41,
+          remote_address: '127.0.0.1',
+          request_id: '8f14e45f-ceea-467f-a0e6-b8c1d0b3d1a2',
+          version: 2,
+          prev_digest: null,
+          digest: null,
+        });
+      }
+    });
   // The upgrade wrote the log's first event.
-  for (let from = 1; from < total; from += 50_000) batch(from, Math.min(total, from + 50_000));
-  out(`built ${log.end().events} events in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  db.close();
+  for (let from = 1; from < total; from += 50_000) await batch(from, Math.min(total, from + 50_000));
+  out(`built ${(await logEnd(db)).events} events in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  await db.close();
 }
 
 async function time(run: () => Promise<unknown> | unknown): Promise<number> {
@@ -75,14 +76,14 @@ async function time(run: () => Promise<unknown> | unknown): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
-  build();
-  const db = openDatabase(path, { key });
+  await build();
+  const db = await openDatabase(path, { key });
   try {
     const parallel: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       parallel.push(
         await time(async () => {
-          const check = await checkAtStart(db, { path, threads });
+          const check = await checkAtStart(db, { threads });
           if (check.problems.length > 0 || check.chain?.checked !== total) throw new Error('the chain did not hold');
         }),
       );
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     out(`  worker threads   ${threads ?? Math.min(8, availableParallelism() - 1)} of ${availableParallelism()} cores`);
     out(`  load average     ${one} (1 min), ${five} (5 min), ${fifteen} (15 min)`);
   } finally {
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -20,8 +20,7 @@ import { openDatabase } from '../store/db';
 import type { Db } from '../store/db';
 import { ensureReferenceData, seedDemoData } from '../store/seed';
 import type { SynchronousMode } from '../settings';
-import { createStore } from '../store/store';
-import { appHeaders, charter, forkServer, inconsistencies } from '../testing';
+import { appHeaders, charter, column, forkServer, inconsistencies, rows, value } from '../testing';
 import type { ServerProcess } from '../testing';
 import { createWorkflow } from '../domain/workflow';
 import { parseCharter } from '../domain/validation';
@@ -65,27 +64,27 @@ const decisionsTarget = 5000;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** A scratch database with the demo seed plus `count` charters waiting at gate 1; returns their task ids. */
-function prepareDatabase(path: string, count: number): number[] {
-  const db = openDatabase(path);
+async function prepareDatabase(path: string, count: number): Promise<number[]> {
+  const db = await openDatabase(path);
   try {
-    ensureReferenceData(db);
-    const store = createStore(db);
-    seedDemoData(db, store, new Date());
-    const workflow = createWorkflow(db, store, () => new Date());
+    await ensureReferenceData(db);
+    await seedDemoData(db, new Date());
     const body = parseCharter(charter());
-    db.transaction(() => {
-      for (let i = 0; i < count; i += 1) {
-        workflow.submit(workflow.create({ ...body, project_name: `Load charter ${i + 1}` }).id, 1);
-      }
-    })();
-    return db
-      .prepare<[number], number>(
-        `SELECT id FROM approval_tasks WHERE assignee_id = ? AND status = 'pending' ORDER BY id`,
-      )
-      .pluck()
-      .all(approverId);
+    for (let from = 0; from < count; from += 10_000) {
+      await db.transaction(async (tx) => {
+        const workflow = await createWorkflow(tx, () => new Date());
+        for (let i = from; i < Math.min(count, from + 10_000); i += 1) {
+          await workflow.submit((await workflow.create({ ...body, project_name: `Load charter ${i + 1}` })).id, 1);
+        }
+      });
+    }
+    return await column<number>(
+      db,
+      `SELECT id FROM approval_tasks WHERE assignee_id = ? AND status = 'pending' ORDER BY id`,
+      approverId,
+    );
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -154,7 +153,7 @@ function figures(result: Result, floor: Result): void {
 
 async function approvalsScenario(dir: string): Promise<boolean> {
   const dbPath = join(dir, 'approvals.db');
-  const queue = prepareDatabase(dbPath, queueSize);
+  const queue = await prepareDatabase(dbPath, queueSize);
   const server = await startServerProcess(dbPath, synchronousModes[0]!);
   const path = `/api/v1/approvals?user_id=${approverId}&status=pending`;
   let answerText: string;
@@ -194,16 +193,18 @@ interface Tally {
   other: number;
 }
 
-function decisionCheck(db: Db, pool: readonly number[], tally: Tally): string[] {
+async function decisionCheck(db: Db, pool: readonly number[], tally: Tally): Promise<string[]> {
   const first = pool.reduce((min, id) => Math.min(min, id), Infinity);
   const last = pool.reduce((max, id) => Math.max(max, id), -Infinity);
   const decided = new Map(
-    db
-      .prepare<[number, number], { task_id: number; action: string }>(
+    (
+      await rows<{ task_id: number; action: string }>(
+        db,
         'SELECT task_id, action FROM approval_decisions WHERE task_id BETWEEN ? AND ?',
+        first,
+        last,
       )
-      .all(first, last)
-      .map((row) => [row.task_id, row.action]),
+    ).map((row) => [row.task_id, row.action]),
   );
   const problems: string[] = [];
   let unacknowledged = 0;
@@ -221,20 +222,20 @@ function decisionCheck(db: Db, pool: readonly number[], tally: Tally): string[] 
   const acknowledged = [...tally.won.values()].reduce((sum, wins) => sum + wins.length, 0);
   out(`  decisions       ${acknowledged} acknowledged with 200, ${decided.size} stored`);
   out(`                  ${unacknowledged} stored whose answer was still in flight when the run stopped`);
-  const count = (sql: string) => db.prepare<[number], number>(sql).pluck().get(first) ?? 0;
+  const count = async (sql: string) => (await value<number>(db, sql, first)) ?? 0;
   const approvals = [...decided.values()].filter((action) => action === 'approve').length;
   const rejections = decided.size - approvals;
-  const openedGate2 = count(
+  const openedGate2 = await count(
     `SELECT COUNT(*) FROM approval_tasks t JOIN stages s ON s.id = t.stage_id
      WHERE s.stage_order = 2 AND t.instance_id IN (SELECT instance_id FROM approval_tasks WHERE id >= ?)`,
   );
-  const rejected = count(
+  const rejected = await count(
     `SELECT COUNT(*) FROM projects p JOIN approval_instances i ON i.project_id = p.id
      WHERE p.status = 'rejected' AND i.id IN (SELECT instance_id FROM approval_tasks WHERE id >= ?)`,
   );
   if (openedGate2 !== approvals) problems.push(`${approvals} approvals opened ${openedGate2} gate 2 tasks`);
   if (rejected !== rejections) problems.push(`${rejections} rejections left ${rejected} projects rejected`);
-  problems.push(...inconsistencies(db));
+  problems.push(...(await inconsistencies(db)));
   return problems;
 }
 
@@ -248,7 +249,7 @@ interface DecisionsRun {
 async function decisionsScenario(dir: string, synchronous: SynchronousMode): Promise<DecisionsRun> {
   const dbPath = join(dir, `decisions-${synchronous}.db`);
   const started = Date.now();
-  const pool = prepareDatabase(dbPath, poolSize);
+  const pool = await prepareDatabase(dbPath, poolSize);
   out(
     `POST approve/reject: ${pool.length} seeded gate 1 tasks (prepared in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );
@@ -300,9 +301,9 @@ async function decisionsScenario(dir: string, synchronous: SynchronousMode): Pro
       `the pool not run out); ${acknowledged.toFixed(0)} decisions/s acknowledged with 200`,
   );
 
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(dbPath);
   try {
-    const problems = decisionCheck(db, pool, tally);
+    const problems = await decisionCheck(db, pool, tally);
     if (result.errors > 0) problems.push(`${result.errors} connection errors`);
     if (tally.other > 0) problems.push(`${tally.other} answers other than 200 and 409`);
     out(`  conflicts       ${tally.conflicts} repeats refused with 409`);
@@ -310,7 +311,7 @@ async function decisionsScenario(dir: string, synchronous: SynchronousMode): Pro
     problems.slice(0, 20).forEach((problem) => out(`    ${problem}`));
     return { ok: problems.length === 0, rate, p99: result.latency.p99 };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

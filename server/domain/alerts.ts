@@ -1,7 +1,5 @@
-import type { AlertReads } from '../store/alert-reads';
 import { agoText, dueText } from './due-text';
-import type { Store } from '../store/store';
-import type { TrailStore } from '../store/trail-store';
+import type { Snapshot, TrailReads } from '../store/trail-store';
 
 export interface AlertJson {
   id: string;
@@ -24,33 +22,31 @@ function remarks(comments: string | null): string {
   return text === '' ? 'No remarks were given.' : `Remarks: ${text}`;
 }
 
-/** Where the alerts are read from. */
-export interface AlertSources {
-  store: Store;
-  trail: TrailStore;
-  reads: AlertReads;
-}
-
 /**
  * The alerts of one user (every user's when `userId` is null), newest first, each with the time that user
  * acknowledged it: gates past their deadline and rounds past their SLA for the approver holding them, charters
  * sent back to the manager who submitted them, charters withdrawn from the approver whose gate they waited at, and
  * open high-risk charters for their submitter and for the approver whose gate is open on them.
  */
-export function alertsFor({ store, trail, reads }: AlertSources, userId: number | null, now: Date): AlertJson[] {
+export async function alertsFor(snapshot: Snapshot, userId: number | null, now: Date): Promise<AlertJson[]> {
   const stamp = now.toISOString();
-  const { raised, readAt } = trail.snapshot(() => ({
-    readAt: userId === null ? new Map<string, string>() : reads.ofUser(userId),
-    raised: raisedFor(store, trail, userId, now, stamp),
+  const { raised, readAt } = await snapshot(async (on) => ({
+    readAt: userId === null ? new Map<string, string>() : await on.reads.ofUser(userId),
+    raised: await raisedFor(on, userId, now, stamp),
   }));
   return raised
     .sort((a, b) => b.raised_at.localeCompare(a.raised_at))
     .map((alert) => ({ ...alert, created_at: agoText(alert.raised_at, now), read_at: readAt.get(alert.id) ?? null }));
 }
 
-function raisedFor(store: Store, trail: TrailStore, userId: number | null, now: Date, stamp: string): Raised[] {
+async function raisedFor(
+  { store, trail }: TrailReads,
+  userId: number | null,
+  now: Date,
+  stamp: string,
+): Promise<Raised[]> {
   return [
-    ...store.overdueTasks(userId, stamp).map((task): Raised => ({
+    ...(await store.overdueTasks(userId, stamp)).map((task): Raised => ({
       id: `task-${task.id}`,
       title: 'Overdue Approval Gate',
       message: `Stage ${task.stage_order} of ${task.project_number}: ${dueText(task.due_date, now)}.`,
@@ -58,7 +54,7 @@ function raisedFor(store: Store, trail: TrailStore, userId: number | null, now: 
       project_id: task.project_id,
       raised_at: task.due_date,
     })),
-    ...store.slaBreaches(userId, stamp).map((breach): Raised => ({
+    ...(await store.slaBreaches(userId, stamp)).map((breach): Raised => ({
       id: `sla-${breach.id}`,
       title: 'SLA Policy Breach',
       message: `The approval round of ${breach.project_number} is past its SLA: ${dueText(breach.sla_due_at, now)}.`,
@@ -66,7 +62,7 @@ function raisedFor(store: Store, trail: TrailStore, userId: number | null, now: 
       project_id: breach.project_id,
       raised_at: breach.sla_due_at,
     })),
-    ...trail.returnedCharters(userId).map((decision): Raised => ({
+    ...(await trail.returnedCharters(userId)).map((decision): Raised => ({
       id: `decision-${decision.id}`,
       title: decision.action === 'reject' ? 'Charter Rejected' : 'Changes Requested',
       message:
@@ -77,7 +73,7 @@ function raisedFor(store: Store, trail: TrailStore, userId: number | null, now: 
       project_id: decision.project_id,
       raised_at: decision.decided_at,
     })),
-    ...trail.withdrawnTasks(userId).map((task): Raised => ({
+    ...(await trail.withdrawnTasks(userId)).map((task): Raised => ({
       id: `withdrawn-${task.id}`,
       title: 'Charter Withdrawn',
       message:
@@ -87,7 +83,7 @@ function raisedFor(store: Store, trail: TrailStore, userId: number | null, now: 
       project_id: task.project_id,
       raised_at: task.withdrawn_at,
     })),
-    ...trail.highRisk(userId).map((project): Raised => ({
+    ...(await trail.highRisk(userId)).map((project): Raised => ({
       id: `proj-${project.id}`,
       title: 'High Risk Factor Alert',
       message: `Project ${project.project_number} (${project.project_name}) is flagged with high risk.`,

@@ -117,23 +117,32 @@ function digestProblem(key: Uint8Array, [id, text, prev, digest]: StoredLink): s
   return `event ${id} was changed after it was stored, or its digest was made without the key`;
 }
 
-/** Checks a run of events in id order: each one's own digest and its link to the one before it in the run. */
-export function checkRange(key: Uint8Array, rows: Iterable<StoredLink>): RangeReport {
+/** Checks a run of events fed in id order: each one's own digest and its link to the one before it in the run. */
+export function rangeChecker(key: Uint8Array) {
   const report: RangeReport = { count: 0, broken: [] };
   let before: StoredLink | undefined;
-  for (const row of rows) {
-    report.count += 1;
-    const [id, , prev, digest] = row;
-    if (before === undefined) report.first = { id, prevDigest: prev };
-    const problem =
-      textProblem(row) ??
-      (before === undefined ? undefined : linkProblem(before[0], before[3], id, prev)) ??
-      digestProblem(key, row);
-    if (problem !== undefined) addBroken(report.broken, id, problem);
-    report.last = { id, digest };
-    before = row;
-  }
-  return report;
+  return {
+    add(row: StoredLink): void {
+      report.count += 1;
+      const [id, , prev, digest] = row;
+      if (before === undefined) report.first = { id, prevDigest: prev };
+      const problem =
+        textProblem(row) ??
+        (before === undefined ? undefined : linkProblem(before[0], before[3], id, prev)) ??
+        digestProblem(key, row);
+      if (problem !== undefined) addBroken(report.broken, id, problem);
+      report.last = { id, digest };
+      before = row;
+    },
+    report: (): RangeReport => report,
+  };
+}
+
+/** Checks a run of events in id order. */
+export function checkRange(key: Uint8Array, rows: Iterable<StoredLink>): RangeReport {
+  const checker = rangeChecker(key);
+  for (const row of rows) checker.add(row);
+  return checker.report();
 }
 
 /** Why an event does not follow the one stored before it, or undefined when it does. */

@@ -7,8 +7,7 @@ import { openDatabase } from '../store/db';
 import { workerDecisions } from './decisions';
 import { DomainError } from './errors';
 import { ensureReferenceData } from '../store/seed';
-import { createStore } from '../store/store';
-import { auditProblems, charter, inconsistencies } from '../testing';
+import { auditProblems, charter, column, inconsistencies } from '../testing';
 import { createWorkflow } from './workflow';
 import type { Decision } from './workflow';
 import { parseCharter } from './validation';
@@ -26,16 +25,15 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** `count` submitted drafts in the database file; returns their gate 1 task ids. */
-function openTasks(count: number): number[] {
-  const db = openDatabase(path, { key });
+async function openTasks(count: number): Promise<number[]> {
+  const db = await openDatabase(path, { key });
   try {
-    ensureReferenceData(db);
-    const store = createStore(db);
-    const workflow = createWorkflow(db, store, () => new Date());
-    for (let i = 0; i < count; i += 1) workflow.submit(workflow.create(parseCharter(charter())).id, 1);
-    return db.prepare<[], number>("SELECT id FROM approval_tasks WHERE status = 'pending' ORDER BY id").pluck().all();
+    await ensureReferenceData(db);
+    const workflow = await createWorkflow(db, () => new Date());
+    for (let i = 0; i < count; i += 1) await workflow.submit((await workflow.create(parseCharter(charter()))).id, 1);
+    return await column<number>(db, "SELECT id FROM approval_tasks WHERE status = 'pending' ORDER BY id");
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -53,7 +51,7 @@ function decision(taskId: number, userId = 2): Decision {
 
 describe('decisions stored by a writer thread', () => {
   it('settles every decision in flight before it closes, and only what it acknowledged is stored', async () => {
-    const tasks = openTasks(40);
+    const tasks = await openTasks(40);
     const writer = workerDecisions(writerOptions());
     // Every fifth is sent by someone other than the gate's approver, and one task is decided twice.
     const sent = [...tasks.map((id, i) => decision(id, i % 5 === 0 ? 3 : 2)), decision(tasks[1]!)];
@@ -70,14 +68,14 @@ describe('decisions stored by a writer thread', () => {
     expect(refusals).toEqual(
       sent.map((one, i) => (i === tasks.length ? 'conflict' : one.userId === 2 ? 'stored' : 'forbidden')),
     );
-    const db = openDatabase(path, { key });
+    const db = await openDatabase(path, { key });
     try {
-      const stored = db.prepare<[], number>('SELECT task_id FROM approval_decisions ORDER BY task_id').pluck().all();
+      const stored = await column(db, 'SELECT task_id FROM approval_decisions ORDER BY task_id');
       expect(stored).toEqual(tasks.filter((_, i) => i % 5 !== 0));
-      expect(auditProblems(db)).toEqual([]);
-      expect(inconsistencies(db)).toEqual([]);
+      expect(await auditProblems(db)).toEqual([]);
+      expect(await inconsistencies(db)).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 

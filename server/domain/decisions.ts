@@ -14,6 +14,7 @@ export interface DecisionWriter {
 }
 
 export interface WriterOptions {
+  /** The SQLite file. */
   path: string;
   synchronous: SynchronousMode;
   /** The audit log's key, which the thread's connection chains its events with. */
@@ -50,24 +51,38 @@ function settle(message: OutcomeMessage): TaskView {
 /** At most this many decisions share one transaction. */
 export const maxGroup = 256;
 
-/** Decisions stored on this thread's connection (an in-memory database has no other). */
+/**
+ * Decisions stored over this thread's connections: an in-memory SQLite database, one handed to `buildApp`, or
+ * PostgreSQL, where the driver waits for the server without holding the thread, and groups of decisions are
+ * stored side by side on pooled connections. Each group takes its tasks' rows in the order of their ids, so two
+ * groups (on one instance or two) wait for each other instead of locking each other out.
+ */
 export function inThreadDecisions(workflow: Workflow): DecisionWriter {
   type Queued = { decision: Decision; resolve: (view: TaskView) => void; reject: (error: unknown) => void };
+  let inFlight = 0;
+  let idle: (() => void) | undefined;
   const enqueue = batchByTurn<Queued>((batch) => {
-    let outcomes: DecisionOutcome[];
-    try {
-      outcomes = workflow.decideAll(batch.map((item) => item.decision));
-    } catch (error) {
-      batch.forEach((item) => item.reject(error));
-      return;
-    }
-    outcomes.forEach((outcome, i) =>
-      outcome.stored ? batch[i]!.resolve(outcome.view) : batch[i]!.reject(outcome.error),
-    );
+    inFlight += 1;
+    const ordered = [...batch].sort((a, b) => a.decision.taskId - b.decision.taskId);
+    workflow
+      .decideAll(ordered.map((item) => item.decision))
+      .then(
+        (outcomes) =>
+          outcomes.forEach((outcome, i) =>
+            outcome.stored ? ordered[i]!.resolve(outcome.view) : ordered[i]!.reject(outcome.error),
+          ),
+        (error: unknown) => ordered.forEach((item) => item.reject(error)),
+      )
+      .finally(() => {
+        inFlight -= 1;
+        if (inFlight === 0) idle?.();
+      });
   }, maxGroup);
   return {
     decide: (decision) => new Promise((resolve, reject) => enqueue({ decision, resolve, reject })),
-    close: async () => {},
+    close: async () => {
+      if (inFlight > 0) await new Promise<void>((resolve) => (idle = resolve));
+    },
   };
 }
 

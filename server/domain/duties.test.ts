@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { personas } from './personas';
 import type { projectJson } from './serialize';
 import type { AuthMode } from '../settings';
-import { actors, charter, data, inconsistencies, openTaskOf, startTestServer } from '../testing';
+import { actors, charter, column, data, inconsistencies, openTaskOf, startTestServer } from '../testing';
 import type { Actor, TestServer } from '../testing';
 import type { TrailGate } from './trail';
 
@@ -24,7 +24,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('separation of duties in %s mode',
   });
 
   afterEach(async () => {
-    expect(inconsistencies(api.db)).toEqual([]);
+    expect(await inconsistencies(api.db)).toEqual([]);
     await api.close();
   });
 
@@ -62,13 +62,12 @@ describe.each<AuthMode>(['demo', 'accounts'])('separation of duties in %s mode',
       const decided = await trail(project.id);
       expect(assignees(decided)).toEqual(expected);
       expect(decided.every((gate) => gate.status === 'approved')).toBe(true);
-      const stored = api.db
-        .prepare<[number], number>(
-          `SELECT d.user_id FROM approval_decisions d JOIN approval_tasks t ON t.id = d.task_id
+      const stored = await column(
+        api.db,
+        `SELECT d.user_id FROM approval_decisions d JOIN approval_tasks t ON t.id = d.task_id
            JOIN approval_instances i ON i.id = t.instance_id WHERE i.project_id = ? ORDER BY d.id`,
-        )
-        .pluck()
-        .all(project.id);
+        project.id,
+      );
       expect(stored).not.toContain(submitter);
     },
   );
@@ -93,7 +92,7 @@ describe('a charter owned by one approver and submitted by another user, in demo
   });
 
   afterEach(async () => {
-    expect(inconsistencies(api.db)).toEqual([]);
+    expect(await inconsistencies(api.db)).toEqual([]);
     await api.close();
   });
 

@@ -25,8 +25,8 @@ export function gateAssignee(gates: readonly Gate[], gate: Gate, parties: Partie
 }
 
 /** Refuses a user the database does not know. */
-export function requireKnownUser(store: Store, userId: number): void {
-  if (store.user(userId) === undefined) throw forbidden(`User ${userId} is not known`);
+export async function requireKnownUser(store: Store, userId: number): Promise<void> {
+  if ((await store.user(userId)) === undefined) throw forbidden(`User ${userId} is not known`);
 }
 
 /** Refuses anyone but the charter's owner. */

@@ -37,7 +37,7 @@ export function createOwnAccount(people: People, auth: Auth) {
         throw invalid([{ field: 'new_password', message: 'new_password must differ from the current password' }]);
       }
       const hash = await hashPasswordAsync(newPassword);
-      people.setOwnPassword(user.id, hash, 'password_changed', { id: user.id, source: 'api', trace });
+      await people.setOwnPassword(user.id, hash, 'password_changed', { id: user.id, source: 'api', trace });
     },
   };
 }

@@ -3,7 +3,7 @@ import { dueText } from './due-text';
 import { gateAssignee } from './duties';
 import type { TaskStatus } from '../store/store';
 import type { GateRow, OwnerRow, RoundRow, RoundTaskRow } from '../store/trail-store';
-import type { TrailStore } from '../store/trail-store';
+import type { Snapshot } from '../store/trail-store';
 
 export type GateStatus = TaskStatus | 'not_started';
 
@@ -62,12 +62,12 @@ function gateNote(
  * Every approval round of a project in order, each with all its gates in order: the gates a round reached
  * as their tasks stand, the ones it never reached as "not_started" with the approver who would take them.
  */
-export function approvalTrail(trail: TrailStore, projectId: number, now: Date): TrailGate[] {
-  const { gates, tasks, rounds, owner } = trail.snapshot(() => ({
-    gates: trail.gates(),
-    tasks: trail.roundTasks(projectId),
-    rounds: trail.rounds(projectId),
-    owner: trail.owner(projectId),
+export async function approvalTrail(snapshot: Snapshot, projectId: number, now: Date): Promise<TrailGate[]> {
+  const { gates, tasks, rounds, owner } = await snapshot(async ({ trail }) => ({
+    gates: await trail.gates(),
+    tasks: await trail.roundTasks(projectId),
+    rounds: await trail.rounds(projectId),
+    owner: await trail.owner(projectId),
   }));
   const approver = (id: number | null | undefined): Person | null => {
     const gate = gates.find((row) => row.approver_id !== null && row.approver_id === id);

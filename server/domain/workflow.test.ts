@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { projectJson, taskJson } from './serialize';
-import { charter, inconsistencies, startTestServer } from '../testing';
+import { charter, inconsistencies, rows, startTestServer } from '../testing';
 import type { TestServer } from '../testing';
 
 type ProjectJson = ReturnType<typeof projectJson>;
@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expect(inconsistencies(api.db)).toEqual([]);
+  expect(await inconsistencies(api.db)).toEqual([]);
   await api.close();
 });
 
@@ -197,7 +197,7 @@ describe('refusals', () => {
     expect((await queue(2))[0]).toMatchObject({ status: winner.status, comments: winner.comments });
     const expectedProject = { approved: 'under_approval', rejected: 'rejected', changes_requested: 'draft' };
     expect((await project(draft.id)).status).toBe(expectedProject[winner.status as keyof typeof expectedProject]);
-    expect(api.db.prepare('SELECT COUNT(*) AS n FROM approval_decisions').get()).toEqual({ n: 1 });
+    expect((await rows(api.db, 'SELECT COUNT(*) AS n FROM approval_decisions'))[0]).toEqual({ n: 1 });
   });
 
   it('submits a draft once when two submissions race', async () => {

@@ -51,7 +51,7 @@ export function installAccess(app: FastifyInstance, auth: Auth, mode: AuthMode):
       return;
     }
     const token = bearerToken(header);
-    const session = token === undefined ? undefined : auth.session(token);
+    const session = token === undefined ? undefined : await auth.session(token);
     if (session === undefined) throw unauthenticated('The session has ended; sign in again');
     request.session = session;
     tagLog(request, reply, session.user.id);

@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { testClock } from '../../src/test-utils/test-clock';
 import { buildApp } from './app';
 import { redacted } from './log-redaction';
-import { reuseDemoAccounts } from '../testing';
-import { inMemory, openDatabase } from '../store/db';
+import { openTestDatabase, reuseDemoAccounts } from '../testing';
 import type { Db } from '../store/db';
 import type { AuthMode } from '../settings';
 import { defaultSettings } from '../settings';
@@ -23,13 +22,13 @@ const required = {
 let apps: { app: FastifyInstance; db: Db }[] = [];
 afterEach(async () => {
   await Promise.all(apps.map(({ app }) => app.close()));
-  for (const { db } of apps) db.close();
+  for (const { db } of apps) await db.close();
   apps = [];
 });
 
 async function app(auth: AuthMode, logger?: pino.Logger) {
-  const db = openDatabase(inMemory);
-  reuseDemoAccounts(db);
+  const db = await openTestDatabase();
+  await reuseDemoAccounts(db);
   const built = await buildApp({ database: db, auth, clock: testClock(), ...(logger ? { logger } : {}) });
   apps.push({ app: built, db });
   await built.ready();

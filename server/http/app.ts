@@ -7,6 +7,7 @@ import { createAlertReads } from '../store/alert-reads';
 import { createAuth, ensureAccounts } from '../store/auth';
 import type { Pause } from '../store/auth';
 import { inMemory, openDatabase } from '../store/db';
+import { databaseLocation } from '../settings';
 import { inThreadDecisions, workerDecisions } from '../domain/decisions';
 import type { DecisionWriter } from '../domain/decisions';
 import type { Db } from '../store/db';
@@ -32,17 +33,20 @@ import { demoAccountSeeds, ensureReferenceData, seedDemoData } from '../store/se
 import { apiPrefix, defaultSettings, isOriginAllowed } from '../settings';
 import type { AuthMode, ServerSettings } from '../settings';
 import { createRevisionStore } from '../store/revision-store';
-import { createStore } from '../store/store';
-import { createTaskMoves } from '../store/task-moves';
-import { createTrailStore } from '../store/trail-store';
+import { createStore, createTaskLists } from '../store/store';
+import { snapshotOf } from '../store/trail-store';
 import { createWorkflow } from '../domain/workflow';
 import type { Clock } from '../domain/workflow';
 
 type Limits = 'requestTimeout' | 'headersTimeout' | 'keepAliveTimeout' | 'maxCost' | 'synchronous';
 
 export interface AppOptions extends Partial<Pick<ServerSettings, Limits>> {
-  /** Database file or ":memory:"; ignored when `database` is given. */
+  /** Database file or ":memory:"; ignored when `database` or `databaseUrl` is given. */
   dbPath?: string;
+  /** A PostgreSQL database (postgres://...), used instead of the file. */
+  databaseUrl?: string | null;
+  /** PostgreSQL: the schema the tables live in (tests give each run its own). */
+  schema?: string;
   /** An open database to use; the caller keeps ownership and closes it. */
   database?: Db;
   /** Seed the demo portfolio into an empty database that has the demo accounts (default true). */
@@ -85,17 +89,21 @@ declare module 'fastify' {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
-  const dbPath = options.dbPath ?? defaultSettings.dbPath;
+  const location = databaseLocation({
+    dbPath: options.dbPath ?? defaultSettings.dbPath,
+    databaseUrl: options.databaseUrl ?? defaultSettings.databaseUrl,
+  });
   const synchronous = options.synchronous ?? defaultSettings.synchronous;
   const acceptBroken = options.acceptBrokenAudit ?? defaultSettings.acceptBrokenAudit;
   const db =
     options.database ??
-    openDatabase(dbPath, {
+    (await openDatabase(location, {
       synchronous,
       key: options.auditKey,
       keyFile: options.auditKeyFile ?? defaultSettings.auditKeyFile,
       acceptBrokenAudit: acceptBroken,
-    });
+      schema: options.schema,
+    }));
   const ownsDatabase = options.database === undefined;
   const corsOrigins = options.corsOrigins ?? defaultSettings.corsOrigins;
   let decisions: DecisionWriter | undefined;
@@ -110,23 +118,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await checkAuditLog(db, acceptBroken, logger);
     // While writes are stopped the start writes nothing either: the data stays as it was found.
     const writing = writesStopped(db).length === 0;
-    if (writing) ensureReferenceData(db, demoAccounts);
+    if (writing) await ensureReferenceData(db, demoAccounts);
     if (writing && demoAccounts) {
-      ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
+      await ensureAccounts(db, demoAccountSeeds, options.demoPassword ?? defaultSettings.demoPassword);
     }
     const store = createStore(db);
-    const people = createPeople(db, clock, createTaskMoves(db, store.stages));
+    const people = createPeople(db, clock);
     if (writing && mode === 'accounts') {
-      const created = ensureAdmin(db, people, options.adminEmail ?? defaultSettings.adminEmail);
+      const created = await ensureAdmin(people, options.adminEmail ?? defaultSettings.adminEmail);
       if (created !== undefined) options.announce?.(adminCreatedLine(created));
     }
     // The demo portfolio is decided by the personas, so it comes with their accounts only.
-    if (writing && demoAccounts && (options.seed ?? true)) seedDemoData(db, store, clock());
-    const workflow = createWorkflow(db, store, clock, { ownersOnly: mode === 'accounts' });
-    // A database file of its own gets a writer thread for decisions; a given or in-memory one is written here.
+    if (writing && demoAccounts && (options.seed ?? true)) await seedDemoData(db, clock());
+    const workflow = await createWorkflow(db, clock, { ownersOnly: mode === 'accounts' });
+    // A SQLite file of its own gets a writer thread for decisions, which groups them into one disk sync while
+    // this thread reads the next requests; a given or in-memory one, and PostgreSQL, are written from here.
+    const file = db.file;
     const writer =
-      ownsDatabase && dbPath !== inMemory
-        ? workerDecisions({ path: dbPath, synchronous, key: auditKeyOf(db), stopped: writesStopped(db) })
+      ownsDatabase && file !== null && location !== inMemory
+        ? workerDecisions({ path: file, synchronous, key: auditKeyOf(db), stopped: writesStopped(db) })
         : inThreadDecisions(workflow);
     decisions = writer;
 
@@ -147,8 +157,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.addHook('onClose', async () => {
       await writer.close();
       mailer?.close();
-      checkpoints.stop();
-      if (ownsDatabase) db.close();
+      await checkpoints.stop();
+      if (ownsDatabase) await db.close();
     });
     // Bodies are JSON only; anything else is refused with 415.
     app.removeContentTypeParser('text/plain');
@@ -164,7 +174,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     installWriteGuard(app, db);
     const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours, options.pause);
     const context = {
+      db,
       store,
+      tasks: createTaskLists(db),
       workflow,
       revisions: createRevisionStore(db),
       decisions: writer,
@@ -179,8 +191,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         const peopleContext = {
           ...context,
           people,
-          demoAccounts: () =>
-            demoAccountSeeds.flatMap(({ email }) => (people.findByEmail(email)?.state === 'active' ? [email] : [])),
+          demoAccounts: async () => {
+            const active: string[] = [];
+            for (const { email } of demoAccountSeeds) {
+              if ((await people.findByEmail(email))?.state === 'active') active.push(email);
+            }
+            return active;
+          },
           ownAccount: createOwnAccount(people, auth),
           resets: mailer === null ? null : createPasswordResets(db, clock, people, auth.limits, mailer, app.log),
         };
@@ -189,7 +206,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         await api.register(projectRoutes, context);
         await api.register(approvalRoutes, context);
         await api.register(overviewRoutes, context);
-        const trailContext = { ...context, trail: createTrailStore(db) };
+        const trailContext = { ...context, snapshot: snapshotOf(db) };
         await api.register(trailRoutes, trailContext);
         await api.register(alertRoutes, { ...trailContext, alertReads: createAlertReads(db) });
       },
@@ -199,7 +216,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   } catch (error) {
     await decisions?.close();
     mailer?.close();
-    if (ownsDatabase) db.close();
+    if (ownsDatabase) await db.close();
     throw error;
   }
 }

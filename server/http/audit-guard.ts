@@ -4,15 +4,14 @@ import { acceptBrokenLog } from '../store/audit-accept';
 import { checkAtStart } from '../store/audit-chain-check';
 import {
   auditKeyFileOf,
-  auditLog,
   brokenAuditMessage,
   checkpointOf,
+  logEnd,
   stopWrites,
   writesStopped,
 } from '../store/audit-log';
-import { upgradeAuditLog } from '../store/audit-upgrade';
 import type { Db } from '../store/db';
-import { inMemory } from '../store/db';
+import { hasAuditLog, migrate } from '../store/migrate';
 import { apiPrefix } from '../settings';
 import type { Clock } from '../domain/workflow';
 
@@ -27,21 +26,22 @@ export async function checkAuditLog(db: Db, accept: boolean, log: FastifyBaseLog
   const started = performance.now();
   const key = auditKeyFileOf(db);
   if (key?.created) log?.info({ audit_key_file: key.file }, 'audit key created; keep it apart from the database');
-  const check = await checkAtStart(db, { path: db.memory ? inMemory : db.name });
+  const check = await checkAtStart(db);
   const ms = Math.round(performance.now() - started);
   if (check.problems.length === 0) {
     log?.info({ events: check.chain?.checked ?? 0, ms }, 'audit log verified');
     return;
   }
   if (accept && check.chain === null) {
-    // A file whose upgrade its opener did not accept: the upgrade records the acceptance itself.
-    upgradeAuditLog(db, true);
+    // A file whose upgrade its opener did not accept: the migration records the acceptance itself.
     stopWrites(db, []);
+    const left = await migrate(db, true);
+    if (left.length > 0) throw new Error(`the audit log could not be made: ${left.join('; ')}`);
     log?.warn({ problems: check.problems }, 'CHARTERGATE_ACCEPT_BROKEN_AUDIT=1: the broken old chains were accepted');
     return;
   }
   if (accept) {
-    const event = acceptBrokenLog(db, check);
+    const event = await acceptBrokenLog(db, check);
     log?.warn(
       { event, problems: check.problems },
       'CHARTERGATE_ACCEPT_BROKEN_AUDIT=1: the broken audit log was accepted',
@@ -69,18 +69,27 @@ export function installWriteGuard(app: FastifyInstance, db: Db): void {
   });
 }
 
-/** Logs where the audit log ends, every hour and when `stop` is called, as a checkpoint for audit:verify. */
+/**
+ * Logs where the audit log ends, every hour and when `stop` is called, as a checkpoint for audit:verify. Of the
+ * instances on one database, the hourly line is written by one at a time.
+ */
 export function logCheckpoints(db: Db, clock: Clock, log: FastifyBaseLogger) {
-  const write = (when: 'hourly' | 'stop') => {
-    log.info({ audit_checkpoint: checkpointOf(auditLog(db).end(), clock()), when }, 'audit checkpoint');
+  const write = async (when: 'hourly' | 'stop') => {
+    log.info({ audit_checkpoint: checkpointOf(await logEnd(db), clock()), when }, 'audit checkpoint');
   };
-  const timer = setInterval(() => write('hourly'), hour);
+  const hourly = () =>
+    db
+      .exclusively('hourly checkpoint', () => write('hourly'))
+      .catch((error: unknown) => {
+        log.error({ err: error }, 'the hourly audit checkpoint failed');
+      });
+  const timer = setInterval(() => void hourly(), hour);
   timer.unref();
   return {
-    stop() {
+    async stop() {
       clearInterval(timer);
-      // A database its owner closed already has no end to tell.
-      if (db.open) write('stop');
+      // A database its owner closed already has no end to tell, nor one whose log was never made.
+      if (db.open && (await hasAuditLog(db))) await write('stop');
     },
   };
 }

@@ -6,13 +6,17 @@ import type { PasswordResets } from '../store/password-reset';
 import type { People } from '../store/people';
 import type { RevisionStore } from '../store/revision-store';
 import type { AuthMode } from '../settings';
-import type { Store } from '../store/store';
-import type { TrailStore } from '../store/trail-store';
+import type { Database } from '../store/database';
+import type { Store, TaskLists } from '../store/store';
+import type { Snapshot } from '../store/trail-store';
 import type { Clock, Workflow } from '../domain/workflow';
 
 /** What the route plugins work with. */
 export interface RouteContext {
+  db: Database;
   store: Store;
+  /** The task lists, read again only once the database has changed. */
+  tasks: TaskLists;
   workflow: Workflow;
   revisions: RevisionStore;
   decisions: DecisionWriter;
@@ -26,7 +30,7 @@ export interface RouteContext {
 
 /** What the approval-history routes work with besides. */
 export interface TrailRouteContext extends RouteContext {
-  trail: TrailStore;
+  snapshot: Snapshot;
 }
 
 /** What the routes about people and their passwords work with besides. */
@@ -36,7 +40,7 @@ export interface PeopleRouteContext extends RouteContext {
   /** Null when no mail server is set, so that no code can be sent. */
   resets: PasswordResets | null;
   /** The demo personas' accounts that can sign in on this installation, by address. */
-  demoAccounts: () => string[];
+  demoAccounts: () => Promise<string[]>;
 }
 
 /** What the alert routes work with besides. */

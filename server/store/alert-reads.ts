@@ -1,26 +1,28 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Sql } from './database';
 
 /** The acknowledgements of alerts: who read which alert, and when first. */
-export function createAlertReads(db: Db) {
-  const statements = {
-    ofUser: db.prepare<[number], { alert_id: string; read_at: string }>(
-      'SELECT alert_id, read_at FROM alert_reads WHERE user_id = ?',
-    ),
-    // A second acknowledgement keeps the first time.
-    mark: db.prepare<{ user_id: number; alert_id: string; read_at: string }>(
-      `INSERT INTO alert_reads (user_id, alert_id, read_at) VALUES (:user_id, :alert_id, :read_at)
-       ON CONFLICT (user_id, alert_id) DO NOTHING`,
-    ),
-  };
-  const markAll = db.transaction((userId: number, alertIds: readonly string[], at: string) => {
-    for (const alertId of alertIds) statements.mark.run({ user_id: userId, alert_id: alertId, read_at: at });
-  });
+export function createAlertReads(db: Sql) {
   return {
     /** When the user acknowledged each alert they have acknowledged, by alert id. */
-    ofUser: (userId: number): ReadonlyMap<string, string> =>
-      new Map(statements.ofUser.all(userId).map((row) => [row.alert_id, row.read_at])),
-    /** Marks the alerts read for the user, in one transaction. */
-    mark: (userId: number, alertIds: readonly string[], at: string): void => markAll(userId, alertIds, at),
+    ofUser: async (userId: number): Promise<ReadonlyMap<string, string>> =>
+      new Map(
+        (
+          await db.all<{ alert_id: string; read_at: string }>(
+            sql`SELECT alert_id, read_at FROM alert_reads WHERE user_id = ${userId}`,
+          )
+        ).map((row) => [row.alert_id, row.read_at]),
+      ),
+    /** Marks the alerts read for the user, in one transaction; a second acknowledgement keeps the first time. */
+    mark: (userId: number, alertIds: readonly string[], at: string): Promise<void> =>
+      db.transaction(async (tx) => {
+        for (const alertId of alertIds) {
+          await tx.run(
+            sql`INSERT INTO alert_reads (user_id, alert_id, read_at) VALUES (${userId}, ${alertId}, ${at})
+                ON CONFLICT (user_id, alert_id) DO NOTHING`,
+          );
+        }
+      }),
   };
 }
 

@@ -3,7 +3,7 @@ import { createGuards, triggerProblems } from './audit-guards';
 import { auditLog } from './audit-log';
 import type { StartCheck } from './audit-chain-check';
 import { tablesAgainstLog } from './audit-state';
-import type { Db } from './db';
+import type { Database } from './database';
 
 /**
  * What an operator's CHARTERGATE_ACCEPT_BROKEN_AUDIT=1 does with a log that failed verification, in one
@@ -11,21 +11,20 @@ import type { Db } from './db';
  * as it stands ("accepted"), and one event records what was found. The broken events stay as they are; later
  * starts pass over exactly the stretches accepted here. Returns the acceptance event's id.
  */
-export function acceptBrokenLog(db: Db, check: StartCheck): number {
-  return db
-    .transaction(() => {
-      const log = auditLog(db);
-      const at = new Date();
-      const triggers = triggerProblems(db);
-      if (triggers.length > 0) createGuards(db);
-      const records = tablesAgainstLog(db);
-      for (const record of records) log.row('accepted', record.type, record.id, atStart, at);
-      return log.append('broken_audit_accepted', 'audit', null, atStart, at, {
-        problems: check.problems,
-        broken_events: check.broken,
-        guards_created_again: triggers,
-        records_entered: records.map((record) => record.line),
-      });
-    })
-    .immediate();
+export function acceptBrokenLog(db: Database, check: StartCheck): Promise<number> {
+  return db.transaction(async (tx) => {
+    const log = auditLog(tx);
+    const at = new Date();
+    const triggers = await triggerProblems(tx);
+    if (triggers.length > 0) await createGuards(tx);
+    const records = await tablesAgainstLog(tx);
+    for (const record of records) await log.row('accepted', record.type, record.id, atStart, at);
+    log.append('broken_audit_accepted', 'audit', null, atStart, at, {
+      problems: check.problems,
+      broken_events: check.broken,
+      guards_created_again: triggers,
+      records_entered: records.map((record) => record.line),
+    });
+    return log.flush();
+  });
 }

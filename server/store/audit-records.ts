@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import type { RecordType } from '../domain/audit';
-import type { Db } from './db';
+import type { Sql } from './database';
 
 // The tables whose rows the audit log follows: each row written through the server is an event whose state is
 // the row as it then stood, so the tables can be rebuilt from the log and compared with it. A user's state
@@ -47,23 +48,14 @@ export const importOrder: readonly TableRecord[] = [
 
 export type Row = Record<string, unknown> & { id: number };
 
-/** Reads single rows of the audited tables, with statements prepared once per connection. */
-export function recordReader(db: Db) {
-  const statements = new Map<TableRecord, ReturnType<Db['prepare']>>();
-  const statement = (type: TableRecord) => {
-    let prepared = statements.get(type);
-    if (prepared === undefined) {
-      const { select, key } = recordTables[type];
-      prepared = db.prepare(`${select} WHERE ${key} = ?`);
-      statements.set(type, prepared);
-    }
-    return prepared;
-  };
-  return (type: TableRecord, id: number): Row | undefined => statement(type).get(id) as Row | undefined;
+/** One row of an audited table. */
+export function readRecord(tx: Sql, type: TableRecord, id: number): Promise<Row | undefined> {
+  const { select, key } = recordTables[type];
+  return tx.get<Row>(sql`${sql.raw(select)} WHERE ${sql.raw(key)} = ${id}`);
 }
 
 /** Every row of an audited table, by id. */
-export function allRows(db: Db, type: TableRecord): Row[] {
+export function allRows(tx: Sql, type: TableRecord): Promise<Row[]> {
   const { select, key } = recordTables[type];
-  return db.prepare(`${select} ORDER BY ${key}`).all() as Row[];
+  return tx.all<Row>(sql`${sql.raw(select)} ORDER BY ${sql.raw(key)}`);
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoEmail } from '../../src/core/settings';
 import { loginFailureLimit, loginFailureWindowMs } from './sign-in-limits';
 import type { AuthMode } from '../settings';
-import { appHeaders, auditProblems, bearer, charter, signIn, startTestServer } from '../testing';
+import { appHeaders, auditProblems, bearer, charter, column, rows, signIn, startTestServer, value } from '../testing';
 import type { TestServer } from '../testing';
 
 interface TaskJson {
@@ -102,10 +102,10 @@ describe('accounts mode', () => {
       must_change_password: false,
     });
     expect(body.expires_at).toBe('2026-03-02T21:00:00.000Z');
-    const stored = api.db.prepare('SELECT token_digest FROM sessions').pluck().all();
+    const stored = await column(api.db, 'SELECT token_digest FROM sessions');
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/);
-    expect(JSON.stringify(api.db.prepare('SELECT * FROM sessions').all())).not.toContain(body.token);
+    expect(JSON.stringify(await rows(api.db, 'SELECT * FROM sessions'))).not.toContain(body.token);
   });
 
   it.each([
@@ -174,17 +174,21 @@ describe('accounts mode', () => {
     const version = task.stage_instance.instance.project.version;
     const answer = await api.post(`/approvals/${task.id}/approve`, { comments: 'Cleared', version }, bearer(token));
     expect(answer.status).toBe(200);
-    const row = api.db
-      .prepare('SELECT user_id, session_id, remote_address, request_id FROM approval_decisions WHERE task_id = ?')
-      .get(task.id);
-    const sessionId = api.db.prepare('SELECT id FROM sessions').pluck().get();
+    const row = (
+      await rows(
+        api.db,
+        'SELECT user_id, session_id, remote_address, request_id FROM approval_decisions WHERE task_id = ?',
+        task.id,
+      )
+    )[0];
+    const sessionId = await value(api.db, 'SELECT id FROM sessions');
     expect(row).toEqual({
       user_id: LEGAL,
       session_id: sessionId,
       remote_address: '127.0.0.1',
       request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
-    expect(auditProblems(api.db)).toEqual([]);
+    expect(await auditProblems(api.db)).toEqual([]);
   });
 
   it('records a submission with its session', async () => {
@@ -192,9 +196,12 @@ describe('accounts mode', () => {
     const token = await signIn(api, PM);
     expect((await api.post('/projects/6/submit', {}, bearer(token))).status).toBe(200);
     expect(
-      api.db
-        .prepare('SELECT submitted_by, session_id, remote_address FROM approval_instances WHERE project_id = 6')
-        .get(),
+      (
+        await rows(
+          api.db,
+          'SELECT submitted_by, session_id, remote_address FROM approval_instances WHERE project_id = 6',
+        )
+      )[0],
     ).toEqual({ submitted_by: PM, session_id: 1, remote_address: '127.0.0.1' });
   });
 
@@ -219,7 +226,7 @@ describe('accounts mode', () => {
     const token = await signIn(api, LEGAL);
     const task = await legalTask(api, token);
     expect((await send(api, token, task)).status).toBe(403);
-    expect(api.db.prepare('SELECT COUNT(*) FROM approval_decisions WHERE task_id = ?').pluck().get(task.id)).toBe(0);
+    expect(await value(api.db, 'SELECT COUNT(*) FROM approval_decisions WHERE task_id = ?', task.id)).toBe(0);
   });
 
   it('accepts the signed-in user’s own "user_id" and lists only that user’s tasks and alerts', async () => {
@@ -291,7 +298,7 @@ describe('demo mode', () => {
     expect(listed.every((task) => task.assignee.id === LEGAL)).toBe(true);
     const task = await legalTask(api, token);
     expect((await api.post(`/approvals/${task.id}/approve`, { user_id: HEAD }, bearer(token))).status).toBe(200);
-    expect(api.db.prepare('SELECT user_id FROM approval_decisions WHERE task_id = ?').pluck().get(task.id)).toBe(LEGAL);
+    expect(await value(api.db, 'SELECT user_id FROM approval_decisions WHERE task_id = ?', task.id)).toBe(LEGAL);
   });
 
   it('refuses a token that is not valid with 401', async () => {

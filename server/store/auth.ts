@@ -2,8 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { atStart } from '../domain/audit';
 import type { Trace } from '../domain/audit';
+import { sql } from 'kysely';
 import { auditLog, writesStopped } from './audit-log';
-import type { Db } from './db';
+import type { Database } from './database';
 import { decoyHash, hashPassword, passwordMatches } from '../domain/password-hash';
 import { personColumns, toPerson } from './people';
 import type { Person, PersonRow } from './people';
@@ -42,29 +43,31 @@ export interface AccountRow {
 }
 
 /** Adds accounts with their password hashes where their users have none yet, making those users active. */
-export function ensureAccountRows(db: Db, rows: readonly AccountRow[]): void {
-  const audit = auditLog(db);
-  const insert = db.prepare<AccountRow>(
-    'INSERT OR IGNORE INTO accounts (user_id, email, password_hash) VALUES (:user_id, :email, :password_hash)',
-  );
-  const activate = db.prepare<[number]>("UPDATE users SET state = 'active' WHERE id = ?");
-  db.transaction(() => {
+export function ensureAccountRows(db: Database, rows: readonly AccountRow[]): Promise<void> {
+  return db.transaction(async (tx) => {
+    const audit = auditLog(tx);
     const at = new Date();
     for (const row of rows) {
-      if (insert.run(row).changes === 0) continue;
-      activate.run(row.user_id);
-      audit.row('account_created', 'user', row.user_id, atStart, at);
+      const added = await tx.run(
+        sql`INSERT INTO accounts (user_id, email, password_hash)
+            VALUES (${row.user_id}, ${row.email}, ${row.password_hash}) ON CONFLICT DO NOTHING`,
+      );
+      if (added === 0) continue;
+      await tx.run(sql`UPDATE users SET state = 'active' WHERE id = ${row.user_id}`);
+      await audit.row('account_created', 'user', row.user_id, atStart, at);
     }
-  })();
+  });
 }
 
 /**
  * Creates the accounts that do not exist yet with the given password, making their users active; existing ones
  * keep theirs.
  */
-export function ensureAccounts(db: Db, accounts: readonly AccountSeed[], password: string): void {
-  const known = new Set(db.prepare<[], number>('SELECT user_id FROM accounts').pluck().all());
-  ensureAccountRows(
+export async function ensureAccounts(db: Database, accounts: readonly AccountSeed[], password: string) {
+  const known = new Set(
+    (await db.all<{ user_id: number }>(sql`SELECT user_id FROM accounts`)).map((row) => row.user_id),
+  );
+  await ensureAccountRows(
     db,
     accounts
       .filter((account) => !known.has(account.userId))
@@ -81,35 +84,12 @@ interface SessionJoin extends PersonRow {
 /** Waits before a password check; tests pass one that records the wait. */
 export type Pause = (ms: number) => Promise<unknown>;
 
-export function createAuth(db: Db, clock: Clock, sessionHours: number, pause: Pause = sleep) {
+export function createAuth(db: Database, clock: Clock, sessionHours: number, pause: Pause = sleep) {
   const limits = createSignInLimits(db, clock);
-  const audit = auditLog(db);
-  const statements = {
-    account: db.prepare<[string], { user_id: number; password_hash: string }>(
-      'SELECT user_id, password_hash FROM accounts WHERE email = ?',
-    ),
-    person: db.prepare<[number], PersonRow>(
-      `SELECT ${personColumns} FROM users u JOIN accounts a ON a.user_id = u.id WHERE u.id = ?`,
-    ),
-    insertSession: db.prepare<{
-      token_digest: string;
-      user_id: number;
-      created_at: string;
-      expires_at: string;
-      remote_address: string | null;
-    }>(
-      `INSERT INTO sessions (token_digest, user_id, created_at, expires_at, remote_address)
-       VALUES (:token_digest, :user_id, :created_at, :expires_at, :remote_address)`,
-    ),
-    session: db.prepare<[string], SessionJoin>(
-      `SELECT s.id AS session_id, s.expires_at, s.revoked_at, ${personColumns}
-       FROM sessions s JOIN users u ON u.id = s.user_id JOIN accounts a ON a.user_id = u.id
-       WHERE s.token_digest = ?`,
-    ),
-    revoke: db.prepare<[string, string]>(
-      'UPDATE sessions SET revoked_at = ? WHERE token_digest = ? AND revoked_at IS NULL',
-    ),
-  };
+  const person = (id: number) =>
+    db.get<PersonRow>(
+      sql`SELECT ${sql.raw(personColumns)} FROM users u JOIN accounts a ON a.user_id = u.id WHERE u.id = ${id}`,
+    );
   const decoy = decoyHash();
 
   /**
@@ -117,14 +97,16 @@ export function createAuth(db: Db, clock: Clock, sessionHours: number, pause: Pa
    * address takes as long as a wrong password and is refused the same way.
    */
   async function check(email: string, password: string, address: string): Promise<Person | 'blocked' | undefined> {
-    const attempt = limits.attempt(email, address);
+    const attempt = await limits.attempt(email, address);
     if (attempt.blocked) return 'blocked';
     if (attempt.delayMs > 0) await pause(attempt.delayMs);
-    const account = statements.account.get(email);
+    const account = await db.get<{ user_id: number; password_hash: string }>(
+      sql`SELECT user_id, password_hash FROM accounts WHERE email = ${email}`,
+    );
     const matches = await passwordMatches(password, account?.password_hash ?? decoy);
-    const row = matches && account !== undefined ? statements.person.get(account.user_id) : undefined;
+    const row = matches && account !== undefined ? await person(account.user_id) : undefined;
     if (row === undefined) return undefined;
-    limits.succeeded(email, address);
+    await limits.succeeded(email, address);
     return toPerson(row);
   }
 
@@ -144,28 +126,30 @@ export function createAuth(db: Db, clock: Clock, sessionHours: number, pause: Pa
       if (user.state === 'pending') return { kind: 'pending' };
       if (user.state === 'disabled') {
         if (writesStopped(db).length === 0) {
-          audit.row('sign_in_refused', 'user', user.id, { id: user.id, source: 'api', trace }, clock());
+          await db.transaction((tx) =>
+            auditLog(tx).row('sign_in_refused', 'user', user.id, { id: user.id, source: 'api', trace }, clock()),
+          );
         }
         return { kind: 'disabled', userId: user.id };
       }
       const now = clock();
       const token = randomBytes(32).toString('base64url');
       const expiresAt = new Date(now.getTime() + sessionHours * 3_600_000).toISOString();
-      const id = Number(
-        statements.insertSession.run({
-          token_digest: tokenDigest(token),
-          user_id: user.id,
-          created_at: now.toISOString(),
-          expires_at: expiresAt,
-          remote_address: remoteAddress,
-        }).lastInsertRowid,
-      );
+      const { id } = (await db.get<{ id: number }>(
+        sql`INSERT INTO sessions (token_digest, user_id, created_at, expires_at, remote_address)
+            VALUES (${tokenDigest(token)}, ${user.id}, ${now.toISOString()}, ${expiresAt}, ${remoteAddress})
+            RETURNING id`,
+      ))!;
       return { kind: 'signed-in', token, session: { id, user, expiresAt } };
     },
 
     /** The session of a token that is neither expired nor revoked, of a user who is active. */
-    session(token: string): Session | undefined {
-      const row = statements.session.get(tokenDigest(token));
+    async session(token: string): Promise<Session | undefined> {
+      const row = await db.get<SessionJoin>(
+        sql`SELECT s.id AS session_id, s.expires_at, s.revoked_at, ${sql.raw(personColumns)}
+            FROM sessions s JOIN users u ON u.id = s.user_id JOIN accounts a ON a.user_id = u.id
+            WHERE s.token_digest = ${tokenDigest(token)}`,
+      );
       if (row === undefined || row.revoked_at !== null || row.expires_at <= clock().toISOString()) return undefined;
       const user = toPerson(row);
       if (user.state !== 'active') return undefined;
@@ -173,7 +157,11 @@ export function createAuth(db: Db, clock: Clock, sessionHours: number, pause: Pa
     },
 
     /** Ends a token's session; false when it had none or it had already ended. */
-    logout: (token: string) => statements.revoke.run(clock().toISOString(), tokenDigest(token)).changes === 1,
+    logout: async (token: string) =>
+      (await db.run(
+        sql`UPDATE sessions SET revoked_at = ${clock().toISOString()}
+            WHERE token_digest = ${tokenDigest(token)} AND revoked_at IS NULL`,
+      )) === 1,
   };
 }
 

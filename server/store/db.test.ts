@@ -9,7 +9,7 @@ import { decisionDigest } from '../domain/legacy-chains';
 import { openDatabase } from './db';
 import { personas } from '../domain/personas';
 import type { Db } from './db';
-import { appHeaders, auditProblems, inconsistencies } from '../testing';
+import { appHeaders, auditProblems, column, exec, inconsistencies, rows, value } from '../testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-upgrade-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -106,68 +106,71 @@ function oldDatabase(path: string): void {
 }
 
 const schemaText = (db: Db) =>
-  db
-    .prepare<[], string>(
-      "SELECT type || ' ' || name || ': ' || sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name",
-    )
-    .pluck()
-    .all();
+  column<string>(
+    db,
+    "SELECT type || ' ' || name || ': ' || sql FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name",
+  );
 
 describe('a database made before charters had owners and versions', () => {
-  it('gains them, from the first submission or else the Project Manager, at version 1, keeping every row', () => {
+  it('gains them, from the first submission or else the Project Manager, at version 1, keeping every row', async () => {
     const path = join(dir, 'owners.db');
     oldDatabase(path);
-    const db = openDatabase(path);
+    const db = await openDatabase(path);
     try {
-      expect(db.prepare('SELECT id, created_by, version FROM projects ORDER BY id').all()).toEqual([
+      expect(await rows(db, 'SELECT id, created_by, version FROM projects ORDER BY id')).toEqual([
         { id: 1, created_by: 2, version: 1 },
         { id: 2, created_by: 1, version: 1 },
       ]);
       expect(
-        db.prepare('SELECT id, status, submitted_by, version, changes, withdrawn_by FROM approval_instances').all(),
+        await rows(db, 'SELECT id, status, submitted_by, version, changes, withdrawn_by FROM approval_instances'),
       ).toEqual([
         { id: 1, status: 'changes_requested', submitted_by: 2, version: 1, changes: '[]', withdrawn_by: null },
         { id: 2, status: 'in_progress', submitted_by: 1, version: 1, changes: '[]', withdrawn_by: null },
       ]);
-      expect(db.prepare('SELECT id, instance_id, status FROM approval_tasks ORDER BY id').all()).toEqual([
+      expect(await rows(db, 'SELECT id, instance_id, status FROM approval_tasks ORDER BY id')).toEqual([
         { id: 1, instance_id: 1, status: 'changes_requested' },
         { id: 2, instance_id: 2, status: 'pending' },
       ]);
-      expect(auditProblems(db)).toEqual([]);
-      expect(db.pragma('foreign_key_check')).toEqual([]);
-      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(await auditProblems(db)).toEqual([]);
+      expect(await rows(db, 'PRAGMA foreign_key_check')).toEqual([]);
+      expect(await value(db, 'PRAGMA foreign_keys')).toBe(1);
       // The rebuilt tables keep their indexes and guards.
-      expect(() => db.exec('UPDATE approval_instances SET submitted_by = 6 WHERE id = 1')).toThrow(/cannot be changed/);
-      expect(() =>
-        db.exec(
+      await expect(exec(db, 'UPDATE approval_instances SET submitted_by = 6 WHERE id = 1')).rejects.toThrow(
+        /cannot be changed/,
+      );
+      await expect(
+        exec(
+          db,
           'INSERT INTO approval_tasks (instance_id, stage_id, assignee_id, status, created_at, due_date) ' +
             "VALUES (2, 2, 3, 'pending', 'x', 'y')",
         ),
-      ).toThrow(/UNIQUE/);
+      ).rejects.toThrow(/UNIQUE/);
+      // Brought under the numbered migrations, both recorded as applied.
+      expect(await column(db, 'SELECT id FROM schema_migrations ORDER BY id')).toEqual([1, 2]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('is brought up to date once: opening it again changes nothing', () => {
+  it('is brought up to date once: opening it again changes nothing', async () => {
     const path = join(dir, 'twice.db');
     oldDatabase(path);
-    const first = openDatabase(path);
-    const schema = schemaText(first);
-    first.close();
-    const again = openDatabase(path);
+    const first = await openDatabase(path);
+    const schema = await schemaText(first);
+    await first.close();
+    const again = await openDatabase(path);
     try {
-      expect(schemaText(again)).toEqual(schema);
+      expect(await schemaText(again)).toEqual(schema);
       expect(schema.filter((line) => line.startsWith('table approval_tasks:'))[0]).toContain("'withdrawn'");
     } finally {
-      again.close();
+      await again.close();
     }
   });
 
   it('serves the upgraded charters under the new rules', async () => {
     const path = join(dir, 'served.db');
     oldDatabase(path);
-    const db = openDatabase(path);
+    const db = await openDatabase(path);
     const app = await buildApp({ database: db, seed: false });
     const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
       const answer = await app.inject({ method, url: `/api/v1${url}`, headers: appHeaders, payload });
@@ -175,7 +178,7 @@ describe('a database made before charters had owners and versions', () => {
     };
     try {
       // Each persona of the older file is given its role.
-      expect(db.prepare('SELECT id, role_code, state FROM users ORDER BY id').all()).toEqual(
+      expect(await rows(db, 'SELECT id, role_code, state FROM users ORDER BY id')).toEqual(
         personas.map((persona) => ({ id: persona.id, role_code: persona.role, state: 'active' })),
       );
       expect((await call('GET', '/projects/1')).body.data).toMatchObject({ created_by: 2, version: 1 });
@@ -193,30 +196,29 @@ describe('a database made before charters had owners and versions', () => {
         'withdrawn',
         ...['not_started', 'not_started', 'not_started', 'not_started'],
       ]);
-      expect(inconsistencies(db)).toEqual([]);
+      expect(await inconsistencies(db)).toEqual([]);
     } finally {
       await app.close();
-      db.close();
+      await db.close();
     }
   });
 });
 
 /** The events of an upgraded file, as kind and record. */
 const eventsOf = (db: Db) =>
-  db
-    .prepare<[], { kind: string; record_type: string; record_id: number | null }>(
-      'SELECT kind, record_type, record_id FROM audit_events ORDER BY id',
-    )
-    .all();
+  rows<{ kind: string; record_type: string; record_id: number | null }>(
+    db,
+    'SELECT kind, record_type, record_id FROM audit_events ORDER BY id',
+  );
 
 describe('a database made before the audit log', () => {
-  it('has its old chain checked once and every row entered into the log as imported, the old chain first', () => {
+  it('has its old chain checked once and every row entered into the log as imported, the old chain first', async () => {
     const path = join(dir, 'imported.db');
     oldDatabase(path);
-    const db = openDatabase(path);
+    const db = await openDatabase(path);
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
-      const events = eventsOf(db);
+      expect(await value(db, 'PRAGMA user_version')).toBe(1);
+      const events = await eventsOf(db);
       expect(events[0]).toEqual({ kind: 'audit_log_created', record_type: 'audit', record_id: null });
       expect(events.slice(1, 2)).toEqual([{ kind: 'imported', record_type: 'decision', record_id: 1 }]);
       expect(events.filter((event) => event.kind === 'imported').map((event) => event.record_type)).toEqual([
@@ -231,7 +233,7 @@ describe('a database made before the audit log', () => {
         'task',
       ]);
       const created = JSON.parse(
-        db.prepare<[], string>("SELECT state FROM audit_events WHERE kind = 'audit_log_created'").pluck().get()!,
+        (await value(db, "SELECT state FROM audit_events WHERE kind = 'audit_log_created'"))!,
       ) as { old_chains: unknown };
       expect(created.old_chains).toEqual({
         decisions: { checked: 1 },
@@ -239,17 +241,16 @@ describe('a database made before the audit log', () => {
         people_events: { checked: 0 },
       });
       // The imported decision keeps the digest of its old chain, so a change to it shows against the log.
-      db.exec(
-        'DROP TRIGGER approval_decisions_no_update; UPDATE approval_decisions SET prev_digest = NULL, digest = NULL',
-      );
-      expect(auditProblems(db)).toEqual([
+      await exec(db, 'DROP TRIGGER approval_decisions_no_update');
+      await exec(db, 'UPDATE approval_decisions SET prev_digest = NULL, digest = NULL');
+      expect(await auditProblems(db)).toEqual([
         'the trigger approval_decisions_no_update is missing',
         expect.stringMatching(
           /^approval_decisions row 1 disagrees with the audit log \(event 2\): prev_digest=null where the log has '0{64}', digest=null where the log has '[0-9a-f]{64}'$/,
         ),
       ]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -278,23 +279,22 @@ describe('a database made before the audit log', () => {
     expect(untouched.prepare("SELECT name FROM sqlite_master WHERE name = 'audit_events'").get()).toBeUndefined();
     untouched.close();
 
-    const accepted = openDatabase(path, { acceptBrokenAudit: true });
+    const accepted = await openDatabase(path, { acceptBrokenAudit: true });
     try {
-      expect(
-        eventsOf(accepted)
-          .slice(0, 2)
-          .map((event) => event.kind),
-      ).toEqual(['audit_log_created', 'broken_audit_accepted']);
-      const state = accepted
-        .prepare<[], string>("SELECT state FROM audit_events WHERE kind = 'broken_audit_accepted'")
-        .pluck()
-        .get()!;
+      expect((await eventsOf(accepted)).slice(0, 2).map((event) => event.kind)).toEqual([
+        'audit_log_created',
+        'broken_audit_accepted',
+      ]);
+      const state = (await value<string>(
+        accepted,
+        "SELECT state FROM audit_events WHERE kind = 'broken_audit_accepted'",
+      ))!;
       expect(JSON.parse(state)).toEqual({
         problems: ['the old chain of decisions is broken at decision 1: its fields were changed after it was stored'],
       });
-      expect(auditProblems(accepted)).toEqual([]);
+      expect(await auditProblems(accepted)).toEqual([]);
     } finally {
-      accepted.close();
+      await accepted.close();
     }
   });
 });

@@ -7,10 +7,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { demoEmail } from '../../src/core/settings';
 import { buildApp } from '../http/app';
 import type { AppOptions } from '../http/app';
-import { inMemory, openDatabase } from './db';
 import type { Db } from './db';
 import { defaultSettings, StartRefused } from '../settings';
-import { announcedPassword, forkServer } from '../testing';
+import { announcedPassword, forkServer, openTestDatabase, rows, value } from '../testing';
 import { serversClosedAfterEach } from '../testing-servers';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-first-admin-'));
@@ -30,7 +29,7 @@ async function startOn(db: Db, options: AppOptions = {}): Promise<string[]> {
 
 describe('the first start in accounts mode', () => {
   it('creates the administrator once, telling the one-time password only in the line it announces', async () => {
-    const db = openDatabase(inMemory);
+    const db = await openTestDatabase();
     let log = '';
     const logger = pino(
       { level: 'trace' },
@@ -47,45 +46,47 @@ describe('the first start in accounts mode', () => {
       expect(lines[0]).toMatch(oneTimeLine);
       const password = announcedPassword(lines[0]);
       expect(oneTimeLine.exec(lines[0]!)?.[1]).toBe(defaultSettings.adminEmail);
-      const row = db
-        .prepare(
+      const row = (
+        await rows(
+          db,
           `SELECT u.role_code, u.state, a.must_change_password, a.password_hash FROM users u
            JOIN accounts a ON a.user_id = u.id WHERE a.email = ?`,
+          defaultSettings.adminEmail,
         )
-        .get(defaultSettings.adminEmail) as { password_hash: string };
+      )[0] as { password_hash: string };
       expect(row).toMatchObject({ role_code: 'admin', state: 'active', must_change_password: 1 });
       expect(row.password_hash).toMatch(/^scrypt\$/);
-      expect(JSON.stringify(db.prepare('SELECT * FROM people_events').all())).not.toContain(password);
+      expect(JSON.stringify(await rows(db, 'SELECT * FROM people_events'))).not.toContain(password);
       expect(log).not.toContain(password);
 
       expect(await startOn(db, { logger })).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('takes the address from the settings and creates no administrator in demo mode', async () => {
-    const db = openDatabase(inMemory);
+    const db = await openTestDatabase();
     try {
       expect(await startOn(db, { auth: 'demo' })).toEqual([]);
       const [line] = await startOn(db, { adminEmail: 'it-desk@corp.test' });
       expect(line).toMatch(/^Administrator it-desk@corp\.test created/);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('refuses to start when the address signs in someone who is not an administrator', async () => {
-    const db = openDatabase(inMemory);
+    const db = await openTestDatabase();
     try {
       const failure: unknown = await startOn(db, { demoAccounts: true, adminEmail: demoEmail(4) }).catch((e) => e);
       expect(failure).toBeInstanceOf(StartRefused);
       expect((failure as Error).message).toContain(
         `CHARTERGATE_ADMIN_EMAIL=${demoEmail(4)} signs in Legal Department, who is not an administrator`,
       );
-      expect(db.prepare("SELECT COUNT(*) FROM users WHERE role_code = 'admin'").pluck().get()).toBe(0);
+      expect(await value(db, "SELECT COUNT(*) FROM users WHERE role_code = 'admin'")).toBe(0);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 

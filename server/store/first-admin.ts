@@ -1,4 +1,3 @@
-import type { Db } from './db';
 import { hashPassword, oneTimePassword } from '../domain/password-hash';
 import { firstStart } from '../domain/audit';
 import type { People } from './people';
@@ -11,26 +10,22 @@ export interface CreatedAdmin {
 }
 
 /**
- * Creates the administrator at `email` with a one-time password when the installation has none (checked in the
- * same transaction, so two servers starting on one new file create one). Refuses to start when the address
- * belongs to someone else.
+ * Creates the administrator at `email` with a one-time password when the installation has none (checked again in
+ * the transaction that adds it, so two servers starting on one new database create one). Refuses to start when
+ * the address belongs to someone else.
  */
-export function ensureAdmin(db: Db, people: People, email: string): CreatedAdmin | undefined {
-  return db
-    .transaction((): CreatedAdmin | undefined => {
-      if (people.hasAdmin()) return undefined;
-      const taken = people.findByEmail(email);
-      if (taken !== undefined) {
-        throw new StartRefused(
-          `Refusing to start: CHARTERGATE_ADMIN_EMAIL=${email} signs in ${taken.name}, who is not an administrator; ` +
-            `set another address, or give that user the admin role with "npm run users -- role ${email} admin"`,
-        );
-      }
-      const password = oneTimePassword();
-      people.add({ name: 'Administrator', email, role: 'admin' }, hashPassword(password), 'active', true, firstStart);
-      return { email, password };
-    })
-    .immediate();
+export async function ensureAdmin(people: People, email: string): Promise<CreatedAdmin | undefined> {
+  if (await people.hasAdmin()) return undefined;
+  const taken = await people.findByEmail(email);
+  if (taken !== undefined) {
+    throw new StartRefused(
+      `Refusing to start: CHARTERGATE_ADMIN_EMAIL=${email} signs in ${taken.name}, who is not an administrator; ` +
+        `set another address, or give that user the admin role with "npm run users -- role ${email} admin"`,
+    );
+  }
+  const password = oneTimePassword();
+  const added = await people.addFirstAdmin(email, hashPassword(password), firstStart);
+  return added === undefined ? undefined : { email, password };
 }
 
 /** The one line that tells the one-time password, printed on the console and nowhere else. */

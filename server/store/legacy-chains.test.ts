@@ -4,29 +4,28 @@ import { decisionDigest, revisionDigest } from '../domain/legacy-chains';
 import type { LegacyDecision, LegacyRevision } from '../domain/legacy-chains';
 import type { Db } from './db';
 import { verifyLegacyChains } from './legacy-chains';
-import { seededWithRevisions } from '../testing';
+import { column, exec, rows, seededWithRevisions } from '../testing';
 
 // The chains a database kept before the audit log, as the upgrade checks them once: each row's digest covers the
 // one before and the row's fields, without a key.
 
 /** Drops every trigger, as someone with the file would before changing it. */
-const unguarded = (db: Db) => {
-  for (const name of db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all()) {
-    db.exec(`DROP TRIGGER ${name}`);
+const unguarded = async (db: Db) => {
+  for (const name of await column<string>(db, "SELECT name FROM sqlite_master WHERE type = 'trigger'")) {
+    await exec(db, `DROP TRIGGER ${name}`);
   }
 };
 
 /** Writes the old chains' digests into the rows, as the server did before the audit log. */
-function chainedTheOldWay(db: Db): Db {
+async function chainedTheOldWay(db: Db): Promise<Db> {
   for (const [table, digest] of [
     ['approval_decisions', (prev: string, row: LegacyDecision) => decisionDigest(prev, row)],
     ['project_revisions', (prev: string, row: LegacyRevision) => revisionDigest(prev, row)],
   ] as const) {
     let previous = chainStart;
-    const update = db.prepare(`UPDATE ${table} SET prev_digest = ?, digest = ? WHERE id = ?`);
-    for (const row of db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as (LegacyDecision & LegacyRevision)[]) {
+    for (const row of await rows<LegacyDecision & LegacyRevision>(db, `SELECT * FROM ${table} ORDER BY id`)) {
       const next = digest(previous, row);
-      update.run(previous, next, row.id);
+      await exec(db, `UPDATE ${table} SET prev_digest = ?, digest = ? WHERE id = ?`, previous, next, row.id);
       previous = next;
     }
   }
@@ -36,7 +35,7 @@ function chainedTheOldWay(db: Db): Db {
 /** The seeded portfolio (20 decisions) with three revisions of project 6, its chains written the old way. */
 async function oldChains(): Promise<Db> {
   const db = await seededWithRevisions();
-  unguarded(db);
+  await unguarded(db);
   return chainedTheOldWay(db);
 }
 
@@ -47,8 +46,8 @@ describe('the old chains', () => {
   });
   afterEach(() => db.close());
 
-  it('hold over every row written', () => {
-    expect(verifyLegacyChains(db)).toEqual({
+  it('hold over every row written', async () => {
+    expect(await verifyLegacyChains(db)).toEqual({
       decisions: { checked: 20 },
       revisions: { checked: 3 },
       people_events: { checked: 0 },
@@ -73,9 +72,12 @@ describe('the old chains', () => {
       7,
       /does not follow/,
     ],
-  ])('name the first decision broken by %s', (_name, sql, id, reason) => {
-    db.exec(sql);
-    expect(verifyLegacyChains(db).decisions.broken).toMatchObject({ id, reason: expect.stringMatching(reason) });
+  ])('name the first decision broken by %s', async (_name, sql, id, reason) => {
+    await exec(db, sql);
+    expect((await verifyLegacyChains(db)).decisions.broken).toMatchObject({
+      id,
+      reason: expect.stringMatching(reason),
+    });
   });
 
   it.each([
@@ -90,13 +92,16 @@ describe('the old chains', () => {
       4,
       /changed/,
     ],
-  ])('name the first revision broken by %s', (_name, sql, id, reason) => {
-    db.exec(sql);
-    expect(verifyLegacyChains(db).revisions.broken).toMatchObject({ id, reason: expect.stringMatching(reason) });
+  ])('name the first revision broken by %s', async (_name, sql, id, reason) => {
+    await exec(db, sql);
+    expect((await verifyLegacyChains(db)).revisions.broken).toMatchObject({
+      id,
+      reason: expect.stringMatching(reason),
+    });
   });
 
-  it('take decisions never chained, in a file never guarded, as they are', () => {
-    db.exec('UPDATE approval_decisions SET prev_digest = NULL, digest = NULL');
-    expect(verifyLegacyChains(db).decisions).toEqual({ checked: 20, unchained: true });
+  it('take decisions never chained, in a file never guarded, as they are', async () => {
+    await exec(db, 'UPDATE approval_decisions SET prev_digest = NULL, digest = NULL');
+    expect((await verifyLegacyChains(db)).decisions).toEqual({ checked: 20, unchained: true });
   });
 });

@@ -1,16 +1,23 @@
 import { decisionDigest, peopleEventDigest, revisionDigest, walkLegacy } from '../domain/legacy-chains';
 import type { LegacyDecision, LegacyPeopleEvent, LegacyReport, LegacyRevision } from '../domain/legacy-chains';
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Sql } from './database';
 
 /**
  * The rows of a table in the order they were stored. A file made before a column or table was added is read as
  * it is: missing columns as null, a missing table as empty.
  */
-function storedRows<Row>(db: Db, table: string, columns: readonly string[]): Row[] {
-  const present = new Set(db.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all());
+async function storedRows<Row>(tx: Sql, table: string, columns: readonly string[]): Promise<Row[]> {
+  // A PostgreSQL database was made with every column.
+  const present =
+    tx.engine === 'postgres'
+      ? new Set(columns)
+      : new Set(
+          (await tx.all<{ name: string }>(sql`SELECT name FROM pragma_table_info(${table})`)).map((row) => row.name),
+        );
   if (present.size === 0) return [];
   const list = columns.map((column) => (present.has(column) ? column : `NULL AS ${column}`)).join(', ');
-  return db.prepare<[], Row>(`SELECT ${list} FROM ${table} ORDER BY id`).all();
+  return tx.all<Row>(sql.raw(`SELECT ${list} FROM ${table} ORDER BY id`));
 }
 
 const decisionColumns = [
@@ -66,23 +73,25 @@ export interface LegacyChains {
  * file never guarded, have no digests at all; they are taken as they are. A file with some digests missing, or
  * whose guards are gone while digests are missing, is broken.
  */
-export function verifyLegacyChains(db: Db): LegacyChains {
-  const decisions = storedRows<LegacyDecision>(db, 'approval_decisions', decisionColumns);
+export async function verifyLegacyChains(tx: Sql): Promise<LegacyChains> {
+  const decisions = await storedRows<LegacyDecision>(tx, 'approval_decisions', decisionColumns);
   const guarded =
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = 'approval_decisions_no_update'").get() !==
-    undefined;
+    tx.engine === 'sqlite' &&
+    (await tx.get(
+      sql`SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = 'approval_decisions_no_update'`,
+    )) !== undefined;
   const neverChained = !guarded && decisions.length > 0 && decisions.every((row) => row.digest === null);
   return {
     decisions: neverChained
       ? { checked: decisions.length, unchained: true }
       : walkLegacy(decisions, decisionDigest, 'decision'),
     revisions: walkLegacy(
-      storedRows<LegacyRevision>(db, 'project_revisions', revisionColumns),
+      await storedRows<LegacyRevision>(tx, 'project_revisions', revisionColumns),
       revisionDigest,
       'revision',
     ),
     people_events: walkLegacy(
-      storedRows<LegacyPeopleEvent>(db, 'people_events', peopleEventColumns),
+      await storedRows<LegacyPeopleEvent>(tx, 'people_events', peopleEventColumns),
       peopleEventDigest,
       'people event',
     ),

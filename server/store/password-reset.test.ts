@@ -7,7 +7,7 @@ import { demoEmail } from '../../src/core/settings';
 import { maxCodesPerWindow, maxCodeTries, resetCodeMinutes, wrongCodeMessage } from './password-reset';
 import { resetOffMessage } from '../http/routes/auth';
 import type { AppOptions } from '../http/app';
-import { auditProblems, bearer, registrant, signIn } from '../testing';
+import { auditProblems, bearer, column, registrant, rows, signIn, value } from '../testing';
 import type { TestServer } from '../testing';
 import { startMailCatcher } from '../testing-mail';
 import { serversClosedAfterEach } from '../testing-servers';
@@ -54,7 +54,7 @@ describe('password reset by e-mail', () => {
     const api = await start();
     const token = await signIn(api, LEGAL);
     const code = await codeFor(api);
-    const stored = JSON.stringify(api.db.prepare('SELECT * FROM password_resets').all());
+    const stored = JSON.stringify(await rows(api.db, 'SELECT * FROM password_resets'));
     expect(stored).toMatch(/scrypt\$/);
     expect(stored).not.toContain(code);
 
@@ -63,10 +63,10 @@ describe('password reset by e-mail', () => {
     expect(await signInWith(api, 'Demo@2026')).toBe(401);
     expect(await signInWith(api, chosen)).toBe(200);
     expect(await confirm(api, code)).toMatchObject(refusedCode);
-    expect(api.db.prepare('SELECT kind FROM people_events WHERE subject_id = ?').pluck().all(LEGAL)).toEqual([
+    expect(await column(api.db, 'SELECT kind FROM people_events WHERE subject_id = ?', LEGAL)).toEqual([
       'password_reset_by_code',
     ]);
-    expect(auditProblems(api.db)).toEqual([]);
+    expect(await auditProblems(api.db)).toEqual([]);
   });
 
   it(`ends a code after ${maxCodeTries} wrong ones, so that the right one no longer works`, async () => {
@@ -136,7 +136,7 @@ describe('password reset by e-mail', () => {
     ]) {
       expect((await api.post('/auth/reset/confirm', body)).status).toBe(422);
     }
-    expect(api.db.prepare('SELECT tries FROM password_resets').pluck().get()).toBe(0);
+    expect(await value(api.db, 'SELECT tries FROM password_resets')).toBe(0);
     expect((await confirm(api, code)).status).toBe(204);
   });
 

@@ -75,7 +75,7 @@ describe('demo seed', () => {
       ]),
     );
     expect(open.data).toHaveLength(2);
-    expect(inconsistencies(api.db)).toEqual([]);
+    expect(await inconsistencies(api.db)).toEqual([]);
   });
 });
 

@@ -2,11 +2,13 @@ import { demoEmail } from '../../src/core/settings';
 import { atStart, firstStart } from '../domain/audit';
 import { auditLog } from './audit-log';
 import type { AccountSeed } from './auth';
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Database } from './database';
 import { personas, projectManagerId } from '../domain/personas';
 import { roleTitles } from '../domain/roles';
 import type { Role, UserState } from '../domain/roles';
-import type { DecisionAction, NewProject, Store } from './store';
+import { createStore } from './store';
+import type { DecisionAction, NewProject } from './store';
 import { createWorkflow } from '../domain/workflow';
 
 /** One sign-in account per user, at the app's demo address of that persona. */
@@ -73,42 +75,38 @@ const stages: ReadonlyArray<{
  * personas once. Personas are active where they can sign in (the demo accounts); elsewhere they exist only for
  * the tables that name them, disabled, so that they hold no gate.
  */
-export function ensureReferenceData(db: Db, personasActive = true): void {
-  // A persona made before users held roles is brought up to date once; after that an administrator manages it.
-  const upsertUser = db.prepare<{
-    id: number;
-    name: string;
-    title: string;
-    level: string;
-    role: string;
-    state: UserState;
-  }>(
-    `INSERT INTO users (id, name, role, level, role_code, state) VALUES (:id, :name, :title, :level, :role, :state)
-     ON CONFLICT(id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level,
-       role_code = excluded.role_code
-     WHERE users.role_code = ''`,
-  );
-  const upsertStage = db.prepare<(typeof stages)[number]>(
-    `INSERT INTO stages (id, stage_order, name, role, approver_id, sla_hours)
-     VALUES (:id, :stage_order, :name, :role, :approver_id, :sla_hours)
-     ON CONFLICT(id) DO UPDATE SET stage_order = excluded.stage_order, name = excluded.name, role = excluded.role,
-       approver_id = excluded.approver_id, sla_hours = excluded.sla_hours
-     WHERE stages.stage_order IS NOT excluded.stage_order OR stages.name IS NOT excluded.name
-       OR stages.role IS NOT excluded.role OR stages.approver_id IS NOT excluded.approver_id
-       OR stages.sla_hours IS NOT excluded.sla_hours`,
-  );
+export function ensureReferenceData(db: Database, personasActive = true): Promise<void> {
   const state: UserState = personasActive ? 'active' : 'disabled';
-  const audit = auditLog(db);
-  db.transaction(() => {
+  return db.transaction(async (tx) => {
+    const audit = auditLog(tx);
     const at = new Date();
+    // A persona made before users held roles is brought up to date once; after that an administrator manages it.
     for (const persona of personas) {
-      if (upsertUser.run({ ...persona, title: roleTitles[persona.role], state }).changes === 1) {
-        audit.row('persona_set', 'user', persona.id, atStart, at);
-      }
+      const set = await tx.run(
+        sql`INSERT INTO users (id, name, role, level, role_code, state)
+            VALUES (${persona.id}, ${persona.name}, ${roleTitles[persona.role]}, ${persona.level}, ${persona.role},
+              ${state})
+            ON CONFLICT (id) DO UPDATE SET name = excluded.name, role = excluded.role, level = excluded.level,
+              role_code = excluded.role_code
+            WHERE users.role_code = ''`,
+      );
+      if (set === 1) await audit.row('persona_set', 'user', persona.id, atStart, at);
     }
-    for (const stage of stages)
-      if (upsertStage.run(stage).changes === 1) audit.row('gate_set', 'gate', stage.id, atStart, at);
-  })();
+    for (const stage of stages) {
+      const set = await tx.run(
+        sql`INSERT INTO stages (id, stage_order, name, role, approver_id, sla_hours)
+            VALUES (${stage.id}, ${stage.stage_order}, ${stage.name}, ${stage.role}, ${stage.approver_id},
+              ${stage.sla_hours})
+            ON CONFLICT (id) DO UPDATE SET stage_order = excluded.stage_order, name = excluded.name,
+              role = excluded.role, approver_id = excluded.approver_id, sla_hours = excluded.sla_hours
+            WHERE stages.stage_order IS DISTINCT FROM excluded.stage_order
+              OR stages.name IS DISTINCT FROM excluded.name OR stages.role IS DISTINCT FROM excluded.role
+              OR stages.approver_id IS DISTINCT FROM excluded.approver_id
+              OR stages.sla_hours IS DISTINCT FROM excluded.sla_hours`,
+      );
+      if (set === 1) await audit.row('gate_set', 'gate', stage.id, atStart, at);
+    }
+  });
 }
 
 type Charter = Omit<NewProject, 'status' | 'created_at' | 'created_by'> & { id: number; project_number: string };
@@ -295,41 +293,43 @@ const histories: Record<number, History> = {
  * Fills an empty database with the demo portfolio and its approval history, replayed through the workflow so
  * that tasks, decisions and statuses agree. Returns false when the database already held projects.
  */
-export function seedDemoData(db: Db, store: Store, now: Date): boolean {
+export function seedDemoData(db: Database, now: Date): Promise<boolean> {
   const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   let at = now;
-  const workflow = createWorkflow(db, store, () => at, { ownersOnly: false, source: 'first start' });
-  const audit = auditLog(db);
-
-  // Checked inside the write transaction: two servers starting on one new file must not both seed it.
-  return db
-    .transaction(() => {
-      if (store.projects().length > 0) return false;
-      for (const { id, project_number, ...charter } of portfolio) {
-        const history = histories[id] ?? { createdHoursAgo: 0 };
-        at = ago(history.createdHoursAgo);
-        store.insertProject(
-          { ...charter, status: 'draft', created_at: at.toISOString(), created_by: projectManagerId },
-          { id, project_number },
-        );
-        audit.row('charter_created', 'project', id, firstStart, at);
-        if (history.submittedHoursAgo !== undefined) {
-          at = ago(history.submittedHoursAgo);
-          workflow.submit(id, projectManagerId);
-        }
-        for (const step of history.decisions ?? []) {
-          const task = store.tasks(null, 'pending').find((open) => open.project.id === id);
-          if (task === undefined) throw new Error(`Seed history of project ${id} has no open task`);
-          at = ago(step.hoursAgo);
-          workflow.decide(task.id, task.assignee.id, step.action, step.comments);
-        }
-        const project = store.project(id);
-        if (history.finalStatus !== undefined && project !== undefined) {
-          store.moveProject(id, project.status, history.finalStatus, at.toISOString());
-          audit.row('status_set', 'project', id, firstStart, at);
-        }
+  // Checked inside the write transaction: two servers starting on one new database must not both seed it.
+  return db.transaction(async (tx) => {
+    await tx.lock('seed');
+    const store = createStore(tx);
+    if ((await store.projects()).length > 0) return false;
+    const workflow = await createWorkflow(tx, () => at, { ownersOnly: false, source: 'first start' });
+    const audit = auditLog(tx);
+    for (const { id, project_number, ...charter } of portfolio) {
+      const history = histories[id] ?? { createdHoursAgo: 0 };
+      at = ago(history.createdHoursAgo);
+      const row = await store.insertProject(
+        { ...charter, status: 'draft', created_at: at.toISOString(), created_by: projectManagerId },
+        { id, project_number },
+      );
+      audit.state('charter_created', 'project', row, firstStart, at);
+      if (history.submittedHoursAgo !== undefined) {
+        at = ago(history.submittedHoursAgo);
+        await workflow.submit(id, projectManagerId);
       }
-      return true;
-    })
-    .immediate();
+      for (const step of history.decisions ?? []) {
+        const taskId = await store.openTaskOf(id);
+        const task = taskId === undefined ? undefined : await store.task(taskId);
+        if (task === undefined) throw new Error(`Seed history of project ${id} has no open task`);
+        at = ago(step.hoursAgo);
+        await workflow.decide(task.id, task.assignee.id, step.action, step.comments);
+      }
+      const project = await store.project(id);
+      if (history.finalStatus !== undefined && project !== undefined) {
+        const moved = await store.moveProject(id, project.status, history.finalStatus, at.toISOString());
+        if (moved !== undefined) audit.state('status_set', 'project', moved, firstStart, at);
+      }
+    }
+    // The charters were given their ids; the next one numbers on from them.
+    await tx.syncSequences();
+    return true;
+  });
 }

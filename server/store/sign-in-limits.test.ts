@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoEmail } from '../../src/core/settings';
 import { buildApp } from '../http/app';
-import { inMemory, openDatabase } from './db';
 import type { Db } from './db';
 import { defaultSettings } from '../settings';
 import { loginFailureLimit, loginFailureWindowMs, maxSignInDelayMs, signInDelay } from './sign-in-limits';
-import { reuseDemoAccounts } from '../testing';
+import { openTestDatabase, reuseDemoAccounts } from '../testing';
 
 const legal = demoEmail(4);
 let now = new Date('2026-03-16T04:30:00.000Z');
@@ -17,8 +16,8 @@ let pauses: number[] = [];
 async function start() {
   now = new Date('2026-03-16T04:30:00.000Z');
   pauses = [];
-  db = openDatabase(inMemory);
-  reuseDemoAccounts(db);
+  db = await openTestDatabase();
+  await reuseDemoAccounts(db);
   app = await buildApp({
     database: db,
     auth: 'accounts',
@@ -29,7 +28,7 @@ async function start() {
 
 afterEach(async () => {
   await app.close();
-  db.close();
+  await db.close();
 });
 
 /** A sign-in as it arrives from the network address `from` (injected: nothing is sent over a network). */

@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Database } from './database';
 import type { Clock } from '../domain/workflow';
 
 // Failed sign-ins are counted per e-mail and network address. One address that fails too often is blocked for
@@ -19,43 +20,39 @@ export function signInDelay(failures: number): number {
 
 export type Attempt = { blocked: true } | { blocked: false; delayMs: number };
 
-export function createSignInLimits(db: Db, clock: Clock) {
-  const statements = {
-    fromAddress: db
-      .prepare<[string, string, string], number>(
-        'SELECT COUNT(*) FROM login_failures WHERE email = ? AND remote_address = ? AND failed_at > ?',
-      )
-      .pluck(),
-    fromAll: db
-      .prepare<[string, string], number>('SELECT COUNT(*) FROM login_failures WHERE email = ? AND failed_at > ?')
-      .pluck(),
-    add: db.prepare<[string, string, string]>(
-      'INSERT INTO login_failures (email, remote_address, failed_at) VALUES (?, ?, ?)',
-    ),
-    forgetAddress: db.prepare<[string, string]>('DELETE FROM login_failures WHERE email = ? AND remote_address = ?'),
-    forgetAll: db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?'),
-    dropOld: db.prepare<[string]>('DELETE FROM login_failures WHERE failed_at <= ?'),
-  };
-
-  // Counted as a failure before the password is checked, in one transaction with the check of the limit, so
-  // that attempts sent side by side cannot pass it; a success takes its failure back.
-  const attempt = db.transaction((email: string, address: string): Attempt => {
-    const now = clock();
-    const windowStart = new Date(now.getTime() - loginFailureWindowMs).toISOString();
-    if (statements.fromAddress.get(email, address, windowStart)! >= loginFailureLimit) return { blocked: true };
-    statements.dropOld.run(windowStart);
-    const delayMs = signInDelay(statements.fromAll.get(email, windowStart)!);
-    statements.add.run(email, address, now.toISOString());
-    return { blocked: false, delayMs };
-  });
-
+export function createSignInLimits(db: Database, clock: Clock) {
   return {
-    /** Starts a password check for the e-mail from the address: blocked, or go on after the delay. */
-    attempt: (email: string, address: string) => attempt.immediate(email, address),
+    /**
+     * Starts a password check for the e-mail from the address: blocked, or go on after the delay. Counted as a
+     * failure before the password is checked, in one transaction with the check of the limit, so that attempts
+     * sent side by side cannot pass it; a success takes its failure back.
+     */
+    attempt: (email: string, address: string): Promise<Attempt> =>
+      db.transaction(async (tx) => {
+        // Attempts for one address on two instances are counted one after the other.
+        await tx.lock(`sign-in ${email}`);
+        const now = clock();
+        const windowStart = new Date(now.getTime() - loginFailureWindowMs).toISOString();
+        const fromAddress = await tx.get<{ n: number }>(
+          sql`SELECT COUNT(*) AS n FROM login_failures
+              WHERE email = ${email} AND remote_address = ${address} AND failed_at > ${windowStart}`,
+        );
+        if (fromAddress!.n >= loginFailureLimit) return { blocked: true };
+        await tx.run(sql`DELETE FROM login_failures WHERE failed_at <= ${windowStart}`);
+        const fromAll = await tx.get<{ n: number }>(
+          sql`SELECT COUNT(*) AS n FROM login_failures WHERE email = ${email} AND failed_at > ${windowStart}`,
+        );
+        await tx.run(
+          sql`INSERT INTO login_failures (email, remote_address, failed_at)
+              VALUES (${email}, ${address}, ${now.toISOString()})`,
+        );
+        return { blocked: false, delayMs: signInDelay(fromAll!.n) };
+      }),
     /** The password was right: the address's failures for the e-mail are forgotten, the others' are not. */
-    succeeded: (email: string, address: string) => statements.forgetAddress.run(email, address),
+    succeeded: (email: string, address: string) =>
+      db.run(sql`DELETE FROM login_failures WHERE email = ${email} AND remote_address = ${address}`),
     /** The owner proved the address is theirs another way (a reset code): every failure is forgotten. */
-    forgetAll: (email: string) => statements.forgetAll.run(email),
+    forgetAll: (email: string) => db.run(sql`DELETE FROM login_failures WHERE email = ${email}`),
   };
 }
 

@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Database, Sql } from './database';
 import type { FieldChange } from '../domain/changes';
 import type { Role } from '../domain/roles';
 import type { CharterInput } from '../domain/validation';
@@ -173,10 +174,11 @@ export interface StatusCount {
 }
 
 /** The approver of the gate "s": the first active user, by id, who holds its role. */
-export const gateApprover =
-  "(SELECT g.id FROM users g WHERE g.role_code = s.role AND g.state = 'active' ORDER BY g.id LIMIT 1)";
+export const gateApprover = sql.raw(
+  "(SELECT g.id FROM users g WHERE g.role_code = s.role AND g.state = 'active' ORDER BY g.id LIMIT 1)",
+);
 
-const taskSelect = `
+const taskSelect = sql.raw(`
 SELECT t.id, t.status, t.created_at, t.due_date, t.assignee_id,
   u.name AS assignee_name, u.role AS assignee_role,
   s.id AS stage_id, s.stage_order, s.name AS stage_name, s.sla_hours,
@@ -192,7 +194,7 @@ JOIN stages s ON s.id = t.stage_id
 JOIN approval_instances i ON i.id = t.instance_id
 JOIN users su ON su.id = i.submitted_by
 JOIN projects p ON p.id = i.project_id
-LEFT JOIN approval_decisions d ON d.task_id = t.id`;
+LEFT JOIN approval_decisions d ON d.task_id = t.id`);
 
 function toTaskView(row: TaskJoinRow): TaskView {
   const project = Object.fromEntries(projectColumns.map((column) => [column, row[`p_${column}`]])) as unknown;
@@ -228,214 +230,206 @@ function toTaskView(row: TaskJoinRow): TaskView {
 // Lists asked for by any user id are kept; past this many, the kept lists start afresh.
 const maxTaskLists = 64;
 
-/** Every query the server runs, prepared once per connection. */
-export function createStore(db: Db) {
-  // Task lists as last read, valid while the database stays at `taskListsVersion`.
-  const taskLists = new Map<string, readonly TaskView[]>();
-  let taskListsVersion = '';
-  const statements = {
-    user: db.prepare<[number], UserRow>('SELECT id, name, role FROM users WHERE id = ?'),
-    stages: db.prepare<[], StageRow>(
-      `SELECT id, stage_order, name, role, ${gateApprover} AS approver_id, sla_hours FROM stages s
-       ORDER BY stage_order`,
-    ),
-    projects: db.prepare<[], ProjectRow>(`SELECT ${projectColumns.join(', ')} FROM projects ORDER BY id DESC`),
-    project: db.prepare<[number], ProjectRow>(`SELECT ${projectColumns.join(', ')} FROM projects WHERE id = ?`),
-    nextProjectId: db
-      .prepare<[], number>(`SELECT COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'projects'), 0) + 1`)
-      .pluck(),
-    insertProject: db.prepare<NewProject & { id: number; project_number: string }>(
-      `INSERT INTO projects (id, project_number, project_name, status, capex_opex, estimated_cost, estimated_price,
-         priority, risk_level, customer_name, department_name, description, start_date, delivery_date, created_at,
-         updated_at, created_by)
-       VALUES (:id, :project_number, :project_name, :status, :capex_opex, :estimated_cost, :estimated_price,
-         :priority, :risk_level, :customer_name, :department_name, :description, :start_date, :delivery_date,
-         :created_at, :created_at, :created_by)`,
-    ),
-    setProjectStatus: db.prepare<{ id: number; status: string; from: string; at: string }>(
-      `UPDATE projects SET status = :status, updated_at = :at, version = version + 1
-       WHERE id = :id AND status = :from`,
-    ),
-    setCharter: db.prepare<CharterInput & { id: number; version: number; at: string }>(
-      `UPDATE projects SET project_name = :project_name, capex_opex = :capex_opex, estimated_cost = :estimated_cost,
-         estimated_price = :estimated_price, priority = :priority, risk_level = :risk_level,
-         customer_name = :customer_name, department_name = :department_name, description = :description,
-         start_date = :start_date, delivery_date = :delivery_date, updated_at = :at, version = version + 1
-       WHERE id = :id AND version = :version`,
-    ),
-    projectCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM projects GROUP BY status'),
-    insertInstance: db.prepare<NewInstance>(
-      `INSERT INTO approval_instances (project_id, status, submitted_by, started_at, sla_due_at, session_id,
-         remote_address, request_id, version, changes)
-       VALUES (:project_id, 'in_progress', :submitted_by, :started_at, :sla_due_at, :session_id, :remote_address,
-         :request_id, :version, :changes)`,
-    ),
-    endInstance: db.prepare<{ id: number; status: InstanceStatus; at: string }>(
-      `UPDATE approval_instances SET status = :status, ended_at = :at WHERE id = :id AND status = 'in_progress'`,
-    ),
-    withdrawInstance: db.prepare<{ id: number; user_id: number; at: string }>(
-      `UPDATE approval_instances SET status = 'withdrawn', ended_at = :at, withdrawn_by = :user_id
-       WHERE id = :id AND status = 'in_progress'`,
-    ),
-    lastRoundVersion: db
-      .prepare<[number], number>('SELECT version FROM approval_instances WHERE project_id = ? ORDER BY id DESC LIMIT 1')
-      .pluck(),
-    openTaskOf: db
-      .prepare<[number], number>(
-        `SELECT t.id FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
-         WHERE i.project_id = ? AND i.status = 'in_progress' AND t.status = 'pending'`,
-      )
-      .pluck(),
-    insertTask: db.prepare<{
-      instance_id: number;
-      stage_id: number;
-      assignee_id: number;
-      created_at: string;
-      due_date: string;
-    }>(
-      `INSERT INTO approval_tasks (instance_id, stage_id, assignee_id, status, created_at, due_date)
-       VALUES (:instance_id, :stage_id, :assignee_id, 'pending', :created_at, :due_date)`,
-    ),
-    closeTask: db.prepare<{ id: number; status: TaskStatus }>(
-      `UPDATE approval_tasks SET status = :status WHERE id = :id AND status = 'pending'`,
-    ),
-    insertDecision: db.prepare<NewDecision>(
-      `INSERT INTO approval_decisions (task_id, user_id, action, comments, decided_at, session_id, remote_address,
-         request_id, version)
-       VALUES (:task_id, :user_id, :action, :comments, :decided_at, :session_id, :remote_address, :request_id,
-         :version)`,
-    ),
-    task: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.id = ?`),
-    taskExists: db.prepare<[number], number>('SELECT 1 FROM approval_tasks WHERE id = ?').pluck(),
-    // Moves with every change made through this connection and every commit of another one on the file.
-    dataVersion: db
-      .prepare<[], string>(`SELECT total_changes() || ':' || data_version FROM pragma_data_version`)
-      .pluck(),
-    // One statement per combination of filters, so that each can use the assignee index.
-    tasks: {
-      all: db.prepare<[], TaskJoinRow>(`${taskSelect} ORDER BY t.due_date, t.id`),
-      byUser: db.prepare<[number], TaskJoinRow>(`${taskSelect} WHERE t.assignee_id = ? ORDER BY t.due_date, t.id`),
-      byStatus: db.prepare<[string], TaskJoinRow>(`${taskSelect} WHERE t.status = ? ORDER BY t.due_date, t.id`),
-      byUserAndStatus: db.prepare<[number, string], TaskJoinRow>(
-        `${taskSelect} WHERE t.assignee_id = ? AND t.status = ? ORDER BY t.due_date, t.id`,
-      ),
-    },
-    taskCounts: db.prepare<[], StatusCount>('SELECT status, COUNT(*) AS n FROM approval_tasks GROUP BY status'),
-    userTaskCounts: db.prepare<[number], StatusCount>(
-      'SELECT status, COUNT(*) AS n FROM approval_tasks WHERE assignee_id = ? GROUP BY status',
-    ),
-    // Charters whose open round has passed the user's gate with their approval.
-    approvedUnderApproval: db
-      .prepare<[number], number>(
-        `SELECT COUNT(DISTINCT i.project_id) FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
-         WHERE t.assignee_id = ? AND t.status = 'approved' AND i.status = 'in_progress'`,
-      )
-      .pluck(),
-    ownedProjects: db.prepare<[number], number>('SELECT COUNT(*) FROM projects WHERE created_by = ?').pluck(),
-    overdueTasks: db.prepare<{ user_id: number | null; now: string }, OverdueTaskRow>(
-      `SELECT t.id, i.project_id, p.project_number, s.stage_order, t.created_at AS opened_at, t.due_date
-       FROM approval_tasks t
-       JOIN approval_instances i ON i.id = t.instance_id
-       JOIN projects p ON p.id = i.project_id
-       JOIN stages s ON s.id = t.stage_id
-       WHERE t.status = 'pending' AND t.due_date < :now AND (:user_id IS NULL OR t.assignee_id = :user_id)
-       ORDER BY t.due_date, t.id`,
-    ),
-    slaBreaches: db.prepare<{ user_id: number | null; now: string }, SlaBreachRow>(
-      `SELECT i.id, i.project_id, p.project_number, i.started_at, i.sla_due_at
-       FROM approval_instances i
-       JOIN approval_tasks t ON t.instance_id = i.id AND t.status = 'pending'
-       JOIN projects p ON p.id = i.project_id
-       WHERE i.status = 'in_progress' AND i.sla_due_at < :now AND (:user_id IS NULL OR t.assignee_id = :user_id)
-       ORDER BY i.sla_due_at, i.id`,
-    ),
-  };
+const columns = sql.raw(projectColumns.join(', '));
 
+export interface NewTask {
+  instance_id: number;
+  stage_id: number;
+  assignee_id: number;
+  created_at: string;
+  due_date: string;
+}
+
+/** Every query of the workflow and its answers, on the database or inside a transaction. */
+export function createStore(db: Sql) {
+  const userFilter = (userId: number | null) => (userId === null ? sql`1 = 1` : sql`t.assignee_id = ${userId}`);
   return {
-    user: (id: number) => statements.user.get(id),
-    stages: () => statements.stages.all(),
-    projects: () => statements.projects.all(),
-    project: (id: number) => statements.project.get(id),
+    user: (id: number) => db.get<UserRow>(sql`SELECT id, name, role FROM users WHERE id = ${id}`),
+    stages: () =>
+      db.all<StageRow>(
+        sql`SELECT id, stage_order, name, role, ${gateApprover} AS approver_id, sla_hours FROM stages s
+            ORDER BY stage_order`,
+      ),
+    projects: () => db.all<ProjectRow>(sql`SELECT ${columns} FROM projects ORDER BY id DESC`),
+    project: (id: number) => db.get<ProjectRow>(sql`SELECT ${columns} FROM projects WHERE id = ${id}`),
     /**
-     * Inserts a project, by default numbered PRJ-<year>-<id in three digits at least>. Run it inside a
-     * transaction so that the id it reserves cannot be taken in between.
+     * Inserts a project, by default numbered PRJ-<year>-<id in three digits at least>; answers it as stored. Run
+     * it inside a transaction so that the id it reserves cannot be taken in between.
      */
-    insertProject(project: NewProject, identity?: { id: number; project_number: string }): number {
-      const id = identity?.id ?? (statements.nextProjectId.get() as number);
-      const projectNumber =
-        identity?.project_number ?? `PRJ-${project.created_at.slice(0, 4)}-${String(id).padStart(3, '0')}`;
-      statements.insertProject.run({ ...project, id, project_number: projectNumber });
-      return id;
+    async insertProject(project: NewProject, identity?: { id: number; project_number: string }): Promise<ProjectRow> {
+      const id = identity?.id ?? (await db.nextId('projects'));
+      const number = identity?.project_number ?? `PRJ-${project.created_at.slice(0, 4)}-${String(id).padStart(3, '0')}`;
+      const p = project;
+      return (await db.get<ProjectRow>(
+        sql`INSERT INTO projects (id, project_number, project_name, status, capex_opex, estimated_cost,
+              estimated_price, priority, risk_level, customer_name, department_name, description, start_date,
+              delivery_date, created_at, updated_at, created_by)
+            VALUES (${id}, ${number}, ${p.project_name}, ${p.status}, ${p.capex_opex}, ${p.estimated_cost},
+              ${p.estimated_price}, ${p.priority}, ${p.risk_level}, ${p.customer_name}, ${p.department_name},
+              ${p.description}, ${p.start_date}, ${p.delivery_date}, ${p.created_at}, ${p.created_at},
+              ${p.created_by})
+            RETURNING *`,
+      ))!;
     },
-    /** Moves a project from one status to another; false when it was no longer in the first. */
+    /** Moves a project from one status to another; answers it as stored, undefined when it was no longer in the first. */
     moveProject: (id: number, from: string, status: string, at: string) =>
-      statements.setProjectStatus.run({ id, from, status, at }).changes === 1,
-    /** Writes a charter's fields as the next version; false when it was no longer at `version`. */
-    setCharter: (id: number, charter: CharterInput, version: number, at: string) =>
-      statements.setCharter.run({ ...charter, id, version, at }).changes === 1,
-    projectCounts: () => statements.projectCounts.all(),
-    insertInstance: (row: NewInstance) => Number(statements.insertInstance.run(row).lastInsertRowid),
+      db.get<ProjectRow>(
+        sql`UPDATE projects SET status = ${status}, updated_at = ${at}, version = version + 1
+            WHERE id = ${id} AND status = ${from} RETURNING *`,
+      ),
+    /** Writes a charter's fields as the next version; answers it as stored, undefined when no longer at `version`. */
+    setCharter: (id: number, c: CharterInput, version: number, at: string) =>
+      db.get<ProjectRow>(
+        sql`UPDATE projects SET project_name = ${c.project_name}, capex_opex = ${c.capex_opex},
+              estimated_cost = ${c.estimated_cost}, estimated_price = ${c.estimated_price}, priority = ${c.priority},
+              risk_level = ${c.risk_level}, customer_name = ${c.customer_name},
+              department_name = ${c.department_name}, description = ${c.description},
+              start_date = ${c.start_date}, delivery_date = ${c.delivery_date}, updated_at = ${at},
+              version = version + 1
+            WHERE id = ${id} AND version = ${version} RETURNING *`,
+      ),
+    projectCounts: () => db.all<StatusCount>(sql`SELECT status, COUNT(*) AS n FROM projects GROUP BY status`),
+    insertInstance: async (row: NewInstance) =>
+      (await db.get<{ id: number }>(
+        sql`INSERT INTO approval_instances (project_id, status, submitted_by, started_at, sla_due_at, session_id,
+              remote_address, request_id, version, changes)
+            VALUES (${row.project_id}, 'in_progress', ${row.submitted_by}, ${row.started_at}, ${row.sla_due_at},
+              ${row.session_id}, ${row.remote_address}, ${row.request_id}, ${row.version}, ${row.changes})
+            RETURNING *`,
+      ))!,
+    /** Ends an open round; answers it as stored, undefined when it had ended already. */
     endInstance: (id: number, status: InstanceStatus, at: string) =>
-      statements.endInstance.run({ id, status, at }).changes === 1,
-    withdrawInstance: (id: number, userId: number, at: string) =>
-      statements.withdrawInstance.run({ id, user_id: userId, at }).changes === 1,
+      db.get<{ id: number }>(
+        sql`UPDATE approval_instances SET status = ${status}, ended_at = ${at}
+            WHERE id = ${id} AND status = 'in_progress' RETURNING *`,
+      ),
+    withdrawInstance: async (id: number, userId: number, at: string) =>
+      (await db.run(
+        sql`UPDATE approval_instances SET status = 'withdrawn', ended_at = ${at}, withdrawn_by = ${userId}
+            WHERE id = ${id} AND status = 'in_progress'`,
+      )) === 1,
     /** The version the project's latest round was submitted with; undefined before its first. */
-    lastRoundVersion: (projectId: number) => statements.lastRoundVersion.get(projectId) as number | undefined,
+    lastRoundVersion: async (projectId: number) =>
+      (
+        await db.get<{ version: number }>(
+          sql`SELECT version FROM approval_instances WHERE project_id = ${projectId} ORDER BY id DESC LIMIT 1`,
+        )
+      )?.version,
     /** The open task of a project under approval. */
-    openTaskOf: (projectId: number) => statements.openTaskOf.get(projectId) as number | undefined,
-    insertTask: (row: {
-      instance_id: number;
-      stage_id: number;
-      assignee_id: number;
-      created_at: string;
-      due_date: string;
-    }) => Number(statements.insertTask.run(row).lastInsertRowid),
-    /** Closes a pending task; false when it had already been decided. */
-    closeTask: (id: number, status: TaskStatus) => statements.closeTask.run({ id, status }).changes === 1,
-    insertDecision: (row: NewDecision) => Number(statements.insertDecision.run(row).lastInsertRowid),
-    task(id: number): TaskView | undefined {
-      const row = statements.task.get(id);
+    openTaskOf: async (projectId: number) =>
+      (
+        await db.get<{ id: number }>(
+          sql`SELECT t.id FROM approval_tasks t JOIN approval_instances i ON i.id = t.instance_id
+              WHERE i.project_id = ${projectId} AND i.status = 'in_progress' AND t.status = 'pending'`,
+        )
+      )?.id,
+    insertTask: async (row: NewTask) =>
+      (await db.get<{ id: number }>(
+        sql`INSERT INTO approval_tasks (instance_id, stage_id, assignee_id, status, created_at, due_date)
+            VALUES (${row.instance_id}, ${row.stage_id}, ${row.assignee_id}, 'pending', ${row.created_at},
+              ${row.due_date})
+            RETURNING *`,
+      ))!,
+    /** Closes a pending task; answers it as stored, undefined when it had already been decided. */
+    closeTask: (id: number, status: TaskStatus) =>
+      db.get<{ id: number }>(
+        sql`UPDATE approval_tasks SET status = ${status} WHERE id = ${id} AND status = 'pending' RETURNING *`,
+      ),
+    insertDecision: async (row: NewDecision) =>
+      (await db.get<{ id: number }>(
+        sql`INSERT INTO approval_decisions (task_id, user_id, action, comments, decided_at, session_id,
+              remote_address, request_id, version)
+            VALUES (${row.task_id}, ${row.user_id}, ${row.action}, ${row.comments}, ${row.decided_at},
+              ${row.session_id}, ${row.remote_address}, ${row.request_id}, ${row.version})
+            RETURNING *`,
+      ))!,
+    async task(id: number): Promise<TaskView | undefined> {
+      const row = await db.get<TaskJoinRow>(sql`${taskSelect} WHERE t.id = ${id}`);
       return row === undefined ? undefined : toTaskView(row);
     },
-    taskExists: (id: number) => statements.taskExists.get(id) !== undefined,
-    /** The tasks of a user and status (null for any), read again only after the database has changed. */
-    tasks(userId: number | null, status: TaskStatus | null): readonly TaskView[] {
-      const version = statements.dataVersion.get() as string;
-      if (version !== taskListsVersion || taskLists.size >= maxTaskLists) {
-        taskLists.clear();
-        taskListsVersion = version;
-      }
-      const key = `${userId}:${status}`;
-      let list = taskLists.get(key);
-      if (list === undefined) {
-        const { tasks } = statements;
-        const rows =
-          userId === null
-            ? status === null
-              ? tasks.all.all()
-              : tasks.byStatus.all(status)
-            : status === null
-              ? tasks.byUser.all(userId)
-              : tasks.byUserAndStatus.all(userId, status);
-        list = Object.freeze(rows.map(toTaskView));
-        taskLists.set(key, list);
-      }
-      return list;
+    taskExists: async (id: number) =>
+      (await db.get(sql`SELECT 1 AS found FROM approval_tasks WHERE id = ${id}`)) !== undefined,
+    /** The tasks of a user and status (null for any). */
+    async readTasks(userId: number | null, status: TaskStatus | null): Promise<readonly TaskView[]> {
+      const byStatus = status === null ? sql`1 = 1` : sql`t.status = ${status}`;
+      const rows = await db.all<TaskJoinRow>(
+        sql`${taskSelect} WHERE ${userFilter(userId)} AND ${byStatus} ORDER BY t.due_date, t.id`,
+      );
+      return Object.freeze(rows.map(toTaskView));
     },
-    taskCounts: () => statements.taskCounts.all(),
-    /** What a user's dashboard counts: their tasks by status, their approvals still in review, their charters. */
-    userSummary(userId: number) {
-      return db
-        .transaction(() => ({
-          tasks: statements.userTaskCounts.all(userId),
-          approvedUnderApproval: statements.approvedUnderApproval.get(userId) as number,
-          ownedProjects: statements.ownedProjects.get(userId) as number,
-        }))
-        .deferred();
-    },
-    overdueTasks: (userId: number | null, now: string) => statements.overdueTasks.all({ user_id: userId, now }),
-    slaBreaches: (userId: number | null, now: string) => statements.slaBreaches.all({ user_id: userId, now }),
+    taskCounts: () => db.all<StatusCount>(sql`SELECT status, COUNT(*) AS n FROM approval_tasks GROUP BY status`),
+    userTaskCounts: (userId: number) =>
+      db.all<StatusCount>(
+        sql`SELECT status, COUNT(*) AS n FROM approval_tasks WHERE assignee_id = ${userId} GROUP BY status`,
+      ),
+    // Charters whose open round has passed the user's gate with their approval.
+    approvedUnderApproval: async (userId: number) =>
+      (await db.get<{ n: number }>(
+        sql`SELECT COUNT(DISTINCT i.project_id) AS n FROM approval_tasks t
+            JOIN approval_instances i ON i.id = t.instance_id
+            WHERE t.assignee_id = ${userId} AND t.status = 'approved' AND i.status = 'in_progress'`,
+      ))!.n,
+    ownedProjects: async (userId: number) =>
+      (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM projects WHERE created_by = ${userId}`))!.n,
+    overdueTasks: (userId: number | null, now: string) =>
+      db.all<OverdueTaskRow>(
+        sql`SELECT t.id, i.project_id, p.project_number, s.stage_order, t.created_at AS opened_at, t.due_date
+            FROM approval_tasks t
+            JOIN approval_instances i ON i.id = t.instance_id
+            JOIN projects p ON p.id = i.project_id
+            JOIN stages s ON s.id = t.stage_id
+            WHERE t.status = 'pending' AND t.due_date < ${now} AND ${userFilter(userId)}
+            ORDER BY t.due_date, t.id`,
+      ),
+    slaBreaches: (userId: number | null, now: string) =>
+      db.all<SlaBreachRow>(
+        sql`SELECT i.id, i.project_id, p.project_number, i.started_at, i.sla_due_at
+            FROM approval_instances i
+            JOIN approval_tasks t ON t.instance_id = i.id AND t.status = 'pending'
+            JOIN projects p ON p.id = i.project_id
+            WHERE i.status = 'in_progress' AND i.sla_due_at < ${now} AND ${userFilter(userId)}
+            ORDER BY i.sla_due_at, i.id`,
+      ),
   };
 }
 
 export type Store = ReturnType<typeof createStore>;
+
+/**
+ * The task lists as last read, read again only once the database has changed (a write of this instance or a
+ * commit of any other, told by the database's change mark read on every call).
+ */
+export function createTaskLists(db: Database) {
+  const store = createStore(db);
+  const lists = new Map<string, readonly TaskView[]>();
+  let seen = '';
+  return async (userId: number | null, status: TaskStatus | null): Promise<readonly TaskView[]> => {
+    const mark = await db.changeMark();
+    if (mark !== seen || lists.size >= maxTaskLists) {
+      lists.clear();
+      seen = mark;
+    }
+    const key = `${userId}:${status}`;
+    let list = lists.get(key);
+    if (list === undefined) {
+      list = await store.readTasks(userId, status);
+      // Kept only while nothing was written meanwhile: a list read across a write is not tied to either mark.
+      if ((await db.changeMark()) === mark) lists.set(key, list);
+    }
+    return list;
+  };
+}
+
+export type TaskLists = ReturnType<typeof createTaskLists>;
+
+/** A user's dashboard counts, read on one snapshot. */
+export function userSummary(db: Database, userId: number) {
+  return db.snapshot(async (tx) => {
+    const store = createStore(tx);
+    return {
+      tasks: await store.userTaskCounts(userId),
+      approvedUnderApproval: await store.approvedUnderApproval(userId),
+      ownedProjects: await store.ownedProjects(userId),
+    };
+  });
+}

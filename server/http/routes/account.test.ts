@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoEmail } from '../../../src/core/settings';
 import { loginFailureLimit } from '../../store/sign-in-limits';
-import { bearer, data, registrant, signIn } from '../../testing';
+import { bearer, data, registrant, rows, signIn, value } from '../../testing';
 import { serversClosedAfterEach } from '../../testing-servers';
 import { pendingMessage } from './auth';
 
@@ -27,7 +27,7 @@ describe('registration', () => {
     expect(answer.status).toBe(201);
     const user = data<{ id: number }>(answer);
     expect(user).toMatchObject({ email: registrant.email, role: 'project_manager', state: 'pending' });
-    expect(JSON.stringify(api.db.prepare('SELECT * FROM accounts').all())).not.toContain(registrant.password);
+    expect(JSON.stringify(await rows(api.db, 'SELECT * FROM accounts'))).not.toContain(registrant.password);
 
     const early = await api.post('/auth/login', { email: registrant.email, password: registrant.password });
     expect(early).toMatchObject({ status: 403, body: { message: pendingMessage } });
@@ -44,13 +44,13 @@ describe('registration', () => {
     ['a known address in other capitals', { email: demoEmail(LEGAL)?.toUpperCase() }],
   ])('refuses %s with 409 and adds nobody', async (_name, change) => {
     const { api } = await withAdmin();
-    const before = api.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const before = await value(api.db, 'SELECT COUNT(*) FROM users');
     const answer = await api.post('/auth/register', { ...registrant, ...change });
     expect(answer).toMatchObject({
       status: 409,
       body: { message: 'An account with this e-mail address already exists' },
     });
-    expect(api.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
+    expect(await value(api.db, 'SELECT COUNT(*) FROM users')).toBe(before);
   });
 
   it('answers a known address in about the time of a new one', async () => {

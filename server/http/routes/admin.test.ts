@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { demoEmail } from '../../../src/core/settings';
 import { mustChangeMessage } from '../access';
 import { defaultSettings } from '../../settings';
-import { adminPassword, appHeaders, auditProblems, bearer, data, registrant, signIn } from '../../testing';
+import {
+  adminPassword,
+  appHeaders,
+  auditProblems,
+  bearer,
+  data,
+  dropTrigger,
+  exec,
+  registrant,
+  rows,
+  signIn,
+  value,
+} from '../../testing';
 import type { TestServer } from '../../testing';
 import { serversClosedAfterEach } from '../../testing-servers';
 import { disabledMessage } from './auth';
@@ -31,7 +43,7 @@ async function register(api: TestServer, body: object = registrant): Promise<num
   return data<UserJson>(answer).id;
 }
 
-const eventCount = (api: TestServer) => api.db.prepare('SELECT COUNT(*) FROM people_events').pluck().get();
+const eventCount = (api: TestServer) => value(api.db, 'SELECT COUNT(*) FROM people_events');
 
 interface Call {
   method: 'GET' | 'POST';
@@ -88,13 +100,13 @@ describe('who may call the administrator’s routes', () => {
     async (route) => {
       const { api, admin } = await withAdmin();
       const call = await route.call(api, admin);
-      const before = eventCount(api);
+      const before = await eventCount(api);
       for (const persona of [PM, HEAD, LEGAL, 6]) {
         const answer = await send(api, call, bearer(await signIn(api, persona)));
         expect(answer).toMatchObject({ status: 403, body: { message: 'Only an administrator may manage people' } });
       }
       expect((await send(api, call, appHeaders)).status).toBe(401);
-      expect(eventCount(api)).toBe(before);
+      expect(await eventCount(api)).toBe(before);
       expect((await send(api, call, bearer(admin))).status).toBe(route.done);
     },
   );
@@ -124,7 +136,7 @@ describe('managing people', () => {
       must_change_password: true,
     });
     expect(password).toMatch(/^[A-Za-z0-9_-]{16}$/);
-    expect(JSON.stringify(api.db.prepare('SELECT * FROM accounts').all())).not.toContain(password);
+    expect(JSON.stringify(await rows(api.db, 'SELECT * FROM accounts'))).not.toContain(password);
     expect(JSON.stringify(data(await api.get('/admin/users', bearer(admin))))).not.toContain(password);
 
     const login = await api.post('/auth/login', { email: newcomer.email, password });
@@ -224,11 +236,11 @@ describe('managing people', () => {
     ['refusing an active user', `/admin/users/${HEAD}/refuse`, {}, 409, 'has no registration waiting'],
   ])('refuses %s (%s, %j) with %i and records nothing', async (_name, path, body, status, message) => {
     const { api, admin } = await withAdmin();
-    const before = eventCount(api);
+    const before = await eventCount(api);
     const answer = await api.post(path, body, bearer(admin));
     expect(answer.status).toBe(status);
     expect((answer.body as { message: string }).message).toContain(message);
-    expect(eventCount(api)).toBe(before);
+    expect(await eventCount(api)).toBe(before);
   });
 
   it('lets an administrator give up the role once another one is active', async () => {
@@ -246,12 +258,11 @@ describe('managing people', () => {
     await api.post(`/admin/users/${created.id}/disable`, {}, bearer(admin));
     await api.post(`/admin/users/${created.id}/enable`, {}, bearer(admin));
     await api.post(`/admin/users/${created.id}/reset-password`, {}, bearer(admin));
-    const events = api.db
-      .prepare(
-        `SELECT kind, subject_id, actor_id, source, details, session_id IS NOT NULL AS has_session,
-           request_id IS NOT NULL AS has_request FROM people_events ORDER BY id`,
-      )
-      .all();
+    const events = await rows(
+      api.db,
+      `SELECT kind, subject_id, actor_id, source, details, CASE WHEN session_id IS NULL THEN 0 ELSE 1 END AS has_session,
+           CASE WHEN request_id IS NULL THEN 0 ELSE 1 END AS has_request FROM people_events ORDER BY id`,
+    );
     expect(events).toEqual([
       expect.objectContaining({ kind: 'user_created', subject_id: ADMIN, actor_id: null, source: 'first start' }),
       expect.objectContaining({ kind: 'password_changed', subject_id: ADMIN, actor_id: ADMIN, has_session: 1 }),
@@ -271,10 +282,13 @@ describe('managing people', () => {
         has_request: 1,
       })),
     ]);
-    expect(auditProblems(api.db)).toEqual([]);
-    expect(() => api.db.exec('UPDATE people_events SET actor_id = 1 WHERE id = 3')).toThrow(/cannot be changed/);
-    api.db.exec('DROP TRIGGER people_events_no_update; UPDATE people_events SET actor_id = 1 WHERE id = 3');
-    expect(auditProblems(api.db)).toEqual([
+    expect(await auditProblems(api.db)).toEqual([]);
+    await expect(exec(api.db, 'UPDATE people_events SET actor_id = 1 WHERE id = 3')).rejects.toThrow(
+      /cannot be changed/,
+    );
+    await exec(api.db, dropTrigger('people_events_no_update', 'people_events'));
+    await exec(api.db, 'UPDATE people_events SET actor_id = 1 WHERE id = 3');
+    expect(await auditProblems(api.db)).toEqual([
       'the trigger people_events_no_update is missing',
       expect.stringMatching(
         /^people_events row 3 disagrees with the audit log \(event \d+\): actor_id=1 where the log has 7$/,

@@ -25,47 +25,47 @@ const withPassword = (person: Person, password: string) => ({
 export async function adminRoutes(app: FastifyInstance, { people }: PeopleRouteContext): Promise<void> {
   app.get('/admin/users', async (request) => {
     actor(request);
-    return { data: people.list().map(personJson) };
+    return { data: (await people.list()).map(personJson) };
   });
 
   app.post('/admin/users', async (request, reply) => {
     const by = actor(request);
     const person = parseNewPerson(request.body);
     const password = oneTimePassword();
-    const created = people.add(person, await hashPasswordAsync(password), 'active', true, by);
+    const created = await people.add(person, await hashPasswordAsync(password), 'active', true, by);
     return reply.status(201).send(withPassword(created, password));
   });
 
   app.post<{ Params: { id: string } }>('/admin/users/:id/role', async (request) => {
     const by = actor(request);
-    return { data: personJson(people.changeRole(userId(request), parseRoleChange(request.body), by)) };
+    return { data: personJson(await people.changeRole(userId(request), parseRoleChange(request.body), by)) };
   });
 
   app.post<{ Params: { id: string } }>('/admin/users/:id/disable', async (request) => {
     const by = actor(request);
-    return { data: personJson(people.disable(userId(request), by)) };
+    return { data: personJson(await people.disable(userId(request), by)) };
   });
 
   app.post<{ Params: { id: string } }>('/admin/users/:id/enable', async (request) => {
     const by = actor(request);
-    return { data: personJson(people.enable(userId(request), by)) };
+    return { data: personJson(await people.enable(userId(request), by)) };
   });
 
   app.post<{ Params: { id: string } }>('/admin/users/:id/reset-password', async (request) => {
     const by = actor(request);
     const id = userId(request);
     const password = oneTimePassword();
-    return withPassword(people.resetPassword(id, await hashPasswordAsync(password), by), password);
+    return withPassword(await people.resetPassword(id, await hashPasswordAsync(password), by), password);
   });
 
   app.post<{ Params: { id: string } }>('/admin/users/:id/approve', async (request) => {
     const by = actor(request);
-    return { data: personJson(people.approve(userId(request), parseApproval(request.body), by)) };
+    return { data: personJson(await people.approve(userId(request), parseApproval(request.body), by)) };
   });
 
   app.post<{ Params: { id: string } }>('/admin/users/:id/refuse', async (request, reply) => {
     const by = actor(request);
-    people.refuse(userId(request), by);
+    await people.refuse(userId(request), by);
     return reply.status(204).send();
   });
 }

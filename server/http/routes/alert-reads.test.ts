@@ -7,7 +7,7 @@ import type { AlertJson } from '../../domain/alerts';
 import { buildApp } from '../app';
 import { defaultSettings } from '../../settings';
 import type { AuthMode } from '../../settings';
-import { actors, appHeaders, charter, data, startTestServer } from '../../testing';
+import { actors, appHeaders, charter, data, rows, startTestServer } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
 const PM = 1;
@@ -88,7 +88,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('acknowledging alerts in %s mode',
   it('answers an empty list to a user without alerts, and marks nothing', async () => {
     const all = await (await as(CFO)).post('/alerts/read-all');
     expect([all.status, all.body]).toEqual([200, { data: [] }]);
-    expect(api.db.prepare('SELECT COUNT(*) AS n FROM alert_reads').get()).toEqual({ n: 0 });
+    expect((await rows(api.db, 'SELECT COUNT(*) AS n FROM alert_reads'))[0]).toEqual({ n: 0 });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { buildApp } from '../app';
 import { inMemory, openDatabase } from '../../store/db';
 import { dueText } from '../../domain/due-text';
 import type { taskJson } from '../../domain/serialize';
-import { appHeaders, auditProblems, charter, inconsistencies } from '../../testing';
+import { appHeaders, auditProblems, charter, exec, inconsistencies, rows } from '../../testing';
 
 type TaskJson = ReturnType<typeof taskJson>;
 
@@ -58,13 +58,16 @@ describe('GET /approvals, read again only when something changed', () => {
 
   it('shows what another process wrote to the same database file', async () => {
     const [task] = await pending();
-    const other = openDatabase(join(dir, 'app.db'));
+    const other = await openDatabase(join(dir, 'app.db'));
     try {
-      other
-        .prepare('UPDATE projects SET project_name = ? WHERE id = ?')
-        .run('Renamed elsewhere', task!.stage_instance.instance.project.id);
+      await exec(
+        other,
+        'UPDATE projects SET project_name = ? WHERE id = ?',
+        'Renamed elsewhere',
+        task!.stage_instance.instance.project.id,
+      );
     } finally {
-      other.close();
+      await other.close();
     }
     const [again] = (await pending()).filter((open) => open.id === task!.id);
     expect(again!.stage_instance.instance.project.project_name).toBe('Renamed elsewhere');
@@ -119,29 +122,31 @@ describe('POST decisions arriving together', () => {
       'approved',
     ]);
 
-    const db = openDatabase(join(dir, 'app.db'));
+    const db = await openDatabase(join(dir, 'app.db'));
     try {
-      const stored = db
-        .prepare<[number, number, number], { task_id: number; action: string }>(
-          'SELECT task_id, action FROM approval_decisions WHERE task_id IN (?, ?, ?) ORDER BY id',
-        )
-        .all(a.id, b.id, c.id);
+      const stored = await rows(
+        db,
+        'SELECT task_id, action FROM approval_decisions WHERE task_id IN (?, ?, ?) ORDER BY id',
+        a.id,
+        b.id,
+        c.id,
+      );
       expect(stored).toEqual([
         { task_id: a.id, action: 'approve' },
         { task_id: b.id, action: 'request_changes' },
         { task_id: c.id, action: 'approve' },
       ]);
-      expect(auditProblems(db)).toEqual([]);
-      expect(inconsistencies(db)).toEqual([]);
+      expect(await auditProblems(db)).toEqual([]);
+      expect(await inconsistencies(db)).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
 
 describe.each([
   ['a database file of its own', () => app],
-  ['a database given to it', () => buildApp({ database: openDatabase(inMemory), clock: () => now })],
+  ['a database given to it', async () => buildApp({ database: await openDatabase(inMemory), clock: () => now })],
 ])('the answer to a decision, on %s', (_, appFor) => {
   async function call(api: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: object) {
     const answer = await api.inject({ method, url: `/api/v1${url}`, headers: appHeaders, payload });

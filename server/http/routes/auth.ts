@@ -25,7 +25,7 @@ export async function authRoutes(app: FastifyInstance, context: PeopleRouteConte
   app.get('/auth/options', publicRoute, async () => ({
     data: {
       mode,
-      demo_accounts: context.demoAccounts(),
+      demo_accounts: await context.demoAccounts(),
       registration: mode === 'accounts',
       password_reset: context.resets !== null,
     },
@@ -56,7 +56,7 @@ export async function authRoutes(app: FastifyInstance, context: PeopleRouteConte
   // Answers 204 whether or not the token still had a session, so a repeated sign-out is not an error.
   app.post('/auth/logout', publicRoute, async (request, reply) => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '');
-    if (match?.[1] !== undefined) auth.logout(match[1]);
+    if (match?.[1] !== undefined) await auth.logout(match[1]);
     return reply.status(204).send();
   });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { inMemory, openDatabase } from '../../store/db';
+import { openDatabase } from '../../store/db';
 import type { Db } from '../../store/db';
 import type { projectJson, taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
@@ -16,7 +16,10 @@ import {
   data,
   inconsistencies,
   openTaskOf,
+  openTestDatabase,
+  rows,
   startTestServer,
+  testEngine,
 } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
@@ -27,9 +30,7 @@ const PM = 1;
 const HEAD = 2;
 
 const decisionsOn = (db: Db, taskId: number) =>
-  db
-    .prepare<[number], { version: number | null }>('SELECT version FROM approval_decisions WHERE task_id = ?')
-    .all(taskId);
+  rows(db, 'SELECT version FROM approval_decisions WHERE task_id = ?', taskId);
 
 describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is made on, in %s mode', (mode) => {
   let api: TestServer;
@@ -45,8 +46,8 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
   });
 
   afterEach(async () => {
-    expect(inconsistencies(api.db)).toEqual([]);
-    expect(auditProblems(api.db)).toEqual([]);
+    expect(await inconsistencies(api.db)).toEqual([]);
+    expect(await auditProblems(api.db)).toEqual([]);
     await api.close();
   });
 
@@ -68,7 +69,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
     const answer = await head.post(`/approvals/${task.id}/request-changes`, { version: project.version });
     expect(answer.status).toBe(200);
     expect(data<TaskJson>(answer).stage_instance.instance.project.version).toBe(project.version + 1);
-    expect(decisionsOn(api.db, task.id)).toEqual([{ version: project.version }]);
+    expect(await decisionsOn(api.db, task.id)).toEqual([{ version: project.version }]);
   });
 
   it.each([
@@ -84,7 +85,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
       message: 'The charter changed since you opened it.',
       data: project,
     });
-    expect(decisionsOn(api.db, task.id)).toEqual([]);
+    expect(await decisionsOn(api.db, task.id)).toEqual([]);
     expect(await openTaskOf(api, as, project.id)).toEqual(task);
   });
 
@@ -97,7 +98,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
 
     const late = await head.post(`/approvals/${task.id}/approve`, { version: project.version });
     expect(late).toMatchObject({ status: 409, body: { code: 'version_conflict', data: again } });
-    expect(decisionsOn(api.db, task.id)).toEqual([]);
+    expect(await decisionsOn(api.db, task.id)).toEqual([]);
 
     const fresh = (await openTaskOf(api, as, project.id))!;
     expect(fresh.stage_instance.instance).toMatchObject({
@@ -105,7 +106,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
       changes: [{ field: 'estimated_cost', old: 25_000_000, new: 21_000_000 }],
     });
     expect((await head.post(`/approvals/${fresh.id}/approve`, { version: again.version })).status).toBe(200);
-    expect(decisionsOn(api.db, fresh.id)).toEqual([{ version: again.version }]);
+    expect(await decisionsOn(api.db, fresh.id)).toEqual([{ version: again.version }]);
   });
 
   it.each(['3', 0, 2.5, false])('refuses the version %o with 422', async (version) => {
@@ -115,7 +116,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
       status: 422,
       body: { details: [{ field: 'version', message: 'version must be a positive whole number' }] },
     });
-    expect(decisionsOn(api.db, task.id)).toEqual([]);
+    expect(await decisionsOn(api.db, task.id)).toEqual([]);
   });
 
   it(
@@ -130,18 +131,19 @@ describe.each<AuthMode>(['demo', 'accounts'])('a decision and the version it is 
           status: 422,
           body: { details: [{ field: 'version', message: 'version is required' }] },
         });
-        expect(decisionsOn(api.db, task.id)).toEqual([]);
+        expect(await decisionsOn(api.db, task.id)).toEqual([]);
       } else {
         expect(answer.status).toBe(200);
-        expect(decisionsOn(api.db, task.id)).toEqual([{ version: project.version }]);
+        expect(await decisionsOn(api.db, task.id)).toEqual([{ version: project.version }]);
       }
     },
   );
 });
 
+// A writer thread is SQLite's; PostgreSQL stores decisions from the main thread, on pooled connections side by side.
 describe.each([
-  ['decisions stored by a writer thread', true],
-  ['decisions stored on the main thread', false],
+  ...(testEngine === 'sqlite' ? [['decisions stored by a writer thread', true] as const] : []),
+  ['decisions stored on the main thread', false] as const,
 ])('a decision and the owner’s withdrawal and edit sent together, %s', (_name, onFile) => {
   let dir: string;
   let app: FastifyInstance;
@@ -149,13 +151,13 @@ describe.each([
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'chartergate-races-'));
-    db = onFile ? undefined : openDatabase(inMemory);
+    db = onFile ? undefined : await openTestDatabase();
     app = await buildApp(onFile ? { dbPath: join(dir, 'app.db'), seed: false } : { database: db, seed: false });
   });
 
   afterEach(async () => {
     await app.close();
-    db?.close();
+    await db?.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -193,11 +195,11 @@ describe.each([
     });
 
     const outcomes = await Promise.all(race);
-    const reader = onFile ? openDatabase(join(dir, 'app.db')) : db!;
+    const reader = onFile ? await openDatabase(join(dir, 'app.db')) : db!;
     try {
       for (const { id, taskId, version, decided, withdrawn, edited } of outcomes) {
         expect([decided.status, withdrawn.status].sort()).toEqual([200, 409]);
-        const stored = decisionsOn(reader, taskId);
+        const stored = await decisionsOn(reader, taskId);
         const project = (await call('GET', `/projects/${id}`)).body.data as ProjectJson;
         if (decided.status === 200) {
           expect(withdrawn.body).toMatchObject({ message: 'Only a charter under approval can be withdrawn' });
@@ -210,10 +212,10 @@ describe.each([
           expect(project).toMatchObject({ status: 'draft', version: version + 2, estimated_cost: 20_000_000 });
         }
       }
-      expect(inconsistencies(reader)).toEqual([]);
-      expect(auditProblems(reader)).toEqual([]);
+      expect(await inconsistencies(reader)).toEqual([]);
+      expect(await auditProblems(reader)).toEqual([]);
     } finally {
-      if (onFile) reader.close();
+      if (onFile) await reader.close();
     }
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { listedUser } from '../access';
 import type { RouteContext } from '../context';
 import { invalid } from '../../domain/errors';
+import { userSummary } from '../../store/store';
 import type { StatusCount } from '../../store/store';
 import { parseUserQuery, taskStatusValues } from '../../domain/validation';
 
@@ -23,11 +24,11 @@ function countsByStatus(known: readonly string[], counts: readonly StatusCount[]
   return result;
 }
 
-export async function overviewRoutes(app: FastifyInstance, { store, mode }: RouteContext): Promise<void> {
+export async function overviewRoutes(app: FastifyInstance, { store, mode, db }: RouteContext): Promise<void> {
   // The settings screen's connectivity test, answered without a session.
   app.get('/dashboard', { config: { public: true } }, async () => {
-    const projects = countsByStatus(projectStatuses, store.projectCounts());
-    const tasks = countsByStatus(taskStatusValues, store.taskCounts());
+    const projects = countsByStatus(projectStatuses, await store.projectCounts());
+    const tasks = countsByStatus(taskStatusValues, await store.taskCounts());
     return {
       data: {
         total_projects: Object.values(projects).reduce((sum, n) => sum + n, 0),
@@ -41,7 +42,7 @@ export async function overviewRoutes(app: FastifyInstance, { store, mode }: Rout
   app.get<{ Querystring: { user_id?: unknown } }>('/summary', async (request) => {
     const userId = listedUser(request, mode, parseUserQuery(request.query.user_id));
     if (userId === null) throw invalid([{ field: 'user_id', message: 'user_id must be a positive whole number' }]);
-    const summary = store.userSummary(userId);
+    const summary = await userSummary(db, userId);
     return {
       data: {
         user_id: userId,

@@ -33,8 +33,8 @@ describe.each<AuthMode>(['demo', 'accounts'])('changing a charter in %s mode', (
   });
 
   afterEach(async () => {
-    expect(inconsistencies(api.db)).toEqual([]);
-    expect(auditProblems(api.db)).toEqual([]);
+    expect(await inconsistencies(api.db)).toEqual([]);
+    expect(await auditProblems(api.db)).toEqual([]);
     await api.close();
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AlertJson } from '../../domain/alerts';
 import type { projectJson, taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
-import { actors, charter, data, inconsistencies, openTaskOf, startTestServer } from '../../testing';
+import { actors, charter, data, inconsistencies, openTaskOf, startTestServer, value } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 import type { TrailGate } from '../../domain/trail';
 
@@ -26,7 +26,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('withdrawing a charter in %s mode'
   });
 
   afterEach(async () => {
-    expect(inconsistencies(api.db)).toEqual([]);
+    expect(await inconsistencies(api.db)).toEqual([]);
     await api.close();
   });
 
@@ -99,7 +99,7 @@ describe.each<AuthMode>(['demo', 'accounts'])('withdrawing a charter in %s mode'
         body: { message: `Approval task ${task.id} ended: its charter was withdrawn` },
       });
     }
-    expect(api.db.prepare('SELECT COUNT(*) FROM approval_decisions WHERE task_id = ?').pluck().get(task.id)).toBe(0);
+    expect(await value(api.db, 'SELECT COUNT(*) FROM approval_decisions WHERE task_id = ?', task.id)).toBe(0);
 
     expect((await pm.post(`/projects/${project.id}/submit`)).status).toBe(200);
     expect(await openTaskOf(api, as, project.id)).toMatchObject({ stage_instance: { stage: { order: 1 } } });

@@ -13,9 +13,9 @@ interface IdParams {
 }
 
 /** The id of a project that exists, from the path. */
-function knownProject(store: Store, raw: string): number {
+async function knownProject(store: Store, raw: string): Promise<number> {
   const id = parseId(raw, 'Project');
-  if (store.project(id) === undefined) throw notFound(`Project ${id} does not exist`);
+  if ((await store.project(id)) === undefined) throw notFound(`Project ${id} does not exist`);
   return id;
 }
 
@@ -29,44 +29,44 @@ export async function projectRoutes(
   app: FastifyInstance,
   { store, workflow, revisions, mode, maxCost }: RouteContext,
 ): Promise<void> {
-  app.get('/projects', async () => ({ data: store.projects().map(projectJson) }));
+  app.get('/projects', async () => ({ data: (await store.projects()).map(projectJson) }));
 
   app.get<{ Params: IdParams }>('/projects/:id', async (request) => {
     const id = parseId(request.params.id, 'Project');
-    const project = store.project(id);
+    const project = await store.project(id);
     if (project === undefined) throw notFound(`Project ${id} does not exist`);
     return { data: projectJson(project) };
   });
 
   app.post('/projects', async (request, reply) => {
     const { charter, userId } = parseCreation(request.body, maxCost);
-    const project = workflow.create(charter, owner(request, reply, mode, userId), traceOf(request));
+    const project = await workflow.create(charter, owner(request, reply, mode, userId), traceOf(request));
     return reply.status(201).send({ data: projectJson(project) });
   });
 
   app.patch<{ Params: IdParams }>('/projects/:id', async (request, reply) => {
-    const id = knownProject(store, request.params.id);
+    const id = await knownProject(store, request.params.id);
     const { changes, version, userId } = parseCharterEdit(request.body, maxCost);
     const actor = actingUser(request, reply, mode, userId);
-    return { data: projectJson(workflow.edit(id, actor, changes, version, traceOf(request))) };
+    return { data: projectJson(await workflow.edit(id, actor, changes, version, traceOf(request))) };
   });
 
   app.get<{ Params: IdParams }>('/projects/:id/revisions', async (request) => {
-    const id = knownProject(store, request.params.id);
-    return { data: revisions.list(id) };
+    const id = await knownProject(store, request.params.id);
+    return { data: await revisions.list(id) };
   });
 
   app.post<{ Params: IdParams }>('/projects/:id/submit', async (request, reply) => {
-    const id = knownProject(store, request.params.id);
+    const id = await knownProject(store, request.params.id);
     const { userId } = parseSubmission(request.body);
     const actor = actingUser(request, reply, mode, userId);
-    return { data: projectJson(workflow.submit(id, actor, traceOf(request))) };
+    return { data: projectJson(await workflow.submit(id, actor, traceOf(request))) };
   });
 
   app.post<{ Params: IdParams }>('/projects/:id/withdraw', async (request, reply) => {
-    const id = knownProject(store, request.params.id);
+    const id = await knownProject(store, request.params.id);
     const { userId } = parseSubmission(request.body);
     const actor = actingUser(request, reply, mode, userId);
-    return { data: projectJson(workflow.withdraw(id, actor, traceOf(request))) };
+    return { data: projectJson(await workflow.withdraw(id, actor, traceOf(request))) };
   });
 }

@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expect(inconsistencies(api.db)).toEqual([]);
+  expect(await inconsistencies(api.db)).toEqual([]);
   await api.close();
 });
 

@@ -1,0 +1,72 @@
+import { sql } from 'kysely';
+import type { Sql } from '../database';
+import { triggerLines } from '../trigger-check';
+
+// Triggers keep the audit log and the records it follows append-only: no row is changed or deleted, and an
+// insert that would take an existing id, or replace a row through a unique key (INSERT OR REPLACE), is refused
+// before SQLite resolves the conflict. They are created only by a migration and checked at every start.
+
+const appendOnly = (table: string, refusal: string, conflict = '') => `CREATE TRIGGER ${table}_append_only
+BEFORE INSERT ON ${table}
+WHEN (NEW.id <> -1 AND NEW.id <= (SELECT MAX(id) FROM ${table}))${conflict}
+BEGIN SELECT RAISE(ABORT, '${refusal}'); END`;
+
+const fixed = (table: string, what: string) => [
+  `CREATE TRIGGER ${table}_no_update BEFORE UPDATE ON ${table}
+BEGIN SELECT RAISE(ABORT, '${what} cannot be changed'); END`,
+  `CREATE TRIGGER ${table}_no_delete BEFORE DELETE ON ${table}
+BEGIN SELECT RAISE(ABORT, '${what} cannot be deleted'); END`,
+];
+
+/** Every trigger the database must have, as SQLite keeps its text. */
+export const expectedTriggers: readonly string[] = [
+  // An event takes the next id, always given: an insert without one reads as -1 here and is refused too.
+  `CREATE TRIGGER audit_events_append_only
+BEFORE INSERT ON audit_events
+WHEN NEW.id IS NOT COALESCE((SELECT MAX(id) FROM audit_events), 0) + 1
+BEGIN SELECT RAISE(ABORT, 'audit events can only be appended, each with the next id'); END`,
+  ...fixed('audit_events', 'audit events'),
+  appendOnly(
+    'approval_decisions',
+    'approval decisions can only be appended',
+    ' OR EXISTS (SELECT 1 FROM approval_decisions WHERE task_id = NEW.task_id)',
+  ),
+  ...fixed('approval_decisions', 'approval decisions'),
+  appendOnly(
+    'project_revisions',
+    'revisions can only be appended',
+    ' OR EXISTS (SELECT 1 FROM project_revisions WHERE project_id = NEW.project_id AND version = NEW.version)',
+  ),
+  ...fixed('project_revisions', 'revisions'),
+  appendOnly('people_events', 'people events can only be appended'),
+  ...fixed('people_events', 'people events'),
+  `CREATE TRIGGER approval_instances_submission_fixed
+BEFORE UPDATE OF project_id, submitted_by, started_at, session_id, remote_address, request_id, version, changes
+ON approval_instances
+BEGIN SELECT RAISE(ABORT, 'a submission cannot be changed'); END`,
+  `CREATE TRIGGER approval_instances_no_delete BEFORE DELETE ON approval_instances
+BEGIN SELECT RAISE(ABORT, 'a submission cannot be deleted'); END`,
+  `CREATE TRIGGER approval_instances_withdrawal_fixed BEFORE UPDATE OF withdrawn_by ON approval_instances
+WHEN OLD.withdrawn_by IS NOT NULL
+BEGIN SELECT RAISE(ABORT, 'a withdrawal cannot be changed'); END`,
+];
+
+/** One line per trigger that is missing, differs from its expected text, or should not be there. */
+export async function triggerProblems(tx: Sql): Promise<string[]> {
+  const stored = new Map(
+    (
+      await tx.all<{ name: string; sql: string | null }>(
+        sql`SELECT name, sql FROM sqlite_master WHERE type = 'trigger'`,
+      )
+    ).map((row) => [row.name, row.sql] as const),
+  );
+  const problems = triggerLines(expectedTriggers, stored);
+  return problems;
+}
+
+/** Drops every trigger and creates the expected ones: an upgrade step, never run silently at start. */
+export async function createGuards(tx: Sql): Promise<void> {
+  const existing = await tx.all<{ name: string }>(sql`SELECT name FROM sqlite_master WHERE type = 'trigger'`);
+  for (const { name } of existing) await tx.run(sql`DROP TRIGGER ${sql.id(name)}`);
+  for (const definition of expectedTriggers) await tx.run(sql.raw(definition));
+}
