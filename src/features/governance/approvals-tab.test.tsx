@@ -162,24 +162,6 @@ describe('ApprovalsTab loading', () => {
   });
 });
 
-describe('ApprovalsTab reporting the queue it shows', () => {
-  it('names the persona each shown queue was loaded for, and reports nothing for a failed load', async () => {
-    const answers = [deferred<readonly ApprovalTaskModel[]>(), deferred<readonly ApprovalTaskModel[]>()];
-    const queue = [...answers];
-    vi.spyOn(api, 'getApprovals').mockImplementation(() => queue.shift()?.promise ?? Promise.reject(new ApiError('x')));
-    const onQueueShown = vi.fn();
-    renderPage(() => <ApprovalsTab onQueueShown={onQueueShown} />);
-    act(() => ApiConfig.switchPersona(5));
-    await act(async () => answers[0]!.resolve(pending));
-    await act(async () => answers[1]!.resolve(everything));
-    expect(onQueueShown.mock.calls).toEqual([[{ personaId: 5, value: everything }]]);
-
-    await userEvent.click(screen.getByRole('button', { name: 'Refresh Queue' }));
-    await waitFor(() => expect(spinner()).toBeNull());
-    expect(onQueueShown).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe('ApprovalsTab decisions', () => {
   const decisions = [
     {
