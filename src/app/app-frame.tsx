@@ -7,10 +7,11 @@ import { AppTheme } from '@/core/app-theme';
 import { MessageBarHost } from '@/platform/message-bar-host';
 import { OverlayHost } from '@/platform/overlays';
 import { phoneColumnElement } from './phone-column';
-import { appQueryClient } from './query-client';
+import { createQueryClient } from '@/services/queries/query-client';
 import { createStyleCache } from './style-cache';
 
 const styleCache = createStyleCache();
+const queryClient = createQueryClient();
 
 /** The theme with modal surfaces mounted inside the phone column. */
 const theme = createTheme(AppTheme.lightTheme, {
@@ -29,7 +30,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     <CacheProvider value={styleCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <QueryClientProvider client={appQueryClient}>
+        <QueryClientProvider client={queryClient}>
           {children}
           <OverlayHost />
         </QueryClientProvider>

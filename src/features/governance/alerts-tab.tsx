@@ -13,6 +13,7 @@ import { DemoDataStrip } from '@/components/demo-data';
 import { GovernanceEmptyState, GovernanceListBody } from './governance-list-states';
 import { holdsStandIns } from '@/models/record-origin';
 import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { keptSince } from '@/services/kept-answers';
 import { alertsQuery } from '@/services/queries/screen-queries';
 import { useAcknowledgements } from './use-acknowledgements';
@@ -26,6 +27,7 @@ export function AlertsTab() {
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
   const shownQuery = alertsQuery(personaId);
   const alerts = useQuery(shownQuery);
+  const reload = useReload(shownQuery.queryKey);
   const items = alerts.data ?? [];
   const openProject = useOpenProjectDetail();
   const { acknowledge, acknowledgeAll, sending } = useAcknowledgements(shownQuery.queryKey, items);
@@ -53,7 +55,7 @@ export function AlertsTab() {
       </AppBar>
       <DemoDataStrip shown={holdsStandIns(items)} keptAt={keptSince(alerts.data)} />
       <GovernanceListBody
-        onRefresh={alerts.refetch}
+        onRefresh={reload}
         isLoading={alerts.isFetching}
         loadingLabel="Loading alerts"
         isEmpty={items.length === 0}

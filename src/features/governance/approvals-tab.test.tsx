@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
@@ -151,6 +151,22 @@ describe('ApprovalsTab loading', () => {
     unmount();
     expect(ApiConfig.activePersonaNotifier.listenerCount).toBe(listeners);
     act(() => ApiConfig.switchPersona(2));
+    expect(getApprovals).toHaveBeenCalledTimes(3);
+  });
+
+  it("never shows one persona's queue to another, also when the new persona's load fails", async () => {
+    const getApprovals = stubQueue(async () => pending);
+    await showTab();
+    getApprovals.mockRejectedValue(new ApiError('Failed to load approvals'));
+    act(() => ApiConfig.switchPersona(5));
+    expect(cardTitles()).toEqual([]);
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText('Queue Clear!')).toBeInTheDocument();
+
+    getApprovals.mockImplementation(async () => [pending[1]!]);
+    act(() => ApiConfig.switchPersona(1));
+    await waitFor(() => expect(cardTitles()).toEqual([pending[1]!.stageName]));
     expect(getApprovals).toHaveBeenCalledTimes(3);
   });
 

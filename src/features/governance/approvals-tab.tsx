@@ -25,6 +25,7 @@ import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
 import { useMounted } from '@/platform/use-mounted';
 import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { ApiService, type WriteOutcome } from '@/services/api-service';
 import { keptSince } from '@/services/kept-answers';
 import { afterWrite } from '@/services/queries/after-writes';
@@ -72,6 +73,7 @@ export function ApprovalsTab() {
   const [statusFilter, setStatusFilter] = useQueueFilter();
   const shownQuery = approvalsQuery(personaId, queueStatus(statusFilter));
   const queue = useQuery(shownQuery);
+  const refreshQueue = useReload(shownQuery.queryKey);
   const tasks = queue.data ?? [];
   const isLoading = queue.isFetching;
   const openProject = useOpenProjectDetail();
@@ -140,7 +142,7 @@ export function ApprovalsTab() {
             <IconButton
               edge="end"
               aria-label="Refresh Queue"
-              onClick={() => void queue.refetch()}
+              onClick={() => void refreshQueue()}
               sx={endIconTarget(22)}
             >
               <RefreshIcon />
@@ -182,7 +184,7 @@ export function ApprovalsTab() {
         </ToggleButtonGroup>
       </Box>
       <GovernanceListBody
-        onRefresh={queue.refetch}
+        onRefresh={refreshQueue}
         isLoading={isLoading}
         loadingLabel="Loading approvals"
         isEmpty={tasks.length === 0}

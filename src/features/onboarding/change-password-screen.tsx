@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { notDoneText, PASSWORD_RULE_TEXT, PASSWORDS_DIFFER_TEXT } from './account-texts';
 import { BusyButton } from './busy-button';
@@ -12,8 +11,8 @@ import { HomeTab } from '@/core/routes';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
+import { ApiService } from '@/services/api-service';
 import { OwnAccount } from '@/services/own-account';
-import { signOut } from '@/services/queries/after-writes';
 
 export const FIRST_SIGN_IN_TITLE = 'Choose a new password';
 export const PASSWORD_CHANGED_TEXT = 'Password changed.';
@@ -24,7 +23,6 @@ export const PASSWORD_CHANGED_TEXT = 'Password changed.';
  */
 export function ChangePasswordScreen({ firstSignIn = false }: { firstSignIn?: boolean }) {
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const { isMounted } = usePageShown();
   const [current, setCurrent] = useState('');
   const [chosen, setChosen] = useState('');
@@ -49,8 +47,8 @@ export function ChangePasswordScreen({ firstSignIn = false }: { firstSignIn?: bo
     else navigator.pop();
   };
 
-  const leave = () => {
-    void signOut(queryClient);
+  const signOut = () => {
+    void ApiService.instance.signOut();
     void navigator.pushAndRemoveAll(page('login'));
   };
 
@@ -86,7 +84,7 @@ export function ChangePasswordScreen({ firstSignIn = false }: { firstSignIn?: bo
       <BusyButton label="Save Password" busy={busy} onClick={() => void save()} />
       {firstSignIn && (
         <Typography sx={{ mt: 2.5, fontSize: 14, textAlign: 'center' }}>
-          <TextLink onClick={leave}>Sign Out</TextLink>
+          <TextLink onClick={signOut}>Sign Out</TextLink>
         </Typography>
       )}
     </OnboardingPage>

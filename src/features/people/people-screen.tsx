@@ -18,6 +18,7 @@ import { brand } from '@/core/app-theme';
 import { tapArea } from '@/core/tap-target';
 import type { PersonModel } from '@/models/person-model';
 import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { PEOPLE_LOAD_FAILED } from '@/services/people-service';
 import { peopleQuery } from '@/services/queries/screen-queries';
 import { ServerSession } from '@/services/server-session';
@@ -56,6 +57,7 @@ export function PeopleScreen() {
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
   const shownQuery = peopleQuery(personaId);
   const load = useQuery(shownQuery);
+  const reload = useReload(shownQuery.queryKey);
   const { busyId, add, act } = usePeopleActions(shownQuery.queryKey);
   const selfId = ServerSession.user?.id;
   const people = load.data ?? [];
@@ -77,7 +79,7 @@ export function PeopleScreen() {
         title="People"
         actions={
           <Tooltip title="Reload People">
-            <IconButton aria-label="Reload People" edge="end" onClick={() => void load.refetch()} sx={tapArea()}>
+            <IconButton aria-label="Reload People" edge="end" onClick={() => void reload()} sx={tapArea()}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
@@ -98,7 +100,7 @@ export function PeopleScreen() {
           </Box>
         )}
         {load.data === undefined && !load.isFetching && load.isError && (
-          <LoadFailed message={PEOPLE_LOAD_FAILED} onRetry={() => void load.refetch()} />
+          <LoadFailed message={PEOPLE_LOAD_FAILED} onRetry={() => void reload()} />
         )}
         {waiting.length > 0 && (
           <SectionCard dense icon={HowToRegRounded} title="Waiting for Approval">

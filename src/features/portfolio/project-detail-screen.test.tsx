@@ -21,7 +21,7 @@ const AMBER = 'rgb(245, 158, 11)';
 
 function openDetail(fields: Partial<ProjectFields> = {}) {
   const getProject = vi.spyOn(api, 'getProject').mockResolvedValue(project(fields));
-  const view = renderPage(() => <ProjectDetailScreen projectId={3} />);
+  const view = renderPage(() => <ProjectDetailScreen projectId={fields.id ?? 3} />);
   return { getProject, ...view, user: userEvent.setup() };
 }
 
@@ -183,8 +183,9 @@ describe('submitting a draft', () => {
         'This will transition the charter into Stage 1 approval gate.',
     );
     await user.click(within(dialog).getByRole('button', { name: 'Confirm & Route' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
-    const routing = await screen.findByRole('button', { name: 'Routing...' });
+    const routing = screen.getByRole('button', { name: 'Routing...' });
     expect(routing).toBeDisabled();
     expect(submit).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 6, origin: 'server' }));
     await act(async () => answer.resolve(outcome));

@@ -14,6 +14,7 @@ import { brand } from '@/core/app-theme';
 import type { ApprovalGateModel } from '@/models/approval-trail-model';
 import type { ProjectModel } from '@/models/project-model';
 import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { keptSince } from '@/services/kept-answers';
 import { projectQuery, trailQuery } from '@/services/queries/screen-queries';
 import { CharterActions } from './project-detail-actions';
@@ -35,8 +36,12 @@ function trailOf(load: UseQueryResult<readonly ApprovalGateModel[]>, project: Pr
 export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
   // The trail loads beside the record and never holds it up or takes it down.
-  const trailLoad = useQuery(trailQuery(personaId, projectId));
-  const record = useQuery(projectQuery(personaId, projectId));
+  const trailQueried = trailQuery(personaId, projectId);
+  const recordQueried = projectQuery(personaId, projectId);
+  const trailLoad = useQuery(trailQueried);
+  const record = useQuery(recordQueried);
+  const reloadTrail = useReload(trailQueried.queryKey);
+  const reloadRecord = useReload(recordQueried.queryKey);
   const failed = record.isError;
   const project = record.isFetching || failed ? undefined : record.data;
   // Decided by finished loads, so a reload's spinner does not take the strip away and back.
@@ -44,8 +49,8 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const trail = trailOf(trailLoad, project);
 
   const loadProject = () => {
-    void trailLoad.refetch();
-    void record.refetch();
+    void reloadTrail();
+    void reloadRecord();
   };
 
   return (

@@ -11,6 +11,7 @@ import { holdsStandIns } from '@/models/record-origin';
 import { useNavigator } from '@/platform/navigator-host';
 import { useMounted } from '@/platform/use-mounted';
 import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { readFromServer } from '@/services/json-answer';
 import { keptSince } from '@/services/kept-answers';
 import { projectsQuery } from '@/services/queries/screen-queries';
@@ -25,12 +26,13 @@ export function ProjectsTab() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
-  const portfolio = useQuery(projectsQuery(personaId));
+  const shownQuery = projectsQuery(personaId);
+  const portfolio = useQuery(shownQuery);
   const projects = portfolio.data ?? noProjects;
   const keptAt = keptSince(projects);
   const [statusFilter, setStatusFilter] = useState('all');
   const [searchText, setSearchText] = useState('');
-  const { refetch: loadProjects } = portfolio;
+  const loadProjects = useReload(shownQuery.queryKey);
   // A keystroke renders nothing at once: the list follows in a render that yields to the next key.
   const searchChanged = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
 

@@ -2,7 +2,6 @@ import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { actAsPersona } from '@/components/persona-switcher-sheet';
 import { ProjectPageBar } from '@/components/project-page-bar';
@@ -26,13 +25,11 @@ import { SettingsAccountCard } from './settings-account-card';
 import { page } from '@/platform/pages';
 import { ServerSession } from '@/services/server-session';
 import { SignInOptionsService } from '@/services/sign-in-options';
-import { signOut } from '@/services/queries/after-writes';
 import { tapArea } from '@/core/tap-target';
 
 /** Server address and its check, the persona, the offline fallback, the cache, sign-in previews and sign-out. */
 export function SettingsScreen() {
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const isMounted = useMounted();
   const activeId = useNotifierValue(ApiConfig.activePersonaNotifier);
   const [endpoint, setEndpoint] = useState(() => ApiConfig.baseUrl);
@@ -102,7 +99,7 @@ export function SettingsScreen() {
         <Box sx={{ mt: 0.5 }}>
           <SettingsSignOutButton
             onClick={() => {
-              void signOut(queryClient);
+              void ApiService.instance.signOut();
               void navigator.pushAndRemoveAll(page('login'));
             }}
           />

@@ -1,7 +1,6 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CountBadge, countedName } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
@@ -16,7 +15,7 @@ import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
 import { ScreenBoundary } from '@/platform/screen-boundary';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
 import { ADMIN_ROLE } from '@/models/person-model';
-import { signOut } from '@/services/queries/after-writes';
+import { ApiService } from '@/services/api-service';
 import { ServerSession } from '@/services/server-session';
 import { SignInOptionsService } from '@/services/sign-in-options';
 import { badgeText, useGovernanceFigures } from '@/components/governance-figures';
@@ -98,7 +97,6 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
 /** The shell around its tabs; `subIndex` is the operations hub's sub-tab asked for last. */
 function ShellTabs({ currentIndex, subIndex }: { currentIndex: HomeTab; subIndex: number }) {
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const openTab = useOpenTab();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -195,7 +193,7 @@ function ShellTabs({ currentIndex, subIndex }: { currentIndex: HomeTab; subIndex
         }
         onOpenPeople={ServerSession.user?.role === ADMIN_ROLE ? () => void navigator.push(page('people')) : undefined}
         onLogOut={() => {
-          void signOut(queryClient);
+          void ApiService.instance.signOut();
           void navigator.replace(page('login'));
         }}
       />

@@ -1,7 +1,7 @@
 // What a write changes on screen: the loads it made stale load again wherever they are shown, so no tab needs
 // a reload of its own to show the new state.
 import { hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/query-core';
-import { ApiService, type WriteOutcome } from '@/services/api-service';
+import type { WriteOutcome } from '@/services/api-service';
 import { PersonaOperation, personaKey } from './screen-queries';
 
 /** The writes on a charter that change what other screens show. */
@@ -61,10 +61,4 @@ export async function afterWrite(
     ),
   );
   if (shownQueue !== undefined) await client.invalidateQueries({ queryKey: shownQueue, refetchType: 'none' });
-}
-
-/** Signs out: no answer loaded for this user is kept for the next one. */
-export function signOut(client: QueryClient): Promise<void> {
-  client.clear();
-  return ApiService.instance.signOut();
 }
