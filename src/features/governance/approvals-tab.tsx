@@ -92,7 +92,7 @@ export function ApprovalsTab() {
   const selectSegment = (value: QueueFilter | null) => {
     if (value === null || value === statusFilter) return;
     setStatusFilter(value);
-    // A queue the shell holds already loads again too.
+    // The other segment's queue loads again also where the shell holds it already.
     void queryClient.refetchQueries(
       { queryKey: approvalsQuery(personaId, queueStatus(value)).queryKey, exact: true },
       { cancelRefetch: false },
