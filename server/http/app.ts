@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
 import { randomUUID } from 'node:crypto';
 import Fastify from 'fastify';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
@@ -10,6 +11,7 @@ import { inMemory, openDatabase } from '../store/db';
 import { inThreadDecisions, workerDecisions } from '../domain/decisions';
 import type { DecisionWriter } from '../domain/decisions';
 import type { Db } from '../store/db';
+import { requireContract, useContract } from './contract';
 import { installErrorHandling } from './errors';
 import { adminCreatedLine, ensureAdmin } from '../store/first-admin';
 import { smtpMailer } from '../mailer';
@@ -21,6 +23,7 @@ import { alertRoutes } from './routes/alerts';
 import { drainUnreadBodies, timeLimitOptions } from './limits';
 import { approvalRoutes } from './routes/approvals';
 import { authRoutes } from './routes/auth';
+import { documentRoutes, openApiOptions } from './routes/document';
 import { overviewRoutes } from './routes/overview';
 import { projectRoutes } from './routes/projects';
 import { trailRoutes } from './routes/trail';
@@ -123,6 +126,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       maxAge: 600,
     });
     installErrorHandling(app);
+    useContract(app);
+    requireContract(app, apiPrefix);
+    await app.register(swagger, openApiOptions(mode));
     const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours, options.pause);
     const context = {
       store,
@@ -153,6 +159,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         const trailContext = { ...context, trail: createTrailStore(db) };
         await api.register(trailRoutes, trailContext);
         await api.register(alertRoutes, { ...trailContext, alertReads: createAlertReads(db) });
+        await api.register(documentRoutes);
       },
       { prefix: apiPrefix },
     );

@@ -7,12 +7,12 @@ import { buildApp } from '../app';
 import { verifyChain } from '../../domain/audit';
 import { inMemory, openDatabase } from '../../store/db';
 import type { Db } from '../../store/db';
-import type { projectJson, taskJson } from '../../domain/serialize';
+import type { Project as ProjectJson } from '../../../src/contract/charter';
+import type { taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
 import { actors, appHeaders, charter, data, inconsistencies, openTaskOf, startTestServer } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
-type ProjectJson = ReturnType<typeof projectJson>;
 type TaskJson = ReturnType<typeof taskJson>;
 
 const PM = 1;

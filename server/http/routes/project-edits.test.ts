@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyRevisionChain } from '../../domain/audit';
 import type { RevisionView } from '../../store/revision-store';
-import type { projectJson, taskJson } from '../../domain/serialize';
+import type { Project as ProjectJson } from '../../../src/contract/charter';
+import type { taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
 import { actors, bearer, charter, data, inconsistencies, openTaskOf, signIn, startTestServer } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
-type ProjectJson = ReturnType<typeof projectJson>;
 type TaskJson = ReturnType<typeof taskJson>;
 
 const PM = 1;
