@@ -5,11 +5,10 @@ import type { FieldChange } from '../domain/changes';
 import type { Role } from '../domain/roles';
 import type { CharterInput } from '../domain/validation';
 import { Project } from '../../src/contract/charter';
-import type { TaskStatus } from '../../src/contract/vocabulary';
+import type { DecisionAction, RoundStatus, TaskStatus } from '../../src/contract/vocabulary';
 
-export type { TaskStatus } from '../../src/contract/vocabulary';
-export type InstanceStatus = 'in_progress' | 'approved' | 'rejected' | 'changes_requested' | 'withdrawn';
-export type DecisionAction = 'approve' | 'reject' | 'request_changes';
+export type { DecisionAction, TaskStatus } from '../../src/contract/vocabulary';
+export type InstanceStatus = RoundStatus;
 
 export interface UserRow {
   id: number;

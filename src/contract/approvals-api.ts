@@ -5,7 +5,7 @@ import { textLimits } from '../models/text-limits';
 import { FieldChange, Project } from './charter';
 import { answers } from './refusal';
 import { ActingUser, Body, Data, Nullable, OneOf, PositiveWhole, RecordId, UserQuery } from './schema-kit';
-import { filterableTaskStatuses, taskStatuses } from './vocabulary';
+import { decisionActions, filterableTaskStatuses, roundStatuses, taskStatuses } from './vocabulary';
 
 const TaskStatus = Type.Enum(taskStatuses);
 
@@ -23,7 +23,7 @@ export const Task = Type.Object({
     stage: Type.Object({ id: Type.Integer(), name: Type.String(), order: Type.Integer(), sla_hours: Type.Integer() }),
     instance: Type.Object({
       id: Type.Integer(),
-      status: Type.Enum(['in_progress', 'approved', 'rejected', 'changes_requested', 'withdrawn']),
+      status: Type.Enum(roundStatuses),
       started_at: Type.String(),
       sla_due_at: Type.String(),
       version: Type.Integer({ description: 'The charter version while under approval in this round' }),
@@ -36,7 +36,7 @@ export const Task = Type.Object({
   role: Type.Object({ name: Type.String() }),
   actions: Type.Array(
     Type.Object({
-      action: Type.Enum(['approve', 'reject', 'request_changes']),
+      action: Type.Enum(decisionActions),
       user_id: Type.Integer(),
       comments: Nullable(Type.String()),
       created_at: Type.String(),
@@ -82,7 +82,14 @@ export const SignedInDecisionBody = Body({
   }),
 });
 
+const TaskPath = Type.Object({ id: RecordId('Approval task') });
 const OneTask = answers({ 200: Data(Task) });
+
+const decisions = {
+  approve: 'Approves a task: the next gate opens, or the charter is approved at the last',
+  reject: 'Rejects a task and with it the charter',
+  'request-changes': 'Sends a task back: the charter returns to draft for a new round',
+};
 
 export const approvalsApi = {
   queue: {
@@ -90,9 +97,10 @@ export const approvalsApi = {
     querystring: ApprovalsQuery,
     response: answers({ 200: Data(Type.Array(Task)) }),
   },
-  decide: (action: string, versionRequired: boolean) => ({
-    summary: `Decides a task: ${action}`,
-    params: Type.Object({ id: RecordId('Approval task') }),
+  /** A decision; a signed-in client must send the version it decides on. */
+  decide: (path: keyof typeof decisions, versionRequired: boolean) => ({
+    summary: decisions[path],
+    params: TaskPath,
     body: versionRequired ? SignedInDecisionBody : DecisionBody,
     response: OneTask,
   }),

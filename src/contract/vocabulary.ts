@@ -23,6 +23,18 @@ export const taskStatuses = Object.freeze([
 export type TaskStatus = (typeof taskStatuses)[number];
 export const filterableTaskStatuses = Object.freeze(['pending', 'approved', 'rejected', 'changes_requested'] as const);
 
+/** The statuses of an approval round, and the decisions that end a gate. */
+export const roundStatuses = Object.freeze([
+  'in_progress',
+  'approved',
+  'rejected',
+  'changes_requested',
+  'withdrawn',
+] as const);
+export type RoundStatus = (typeof roundStatuses)[number];
+export const decisionActions = Object.freeze(['approve', 'reject', 'request_changes'] as const);
+export type DecisionAction = (typeof decisionActions)[number];
+
 export const capexOpexValues = Object.freeze(['CAPEX', 'OPEX'] as const);
 export const priorityValues = Object.freeze(['Low', 'Normal', 'High', 'Critical'] as const);
 export const riskLevelValues = Object.freeze(['Low', 'Medium', 'High'] as const);

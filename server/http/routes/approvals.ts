@@ -9,11 +9,11 @@ import { notFound } from '../../domain/errors';
 import { taskDueText, taskJson } from '../../domain/serialize';
 import type { DecisionAction, TaskView } from '../../store/store';
 
-const decisionPaths: Record<string, DecisionAction> = {
+const decisionPaths = {
   approve: 'approve',
   reject: 'reject',
   'request-changes': 'request_changes',
-};
+} as const satisfies Record<string, DecisionAction>;
 
 export async function approvalRoutes(
   fastify: FastifyInstance,
@@ -47,8 +47,8 @@ export async function approvalRoutes(
   // Clients of the first contract send no version; signed-in ones must say which version they decide on.
   const versionRequired = mode === 'accounts';
 
-  for (const [path, action] of Object.entries(decisionPaths)) {
-    const schema = approvalsApi.decide(action, versionRequired);
+  for (const [path, action] of Object.entries(decisionPaths) as [keyof typeof decisionPaths, DecisionAction][]) {
+    const schema = approvalsApi.decide(path, versionRequired);
     app.post(`/approvals/:id/${path}`, { schema, preValidation: existing }, async (request, reply) => {
       const { user_id, comments, version } = request.body;
       const actor = actingUser(request, reply, mode, user_id ?? null);
