@@ -1,7 +1,8 @@
-// The fixed words of the REST API, as plain values: the app reads them without loading any schema code.
+// The fixed words of the REST API, as plain values: the app reads them without loading any schema code, and its
+// bundle keeps only those it reads.
 
 /** The status texts of a charter. */
-export const projectStatuses = Object.freeze([
+export const projectStatuses = [
   'draft',
   'submitted',
   'under_approval',
@@ -10,37 +11,25 @@ export const projectStatuses = Object.freeze([
   'on_hold',
   'completed',
   'rejected',
-] as const);
+] as const;
 
 /** The statuses an approval task can be in; a queue can be filtered by the first four. */
-export const taskStatuses = Object.freeze([
-  'pending',
-  'approved',
-  'rejected',
-  'changes_requested',
-  'withdrawn',
-] as const);
+export const taskStatuses = ['pending', 'approved', 'rejected', 'changes_requested', 'withdrawn'] as const;
 export type TaskStatus = (typeof taskStatuses)[number];
-export const filterableTaskStatuses = Object.freeze(['pending', 'approved', 'rejected', 'changes_requested'] as const);
+export const filterableTaskStatuses = ['pending', 'approved', 'rejected', 'changes_requested'] as const;
 
 /** The statuses of an approval round, and the decisions that end a gate. */
-export const roundStatuses = Object.freeze([
-  'in_progress',
-  'approved',
-  'rejected',
-  'changes_requested',
-  'withdrawn',
-] as const);
+export const roundStatuses = ['in_progress', 'approved', 'rejected', 'changes_requested', 'withdrawn'] as const;
 export type RoundStatus = (typeof roundStatuses)[number];
-export const decisionActions = Object.freeze(['approve', 'reject', 'request_changes'] as const);
+export const decisionActions = ['approve', 'reject', 'request_changes'] as const;
 export type DecisionAction = (typeof decisionActions)[number];
 
-export const capexOpexValues = Object.freeze(['CAPEX', 'OPEX'] as const);
-export const priorityValues = Object.freeze(['Low', 'Normal', 'High', 'Critical'] as const);
-export const riskLevelValues = Object.freeze(['Low', 'Medium', 'High'] as const);
+export const capexOpexValues = ['CAPEX', 'OPEX'] as const;
+export const priorityValues = ['Low', 'Normal', 'High', 'Critical'] as const;
+export const riskLevelValues = ['Low', 'Medium', 'High'] as const;
 
 /** The roles a user can hold, from the project manager through the five approver levels to the administrator. */
-export const roleCodes = Object.freeze([
+export const roleCodes = [
   'project_manager',
   'approver_level_1',
   'approver_level_2',
@@ -48,11 +37,11 @@ export const roleCodes = Object.freeze([
   'approver_level_4',
   'approver_level_5',
   'admin',
-] as const);
+] as const;
 export type RoleCode = (typeof roleCodes)[number];
 
 /** "active" signs in and holds gates, "pending" waits for an administrator, "disabled" does neither. */
-export const userStates = Object.freeze(['active', 'pending', 'disabled'] as const);
+export const userStates = ['active', 'pending', 'disabled'] as const;
 export type UserState = (typeof userStates)[number];
 
 /**

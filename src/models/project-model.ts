@@ -3,9 +3,6 @@ import type { JsonObject, MemberOf } from './json';
 import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
 import type { RecordOrigin } from './record-origin';
 
-/** The status texts the backend, the mock portfolio and the filters use; any other text is kept as it is. */
-export { projectStatuses } from '@/contract/vocabulary';
-
 /** A charter's members as the companion server answers them. */
 const field: MemberOf<Project> = member;
 /** The creation body's members, as an edit sends them. */
