@@ -5,7 +5,7 @@ import Type from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answers } from '../../src/contract/refusal';
 import { apiPrefix } from '../settings';
-import { startTestServer } from '../testing';
+import { bearer, signIn, startTestServer } from '../testing';
 import type { TestServer } from '../testing';
 import { missingSchemas, requireContract } from './contract';
 
@@ -77,6 +77,52 @@ describe.each(['demo', 'accounts'] as const)('the OpenAPI document in %s mode', 
     expect(security('/dashboard', 'get')).toEqual([]);
     expect(security('/auth/login', 'post')).toEqual([]);
     expect(security('/projects', 'get')).toEqual(mode === 'accounts' ? [{ bearer: [] }] : [{}, { bearer: [] }]);
+  });
+});
+
+describe('refusals that do not depend on the body', () => {
+  let demo: TestServer;
+  let accounts: TestServer;
+  let pmToken: string;
+
+  beforeAll(async () => {
+    [demo, accounts] = await Promise.all([startTestServer(), startTestServer({ auth: 'accounts' })]);
+    pmToken = await signIn(accounts, 1);
+  });
+
+  afterAll(async () => {
+    await Promise.all([demo.close(), accounts.close()]);
+  });
+
+  it.each<[string, 'demo' | 'accounts', string, number, string]>([
+    ['a registration in demo mode', 'demo', '/auth/register', 403, 'Registration is off in demo mode'],
+    ['a reset code without a mail server', 'demo', '/auth/reset/request', 503, 'Password reset by e-mail'],
+    ['a reset without a mail server', 'demo', '/auth/reset/confirm', 503, 'Password reset by e-mail'],
+    ['a new password without a session', 'demo', '/auth/password', 401, 'Sign in first'],
+    [
+      'a change of someone’s role by a project manager',
+      'accounts',
+      '/admin/users/2/role',
+      403,
+      'Only an administrator',
+    ],
+    [
+      'a submission of a charter that does not exist',
+      'demo',
+      '/projects/999/submit',
+      404,
+      'Project 999 does not exist',
+    ],
+    ['a withdrawal by a path that names no charter', 'demo', '/projects/x/withdraw', 404, 'Project x does not exist'],
+    ['a decision on a task that does not exist', 'demo', '/approvals/999999/approve', 404, 'Approval task 999999'],
+  ])('come before the body’s: %s', async (_, mode, path, status, message) => {
+    const api = mode === 'demo' ? demo : accounts;
+    const answer = await api.post(path, '[]', mode === 'demo' ? undefined : bearer(pmToken));
+    expect(answer).toMatchObject({ status, body: { message: expect.stringContaining(message) } });
+  });
+
+  it('tell an edit of a charter that does not exist before its body', async () => {
+    expect(await demo.patch('/projects/999', { priority: 'nope' })).toMatchObject({ status: 404 });
   });
 });
 
