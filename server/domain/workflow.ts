@@ -10,7 +10,6 @@ import { conflict, forbidden, notFound, unprocessable, versionConflict } from '.
 import { projectManagerId } from './personas';
 import { createRevisionStore } from '../store/revision-store';
 import type { RevisionStore } from '../store/revision-store';
-import { projectJson } from './serialize';
 import { createStore } from '../store/store';
 import type { DecisionAction, InstanceStatus, ProjectRow, StageRow, Store, TaskStatus, TaskView } from '../store/store';
 import { charterFields } from './validation';
@@ -128,14 +127,14 @@ export async function createWorkflow(db: Sql, clock: Clock, rules: WorkflowRules
     if (task.assignee.id !== userId) {
       throw forbidden(`Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`);
     }
-    if (version !== null && version !== task.project.version) throw versionConflict(projectJson(task.project));
+    if (version !== null && version !== task.project.version) throw versionConflict(task.project);
     const outcome = outcomes[action];
     if (task.status === 'withdrawn') throw conflict(`Approval task ${taskId} ended: its charter was withdrawn`);
     const closed = task.status === 'pending' ? await on.store.closeTask(taskId, outcome.task) : undefined;
     if (closed === undefined) {
       // Another writer (on PostgreSQL, perhaps another instance) ended it meanwhile: refuse as that change tells.
       const now = task.status === 'pending' ? ((await on.store.task(taskId)) ?? task) : task;
-      if (version !== null && version !== now.project.version) throw versionConflict(projectJson(now.project));
+      if (version !== null && version !== now.project.version) throw versionConflict(now.project);
       if (now.status === 'withdrawn') throw conflict(`Approval task ${taskId} ended: its charter was withdrawn`);
       throw conflict(`Approval task ${taskId} has already been decided (${now.status})`);
     }
@@ -206,7 +205,7 @@ export async function createWorkflow(db: Sql, clock: Clock, rules: WorkflowRules
         await requireKnownUser(on.store, userId);
         if (rules.ownersOnly) requireOwner(project, userId, "Only the charter's owner can change it");
         if (project.status !== 'draft') throw conflict('Only a draft can be changed');
-        if (version !== project.version) throw versionConflict(projectJson(project));
+        if (version !== project.version) throw versionConflict(project);
         const changes = fieldChanges(project, sent);
         if (changes.length === 0) return project;
 
@@ -217,7 +216,7 @@ export async function createWorkflow(db: Sql, clock: Clock, rules: WorkflowRules
           charterFields.map((field) => [field, sent[field] === undefined ? project[field] : sent[field]]),
         );
         const changed = await on.store.setCharter(project.id, charter as unknown as CharterInput, project.version, at);
-        if (changed === undefined) throw versionConflict(projectJson(await existing(on, projectId)));
+        if (changed === undefined) throw versionConflict(await existing(on, projectId));
         const by = actor(userId, trace);
         on.audit.state('charter_edited', 'project', changed, by, now);
         const revision = await on.revisions.insert({

@@ -1,8 +1,8 @@
 import { brand } from '@/core/app-theme';
-import { Route } from '@/core/routes';
 import { messageBars } from '@/platform/message-bars';
 import type { Navigator } from '@/platform/navigator';
 import { closeAllOverlays } from '@/platform/overlays';
+import { page } from '@/platform/pages';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
 
@@ -13,6 +13,6 @@ export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
 export function returnToSignIn(navigator: Navigator): void {
   closeAllOverlays();
   messageBars.clear();
-  void navigator.pushNamedAndRemoveAll(Route.login);
+  void navigator.pushAndRemoveAll(page('login'));
   messageBars.show({ text: SESSION_ENDED_TEXT, color: brand.red });
 }

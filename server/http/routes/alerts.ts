@@ -1,22 +1,25 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { alertsApi } from '../../../src/contract/alerts-api';
 import { actingUser, listedUser } from '../access';
 import { alertsFor } from '../../domain/alerts';
 import type { AlertRouteContext } from '../context';
 import { notFound } from '../../domain/errors';
-import { parseSubmission, parseUserQuery } from '../../domain/validation';
 
 export async function alertRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { clock, snapshot, alertReads, mode }: AlertRouteContext,
 ): Promise<void> {
-  app.get<{ Querystring: { user_id?: unknown } }>('/alerts', async (request) => {
-    const userId = listedUser(request, mode, parseUserQuery(request.query.user_id));
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get('/alerts', { schema: alertsApi.list }, async (request) => {
+    const userId = listedUser(request, mode, request.query.user_id ?? null);
     return { data: await alertsFor(snapshot, userId, clock()) };
   });
 
   // Every alert the user has now; one raised later arrives unread.
-  app.post('/alerts/read-all', async (request, reply) => {
-    const userId = actingUser(request, reply, mode, parseSubmission(request.body).userId);
+  app.post('/alerts/read-all', { schema: alertsApi.readAll }, async (request, reply) => {
+    const userId = actingUser(request, reply, mode, request.body.user_id ?? null);
     const now = clock();
     const stamp = now.toISOString();
     const alerts = await alertsFor(snapshot, userId, now);
@@ -28,8 +31,8 @@ export async function alertRoutes(
     return { data: alerts.map((alert) => ({ ...alert, read_at: alert.read_at ?? stamp })) };
   });
 
-  app.post<{ Params: { id: string } }>('/alerts/:id/read', async (request, reply) => {
-    const userId = actingUser(request, reply, mode, parseSubmission(request.body).userId);
+  app.post('/alerts/:id/read', { schema: alertsApi.read }, async (request, reply) => {
+    const userId = actingUser(request, reply, mode, request.body.user_id ?? null);
     const now = clock();
     // Only an alert the user has now can be acknowledged: one that no longer stands is not theirs to mark.
     const alert = (await alertsFor(snapshot, userId, now)).find((candidate) => candidate.id === request.params.id);
