@@ -51,12 +51,16 @@ const sqliteOnly = [
   'server/domain/decisions.test.ts',
   'server/store/db.test.ts',
   'server/store/legacy-chains.test.ts',
+  'server/store/migrate.test.ts',
   'server/http/routes/approvals.test.ts',
   'server/audit-start.test.ts',
   'server/audit-tampering.test.ts',
   'server/users-command.test.ts',
   'server/main.test.ts',
 ];
+
+// Instances sharing one database: PostgreSQL's alone.
+const postgresOnly = ['server/instances.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
@@ -72,7 +76,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: nodeSide },
+        test: { name: 'node', environment: 'node', include: nodeSide, exclude: postgresOnly },
       },
       ...(postgresUrl === undefined
         ? []

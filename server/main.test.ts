@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './store/db';
-import { appHeaders, charter, forkServer, inconsistencies, value } from './testing';
+import { appHeaders, charter, column, forkServer, inconsistencies, value } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-main-'));
 const dbPath = join(dir, 'shared.db');
@@ -65,6 +65,9 @@ describe('server process', () => {
     const db = await openDatabase(dbPath);
     try {
       expect(await value(db, 'SELECT COUNT(*) AS n FROM approval_decisions WHERE comments = ?', secret)).toBe(8);
+      // Started together on a new file, the two applied each migration once.
+      expect(await column(db, 'SELECT id FROM schema_migrations ORDER BY id')).toEqual([1, 2]);
+      expect(await value(db, "SELECT COUNT(*) FROM audit_events WHERE kind = 'audit_log_created'")).toBe(1);
       expect(await inconsistencies(db)).toEqual([]);
     } finally {
       await db.close();

@@ -165,7 +165,12 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const db = await openTestDatabase(options.auditKey === undefined ? {} : { key: options.auditKey });
   if (options.demoPassword === undefined && options.demoAccounts !== false) await reuseDemoAccounts(db);
-  const app = await buildApp({ clock: testClock(), demoAccounts: true, ...options, database: db });
+  return listening(db, { clock: testClock(), demoAccounts: true, ...options });
+}
+
+/** The app over `db` on a real loopback listener on a free port; closing it closes the database too. */
+async function listening(db: Db, options: Omit<AppOptions, 'database'>): Promise<TestServer> {
+  const app = await buildApp({ ...options, database: db });
   await app.listen({ host: defaultSettings.host, port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('listener has no port');
@@ -395,3 +400,42 @@ export const column = async <T = unknown>(db: Db, text: string, ...parameters: u
 /** The statement that drops a trigger, as the test engine writes it. */
 export const dropTrigger = (name: string, table: string) =>
   testEngine === 'sqlite' ? `DROP TRIGGER ${name}` : `DROP TRIGGER ${name} ON ${table}`;
+
+/** Test servers of one installation: instances on one PostgreSQL schema, sharing the audit key. */
+export interface Instances {
+  servers: TestServer[];
+  close(): Promise<void>;
+}
+
+/**
+ * `count` instances of the app on a schema of their own on the test PostgreSQL database, each with its own pool
+ * and listener, as an installation behind a load balancer runs them.
+ */
+export async function startInstances(
+  count: number,
+  options: Omit<AppOptions, 'database' | 'dbPath' | 'databaseUrl' | 'schema' | 'auditKey'> = {},
+): Promise<Instances> {
+  const { url, schema } = await freshSchema();
+  const auditKey = randomBytes(32);
+  const setup = await openDatabase(url, { schema, key: auditKey });
+  await reuseDemoAccounts(setup);
+  await setup.close();
+  const servers: TestServer[] = [];
+  try {
+    for (let i = 0; i < count; i += 1) {
+      const db = await openDatabase(url, { schema, key: auditKey });
+      servers.push(await listening(db, { clock: testClock(), demoAccounts: true, ...options }));
+    }
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.close()));
+    await dropSchema(url, schema);
+    throw error;
+  }
+  return {
+    servers,
+    close: async () => {
+      await Promise.all(servers.map((server) => server.close()));
+      await dropSchema(url, schema);
+    },
+  };
+}

@@ -35,7 +35,7 @@ export async function checkAuditLog(db: Db, accept: boolean, log: FastifyBaseLog
   if (accept && check.chain === null) {
     // A file whose upgrade its opener did not accept: the migration records the acceptance itself.
     stopWrites(db, []);
-    const left = await migrate(db, true);
+    const left = (await migrate(db, true)).problems;
     if (left.length > 0) throw new Error(`the audit log could not be made: ${left.join('; ')}`);
     log?.warn({ problems: check.problems }, 'CHARTERGATE_ACCEPT_BROKEN_AUDIT=1: the broken old chains were accepted');
     return;
@@ -71,18 +71,20 @@ export function installWriteGuard(app: FastifyInstance, db: Db): void {
 
 /**
  * Logs where the audit log ends, every hour and when `stop` is called, as a checkpoint for audit:verify. Of the
- * instances on one database, the hourly line is written by one at a time.
+ * instances on one database, the one that holds the duty writes the hourly line; when it stops, the next whose
+ * hour comes takes the duty over.
  */
 export function logCheckpoints(db: Db, clock: Clock, log: FastifyBaseLogger) {
   const write = async (when: 'hourly' | 'stop') => {
     log.info({ audit_checkpoint: checkpointOf(await logEnd(db), clock()), when }, 'audit checkpoint');
   };
-  const hourly = () =>
-    db
-      .exclusively('hourly checkpoint', () => write('hourly'))
-      .catch((error: unknown) => {
-        log.error({ err: error }, 'the hourly audit checkpoint failed');
-      });
+  const hourly = async () => {
+    try {
+      await db.exclusively('hourly audit checkpoint', () => write('hourly'));
+    } catch (error) {
+      log.error({ err: error }, 'the hourly audit checkpoint failed');
+    }
+  };
   const timer = setInterval(() => void hourly(), hour);
   timer.unref();
   return {

@@ -56,8 +56,8 @@ export interface Database extends Sql {
   /** Moves with every write committed on the database, from any connection or instance. */
   changeMark(): Promise<string>;
   /**
-   * Runs `fn` while holding a lock named by `key` across every instance on the database, or resolves to
-   * undefined at once when another holds it.
+   * Runs `fn` when this instance holds the duty named by `key` among every instance on the database: it keeps the
+   * duty from the first time it gets it until it closes. Resolves to undefined at once when another holds it.
    */
   exclusively<T>(key: string, fn: () => Promise<T>): Promise<T | undefined>;
   readonly open: boolean;

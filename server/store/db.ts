@@ -8,6 +8,7 @@ import { bindAuditKey, stopWrites } from './audit-log';
 import { loadAuditKey } from './audit-key';
 import type { Database as Db } from './database';
 import { hasAuditEvents, migrate } from './migrate';
+import type { MigrationRun } from './migrate';
 import { postgresDatabase } from './postgres/postgres-database';
 import { sqliteDatabase } from './sqlite/sqlite-database';
 
@@ -58,21 +59,27 @@ export function connect(location: string, options: OpenOptions = {}): Db {
 }
 
 /**
- * Opens (creating when needed) the database and applies the migrations it has not had, the audit log included.
- * An in-memory database without a key gets a random one. When the old chains of a file from before the audit log
- * are broken and that was not accepted, the audit log is not made and writes are stopped.
+ * Binds the database's audit key and applies the migrations it has not had, the audit log included. An in-memory
+ * database without a key gets a random one. When the old chains of a file from before the audit log are broken and
+ * that was not accepted, the audit log is not made and writes are stopped.
  */
+export async function migrateDatabase(db: Db, location: string, options: OpenOptions = {}): Promise<MigrationRun> {
+  const keyFile =
+    options.key !== undefined
+      ? null
+      : (options.keyFile ?? (location === inMemory ? null : defaultAuditKeyFile(location)));
+  const loaded = keyFile === null ? undefined : loadAuditKey(keyFile, !(await hasAuditEvents(db)));
+  bindAuditKey(db, options.key ?? loaded?.key, loaded ?? null);
+  const run = await migrate(db, options.acceptBrokenAudit ?? false);
+  if (run.problems.length > 0) stopWrites(db, run.problems);
+  return run;
+}
+
+/** Opens (creating when needed) the database and brings it up to date (see migrateDatabase). */
 export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
   const db = connect(location, options);
   try {
-    const keyFile =
-      options.key !== undefined
-        ? null
-        : (options.keyFile ?? (location === inMemory ? null : defaultAuditKeyFile(location)));
-    const loaded = keyFile === null ? undefined : loadAuditKey(keyFile, !(await hasAuditEvents(db)));
-    bindAuditKey(db, options.key ?? loaded?.key, loaded ?? null);
-    const problems = await migrate(db, options.acceptBrokenAudit ?? false);
-    if (problems.length > 0) stopWrites(db, problems);
+    await migrateDatabase(db, location, options);
   } catch (error) {
     await db.close();
     throw error;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { migrations } from '../migrations/all-migrations';
 import { auditLogMigration, auditVersion } from '../migrations/migration-002-audit-log';
+import type { Migration } from '../migrations/migration';
 import type { Database, Sql } from './database';
 
 // Applies the numbered migrations a database has not had, in order, each in a transaction of its own under a
@@ -30,19 +31,27 @@ async function applied(tx: Sql): Promise<Set<number>> {
   return new Set((await tx.all<{ id: number }>(sql`SELECT id FROM schema_migrations`)).map((row) => row.id));
 }
 
-/** Applies every pending migration; resolves to the problems that stopped one (none when all were applied). */
-export async function migrate(db: Database, acceptBroken: boolean): Promise<readonly string[]> {
+export interface MigrationRun {
+  /** The migrations this run applied, in order. */
+  applied: readonly Migration[];
+  /** What stopped the next one; empty when every migration is applied. */
+  problems: readonly string[];
+}
+
+/** Applies every pending migration, in order; stops at one that answers problems. */
+export async function migrate(db: Database, acceptBroken: boolean): Promise<MigrationRun> {
   const done = await applied(db);
+  const now: Migration[] = [];
   for (const migration of migrations) {
     if (done.has(migration.id)) continue;
     // A table built again must not lose the rows that refer to it: SQLite checks the keys before the commit.
     if (db.engine === 'sqlite') await db.run(sql`PRAGMA foreign_keys = OFF`);
     try {
-      await db.transaction(async (tx) => {
+      const ran = await db.transaction(async (tx) => {
         await tx.lock('migrations');
         await tx.run(ledger);
         // Read again under the lock: another instance may have applied it meanwhile.
-        if ((await applied(tx)).has(migration.id)) return;
+        if ((await applied(tx)).has(migration.id)) return false;
         const problems = await migration.steps[tx.engine](tx, { acceptBroken });
         if (problems.length > 0) throw new Stopped(problems);
         if (tx.engine === 'sqlite' && (await tx.all(sql`PRAGMA foreign_key_check`)).length > 0) {
@@ -52,15 +61,17 @@ export async function migrate(db: Database, acceptBroken: boolean): Promise<read
           sql`INSERT INTO schema_migrations (id, name, applied_at)
               VALUES (${migration.id}, ${migration.name}, ${new Date().toISOString()})`,
         );
+        return true;
       });
+      if (ran) now.push(migration);
     } catch (error) {
-      if (error instanceof Stopped) return error.problems;
+      if (error instanceof Stopped) return { applied: now, problems: error.problems };
       throw error;
     } finally {
       if (db.engine === 'sqlite') await db.run(sql`PRAGMA foreign_keys = ON`);
     }
   }
-  return [];
+  return { applied: now, problems: [] };
 }
 
 /** Whether the database has its audit log: the migration that makes it, or a file's log from before them. */

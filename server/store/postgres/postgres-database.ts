@@ -42,6 +42,8 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
   pool.on('error', () => {});
   const kysely = new Kysely<never>({ dialect: new PostgresDialect({ pool }) });
   let open = true;
+  /** The duties this instance holds, each with the connection its lock lives on. */
+  const duties = new Map<string, pg.PoolClient>();
 
   type Executor = Parameters<Query<unknown>['execute']>[0];
   const runners = (executor: Executor) => ({
@@ -142,17 +144,24 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
       String((await root.get<{ id: number | null }>(sql`SELECT MAX(id) AS id FROM audit_events`))?.id ?? 0),
     syncSequences: () => syncSequences(root),
     async exclusively(key, fn) {
-      return kysely.connection().execute(async (connection) => {
-        const got = await sql<{ got: boolean }>`SELECT pg_try_advisory_lock(${lockKey(key)}) AS got`.execute(
-          connection,
+      let held = duties.get(key);
+      if (held === undefined) {
+        // A session lock on a connection kept for it: it holds until this instance closes or its connection drops.
+        const client = await pool.connect();
+        const got = await client.query<{ got: boolean }>(
+          'SELECT pg_try_advisory_lock(hashtext(current_schema() || $1)) AS got',
+          [`:${key}`],
         );
-        if (got.rows[0]?.got !== true) return undefined;
-        try {
-          return await fn();
-        } finally {
-          await sql`SELECT pg_advisory_unlock(${lockKey(key)})`.execute(connection);
+        if (got.rows[0]?.got !== true) {
+          client.release();
+          return undefined;
         }
-      });
+        held = client;
+        duties.set(key, held);
+        // A dropped connection gives the duty up; the next tick of any instance takes it.
+        client.once('error', () => duties.delete(key));
+      }
+      return fn();
     },
     get open() {
       return open;
@@ -160,6 +169,8 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
     async close() {
       if (!open) return;
       open = false;
+      for (const client of duties.values()) client.release();
+      duties.clear();
       await kysely.destroy();
     },
   };
