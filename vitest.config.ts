@@ -60,7 +60,7 @@ const sqliteOnly = [
 ];
 
 // Instances sharing one database: PostgreSQL's alone.
-const postgresOnly = ['server/instances.test.ts'];
+const postgresOnly = ['server/instances.test.ts', 'server/db-copy.test.ts'];
 
 export default defineConfig({
   plugins: [react()],

@@ -6,7 +6,8 @@ import { triggerProblems } from './store/audit-guards';
 import { checkpointOf } from './store/audit-log';
 import { openForAudit } from './store/audit-reading';
 import { parseArgs } from 'node:util';
-import { databaseLocation, readSettings } from './settings';
+import { databaseLocation, isPostgresUrl, readSettings } from './settings';
+import { publicAddress } from './store/postgres/postgres-database';
 
 // `npm run audit:checkpoint [-- file] [--database location]`: prints one line with where the audit log of the
 // server's database ends (CHARTERGATE_DATABASE_URL, else CHARTERGATE_DB_PATH, or the SQLite file or postgres://
@@ -22,7 +23,8 @@ async function main(): Promise<number> {
   try {
     db = await openForAudit(path, settings.auditKeyFile);
   } catch (error) {
-    process.stderr.write(`audit:checkpoint: cannot read ${path}: ${error instanceof Error ? error.message : error}\n`);
+    const named = isPostgresUrl(path) ? publicAddress(path) : path;
+    process.stderr.write(`audit:checkpoint: cannot read ${named}: ${error instanceof Error ? error.message : error}\n`);
     return 2;
   }
   try {

@@ -3,7 +3,8 @@ import { parseArgs } from 'node:util';
 import { auditReport } from './audit-report';
 import { openForAudit } from './store/audit-reading';
 import type { Db } from './store/db';
-import { databaseLocation, readSettings } from './settings';
+import { databaseLocation, isPostgresUrl, readSettings } from './settings';
+import { publicAddress } from './store/postgres/postgres-database';
 
 // `npm run audit:verify [database] [--checkpoint file ...]`: checks the audit log of the database the server uses
 // (CHARTERGATE_DATABASE_URL, else CHARTERGATE_DB_PATH) or of the one given (a SQLite file or a postgres://
@@ -24,7 +25,8 @@ async function main(): Promise<number> {
     db = await openForAudit(path, settings.auditKeyFile);
     files = (values.checkpoint ?? []).map((name) => ({ name, text: readFileSync(name, 'utf8') }));
   } catch (error) {
-    process.stderr.write(`audit:verify: cannot check ${path}: ${error instanceof Error ? error.message : error}\n`);
+    const named = isPostgresUrl(path) ? publicAddress(path) : path;
+    process.stderr.write(`audit:verify: cannot check ${named}: ${error instanceof Error ? error.message : error}\n`);
     return 2;
   }
   try {
@@ -32,7 +34,7 @@ async function main(): Promise<number> {
     for (const line of notes) process.stdout.write(`audit:verify: ${line}\n`);
     for (const line of problems) process.stdout.write(`audit:verify: ${line}\n`);
     if (problems.length > 0) return 1;
-    process.stdout.write(`audit:verify: in ${path} the audit log holds and every table agrees with it\n`);
+    process.stdout.write(`audit:verify: in ${db.name} the audit log holds and every table agrees with it\n`);
     return 0;
   } finally {
     await db.close();

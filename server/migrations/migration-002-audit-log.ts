@@ -51,15 +51,20 @@ const postgresTable = `CREATE TABLE audit_events (
 /** The version a file's PRAGMA user_version had once its audit log was made, before migrations were numbered. */
 export const auditVersion = 1;
 
-async function createLog(tx: Sql, table: string, acceptBroken: boolean): Promise<string[]> {
-  const chains = await verifyLegacyChains(tx);
-  const problems = legacyProblems(chains);
-  if (problems.length > 0 && !acceptBroken) return problems;
-  await tx.run(sql.raw(table));
+/** The audit log's table and every guard, with no event yet (a copy brings its own). */
+export async function createAuditTable(tx: Sql): Promise<void> {
+  await tx.run(sql.raw(tx.engine === 'sqlite' ? sqliteTable : postgresTable));
   if (tx.engine === 'postgres') {
     await tx.run(sql`CREATE INDEX audit_events_by_record ON audit_events(record_type, record_id, id)`);
   }
   await createGuards(tx);
+}
+
+async function createLog(tx: Sql, acceptBroken: boolean): Promise<string[]> {
+  const chains = await verifyLegacyChains(tx);
+  const problems = legacyProblems(chains);
+  if (problems.length > 0 && !acceptBroken) return problems;
+  await createAuditTable(tx);
   const log = auditLog(tx);
   const at = new Date();
   log.append('audit_log_created', 'audit', null, atUpgrade, at, { version: auditVersion, old_chains: chains });
@@ -78,10 +83,10 @@ export const auditLogMigration: Migration = {
       // A file whose log was made before migrations were numbered has it already.
       const version = await tx.get<{ user_version: number }>(sql`PRAGMA user_version`);
       if ((version?.user_version ?? 0) >= auditVersion) return [];
-      const problems = await createLog(tx, sqliteTable, acceptBroken);
+      const problems = await createLog(tx, acceptBroken);
       if (problems.length === 0) await tx.run(sql.raw(`PRAGMA user_version = ${auditVersion}`));
       return problems;
     },
-    postgres: (tx, { acceptBroken }) => createLog(tx, postgresTable, acceptBroken),
+    postgres: (tx, { acceptBroken }) => createLog(tx, acceptBroken),
   },
 };

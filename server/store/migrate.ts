@@ -20,6 +20,17 @@ const ledger = sql`CREATE TABLE IF NOT EXISTS schema_migrations (
   applied_at TEXT NOT NULL
 )`;
 
+/** Records migrations as applied (a copy makes their tables itself); call it inside the migrations lock. */
+export async function recordApplied(tx: Sql, applied: readonly Migration[]): Promise<void> {
+  await tx.run(ledger);
+  for (const migration of applied) {
+    await tx.run(
+      sql`INSERT INTO schema_migrations (id, name, applied_at)
+          VALUES (${migration.id}, ${migration.name}, ${new Date().toISOString()})`,
+    );
+  }
+}
+
 async function applied(tx: Sql): Promise<Set<number>> {
   const table =
     tx.engine === 'sqlite'
@@ -57,10 +68,7 @@ export async function migrate(db: Database, acceptBroken: boolean): Promise<Migr
         if (tx.engine === 'sqlite' && (await tx.all(sql`PRAGMA foreign_key_check`)).length > 0) {
           throw new Error(`migration ${migration.id} (${migration.name}) lost a reference`);
         }
-        await tx.run(
-          sql`INSERT INTO schema_migrations (id, name, applied_at)
-              VALUES (${migration.id}, ${migration.name}, ${new Date().toISOString()})`,
-        );
+        await recordApplied(tx, [migration]);
         return true;
       });
       if (ran) now.push(migration);
