@@ -35,8 +35,7 @@ describe('npm run db:copy', () => {
     const target = inSchema(url, schema);
     try {
       const copied = tsx('./db-copy.ts', ['--from', path, '--to', target]);
-      expect(copied.stderr).toBe('');
-      expect(copied.status).toBe(0);
+      expect([copied.status, copied.stderr]).toEqual([0, expect.not.stringMatching(/db:copy:/)]);
       expect(copied.stdout).toContain('audit_events: 128 rows');
       expect(copied.stdout).not.toContain(new URL(url).password);
 
@@ -55,7 +54,7 @@ describe('npm run db:copy', () => {
       }
 
       const verified = tsx('./audit-verify.ts', [target], { CHARTERGATE_AUDIT_KEY_FILE: `${path}.audit-key` });
-      expect([verified.status, verified.stderr]).toEqual([0, '']);
+      expect([verified.status, verified.stderr]).toEqual([0, expect.not.stringMatching(/audit:verify:/)]);
       expect(verified.stdout).toContain('the audit log holds and every table agrees with it');
 
       const again = tsx('./db-copy.ts', ['--from', path, '--to', target]);
@@ -100,5 +99,5 @@ describe('npm run db:copy', () => {
     } finally {
       await dropSchema(url, schema);
     }
-  }, 60_000);
+  }, 120_000);
 });

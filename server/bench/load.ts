@@ -1,29 +1,28 @@
-// Load benchmark: starts the server as a child process on a loopback port over a scratch database, drives it with
-// autocannon and checks afterwards that every decision the server acknowledged is stored exactly once.
+// Load benchmark: starts the server as child processes on loopback ports over scratch databases, drives them with
+// autocannon and checks afterwards that every decision the servers acknowledged is stored exactly once.
 //
 //   npx tsx server/bench/load.ts [--scenario approvals|decisions|all] [--duration 30] [--connections 50]
 //                                [--queue 25] [--pool <tasks to decide; default 10000 per second of duration>]
-//                                [--synchronous full|normal|both] [--cpu-prof <folder>]
+//                                [--synchronous full|normal|both] [--database sqlite|postgres] [--cpu-prof <folder>]
 //
-// With --synchronous both the decisions run twice, under SQLite's "normal" and "full" synchronous modes, and the
-// report ends with what waiting for the disk on every commit costs. With --cpu-prof the server processes write
-// V8 CPU profiles into that folder.
+// With --database postgres the runs on SQLite are followed by the same runs on PostgreSQL (the database of
+// CHARTERGATE_TEST_DATABASE_URL, each run in a schema of its own) with one instance and with two instances sharing
+// the connections, and the report ends with every figure side by side beside its floor. With --synchronous both
+// the SQLite decisions run twice, under "normal" and "full", and the report tells what waiting for the disk on
+// every commit costs. With --cpu-prof the server processes write V8 CPU profiles into that folder.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import type { Result } from 'autocannon';
-import { openDatabase } from '../store/db';
+import type { Options, Result } from 'autocannon';
 import type { Db } from '../store/db';
-import { ensureReferenceData, seedDemoData } from '../store/seed';
 import type { SynchronousMode } from '../settings';
-import { appHeaders, charter, column, forkServer, inconsistencies, rows, value } from '../testing';
-import type { ServerProcess } from '../testing';
-import { createWorkflow } from '../domain/workflow';
-import { parseCharter } from '../domain/validation';
+import { appHeaders, forkServer, inconsistencies, rows, value } from '../testing';
+import { approverId, copyOfFile, prepareFile, startTarget, stopServer } from './targets';
+import type { Server, Target, TargetSpec } from './targets';
 
 const { values } = parseArgs({
   options: {
@@ -33,6 +32,7 @@ const { values } = parseArgs({
     queue: { type: 'string', default: '25' },
     pool: { type: 'string' },
     synchronous: { type: 'string', default: 'full' },
+    database: { type: 'string', default: 'sqlite' },
     'cpu-prof': { type: 'string' },
   },
 });
@@ -56,77 +56,69 @@ const synchronousModes: SynchronousMode[] =
 if (!synchronousModes.every((mode) => mode === 'full' || mode === 'normal')) {
   throw new Error('--synchronous must be full, normal or both');
 }
+if (values.database !== 'sqlite' && values.database !== 'postgres')
+  throw new Error('--database must be sqlite or postgres');
+const postgresTargets: TargetSpec[] = [
+  { engine: 'postgres', instances: 1 },
+  { engine: 'postgres', instances: 2 },
+];
+const targets: TargetSpec[] = [
+  { engine: 'sqlite', instances: 1 },
+  ...(values.database === 'postgres' ? postgresTargets : []),
+];
+const databaseUrl = process.env.CHARTERGATE_TEST_DATABASE_URL || undefined;
+if (values.database === 'postgres' && databaseUrl === undefined) {
+  throw new Error('--database postgres runs on the database of CHARTERGATE_TEST_DATABASE_URL, which is not set');
+}
 const profileDir = values['cpu-prof'];
 const serverNodeOptions = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
-const approverId = 2;
 // Decision requests per second the server should answer at 50 connections.
 const decisionsTarget = 5000;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-/** A scratch database with the demo seed plus `count` charters waiting at gate 1; returns their task ids. */
-async function prepareDatabase(path: string, count: number): Promise<number[]> {
-  const db = await openDatabase(path);
-  try {
-    await ensureReferenceData(db);
-    await seedDemoData(db, new Date());
-    const body = parseCharter(charter());
-    for (let from = 0; from < count; from += 10_000) {
-      await db.transaction(async (tx) => {
-        const workflow = await createWorkflow(tx, () => new Date());
-        for (let i = from; i < Math.min(count, from + 10_000); i += 1) {
-          await workflow.submit((await workflow.create({ ...body, project_name: `Load charter ${i + 1}` })).id, 1);
-        }
-      });
-    }
-    return await column<number>(
-      db,
-      `SELECT id FROM approval_tasks WHERE assignee_id = ? AND status = 'pending' ORDER BY id`,
-      approverId,
-    );
-  } finally {
-    await db.close();
-  }
-}
-
-interface Server {
-  process: ServerProcess;
-  origin: string;
-}
-
-const bareRoutePath = fileURLToPath(new URL('./bare-route.ts', import.meta.url));
-
-async function startServerProcess(dbPath: string, synchronous: SynchronousMode): Promise<Server> {
-  return loopbackServer(
-    await forkServer(
-      {
-        CHARTERGATE_DB_PATH: dbPath,
-        CHARTERGATE_LOG_LEVEL: 'warn',
-        CHARTERGATE_SYNCHRONOUS: synchronous,
-      },
-      undefined,
-      serverNodeOptions,
-    ),
-  );
-}
-
 /** A bare Fastify route serving `answer` as JSON, serialised on every request. */
+const bareRoutePath = fileURLToPath(new URL('./bare-route.ts', import.meta.url));
 async function startBareRoute(answerPath: string): Promise<Server> {
-  return loopbackServer(await forkServer({ CHARTERGATE_BARE_ANSWER: answerPath }, bareRoutePath));
+  const server = await forkServer({ CHARTERGATE_BARE_ANSWER: answerPath }, bareRoutePath);
+  return { process: server, origin: new URL(server.url).origin };
 }
 
-function loopbackServer(server: ServerProcess): Server {
-  const url = new URL(server.url);
-  if (url.hostname !== '127.0.0.1') {
-    server.process.kill('SIGTERM');
-    throw new Error(`refusing to load a non-loopback address: ${server.url}`);
+/** Runs autocannon against every server of a target at once, the connections shared between them. */
+async function load(target: Target, options: Omit<Options, 'url' | 'connections'>): Promise<Result> {
+  const share = Math.max(1, Math.floor(connections / target.servers.length));
+  const results = await Promise.all(
+    target.servers.map((server) => autocannon({ ...options, url: server.origin, connections: share })),
+  );
+  return results.length === 1 ? results[0]! : merged(results);
+}
+
+/** One result of several runs side by side: counts added, latencies as the worst of them. */
+function merged(results: Result[]): Result {
+  const sum = (pick: (result: Result) => number) => results.reduce((total, result) => total + pick(result), 0);
+  const worst = (pick: (result: Result) => number) => Math.max(...results.map(pick));
+  const codes: Record<string, { count: number }> = {};
+  for (const result of results) {
+    for (const [code, { count }] of Object.entries(result.statusCodeStats)) {
+      codes[code] = { count: (codes[code]?.count ?? 0) + count };
+    }
   }
-  return { process: server, origin: url.origin };
-}
-
-async function stopServer(server: Server): Promise<void> {
-  server.process.process.kill('SIGTERM');
-  const code = await server.process.exit;
-  if (code !== 0) throw new Error(`server stopped with code ${code}: ${server.process.output()}`);
+  const first = results[0]!;
+  return {
+    ...first,
+    requests: { ...first.requests, total: sum((r) => r.requests.total), average: sum((r) => r.requests.average) },
+    throughput: { ...first.throughput, average: sum((r) => r.throughput.average) },
+    latency: {
+      ...first.latency,
+      p50: worst((r) => r.latency.p50),
+      p99: worst((r) => r.latency.p99),
+      max: worst((r) => r.latency.max),
+    },
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+    non2xx: sum((r) => r.non2xx),
+    duration: worst((r) => r.duration),
+    statusCodeStats: codes as Result['statusCodeStats'],
+  };
 }
 
 function report(result: Result): void {
@@ -142,46 +134,53 @@ function report(result: Result): void {
   out(`  status codes    ${codes}`);
 }
 
-/** The server's throughput beside the floor's, their ratio, and its p99 beside its target. */
-function figures(result: Result, floor: Result): void {
-  const ratio = result.requests.average / floor.requests.average;
-  out(
-    `  against floor   ${result.requests.average.toFixed(0)} / ${floor.requests.average.toFixed(0)} req/s = ${(ratio * 100).toFixed(0)} % (target at least 50 %); ` +
-      `p99 ${result.latency.p99} ms (target at most 20 ms)`,
-  );
+/** What a run measured, for the figures side by side at the end. */
+interface Run {
+  target: string;
+  scenario: 'approvals' | 'decisions';
+  ok: boolean;
+  /** Requests answered per second (approvals), or decisions acknowledged with 200 per second. */
+  rate: number;
+  p99: number;
+  synchronous?: SynchronousMode;
+  /** Requests answered per second, 409s included (decisions). */
+  requests?: number;
 }
 
-async function approvalsScenario(dir: string): Promise<boolean> {
-  const dbPath = join(dir, 'approvals.db');
-  const queue = await prepareDatabase(dbPath, queueSize);
-  const server = await startServerProcess(dbPath, synchronousModes[0]!);
-  const path = `/api/v1/approvals?user_id=${approverId}&status=pending`;
-  let answerText: string;
-  let result: Result;
-  let ok: boolean;
-  try {
-    answerText = await (await fetch(server.origin + path, { headers: appHeaders })).text();
-    const probe = JSON.parse(answerText) as { data: unknown[] };
-    out(`GET ${path}: queue of ${probe.data.length} tasks, ${connections} connections, ${duration} s`);
-    result = await autocannon({ url: server.origin + path, connections, duration, headers: appHeaders });
-    report(result);
-    ok = result.errors === 0 && result.non2xx === 0 && probe.data.length === queue.length;
-    out(`  check           ${ok ? 'passed' : 'FAILED'}: no errors, every answer 200, full queue`);
-  } finally {
-    await stopServer(server);
-  }
+const approvalsPath = `/api/v1/approvals?user_id=${approverId}&status=pending`;
+
+async function approvalsScenario(target: Target, queue: number): Promise<Run> {
+  const [first] = target.servers;
+  const answerText = await (await fetch(first!.origin + approvalsPath, { headers: appHeaders })).text();
+  const probe = JSON.parse(answerText) as { data: unknown[] };
+  out(
+    `GET ${approvalsPath} on ${target.label}: queue of ${probe.data.length} tasks, ${connections} connections, ${duration} s`,
+  );
+  const result = await load(target, { duration, headers: appHeaders, requests: [{ path: approvalsPath }] });
+  report(result);
+  const ok = result.errors === 0 && result.non2xx === 0 && probe.data.length === queue;
+  out(`  check           ${ok ? 'passed' : 'FAILED'}: no errors, every answer 200, full queue`);
+  return { target: target.label, scenario: 'approvals', ok, rate: result.requests.average, p99: result.latency.p99 };
+}
+
+/** The bare route's figures on the same answer, beside the server's on SQLite. */
+async function bareFloor(dir: string, run: Run, origin: string): Promise<void> {
+  const answerText = await (await fetch(origin + approvalsPath, { headers: appHeaders })).text();
   const answerPath = join(dir, 'approvals-answer.json');
   writeFileSync(answerPath, answerText);
   const bare = await startBareRoute(answerPath);
   try {
     out(`floor: a bare Fastify route serialising the same answer (${(answerText.length / 1024).toFixed(1)} KB)`);
-    const floor = await autocannon({ url: bare.origin + path, connections, duration, headers: appHeaders });
+    const floor = await autocannon({ url: bare.origin + approvalsPath, connections, duration, headers: appHeaders });
     report(floor);
-    figures(result, floor);
+    const ratio = run.rate / floor.requests.average;
+    out(
+      `  against floor   ${run.rate.toFixed(0)} / ${floor.requests.average.toFixed(0)} req/s = ${(ratio * 100).toFixed(0)} % (target at least 50 %); ` +
+        `p99 ${run.p99} ms (target at most 20 ms)`,
+    );
   } finally {
     await stopServer(bare);
   }
-  return ok;
 }
 
 interface Tally {
@@ -239,31 +238,16 @@ async function decisionCheck(db: Db, pool: readonly number[], tally: Tally): Pro
   return problems;
 }
 
-interface DecisionsRun {
-  ok: boolean;
-  /** Requests answered per second. */
-  rate: number;
-  p99: number;
-}
-
-async function decisionsScenario(dir: string, synchronous: SynchronousMode): Promise<DecisionsRun> {
-  const dbPath = join(dir, `decisions-${synchronous}.db`);
-  const started = Date.now();
-  const pool = await prepareDatabase(dbPath, poolSize);
-  out(
-    `POST approve/reject: ${pool.length} seeded gate 1 tasks (prepared in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
-  );
+async function decisionsScenario(target: Target, pool: readonly number[], synchronous: SynchronousMode): Promise<Run> {
+  out(`POST approve/reject on ${target.label}: ${pool.length} gate 1 tasks, ${connections} connections, ${duration} s`);
   out(`  every tenth request repeats an earlier task with the other action and must get 409`);
-  out(`  synchronous     ${synchronous}`);
-  const server = await startServerProcess(dbPath, synchronous);
+  out(`  synchronous     ${target.label === 'SQLite' ? synchronous : 'on (PostgreSQL synchronous_commit)'}`);
   const tally: Tally = { sent: new Map(), won: new Map(), conflicts: 0, other: 0 };
   let next = 0;
   let issued = 0;
   let exhausted = false;
 
-  const result = await autocannon({
-    url: server.origin,
-    connections,
+  const result = await load(target, {
     duration,
     requests: [
       {
@@ -291,7 +275,8 @@ async function decisionsScenario(dir: string, synchronous: SynchronousMode): Pro
       },
     ],
   });
-  await stopServer(server);
+  // Every decision in flight is stored or refused once the servers have stopped.
+  await target.halt();
   report(result);
   if (exhausted) out('  note            the task pool ran out; later requests were all repeats');
   const rate = result.requests.average;
@@ -301,7 +286,7 @@ async function decisionsScenario(dir: string, synchronous: SynchronousMode): Pro
       `the pool not run out); ${acknowledged.toFixed(0)} decisions/s acknowledged with 200`,
   );
 
-  const db = await openDatabase(dbPath);
+  const db = await target.open();
   try {
     const problems = await decisionCheck(db, pool, tally);
     if (result.errors > 0) problems.push(`${result.errors} connection errors`);
@@ -309,47 +294,109 @@ async function decisionsScenario(dir: string, synchronous: SynchronousMode): Pro
     out(`  conflicts       ${tally.conflicts} repeats refused with 409`);
     out(`  check           ${problems.length === 0 ? 'passed' : 'FAILED'}: no decision lost or doubled`);
     problems.slice(0, 20).forEach((problem) => out(`    ${problem}`));
-    return { ok: problems.length === 0, rate, p99: result.latency.p99 };
+    return {
+      target: target.label,
+      scenario: 'decisions',
+      ok: problems.length === 0,
+      rate: acknowledged,
+      requests: rate,
+      p99: result.latency.p99,
+      synchronous,
+    };
   } finally {
     await db.close();
   }
 }
 
+const approvalsQueue = 'approvals.db';
+const decisionsPool = 'decisions.db';
+
+/** The figures of every run side by side, each beside its floor, with the machine's load. */
+function summary(runs: readonly Run[]): void {
+  const [one, five, fifteen] = loadavg().map((load) => load.toFixed(2));
+  out(`side by side (${connections} connections, ${duration} s each; load average now ${one}, ${five}, ${fifteen}):`);
+  const single = runs.find((run) => run.scenario === 'decisions' && run.target === 'PostgreSQL, 1 instance')?.rate;
+  for (const run of runs) {
+    const figure = `${run.rate.toFixed(0)} ${run.scenario === 'approvals' ? 'GET approvals/s' : 'decisions/s (200)'}`;
+    let floor: string;
+    if (run.scenario === 'approvals')
+      floor = `p99 ${run.p99} ms (floor at most 20 ms: ${run.p99 <= 20 ? 'met' : 'NOT MET'})`;
+    else if (run.target === 'PostgreSQL, 1 instance') floor = `floor 3000/s: ${run.rate >= 3000 ? 'met' : 'NOT MET'}`;
+    else if (run.target === 'PostgreSQL, 2 instances' && single !== undefined) {
+      floor = `floor 1.5 x ${single.toFixed(0)} = ${(1.5 * single).toFixed(0)}/s: ${run.rate >= 1.5 * single ? 'met' : 'NOT MET'}`;
+    } else floor = `p99 ${run.p99} ms`;
+    const check = run.ok ? 'nothing lost or doubled' : 'CHECK FAILED';
+    out(
+      `  ${run.target.padEnd(24)} ${figure.padEnd(26)} ${floor}; ${run.scenario === 'decisions' ? check : run.ok ? 'all 200' : 'CHECK FAILED'}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'chartergate-bench-'));
-  // Bounded in time whatever happens: the runs plus preparation and shutdown.
+  const runsOf = scenarios.length * targets.length + synchronousModes.length - 1;
+  // Bounded in time whatever happens: the runs plus preparation, copies and shutdown.
   const watchdog = setTimeout(
     () => {
       out('benchmark exceeded its time bound');
       process.exit(2);
     },
-    (scenarios.length + synchronousModes.length - 1) * (duration + 120) * 1000,
+    (runsOf * (duration + 150) + 60) * 1000,
   );
   try {
-    let ok = true;
-    const decisions = new Map<SynchronousMode, DecisionsRun>();
-    for (const scenario of scenarios) {
-      if (scenario === 'approvals') {
-        ok = (await approvalsScenario(dir)) && ok;
+    const runs: Run[] = [];
+    const started = Date.now();
+    const queue = scenarios.includes('approvals') ? await prepareFile(join(dir, approvalsQueue), queueSize) : [];
+    const pool = scenarios.includes('decisions') ? await prepareFile(join(dir, decisionsPool), poolSize) : [];
+    out(
+      `prepared ${queue.length} queued and ${pool.length} pooled gate 1 tasks in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    out();
+    let copies = 0;
+    const start = (spec: TargetSpec, file: string, synchronous: SynchronousMode) =>
+      startTarget(spec, {
+        file: copyOfFile(join(dir, file), dir, `copy-${(copies += 1)}.db`),
+        synchronous,
+        databaseUrl,
+        nodeOptions: serverNodeOptions,
+      });
+    for (const spec of targets) {
+      if (scenarios.includes('approvals')) {
+        const target = await start(spec, approvalsQueue, synchronousModes[0]!);
+        let run: Run;
+        try {
+          run = await approvalsScenario(target, queue.length);
+          if (spec.engine === 'sqlite') await bareFloor(dir, run, target.servers[0]!.origin);
+        } finally {
+          await target.stop();
+        }
+        runs.push(run);
         out();
-        continue;
       }
-      for (const mode of synchronousModes) {
-        const run = await decisionsScenario(dir, mode);
-        decisions.set(mode, run);
-        ok = run.ok && ok;
+      if (!scenarios.includes('decisions')) continue;
+      for (const mode of spec.engine === 'sqlite' ? synchronousModes : (['full'] as const)) {
+        const target = await start(spec, decisionsPool, mode);
+        try {
+          runs.push(await decisionsScenario(target, pool, mode));
+        } finally {
+          await target.stop();
+        }
         out();
       }
     }
-    const [normal, full] = [decisions.get('normal'), decisions.get('full')];
-    if (normal && full) {
-      out(`synchronous full against normal, decisions:`);
+    const [normal, full] = (['normal', 'full'] as const).map((mode) =>
+      runs.find((run) => run.target === 'SQLite' && run.scenario === 'decisions' && run.synchronous === mode),
+    );
+    if (normal && full && synchronousModes.length === 2) {
+      out(`synchronous full against normal, decisions on SQLite:`);
       const change = (full.rate / normal.rate - 1) * 100;
-      out(`  throughput      ${full.rate.toFixed(0)} against ${normal.rate.toFixed(0)} req/s`);
+      out(`  acknowledged    ${full.rate.toFixed(0)} against ${normal.rate.toFixed(0)} decisions/s`);
       out(`                  (${change >= 0 ? '+' : ''}${change.toFixed(1)} % under full)`);
       out(`  latency p99     ${full.p99} against ${normal.p99} ms`);
+      out();
     }
-    process.exitCode = ok ? 0 : 1;
+    summary(runs);
+    process.exitCode = runs.every((run) => run.ok) ? 0 : 1;
   } finally {
     clearTimeout(watchdog);
     rmSync(dir, { recursive: true, force: true });

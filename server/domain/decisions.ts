@@ -53,15 +53,19 @@ export const maxGroup = 256;
 
 /**
  * Decisions stored over this thread's connections: an in-memory SQLite database, one handed to `buildApp`, or
- * PostgreSQL, where the driver waits for the server without holding the thread, and groups of decisions are
- * stored side by side on pooled connections. Each group takes its tasks' rows in the order of their ids, so two
- * groups (on one instance or two) wait for each other instead of locking each other out.
+ * PostgreSQL, where the driver waits for the server without holding the thread, and the decisions that arrive
+ * together are stored in groups of `groupSize` side by side on pooled connections, each group one transaction.
+ * Each group takes its tasks' rows in the order of their ids, so two groups (on one instance or two) wait for each
+ * other instead of locking each other out.
  */
-export function inThreadDecisions(workflow: Workflow): DecisionWriter {
+export function inThreadDecisions(workflow: Workflow, groupSize = maxGroup): DecisionWriter {
   type Queued = { decision: Decision; resolve: (view: TaskView) => void; reject: (error: unknown) => void };
   let inFlight = 0;
   let idle: (() => void) | undefined;
   const enqueue = batchByTurn<Queued>((batch) => {
+    for (let start = 0; start < batch.length; start += groupSize) storeGroup(batch.slice(start, start + groupSize));
+  });
+  const storeGroup = (batch: Queued[]) => {
     inFlight += 1;
     const ordered = [...batch].sort((a, b) => a.decision.taskId - b.decision.taskId);
     workflow
@@ -77,7 +81,7 @@ export function inThreadDecisions(workflow: Workflow): DecisionWriter {
         inFlight -= 1;
         if (inFlight === 0) idle?.();
       });
-  }, maxGroup);
+  };
   return {
     decide: (decision) => new Promise((resolve, reject) => enqueue({ decision, resolve, reject })),
     close: async () => {

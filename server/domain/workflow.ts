@@ -59,6 +59,8 @@ interface On {
   store: Store;
   revisions: RevisionStore;
   audit: AuditLog;
+  /** The gates with their approvers as read at the start of a group of decisions; read anew when absent. */
+  gates?: readonly StageRow[];
 }
 
 /**
@@ -90,7 +92,7 @@ export async function createWorkflow(db: Sql, clock: Clock, rules: WorkflowRules
     kind: string,
   ) {
     // Approvers as the users stand now: a role may have changed hands since the round began.
-    const current = await on.store.stages();
+    const current = on.gates ?? (await on.store.stages());
     const here = current.find((row) => row.id === gate.id) ?? gate;
     if (here.approver_id === null) throw noApprover(here);
     const task = await on.store.insertTask({
@@ -312,10 +314,14 @@ export async function createWorkflow(db: Sql, clock: Clock, rules: WorkflowRules
     decideAll: (batch: readonly Decision[]) =>
       within(async (on) => {
         const results: DecisionOutcome[] = [];
+        const current = await on.store.stages();
         for (const decision of batch) {
           try {
             const view = await on.tx.transaction((tx) =>
-              decideOne({ tx, store: createStore(tx), revisions: on.revisions, audit: auditLog(tx) }, decision),
+              decideOne(
+                { tx, store: createStore(tx), revisions: on.revisions, audit: auditLog(tx), gates: current },
+                decision,
+              ),
             );
             results.push({ stored: true, view });
           } catch (error) {

@@ -90,6 +90,12 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Decisions per transaction on PostgreSQL: each group's queries run one after the other on its connection, while
+ * the groups run side by side; the audit chain is held only from a group's append to its commit.
+ */
+const postgresGroup = 8;
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
   const location = databaseLocation({
@@ -140,7 +146,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const writer =
       ownsDatabase && file !== null && location !== inMemory
         ? workerDecisions({ path: file, synchronous, key: auditKeyOf(db), stopped: writesStopped(db) })
-        : inThreadDecisions(workflow);
+        : inThreadDecisions(workflow, db.engine === 'postgres' ? postgresGroup : undefined);
     decisions = writer;
 
     const app = Fastify({

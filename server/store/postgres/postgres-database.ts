@@ -93,9 +93,9 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
         const mark = drafts.length;
         await sql`SAVEPOINT ${name}`.execute(executor);
         try {
-          const result = await fn(inTransaction(executor, depth + 1, drafts));
-          await sql`RELEASE SAVEPOINT ${name}`.execute(executor);
-          return result;
+          // Kept until the transaction ends rather than released, which would cost a round trip: a later savepoint
+          // of the same name stands in front of it, and ROLLBACK TO goes back to the latest.
+          return await fn(inTransaction(executor, depth + 1, drafts));
         } catch (error) {
           await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(executor);
           drafts.length = mark;
