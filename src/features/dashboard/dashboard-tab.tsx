@@ -3,7 +3,7 @@ import { DashboardAppBar } from './dashboard-app-bar';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { ApiConfig } from '@/core/api-config';
 import type { GovernanceFigures } from '@/core/governance-counts';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import { HomeTab, type NavigateToTab } from '@/core/routes';
 import { useNavigator } from '@/platform/navigator-host';
 import { useNotifierValue } from '@/platform/use-notifier-value';

@@ -9,7 +9,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, tones } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
 import { hitArea } from '@/core/tap-target';
 import { useCardName } from './use-card-name';
@@ -30,24 +30,24 @@ const critical: SeverityStyle = {
   label: 'Critical',
   Icon: ErrorOutlineIcon,
   iconColor: brand.red,
-  tileFill: '#FEF2F2',
-  unreadOutline: '#FECACA',
+  tileFill: tones.error.fill,
+  unreadOutline: tones.error.border,
 };
 const warning: SeverityStyle = {
   name: 'warning',
   label: 'Warning',
   Icon: WarningAmberRoundedIcon,
   iconColor: brand.amber,
-  tileFill: '#FFFBEB',
-  unreadOutline: '#FDE68A',
+  tileFill: tones.warning.fill,
+  unreadOutline: tones.warning.border,
 };
 const info: SeverityStyle = {
   name: 'info',
   label: 'Information',
   Icon: InfoOutlinedIcon,
-  iconColor: '#3B82F6',
-  tileFill: '#EFF6FF',
-  unreadOutline: '#BFDBFE',
+  iconColor: colors.blue500,
+  tileFill: tones.info.fill,
+  unreadOutline: tones.info.border,
 };
 
 /** The style of a severity, matched exactly: any text but the two known values is drawn as information. */
@@ -128,7 +128,10 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
           justifyContent: 'center',
         }}
       >
-        <style.Icon data-testid={`severity-${style.name}`} sx={{ fontSize: 18, color: style.iconColor }} />
+        <style.Icon
+          data-testid={`severity-${style.name}`}
+          sx={{ fontSize: fontSizes.size18, color: style.iconColor }}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
@@ -147,7 +150,7 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
               flex: 1,
               minWidth: 0,
               color: brand.ink,
-              fontSize: 13.5,
+              fontSize: fontSizes.size13_5,
               fontWeight: alert.isRead ? 600 : 800,
               // The time goes under the title rather than squeezing it to a word a line.
               [onLargeText]: { flexBasis: '100%' },
@@ -156,28 +159,36 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
             {alert.title}
           </Typography>
           {alert.createdAt !== undefined && (
-            <Typography id={part('time')} sx={{ flexShrink: 0, color: brand.muted, fontSize: 11, lineHeight: '20px' }}>
+            <Typography
+              id={part('time')}
+              sx={{ flexShrink: 0, color: brand.muted, fontSize: fontSizes.size11, lineHeight: fontSizes.size20 }}
+            >
               {alert.createdAt}
             </Typography>
           )}
         </Box>
-        <Typography id={part('message')} sx={{ mt: '4px', color: brand.slate, fontSize: 12.5, lineHeight: 1.3 }}>
+        <Typography
+          id={part('message')}
+          sx={{ mt: '4px', color: brand.slate, fontSize: fontSizes.size12_5, lineHeight: 1.3 }}
+        >
           {alert.message}
         </Typography>
         {(projectId !== undefined || !alert.isRead) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: '24px' }}>
             {projectId !== undefined && (
               <CardLink onClick={() => onInspect(projectId)}>
-                <Typography sx={{ color: 'inherit', fontSize: 11.5, fontWeight: 700 }}>
+                <Typography sx={{ color: 'inherit', fontSize: fontSizes.size11_5, fontWeight: 700 }}>
                   Inspect Charter Record
                 </Typography>
-                <ArrowForwardIcon sx={{ fontSize: 12, color: 'inherit' }} />
+                <ArrowForwardIcon sx={{ fontSize: fontSizes.size12, color: 'inherit' }} />
               </CardLink>
             )}
             {!alert.isRead && (
               <CardLink onClick={onAcknowledge}>
-                <DoneRoundedIcon sx={{ fontSize: 13, color: 'inherit' }} />
-                <Typography sx={{ color: 'inherit', fontSize: 11.5, fontWeight: 700 }}>Acknowledge</Typography>
+                <DoneRoundedIcon sx={{ fontSize: fontSizes.size13, color: 'inherit' }} />
+                <Typography sx={{ color: 'inherit', fontSize: fontSizes.size11_5, fontWeight: 700 }}>
+                  Acknowledge
+                </Typography>
               </CardLink>
             )}
           </Box>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { demoAcknowledgementBar } from '@/components/demo-data';
-import { brand } from '@/core/app-theme';
 import { AlertModel } from '@/models/alert-model';
 import { showMessageBar, type MessageBar } from '@/platform/message-bars';
 import type { Load } from '@/platform/use-load';
@@ -12,7 +11,7 @@ export const ACKNOWLEDGED_TEXT = 'Alert acknowledged.';
 // An acknowledgement the server did not take must never be confirmed.
 const notRecordedBar: MessageBar = {
   text: 'Action failed: the server did not record the acknowledgement.',
-  color: brand.red,
+  tone: 'error',
 };
 
 const read = (alert: AlertModel) => (alert.isRead ? alert : new AlertModel({ ...alert, isRead: true }));
@@ -20,7 +19,7 @@ const read = (alert: AlertModel) => (alert.isRead ? alert : new AlertModel({ ...
 /** What the user is told when an acknowledgement did not reach the server's records. */
 function failureBar(outcome: Exclude<AcknowledgeOutcome, { kind: 'done' | 'on-phone' }>): MessageBar {
   return outcome.kind === 'refused' && outcome.message !== undefined
-    ? { text: outcome.message, color: brand.red }
+    ? { text: outcome.message, tone: 'error' }
     : notRecordedBar;
 }
 

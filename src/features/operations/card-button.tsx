@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { opsColors } from './palette';
+import { brand } from '@/core/design-tokens';
 
 interface CardButtonProps {
   onClick: () => void;
@@ -25,7 +26,7 @@ export function CardButton({ onClick, alignItems, children }: CardButtonProps) {
         gap: 1.5,
         p: 1.25,
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
+        bgcolor: brand.white,
         border: `1px solid ${opsColors.border}`,
         borderRadius: '16px',
         fontFamily: 'inherit',

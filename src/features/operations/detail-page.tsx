@@ -6,12 +6,13 @@ import { DetailRow } from './detail-row';
 import { PageAppBar } from './page-app-bar';
 import { SampleDataStrip } from './sample-data';
 import { UnderlineTabs } from './underline-tabs';
+import { brand } from '@/core/design-tokens';
 
 /** A pushed operations page: the bar with back and the sample-data strip over a white scrolling body. */
 export function DetailPage({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.white }}>
       <PageAppBar title={title} onBack={() => navigator.pop()} />
       <SampleDataStrip />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>{children}</Box>

@@ -9,6 +9,7 @@ import { DocumentRow } from './document-row';
 import { IconPanel } from './icon-panel';
 import { opsColors } from './palette';
 import { noDownloadBar } from './sample-data';
+import { fontSizes } from '@/core/design-tokens';
 
 export interface SampleDocument {
   readonly title: string;
@@ -25,12 +26,12 @@ export function DocumentTile({ title, description, icon }: SampleDocument) {
         icon={icon}
         background={opsColors.paleBlue}
         iconColor={opsColors.blue}
-        iconSize={22}
+        iconSize={fontSizes.size22}
         sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '10px' }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 11.5, color: opsColors.grey }}>{description}</Typography>
+        <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
+        <Typography sx={{ mt: 0.25, fontSize: fontSizes.size11_5, color: opsColors.grey }}>{description}</Typography>
       </Box>
       <IconButton aria-label={`Download ${title}`} onClick={() => showMessageBar(noDownloadBar)} sx={iconTarget(24)}>
         <DownloadRounded sx={{ color: opsColors.blue }} />

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { opsColors } from './palette';
+import { brand, fontSizes } from '@/core/design-tokens';
 
 export interface FilterChip {
   readonly label: string;
@@ -29,10 +30,10 @@ export function FilterChips({ chips, selected, onSelect }: FilterChipsProps) {
               px: 2,
               py: 0.875,
               borderRadius: '999px',
-              fontSize: 13,
+              fontSize: fontSizes.size13,
               fontWeight: 600,
               fontFamily: 'inherit',
-              color: isSelected ? '#FFFFFF' : opsColors.slate,
+              color: isSelected ? brand.white : opsColors.slate,
               bgcolor: isSelected ? opsColors.blue : opsColors.track,
               transition: 'background-color 200ms ease, color 200ms ease',
             }}

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, type ReactNode } from 'react';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { CardColumn, SectionCard } from '@/components/section-card';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 import type { PersonModel } from '@/models/person-model';
 import { useLoad } from '@/platform/use-load';
@@ -37,7 +37,9 @@ function PeopleList({ people, render }: { people: readonly PersonModel[]; render
 function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box sx={{ pt: 10, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.ink, textAlign: 'center' }}>{message}</Typography>
+      <Typography sx={{ fontSize: fontSizes.size15, fontWeight: 700, color: brand.ink, textAlign: 'center' }}>
+        {message}
+      </Typography>
       <Button variant="outlined" onClick={onRetry} sx={{ color: brand.violet, borderRadius: '10px' }}>
         Try Again
       </Button>
@@ -84,7 +86,7 @@ export function PeopleScreen() {
           variant="contained"
           startIcon={<PersonAddRounded />}
           onClick={() => void add()}
-          sx={{ height: 48, bgcolor: brand.violet, borderRadius: '12px', fontSize: 14, fontWeight: 700 }}
+          sx={{ height: 48, bgcolor: brand.violet, borderRadius: '12px', fontSize: fontSizes.size14, fontWeight: 700 }}
         >
           Add Person
         </Button>

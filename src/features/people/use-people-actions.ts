@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { brand } from '@/core/app-theme';
 import type { PersonModel } from '@/models/person-model';
 import { showMessageBar } from '@/platform/message-bars';
 import type { Load } from '@/platform/use-load';
@@ -12,7 +11,7 @@ import { notDoneText } from './people-texts';
 
 type People = readonly PersonModel[];
 
-const done = (text: string) => showMessageBar({ text, color: brand.green });
+const done = (text: string) => showMessageBar({ text, tone: 'success' });
 
 /**
  * The administrator's changes, each shown only once the server answered it: the list takes the user as the
@@ -30,7 +29,7 @@ export function usePeopleActions(load: Load<People>) {
     if (!isMounted()) return;
     setBusyId(undefined);
     if (outcome.kind !== 'done') {
-      showMessageBar({ text: notDoneText(outcome), color: brand.red });
+      showMessageBar({ text: notDoneText(outcome), tone: 'error' });
       return;
     }
     put(outcome.value);

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, colors } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
@@ -15,19 +15,19 @@ import { page } from '@/platform/pages';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService, type WriteOutcome } from '@/services/api-service';
 import { confirmSubmission, confirmWithdrawal } from './project-detail-dialogs';
-import { writeBar } from './write-bars';
+import { writeBar, type WriteBars } from './write-bars';
 
 // Thickness is relative to a 44-unit box: a 2 px stroke at 16 px.
 const SmallSpinner = ({ color }: { color: string }) => <CircularProgress size={16} thickness={5.5} sx={{ color }} />;
 
-const submissionBars = {
-  done: { text: 'Project charter submitted! Routed to Stage 1 review.', color: brand.darkGreen },
+const submissionBars: WriteBars = {
+  done: { text: 'Project charter submitted! Routed to Stage 1 review.', tone: 'success' },
   onPhone: demoCharterBar,
   failed: 'Submission failed',
   refused: 'the server did not accept the charter.',
 };
-const withdrawalBars = {
-  done: { text: 'Charter withdrawn.', color: brand.darkGreen },
+const withdrawalBars: WriteBars = {
+  done: { text: 'Charter withdrawn.', tone: 'success' },
   onPhone: demoChangeBar,
   failed: 'Withdrawal failed',
   refused: 'the server did not accept it.',
@@ -50,11 +50,7 @@ export function CharterActions({ project, onChanged }: CharterActionsProps) {
   const status = project.status.toLowerCase();
   const owned = project.createdBy !== undefined && project.createdBy === ApiConfig.activePersonaId;
 
-  const run = async (
-    kind: 'submitting' | 'withdrawing',
-    write: () => Promise<WriteOutcome>,
-    bars: typeof submissionBars,
-  ) => {
+  const run = async (kind: 'submitting' | 'withdrawing', write: () => Promise<WriteOutcome>, bars: WriteBars) => {
     setBusy(kind);
     try {
       const outcome = await write();
@@ -115,7 +111,7 @@ export function CharterActions({ project, onChanged }: CharterActionsProps) {
           disabled={busy !== undefined}
           onClick={() => void withdrawCharter()}
           startIcon={busy === 'withdrawing' ? <SmallSpinner color={brand.red} /> : <UndoRounded />}
-          sx={{ py: '13px', color: brand.red, borderColor: '#FECACA', '&:hover': { borderColor: brand.red } }}
+          sx={{ py: '13px', color: brand.red, borderColor: colors.red200, '&:hover': { borderColor: brand.red } }}
         >
           {busy === 'withdrawing' ? 'Withdrawing...' : 'Withdraw'}
         </Button>

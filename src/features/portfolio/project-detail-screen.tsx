@@ -8,7 +8,7 @@ import { useCallback, type ReactNode } from 'react';
 import { endIconTarget } from '@/core/tap-target';
 import { DemoDataStrip } from '@/components/demo-data';
 import { ProjectPageBar } from '@/components/project-page-bar';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import { useLoad } from '@/platform/use-load';
 import { ApiService } from '@/services/api-service';
 import { keptSince } from '@/services/kept-answers';

@@ -7,7 +7,7 @@ import { actAsPersona } from '@/components/persona-switcher-sheet';
 import { ProjectPageBar } from '@/components/project-page-bar';
 import { CardColumn } from '@/components/section-card';
 import { ApiConfig, type Persona } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { useMounted } from '@/platform/use-mounted';
@@ -63,7 +63,7 @@ export function SettingsScreen() {
 
   const clearCache = () => {
     ApiService.instance.clearCache();
-    showMessageBar({ text: 'In-memory cache cleared successfully.', color: brand.violet });
+    showMessageBar({ text: 'In-memory cache cleared successfully.', tone: 'info' });
   };
 
   return (
