@@ -33,11 +33,10 @@ export function SectionCard({
   );
 }
 
-/** The scrolling body of a page of cards over the page background. */
+/** The scrolling body of a page of cards over the page background (the page itself is the main landmark). */
 export function CardColumn({ children }: { children: ReactNode }) {
   return (
     <Box
-      component="main"
       sx={{
         flex: 1,
         minHeight: 0,

@@ -11,7 +11,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { brand, colors, fontSizes, tones } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
-import { hitArea } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { useCardName } from './use-card-name';
 import type { AlertModel } from '@/models/alert-model';
 
@@ -72,7 +72,8 @@ function CardLink({ onClick, children }: { onClick?: (() => void) | undefined; c
       onClick={onClick}
       disabled={onClick === undefined}
       sx={{
-        ...hitArea(16, 8, 8),
+        ...tapArea(),
+        mt: '8px',
         borderRadius: '8px',
         display: 'inline-flex',
         alignItems: 'center',

@@ -12,7 +12,7 @@ import { brand, colors, fontSizes } from '@/core/design-tokens';
 import { displayDate } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { wrapOnLargeText } from '@/core/large-text';
-import { hitArea } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { TaskActions, type TaskActionsProps } from './approval-task-actions';
 import { useCardName } from './use-card-name';
@@ -155,8 +155,9 @@ export function ApprovalTaskCard({
           if (task.projectId > 0) onOpenProject(task.projectId);
         }}
         sx={{
-          ...hitArea(6, 4, 3),
-          maxWidth: 'calc(100% + 8px)',
+          ...tapArea(),
+          mt: '3px',
+          maxWidth: '100%',
           textAlign: 'left',
           borderRadius: '6px',
           display: 'flex',

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
-import { endIconTarget } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { ApiConfig } from '@/core/api-config';
 import { brand, fontSizes } from '@/core/design-tokens';
 import type { Shown } from '@/core/governance-counts';
@@ -140,7 +140,7 @@ export function ApprovalsTab({
               edge="end"
               aria-label="Refresh Queue"
               onClick={() => void queue.reload()}
-              sx={endIconTarget(22)}
+              sx={tapArea({ edge: 'end' })}
             >
               <RefreshIcon />
             </IconButton>

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { brand, fontSizes } from '@/core/design-tokens';
-import { hitArea, tapArea } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { BrandLogo } from './brand-logo';
 
 const glow =
@@ -141,7 +141,7 @@ export function TextLink({ onClick, bold = false, children }: TextLinkProps) {
         fontWeight: bold ? 700 : 600,
         fontSize: 'inherit',
         verticalAlign: 'baseline',
-        ...hitArea(14, 6),
+        ...tapArea(),
         borderRadius: '8px',
       }}
     >

@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import { useEffect, useState } from 'react';
-import { PageAppBar } from './page-app-bar';
+import { PageBar } from '@/components/page-bar';
 import { InfoNotice } from './notice';
 import { opsColors } from './palette';
 import { BID_NOT_SENT_TEXT, SampleDataStrip } from './sample-data';
@@ -94,10 +94,7 @@ export function CreateBidWizardScreen({ tender }: { tender?: TenderModel }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.white }}>
-      <PageAppBar
-        title={stepTitles[currentStep - 1]!}
-        onBack={() => (currentStep === 1 ? navigator.pop() : prevStep())}
-      />
+      <PageBar title={stepTitles[currentStep - 1]!} onBack={() => (currentStep === 1 ? navigator.pop() : prevStep())} />
       <SampleDataStrip />
       <BidWizardStepperHeader currentStep={currentStep} />
       <Divider />

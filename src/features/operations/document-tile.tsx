@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { iconTarget } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { showMessageBar } from '@/platform/message-bars';
 import { DocumentRow } from './document-row';
 import { IconPanel } from './icon-panel';
@@ -33,7 +33,7 @@ export function DocumentTile({ title, description, icon }: SampleDocument) {
         <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
         <Typography sx={{ mt: 0.25, fontSize: fontSizes.size11_5, color: opsColors.grey }}>{description}</Typography>
       </Box>
-      <IconButton aria-label={`Download ${title}`} onClick={() => showMessageBar(noDownloadBar)} sx={iconTarget(24)}>
+      <IconButton aria-label={`Download ${title}`} onClick={() => showMessageBar(noDownloadBar)} sx={tapArea()}>
         <DownloadRounded sx={{ color: opsColors.blue }} />
       </IconButton>
     </DocumentRow>

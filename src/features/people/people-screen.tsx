@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, type ReactNode } from 'react';
-import { ProjectPageBar } from '@/components/project-page-bar';
+import { PageBar } from '@/components/page-bar';
 import { CardColumn, SectionCard } from '@/components/section-card';
 import { brand, fontSizes } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
@@ -71,11 +71,16 @@ export function PeopleScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar
+      <PageBar
         title="People"
         actions={
           <Tooltip title="Reload People">
-            <IconButton aria-label="Reload People" edge="end" onClick={() => void load.reload()} sx={tapArea()}>
+            <IconButton
+              aria-label="Reload People"
+              edge="end"
+              onClick={() => void load.reload()}
+              sx={tapArea({ edge: 'end' })}
+            >
               <RefreshRounded />
             </IconButton>
           </Tooltip>

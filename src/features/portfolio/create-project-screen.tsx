@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useState } from 'react';
 import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
-import { ProjectPageBar } from '@/components/project-page-bar';
+import { PageBar } from '@/components/page-bar';
 import { brand } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import type { MessageBar } from '@/platform/message-bars';
@@ -119,7 +119,7 @@ export function CreateProjectScreen({ charter }: { charter?: ProjectModel }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar
+      <PageBar
         title={shown === undefined ? 'New Project Charter' : 'Edit Project Charter'}
         onBack={() => void leave()}
       />

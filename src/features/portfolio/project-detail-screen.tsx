@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, type ReactNode } from 'react';
-import { endIconTarget } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { DemoDataStrip } from '@/components/demo-data';
-import { ProjectPageBar } from '@/components/project-page-bar';
+import { PageBar } from '@/components/page-bar';
 import { brand } from '@/core/design-tokens';
 import { useLoad } from '@/platform/use-load';
 import { ApiService } from '@/services/api-service';
@@ -53,11 +53,11 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar
+      <PageBar
         title="Project Charter"
         actions={
           <Tooltip title="Reload Record">
-            <IconButton edge="end" aria-label="Reload Record" onClick={loadProject} sx={endIconTarget(22)}>
+            <IconButton edge="end" aria-label="Reload Record" onClick={loadProject} sx={tapArea({ edge: 'end' })}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>

@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
-import { endIconTarget } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { brand, colors, fontSizes } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { PullToRefresh } from '@/platform/pull-to-refresh';
@@ -27,7 +27,7 @@ export const PortfolioAppBar = memo(function PortfolioAppBar({ onReload }: { onR
           Project Portfolio
         </Typography>
         <Tooltip title="Reload Portfolio">
-          <IconButton edge="end" aria-label="Reload Portfolio" onClick={onReload} sx={endIconTarget(22)}>
+          <IconButton edge="end" aria-label="Reload Portfolio" onClick={onReload} sx={tapArea({ edge: 'end' })}>
             <RefreshRounded />
           </IconButton>
         </Tooltip>
