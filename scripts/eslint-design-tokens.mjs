@@ -1,7 +1,9 @@
 // ESLint rule: screens take colours and text sizes from the design tokens (src/core/design-tokens.ts), never
 // from literals. A hex colour ("#6851F6", 0xFF6851F6) or a font size in px (fontSize: 13, '13px') is refused.
 
-const HEX_COLOUR = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![0-9a-z])/i;
+// Six or eight digits are a colour wherever they stand; three or four only as the whole value, since
+// "Ticket #123" is text.
+const HEX_COLOUR = /#(?:[0-9a-f]{8}|[0-9a-f]{6})(?![0-9a-z])|^\s*#[0-9a-f]{3,4}\s*$/i;
 const COLOUR_NUMBER = /^0x[0-9a-f]{8}$/i;
 const PX_SIZE = /^\s*-?(?:\d+\.?\d*|\.\d+)(?:px)?\s*(?:!important)?\s*$/;
 const FONT_SIZE_KEYS = new Set(['fontSize', 'font-size']);
@@ -29,7 +31,7 @@ const noStyleLiterals = {
   create(context) {
     const hexIn = (node, text) => {
       const found = HEX_COLOUR.exec(text);
-      if (found) context.report({ node, messageId: 'hexColour', data: { colour: found[0] } });
+      if (found) context.report({ node, messageId: 'hexColour', data: { colour: found[0].trim() } });
     };
     const size = (node) => {
       if (isLiteralSize(node)) context.report({ node, messageId: 'fontSize', data: { size: String(node.raw) } });
