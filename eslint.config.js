@@ -95,6 +95,22 @@ export default tseslint.config(
     plugins: { 'design-tokens': designTokens },
     rules: { 'design-tokens/no-style-literals': 'error' },
   },
+  // The server's layers: http -> domain -> store; the domain speaks no HTTP.
+  {
+    files: ['server/domain/**', 'server/store/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)http/', message: 'Only the HTTP layer knows about routes and statuses.' },
+            { regex: '^fastify$', message: 'Only the HTTP layer knows about routes and statuses.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**', 'e2e/**', 'server/**', '*.config.*'],
     rules: { 'no-console': 'off' },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LoopbackServer } from '../src/test-utils/loopback-server';
-import { touchDrag, useApp } from './harness';
+import { settled, touchDrag, useApp } from './harness';
 import { signIn } from './journeys';
 
 const outlines = {
@@ -178,7 +178,7 @@ describe('alerts tab', () => {
     const shown = await readCards(page);
     expect(shown.map((c) => [c.read, c.outline, c.titleWeight])).toEqual(Array(4).fill(['true', outlines.read, '600']));
     expect(shown.map((c) => c.severity)).toEqual(['critical', 'warning', 'info', 'info']);
-    await page.waitForTimeout(300);
+    await settled(page);
     await app.shot('alerts-acknowledged');
 
     await touchDrag(page, { x: 206, y: 200 }, { x: 206, y: 600 });

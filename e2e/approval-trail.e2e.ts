@@ -1,18 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/server';
-import { backendPort, useApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
 import { shellTab, signIn } from './journeys';
-import { APPROVERS, createAndSubmitCharter, decide, openProject, switchPersona } from './server-journeys';
+import {
+  APPROVERS,
+  createAndSubmitCharter,
+  decide,
+  openProject,
+  switchPersona,
+  useCompanionServer,
+} from './server-journeys';
 
 // The approval history, deadlines and alerts as people see them, against the companion server.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: backendPort, dbPath: ':memory:', logLevel: 'silent' });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useCompanionServer();
 
 const isoInstant = /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 

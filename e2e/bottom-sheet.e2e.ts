@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { touchDrag, useApp } from './harness';
+import { painted, settled, touchDrag, useApp } from './harness';
 import { signIn } from './journeys';
 
 describe('bottom sheets', () => {
@@ -14,11 +14,11 @@ describe('bottom sheets', () => {
 
     await overview.getByRole('button', { name: 'Switch persona' }).click();
     await list.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     // The grab handle sits just above the sheet's title.
     const top = (await page.getByText('Select Active Persona').boundingBox())!.y - 24;
     await touchDrag(page, { x: 200, y: top }, { x: 200, y: top + 16 }, 4);
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await list.isVisible()).toBe(true);
 
     await touchDrag(page, { x: 200, y: top }, { x: 200, y: 900 }, 16);

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/server';
-import { backendPort, settled, useApp } from './harness';
-import { shellTab, signIn } from './journeys';
-import { decide, switchPersona } from './server-journeys';
+import { describe, expect, it } from 'vitest';
+import { settled, useApp } from './harness';
+import { front, shellTab, signIn } from './journeys';
+import { decide, switchPersona, useCompanionServer } from './server-journeys';
 
 // Dates and lifecycle texts as a new user sees them, against the companion server.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: backendPort, dbPath: ':memory:', logLevel: 'silent' });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useCompanionServer();
 
-const front = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
 const projects = (page: Page) => page.getByRole('region', { name: 'Projects' });
 const projectCard = (page: Page, name: string) => projects(page).getByRole('listitem').filter({ hasText: name });
 const tileValue = (page: Page, label: string) =>

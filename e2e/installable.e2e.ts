@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backendPort, distDir, launchProfileContext, useApp } from './harness';
+import { appUrl, backendPort, distDir, launchProfileContext, settled, useApp } from './harness';
 import { shellTab, signIn, waitForShell, waitOutMessageBars } from './journeys';
 
 const ERROR_TEXT = 'This screen could not be loaded.';
@@ -207,7 +207,7 @@ describe('safe areas of a phone with a notch', () => {
     await shellTab(page, 'Overview').click();
     await overview.getByRole('button', { name: 'Switch persona' }).click();
     await page.getByText('Select Active Persona').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const lastRow = await page.getByText('Managing Director (MD)').boundingBox();
     expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(915 - BOTTOM);
     await app.shot('insets-persona-sheet');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SIMULATED_MS } from '../src/features/onboarding/simulated-delay';
-import { passTime, settled, shown, skipPause, touchDrag } from './harness';
+import { painted, passTime, settled, shown, skipPause, touchDrag } from './harness';
 
 export type DemoTile = 'PM' | 'CFO' | 'Legal' | 'MD';
 
@@ -55,9 +55,13 @@ export async function openDrawer(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** The page on top of the navigator's stack. */
+export const front = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
+
 /** How many pages the navigator holds once the transitions have played. */
 export async function settledPageCount(page: Page): Promise<number> {
-  await page.waitForTimeout(450);
+  await painted(page);
+  await expect.poll(() => page.locator('[data-page][data-leaving]').count()).toBe(0);
   return page.locator('[data-page]').count();
 }
 

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/server';
-import { backendPort, settled, useApp } from './harness';
-import { shellTab, signIn } from './journeys';
-import { createAndSubmitCharter, switchPersona } from './server-journeys';
+import { describe, expect, it } from 'vitest';
+import { settled, useApp } from './harness';
+import { front, shellTab, signIn } from './journeys';
+import { createAndSubmitCharter, switchPersona, useCompanionServer } from './server-journeys';
 
 // What a user typed survives a failed request and an accidental back, against the companion server.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: backendPort, dbPath: ':memory:', logLevel: 'silent' });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useCompanionServer();
 
-const front = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
 const projects = (page: Page) => page.getByRole('region', { name: 'Projects' });
 const discardDialog = (page: Page) => page.getByRole('dialog', { name: 'Discard this charter?' });
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LoopbackServer } from '../src/test-utils/loopback-server';
-import { settled, touchDrag, useApp } from './harness';
+import { painted, settled, touchDrag, useApp } from './harness';
+import { front } from './journeys';
 import { cardNames, cards, openProjects, pane } from './portfolio-journeys';
 
 const RED = 'rgb(239, 68, 68)';
@@ -54,8 +55,6 @@ function scriptPortfolio(backend: LoopbackServer, list: Record<string, unknown>[
   });
 }
 
-/** The page in front; covered pages stay in the document, hidden. */
-const front = (page: Page) => page.locator('[data-page]:not([aria-hidden])');
 const search = (page: Page) => pane(page).getByRole('textbox', { name: 'Search projects' });
 const chip = (page: Page, name: string) => pane(page).getByRole('button', { name, exact: true });
 const bar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -122,7 +121,7 @@ describe('project portfolio', () => {
     await touchDrag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
     await expect.poll(() => scrollArea.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await touchDrag(page, { x: 200, y: 350 }, { x: 200, y: 500 });
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(listLoads(app.backend)).toBe(2);
 
     await scrollArea.evaluate((el) => el.scrollTo({ top: 0 }));

@@ -3,12 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/server';
+import { afterAll, describe, expect, it } from 'vitest';
 import { demoEmail, demoPassword } from '../src/core/settings';
-import { appDrawn, appUrl, backendPort, launchProfileContext, resultsDir, settled, useApp } from './harness';
+import { appDrawn, appUrl, launchProfileContext, resultsDir, settled, useApp } from './harness';
 import { shellTab, signIn } from './journeys';
-import { APPROVERS, barColor, decide, openProject, openTask, switchPersona } from './server-journeys';
+import {
+  APPROVERS,
+  barColor,
+  decide,
+  openProject,
+  openTask,
+  switchPersona,
+  useCompanionServer,
+} from './server-journeys';
 
 // A charter sent back, changed and sent again, against the companion server: what the owner and the
 // approver see, and what the server keeps.
@@ -19,14 +26,8 @@ const COST_LINE = 'Estimated cost ₹2.50 Cr → ₹2.10 Cr';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-revise-'));
 const dbPath = join(dir, 'revise.db');
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: backendPort, dbPath, logLevel: 'silent', auth: 'demo' });
-});
-afterAll(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const server = useCompanionServer({ dbPath, auth: 'demo' });
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 interface Charter {
   id: number;

@@ -1,11 +1,32 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
-import { buildApp, type AppOptions } from '../server/app';
+import { buildApp, type AppOptions } from '../server/http/app';
+import { startServer, type RunningServer } from '../server/server';
+import type { ServerSettings } from '../server/settings';
 import { adminPassword } from '../server/testing';
+import { afterAll, beforeAll } from 'vitest';
 import { backendPort } from './harness';
 import { messageBarShown, shellTab, waitOutMessageBars } from './journeys';
 
 // Steps of the journeys that run the app against the companion server.
+
+/**
+ * The companion server on the journeys' backend port, on a throw-away database unless told otherwise, for the
+ * tests of one file.
+ */
+export function useCompanionServer(overrides: Partial<ServerSettings> = {}): { readonly url: string } {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer({ port: backendPort, dbPath: ':memory:', logLevel: 'silent', ...overrides });
+  });
+  afterAll(() => server?.close());
+  return {
+    get url() {
+      if (!server) throw new Error('The companion server is not up yet.');
+      return server.url;
+    },
+  };
+}
 
 export const APPROVERS = [/^Department Head/, /^IT Department/, /^Legal Department/, /^CFO/, /^Managing Director/];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHONE, settled, touchDrag, useApp } from './harness';
+import { painted, PHONE, settled, touchDrag, useApp } from './harness';
 import { drawer, openDrawer, settledPageCount as pageCount, shellTab as tab, signIn, waitForShell } from './journeys';
 
 const projects = Array.from({ length: 30 }, (_, i) => ({
@@ -103,8 +103,7 @@ describe('home shell', () => {
     expect(scrolled).toBeGreaterThan(0);
 
     await tab(page, 'Alerts').click();
-    await page.waitForTimeout(300);
-    expect(await pane.isHidden()).toBe(true);
+    await expect.poll(() => pane.isHidden()).toBe(true);
     await tab(page, 'Projects').click();
     expect(await pane.locator('[data-scrolled="yes"]').evaluate((el) => el.scrollTop)).toBe(scrolled);
     expect(app.backend.received('/projects', 'GET')).toHaveLength(loads);
@@ -133,7 +132,7 @@ describe('home shell', () => {
     await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     expect(await pageCount(page)).toBe(1);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await page.getByRole('heading', { name: 'Welcome Back' }).isVisible()).toBe(true);
     expect(await tab(page, 'Overview').count()).toBe(0);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import { painted, useApp } from './harness';
 import { openDrawer, settledPageCount, shellTab, signIn, waitForShell } from './journeys';
 
 const RED = 'rgb(239, 68, 68)';
@@ -40,7 +40,7 @@ describe('sign-in', () => {
     expect(await shellTab(page, 'Overview').getAttribute('class')).toContain('Mui-selected');
     expect(await settledPageCount(page)).toBe(1);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await page.getByRole('button', { name: 'Login', exact: true }).count()).toBe(0);
     await waitForShell(page);
     expect(await drawerPersonaName(page)).toBe('Tarun Velkar');
@@ -102,7 +102,7 @@ describe('registration', () => {
     expect(await barColor(page, 'Demo data: no account was created.')).toBe(BLUE);
     expect(await settledPageCount(page)).toBe(1);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await painted(page);
     await waitForShell(page);
     expect(await page.getByRole('heading', { name: 'Create Account' }).count()).toBe(0);
   });
@@ -133,7 +133,7 @@ describe('password reset', () => {
     expect(await settledPageCount(page)).toBe(1);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await page.getByRole('heading', { name: 'Welcome Back' }).isVisible()).toBe(true);
   });
 

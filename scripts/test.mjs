@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['lint', ['npx', 'eslint', '.']],
   ['typecheck', ['npx', 'tsc', '-b']],
-  ['unit and screen tests', ['npx', 'vitest', 'run']],
+  ['unit and screen tests', ['node', 'scripts/vitest-no-act.mjs']],
   ['browser journeys', ['node', 'scripts/run-e2e.mjs']],
 ];
 

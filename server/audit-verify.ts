@@ -1,44 +1,41 @@
-import Database from 'better-sqlite3';
-import { verifyChain, verifyRevisionChain } from './audit';
-import { verifyPeopleEvents } from './people-events';
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { auditReport } from './audit-report';
+import { openForAudit } from './store/audit-reading';
+import type { Db } from './store/db';
 import { readSettings } from './settings';
 
-// `npm run audit:verify [database file]`: checks the hash chains of decisions, of charter revisions and of
-// changes to people's accounts in the database the server uses (CHARTERGATE_DB_PATH) or in the file given.
-// Exits 0 when all hold, 1 naming the first broken row of each chain that does not.
+// `npm run audit:verify [database file] [--checkpoint file ...]`: checks the audit log of the database the server
+// uses (CHARTERGATE_DB_PATH) or of the file given, with the key of CHARTERGATE_AUDIT_KEY_FILE (or beside the
+// file): the guards, the chain, every table row against the log and the log against the checkpoints.
+// Exits 0 when all hold, 1 naming every problem, 2 when the file or the key cannot be read.
 
-function main(): number {
-  const path = process.argv[2] ?? readSettings().dbPath;
-  let db: Database.Database;
+async function main(): Promise<number> {
+  const { values, positionals } = parseArgs({
+    options: { checkpoint: { type: 'string', multiple: true } },
+    allowPositionals: true,
+  });
+  const settings = readSettings();
+  const path = positionals[0] ?? settings.dbPath;
+  let db: Db;
+  let files;
   try {
-    db = new Database(path, { readonly: true, fileMustExist: true });
+    db = openForAudit(path, settings.auditKeyFile);
+    files = (values.checkpoint ?? []).map((name) => ({ name, text: readFileSync(name, 'utf8') }));
   } catch (error) {
-    process.stderr.write(`audit:verify: cannot open ${path}: ${error instanceof Error ? error.message : error}\n`);
+    process.stderr.write(`audit:verify: cannot check ${path}: ${error instanceof Error ? error.message : error}\n`);
     return 2;
   }
   try {
-    const decisions = verifyChain(db);
-    const revisions = verifyRevisionChain(db);
-    const events = verifyPeopleEvents(db);
-    const breaks = [
-      decisions.broken &&
-        `decision ${decisions.broken.id} (approval task ${decisions.broken.task_id}): ${decisions.broken.reason}`,
-      revisions.broken &&
-        `revision ${revisions.broken.id} (project ${revisions.broken.project_id}): ${revisions.broken.reason}`,
-      events.broken && `people event ${events.broken.id} (user ${events.broken.subject_id}): ${events.broken.reason}`,
-    ].filter((line) => line !== undefined);
-    if (breaks.length === 0) {
-      process.stdout.write(
-        `audit:verify: in ${path} the chain of ${decisions.checked} decisions holds and the chain of ` +
-          `${revisions.checked} revisions holds, as does the chain of ${events.checked} people events\n`,
-      );
-      return 0;
-    }
-    for (const line of breaks) process.stdout.write(`audit:verify: chain broken at ${line}\n`);
-    return 1;
+    const { problems, notes } = await auditReport(db, path, files);
+    for (const line of notes) process.stdout.write(`audit:verify: ${line}\n`);
+    for (const line of problems) process.stdout.write(`audit:verify: ${line}\n`);
+    if (problems.length > 0) return 1;
+    process.stdout.write(`audit:verify: in ${path} the audit log holds and every table agrees with it\n`);
+    return 0;
   } finally {
     db.close();
   }
 }
 
-process.exitCode = main();
+process.exitCode = await main();

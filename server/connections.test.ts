@@ -71,6 +71,14 @@ describe('slow and idle connections', () => {
     expect(after).toBeGreaterThanOrEqual(limits.headersTimeout - 20);
     expect(after).toBeLessThan(limits.headersTimeout + slack);
     expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    // Even an answer the listener writes itself carries the headers of every answer.
+    for (const header of [
+      'X-Content-Type-Options: nosniff',
+      'Cache-Control: no-store',
+      'Referrer-Policy: no-referrer',
+    ]) {
+      expect(received).toContain(`\r\n${header}\r\n`);
+    }
   });
 
   it('answers 408 and closes when the headers keep trickling in past their limit', async () => {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
+import { openDatabase } from './store/db';
 import { appHeaders, charter, forkServer, inconsistencies } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'chartergate-main-'));
@@ -113,7 +113,11 @@ describe('server process', () => {
       );
       const [first, output] = failure.message.split(': ', 2) as [string, string];
       expect(first).toBe('server exited with 1');
-      const lines = output.trim().split('\n');
+      // Before it failed to listen the server checked its audit log, and noted where the log ends as it stopped.
+      const lines = output
+        .trim()
+        .split('\n')
+        .filter((line) => !/"msg":"audit (log verified|checkpoint)"/.test(line));
       expect(lines).toHaveLength(1);
       expect(JSON.parse(lines[0]!)).toMatchObject({
         level: 60,

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPeopleEvents } from './people-events';
 import type { TestServer } from './testing';
-import { bearer, data, inconsistencies, signIn } from './testing';
+import { auditProblems, bearer, data, inconsistencies, signIn } from './testing';
 import { serversClosedAfterEach } from './testing-servers';
-import type { TrailGate } from './trail';
+import type { TrailGate } from './domain/trail';
 
 // Gates go to the active holders of their roles, and open tasks follow when a holder leaves.
 
@@ -111,7 +110,7 @@ describe('open tasks of someone who leaves', () => {
     });
     const event = api.db.prepare("SELECT details FROM people_events WHERE kind = 'user_disabled'").pluck().get();
     expect(JSON.parse(event as string)).toEqual({ moved_tasks: [{ task_id: task.id, from: LEGAL, to: priya.id }] });
-    expect(verifyPeopleEvents(api.db).broken).toBeUndefined();
+    expect(auditProblems(api.db)).toEqual([]);
 
     const queue = data<TaskJson[]>(await api.get('/approvals?status=pending', bearer(priya.token)));
     expect(queue.map((entry) => entry.id)).toEqual([task.id]);

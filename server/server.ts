@@ -1,6 +1,6 @@
 import { pino } from 'pino';
 import type { Logger } from 'pino';
-import { buildApp } from './app';
+import { buildApp } from './http/app';
 import { apiPrefix, readSettings, StartRefused, startRefusal } from './settings';
 import type { ServerSettings } from './settings';
 
@@ -41,6 +41,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     sessionHours: settings.sessionHours,
+    auditKeyFile: settings.auditKeyFile,
+    acceptBrokenAudit: settings.acceptBrokenAudit,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });
@@ -52,6 +54,9 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}${apiPrefix}`;
-  logger.info({ url, database: settings.dbPath, auth: settings.auth }, 'CharterGate server listening');
+  logger.info(
+    { url, database: settings.dbPath, auth: settings.auth, audit_key_file: app.auditKeyFile },
+    'CharterGate server listening',
+  );
   return { url, port, logger, close: () => app.close() };
 }

@@ -39,6 +39,8 @@ describe('readSettings', () => {
         CHARTERGATE_ADMIN_EMAIL: ' it-admin@corp.test ',
         CHARTERGATE_SMTP_URL: 'smtp://mailer:secret@127.0.0.1:2525',
         CHARTERGATE_MAIL_FROM: 'Approvals <approvals@corp.test>',
+        CHARTERGATE_AUDIT_KEY_FILE: ' /secrets/chartergate.audit-key ',
+        CHARTERGATE_ACCEPT_BROKEN_AUDIT: '1',
       }),
     ).toEqual({
       dbPath: '/tmp/x.db',
@@ -60,6 +62,8 @@ describe('readSettings', () => {
       adminEmail: 'it-admin@corp.test',
       smtpUrl: 'smtp://mailer:secret@127.0.0.1:2525',
       mailFrom: 'Approvals <approvals@corp.test>',
+      auditKeyFile: '/secrets/chartergate.audit-key',
+      acceptBrokenAudit: true,
     });
     expect(readAppPort({ CHARTERGATE_APP_PORT: '5000' })).toBe(5000);
   });

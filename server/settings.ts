@@ -58,6 +58,16 @@ export interface ServerSettings {
    * loss; "normal" is faster and survives a crash of the process, but may lose the last commits on power loss.
    */
   synchronous: SynchronousMode;
+  /**
+   * File holding the audit log's key (CHARTERGATE_AUDIT_KEY_FILE); null keeps it beside the database file, made
+   * there at the first start. Keep it apart from the database's backups; every instance on one database shares it.
+   */
+  auditKeyFile: string | null;
+  /**
+   * Starts on an audit log that failed verification, recording the acceptance as an event, so that writes go on
+   * (CHARTERGATE_ACCEPT_BROKEN_AUDIT=1).
+   */
+  acceptBrokenAudit: boolean;
 }
 
 export type AuthMode = 'accounts' | 'demo';
@@ -91,7 +101,12 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   keepAliveTimeout: 5_000,
   maxCost: 10_000_000_000_000,
   synchronous: 'full',
+  auditKeyFile: null,
+  acceptBrokenAudit: false,
 });
+
+/** The audit key file used when CHARTERGATE_AUDIT_KEY_FILE is not set: beside the database. */
+export const defaultAuditKeyFile = (dbPath: string) => `${dbPath}.audit-key`;
 
 /** Port on which `npm start` serves the built app (CHARTERGATE_APP_PORT). */
 export const defaultAppPort = 4173;
@@ -176,6 +191,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ...timeLimits(env),
     maxCost: integer(env, 'CHARTERGATE_MAX_COST', 1, Number.MAX_SAFE_INTEGER) ?? defaultSettings.maxCost,
     synchronous: choice(env, 'CHARTERGATE_SYNCHRONOUS', synchronousModes) ?? defaultSettings.synchronous,
+    auditKeyFile: text(env, 'CHARTERGATE_AUDIT_KEY_FILE') ?? defaultSettings.auditKeyFile,
+    acceptBrokenAudit: flag(env, 'CHARTERGATE_ACCEPT_BROKEN_AUDIT'),
   };
 }
 

@@ -3,15 +3,20 @@ import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { demoEmail } from '../src/core/settings';
 import { testClock } from '../src/test-utils/test-clock';
-import { buildApp } from './app';
-import { ensureAccounts } from './auth';
-import { demoAccountSeeds, ensureReferenceData } from './seed';
-import type { AppOptions } from './app';
-import { inMemory, openDatabase } from './db';
-import type { Db } from './db';
+import { buildApp } from './http/app';
+import { ensureAccountRows, ensureAccounts } from './store/auth';
+import type { AccountRow } from './store/auth';
+import { demoAccountSeeds, ensureReferenceData } from './store/seed';
+import type { AppOptions } from './http/app';
+import { inMemory, openDatabase } from './store/db';
+import type { Db } from './store/db';
 import { apiPrefix, defaultSettings } from './settings';
 import type { AuthMode } from './settings';
-import type { taskJson } from './serialize';
+import type { taskJson } from './domain/serialize';
+import { checkHere } from './store/audit-chain-check';
+import { createStore } from './store/store';
+import { createWorkflow } from './domain/workflow';
+import { tablesAgainstLog } from './store/audit-state';
 
 type TaskJson = ReturnType<typeof taskJson>;
 
@@ -19,6 +24,27 @@ export interface Answer {
   status: number;
   headers: Headers;
   body: unknown;
+}
+
+/** Everything wrong with a database's audit log: guards, chain, and rows that disagree with the log. */
+export function auditProblems(db: Db): string[] {
+  return [...checkHere(db).problems, ...tablesAgainstLog(db).map((found) => found.line)];
+}
+
+/** An in-memory database with the seeded portfolio and three revisions of the draft project 6 by its owner. */
+export async function seededWithRevisions(): Promise<Db> {
+  const db = openDatabase(inMemory);
+  const app = await buildApp({ database: db });
+  await app.close();
+  const workflow = createWorkflow(db, createStore(db), () => new Date('2026-06-01T00:00:00.000Z'));
+  for (const [version, estimated_cost] of [
+    [1, 2_000_000],
+    [2, 1_900_000],
+    [3, 1_800_000],
+  ] as const) {
+    workflow.edit(6, 1, { estimated_cost }, version);
+  }
+  return db;
 }
 
 /** The headers the app sends on every request. */
@@ -41,7 +67,7 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, body: text === '' ? undefined : JSON.parse(text) };
 }
 
-let demoAccountRows: unknown[] | undefined;
+let demoAccountRows: AccountRow[] | undefined;
 
 /** The demo accounts hashed once per test process, since each scrypt hash is meant to be slow. */
 export function reuseDemoAccounts(db: Db): void {
@@ -49,14 +75,11 @@ export function reuseDemoAccounts(db: Db): void {
     const template = openDatabase(inMemory);
     ensureReferenceData(template);
     ensureAccounts(template, demoAccountSeeds, defaultSettings.demoPassword);
-    demoAccountRows = template.prepare('SELECT user_id, email, password_hash FROM accounts').all();
+    demoAccountRows = template.prepare<[], AccountRow>('SELECT user_id, email, password_hash FROM accounts').all();
     template.close();
   }
   ensureReferenceData(db);
-  const insert = db.prepare(
-    'INSERT INTO accounts (user_id, email, password_hash) VALUES (:user_id, :email, :password_hash)',
-  );
-  for (const row of demoAccountRows) insert.run(row);
+  ensureAccountRows(db, demoAccountRows);
 }
 
 /**

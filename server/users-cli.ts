@@ -6,14 +6,14 @@ import { runUsersCommand } from './users-command';
 // understood).
 
 function main(): number {
-  let path: string;
+  let settings;
   try {
-    path = readSettings().dbPath;
+    settings = readSettings();
   } catch (error) {
     process.stderr.write(`users: ${error instanceof Error ? error.message : String(error)}\n`);
     return 2;
   }
-  const result = runUsersCommand(process.argv.slice(2), path);
+  const result = runUsersCommand(process.argv.slice(2), settings.dbPath, undefined, settings.auditKeyFile);
   for (const line of result.out) process.stdout.write(`${line}\n`);
   if (result.error !== undefined) process.stderr.write(`users: ${result.error}\n`);
   return result.status;

@@ -3,11 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { auditProblems } from './testing';
 import { demoEmail } from '../src/core/settings';
-import { buildApp } from './app';
-import { openDatabase } from './db';
-import { verifyPeopleEvents } from './people-events';
+import { buildApp } from './http/app';
+import { openDatabase } from './store/db';
 import { defaultSettings } from './settings';
 import { runUsersCommand, usage } from './users-command';
 
@@ -75,7 +76,7 @@ describe('npm run users', () => {
           source: 'command line',
         })),
       );
-      expect(verifyPeopleEvents(db).broken).toBeUndefined();
+      expect(auditProblems(db)).toEqual([]);
     } finally {
       db.close();
     }
@@ -115,6 +116,12 @@ describe('npm run users', () => {
     ['a missing file', () => join(dir, 'missing.db'), 'no database at'],
     ['a file that is no database', () => writeAndName('not-sqlite.db', 'plain text'), 'cannot open'],
     ['a database the server never started on', () => openAndName('empty.db'), 'has not been set up by the server'],
+    [
+      'a file whose audit log lost a guard',
+      () => changedAndNamed('DROP TRIGGER audit_events_no_delete'),
+      'The audit log failed verification',
+    ],
+    ['a file without its audit key', () => changedAndNamed('SELECT 1', true), 'The audit key file'],
   ])('refuses %s with one line', (_name, make, message) => {
     const result = runUsersCommand(['list'], make());
     expect(result).toMatchObject({ status: 1, out: [] });
@@ -160,6 +167,15 @@ function writeAndName(name: string, text: string): string {
   const target = join(dir, name);
   writeFileSync(target, text);
   return target;
+}
+
+/** The file of this test changed behind the server (and without its key file, when told). */
+function changedAndNamed(sql: string, withoutKey = false): string {
+  const db = new Database(path);
+  db.exec(sql);
+  db.close();
+  if (withoutKey) rmSync(`${path}.audit-key`);
+  return path;
 }
 
 function openAndName(name: string): string {

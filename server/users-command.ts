@@ -1,15 +1,17 @@
 import { existsSync } from 'node:fs';
-import type { Db } from './db';
-import { openDatabase } from './db';
-import { ApiError } from './errors';
-import { hashPassword, oneTimePassword } from './password-hash';
-import { createPeople } from './people';
-import type { People, Person } from './people';
-import { commandLine } from './people-events';
-import { parseNewPerson, parseRoleChange } from './people-validation';
-import { createStore } from './store';
-import { createTaskMoves } from './task-moves';
-import type { Clock } from './workflow';
+import type { Db } from './store/db';
+import { openDatabase } from './store/db';
+import { checkHere } from './store/audit-chain-check';
+import { brokenAuditMessage } from './store/audit-log';
+import { DomainError } from './domain/errors';
+import { hashPassword, oneTimePassword } from './domain/password-hash';
+import { createPeople } from './store/people';
+import type { People, Person } from './store/people';
+import { commandLine } from './domain/audit';
+import { parseNewPerson, parseRoleChange } from './domain/people-validation';
+import { createStore } from './store/store';
+import { createTaskMoves } from './store/task-moves';
+import type { Clock } from './domain/workflow';
 
 // The people of an installation managed on its database file, for installations without the app:
 // the same rules and events as the administrator's routes, with no administrator named.
@@ -118,26 +120,37 @@ const commands: Record<string, { args: string; run: Command; min: number; max: n
   },
 };
 
-function open(path: string): Db {
+function open(path: string, keyFile: string | null): Db {
   if (path !== ':memory:' && !existsSync(path)) {
     throw new Refused(`no database at ${path}; start the server once, or set CHARTERGATE_DB_PATH`);
   }
   let db: Db;
   try {
-    db = openDatabase(path);
+    db = openDatabase(path, { keyFile });
   } catch (error) {
     throw new Refused(`cannot open ${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
   // The server's first start gives the personas their ids; people added before it would take those.
-  if (db.prepare('SELECT 1 FROM stages LIMIT 1').get() === undefined) {
+  const refusal =
+    db.prepare('SELECT 1 FROM stages LIMIT 1').get() === undefined
+      ? `${path} has not been set up by the server yet; start the server once first`
+      : checkHere(db).problems.length > 0
+        ? `${brokenAuditMessage}; run npm run audit:verify`
+        : undefined;
+  if (refusal !== undefined) {
     db.close();
-    throw new Refused(`${path} has not been set up by the server yet; start the server once first`);
+    throw new Refused(refusal);
   }
   return db;
 }
 
 /** Runs one command on the database file at `path`. */
-export function runUsersCommand(args: readonly string[], path: string, clock: Clock = () => new Date()): CommandResult {
+export function runUsersCommand(
+  args: readonly string[],
+  path: string,
+  clock: Clock = () => new Date(),
+  keyFile: string | null = null,
+): CommandResult {
   const [name, ...rest] = args;
   try {
     if (name === undefined) throw new Refused(usage, 2);
@@ -148,7 +161,7 @@ export function runUsersCommand(args: readonly string[], path: string, clock: Cl
     if (rest.length < command.min || rest.length > command.max) {
       throw new Refused(command.args === '' ? `${name} takes no arguments` : `${name} needs ${command.args}`, 2);
     }
-    const db = open(path);
+    const db = open(path, keyFile);
     try {
       const store = createStore(db);
       return { status: 0, out: command.run(createPeople(db, clock, createTaskMoves(db, store.stages)), rest) };
@@ -157,7 +170,7 @@ export function runUsersCommand(args: readonly string[], path: string, clock: Cl
     }
   } catch (error) {
     if (error instanceof Refused) return { status: error.status, out: [], error: error.message };
-    if (error instanceof ApiError) return { status: 1, out: [], error: error.message };
+    if (error instanceof DomainError) return { status: 1, out: [], error: error.message };
     throw error;
   }
 }

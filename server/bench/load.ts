@@ -16,15 +16,15 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
-import { openDatabase } from '../db';
-import type { Db } from '../db';
-import { ensureReferenceData, seedDemoData } from '../seed';
+import { openDatabase } from '../store/db';
+import type { Db } from '../store/db';
+import { ensureReferenceData, seedDemoData } from '../store/seed';
 import type { SynchronousMode } from '../settings';
-import { createStore } from '../store';
+import { createStore } from '../store/store';
 import { appHeaders, charter, forkServer, inconsistencies } from '../testing';
 import type { ServerProcess } from '../testing';
-import { createWorkflow } from '../workflow';
-import { parseCharter } from '../validation';
+import { createWorkflow } from '../domain/workflow';
+import { parseCharter } from '../domain/validation';
 
 const { values } = parseArgs({
   options: {

@@ -5,9 +5,6 @@ import { messageBars } from '@/platform/message-bars';
 import { Navigator } from '@/platform/navigator';
 import { closeAllOverlays, showAppDialog, showBottomSheet } from '@/platform/overlays';
 
-const closedSoon = (overlay: Promise<unknown>) =>
-  Promise.race([overlay.then(() => 'closed'), new Promise((resolve) => setTimeout(() => resolve('open'), 50))]);
-
 describe('returnToSignIn', () => {
   afterEach(() => {
     closeAllOverlays();
@@ -20,8 +17,8 @@ describe('returnToSignIn', () => {
     const decision = showAppDialog(() => null);
     const personas = showBottomSheet(() => null);
     returnToSignIn(navigator);
-    expect(await closedSoon(decision)).toBe('closed');
-    expect(await closedSoon(personas)).toBe('closed');
+    // Each overlay's promise settles when it has closed.
+    await Promise.all([decision, personas]);
     expect(navigator.stack.map((page) => page.name)).toEqual([Route.login]);
     expect(messageBars.current.value?.text).toBe(SESSION_ENDED_TEXT);
   });

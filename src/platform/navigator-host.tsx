@@ -60,6 +60,7 @@ function PageFrame({ entry, active, hidden, exiting, onSettled, appTitle, onBack
       className="cg-page"
       data-page={entry.name ?? entry.id}
       data-exiting={exiting || undefined}
+      data-leaving={entry.leaving || undefined}
       inert={!active}
       aria-hidden={!active || undefined}
       onScrollCapture={markScrolledUnder}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -44,8 +44,10 @@ describe('a screen that cannot be shown', () => {
     setup([() => <Screen />]);
 
     expect(await screen.findByText(SCREEN_ERROR_TEXT)).toBeInTheDocument();
-    // A failed load waits for the user; it is not retried on its own.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // A failed load waits for the user; it is not retried on its own, not even a minute later.
+    vi.useFakeTimers();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    vi.useRealTimers();
     expect(load).toHaveBeenCalledTimes(1);
 
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
@@ -82,9 +84,8 @@ describe('a screen that cannot be shown', () => {
     const user = userEvent.setup();
     const navigator = setup([...below, () => <Broken />], homeRoute);
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(screen.getByRole('heading', { name: shownAfter })).toBeInTheDocument();
-    expect(navigator.stack).toHaveLength(1);
+    expect(await screen.findByRole('heading', { name: shownAfter })).toBeInTheDocument();
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
   });
 
   it('offers no back where there is nowhere to go', () => {

@@ -344,13 +344,20 @@ describe('getProjects', () => {
 
   it('gives up at the deadline and ignores the answer that arrives later', async () => {
     api.requestTimeoutMs = deadline;
+    let lateAnswerSent!: () => void;
+    const lateAnswer = new Promise<void>((resolve) => (lateAnswerSent = resolve));
     server.script = (_request, response) => {
-      setTimeout(() => reply(200, JSON.stringify(projectList))(_request, response), deadline * 2);
+      setTimeout(() => {
+        reply(200, JSON.stringify(projectList))(_request, response);
+        lateAnswerSent();
+      }, deadline * 2);
     };
     const started = performance.now();
     expect(ids(await api.getProjects())).toEqual(mockProjectIds);
     expect(performance.now() - started).toBeLessThan(deadline + 1_000);
-    await new Promise((resolve) => setTimeout(resolve, deadline * 2));
+    await lateAnswer;
+    // Whatever the client would still do with the answer happens within a few turns of its arrival.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(api.projectsCache).toBeUndefined();
   });
 });

@@ -1,0 +1,4 @@
+// Worker threads do not inherit the process's TypeScript loader, so the thread's entry loads its module through tsx.
+import { tsImport } from 'tsx/esm/api';
+
+await tsImport('./audit-range-worker.ts', import.meta.url);
