@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { calendarDate, NOT_SET } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { CharterChange } from '@/models/charter-change';
@@ -57,7 +57,7 @@ export function CharterChanges({ title, changes }: { title: string; changes: rea
       sx={{
         bgcolor: colors.violet50,
         borderLeft: `3px solid ${brand.violet}`,
-        borderRadius: '6px',
+        borderRadius: radii.tag,
         px: '10px',
         py: '8px',
       }}

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { brand, colors, fontSizes, tint } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii, tint } from '@/core/design-tokens';
 
 interface DecisionStyle {
   readonly label: string;
@@ -43,7 +43,7 @@ export function DecisionChip({ status }: { status: string }) {
         color: style.text,
         bgcolor: style.fill,
         border: `1px solid ${style.border}`,
-        borderRadius: '20px',
+        borderRadius: radii.badge,
         px: '9px',
         py: '3px',
         fontSize: fontSizes.size10_5,

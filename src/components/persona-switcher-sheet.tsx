@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { ApiConfig, type Persona } from '@/core/api-config';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { showMessageBar } from '@/platform/message-bars';
 import { showBottomSheet, type Close as CloseSheet } from '@/platform/overlays';
 import { ApiService } from '@/services/api-service';
@@ -41,7 +41,11 @@ export async function actAsPersona(
 
 function PersonaRow({ persona, active, onPick }: { persona: Persona; active: boolean; onPick: () => void }) {
   return (
-    <ListItemButton onClick={onPick} aria-current={active || undefined} sx={{ px: 1, py: 0.5, borderRadius: '10px' }}>
+    <ListItemButton
+      onClick={onPick}
+      aria-current={active || undefined}
+      sx={{ px: 1, py: 0.5, borderRadius: radii.chip }}
+    >
       <ListItemAvatar sx={{ minWidth: 52 }}>
         <Avatar
           aria-hidden

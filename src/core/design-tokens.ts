@@ -176,14 +176,20 @@ export const spacingUnit = 8;
 
 /** Corner radii. */
 export const radii = Object.freeze({
-  /** Small tags and bars. */
+  /** Small tags and change lists. */
   tag: '6px',
+  /** Icon boxes, small tiles and text links' focus rings. */
+  tile: '8px',
   /** Chips, message bars and small buttons. */
   chip: '10px',
   /** Buttons, text fields and most tiles (also the theme's shape radius). */
   control: '12px',
+  /** The operations wing's panels and cards. */
+  panel: '14px',
   /** Cards. */
   card: '16px',
+  /** Status pills. */
+  badge: '20px',
   /** Fully rounded pills. */
   pill: '999px',
 });

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { DashboardCounterGrid } from './dashboard-counter-box';
 import { DashboardSectionHeader } from './dashboard-section-header';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { displayDate } from '@/core/calendar-date';
 import { argbToCss, withOpacity } from '@/core/color';
 import { CurrencyFormatter } from '@/core/currency-formatter';
@@ -37,7 +37,7 @@ function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => vo
         justifyContent: 'flex-start',
         gap: 1.5,
         p: 2,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
         bgcolor: color,
         boxShadow: `0 6px 16px ${withOpacity(level.color, 0.35)}`,
         textAlign: 'left',
@@ -48,7 +48,7 @@ function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => vo
           width: 44,
           height: 44,
           flexShrink: 0,
-          borderRadius: '12px',
+          borderRadius: radii.control,
           bgcolor: 'rgba(255, 255, 255, 0.2)',
           display: 'flex',
           alignItems: 'center',
@@ -121,14 +121,14 @@ const MAX_ROWS = 5;
 function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () => void }) {
   const grey = { fontSize: fontSizes.size11_5, color: colors.slate500, lineHeight: 1.4 };
   return (
-    <Card sx={{ borderRadius: '12px', mb: 1.25 }}>
+    <Card sx={{ borderRadius: radii.control, mb: 1.25 }}>
       <ListItemButton onClick={onClick} sx={{ flexWrap: 'wrap', gap: 1.5, py: 1.25, px: 1.5 }}>
         <Box
           sx={{
             width: 48,
             height: 48,
             flexShrink: 0,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             bgcolor: brand.chip,
             display: 'flex',
             alignItems: 'center',
@@ -151,7 +151,7 @@ function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () =>
             ml: 'auto',
             px: 1,
             py: 0.5,
-            borderRadius: '8px',
+            borderRadius: radii.tile,
             bgcolor: withOpacity(row.pill.color, 0.12),
           }}
         >

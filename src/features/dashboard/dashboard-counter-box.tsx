@@ -2,7 +2,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { withOpacity } from '@/core/color';
 
 export interface DashboardCounter {
@@ -33,7 +33,7 @@ function DashboardCounterBox({
         p: 1.5,
         bgcolor: brand.white,
         border: `1px solid ${brand.border}`,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         textAlign: 'left',
       }}
     >
@@ -42,7 +42,7 @@ function DashboardCounterBox({
           width: 36,
           height: 36,
           flexShrink: 0,
-          borderRadius: '8px',
+          borderRadius: radii.tile,
           bgcolor: withOpacity(color, 0.12),
           display: 'flex',
           alignItems: 'center',

@@ -18,7 +18,7 @@ import type { ReactNode } from 'react';
 import { DashboardCounterGrid } from './dashboard-counter-box';
 import { DashboardSectionHeader } from './dashboard-section-header';
 import { ApiConfig } from '@/core/api-config';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
 import { HomeTab } from '@/core/routes';
 import { sampleTenders, type TenderModel } from '@/models/tender-model';
@@ -75,7 +75,7 @@ function TotalsCard({ onClick }: { onClick: () => void }) {
         display: 'block',
         textAlign: 'left',
         p: 2.5,
-        borderRadius: '16px',
+        borderRadius: radii.card,
         background: `linear-gradient(135deg, ${colors.navy} 0%, ${brand.blue} 100%)`,
         boxShadow: '0 8px 20px rgba(30, 96, 242, 0.3)',
       }}
@@ -85,7 +85,7 @@ function TotalsCard({ onClick }: { onClick: () => void }) {
         <Box
           sx={{
             p: 0.75,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             bgcolor: 'rgba(255, 255, 255, 0.15)',
             display: 'flex',
           }}
@@ -120,7 +120,7 @@ function MapPin({ label, color, place }: (typeof pins)[number]) {
         gap: 0.5,
         px: 1,
         py: 0.5,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         bgcolor: brand.white,
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.1)',
       }}
@@ -141,7 +141,7 @@ function NetworkCard() {
         sx={{
           position: 'relative',
           height: 160,
-          borderRadius: '12px',
+          borderRadius: radii.control,
           overflow: 'hidden',
           bgcolor: brand.chip,
           // Large text lists the pins one under another.
@@ -205,9 +205,9 @@ function TenderRow({ tender, onClick }: { tender: TenderModel; onClick: () => vo
     </Box>
   );
   return (
-    <Card sx={{ borderRadius: '12px' }}>
+    <Card sx={{ borderRadius: radii.control }}>
       <ListItemButton onClick={onClick} sx={{ gap: 1.5, py: 1.25, px: 1.5 }}>
-        <Box sx={{ width: 50, height: 50, flexShrink: 0, borderRadius: '8px', overflow: 'hidden' }}>
+        <Box sx={{ width: 50, height: 50, flexShrink: 0, borderRadius: radii.tile, overflow: 'hidden' }}>
           <AssetImage path={tender.imageAsset} alt="" fit="cover" fallback={fallback} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

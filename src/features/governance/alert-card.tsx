@@ -9,7 +9,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 
-import { brand, colors, fontSizes, tones } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii, tones } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
 import { tapArea } from '@/core/tap-target';
 import { useCardName } from './use-card-name';
@@ -74,7 +74,7 @@ function CardLink({ onClick, children }: { onClick?: (() => void) | undefined; c
       sx={{
         ...tapArea(),
         mt: '8px',
-        borderRadius: '8px',
+        borderRadius: radii.tile,
         display: 'inline-flex',
         alignItems: 'center',
         gap: '3px',
@@ -106,7 +106,7 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
       sx={{
         bgcolor: brand.white,
         border: `1.2px solid ${alert.isRead ? brand.border : style.unreadOutline}`,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.015)',
         p: '14px',
         display: 'flex',
@@ -122,7 +122,7 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
           width: 36,
           height: 36,
           flexShrink: 0,
-          borderRadius: '10px',
+          borderRadius: radii.chip,
           bgcolor: style.tileFill,
           display: 'flex',
           alignItems: 'center',

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { textLimits } from '@/models/text-limits';
 import { showMessageBar } from '@/platform/message-bars';
@@ -131,7 +131,7 @@ export function ApprovalActionDialog({ task, action, send, initialRemarks = '', 
             py: '8px',
             px: '18px',
             fontSize: fontSizes.size13_5,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             '&[aria-disabled="true"]': { opacity: 0.7, cursor: 'default' },
           }}
         >

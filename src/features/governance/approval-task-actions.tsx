@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { withOpacity } from '@/core/color';
 import { onLargeText } from '@/core/large-text';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
@@ -44,7 +44,7 @@ function showActionDialog(
     (close) => (
       <ApprovalActionDialog task={task} action={action} send={send} initialRemarks={initialRemarks} close={close} />
     ),
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
+    { dialogProps: { slotProps: { paper: { sx: { borderRadius: radii.card } } } } },
   );
 }
 
@@ -82,7 +82,7 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges, keptR
           py: '10px',
           bgcolor: brand.green,
           fontSize: fontSizes.size13,
-          borderRadius: '10px',
+          borderRadius: radii.chip,
           '&:hover': { bgcolor: brand.green },
         }}
       >
@@ -99,7 +99,7 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges, keptR
           borderColor: colors.amber200,
           borderWidth: 1,
           fontWeight: 700,
-          borderRadius: '10px',
+          borderRadius: radii.chip,
           '&:hover': { borderColor: colors.amber200, bgcolor: withOpacity(brand.amber, 0.06) },
         }}
       >
@@ -109,7 +109,7 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges, keptR
         <IconButton
           aria-label="Reject Gate"
           onClick={open(rejectAction, onReject)}
-          sx={{ border: `1px solid ${colors.red200}`, borderRadius: '10px', px: '10px' }}
+          sx={{ border: `1px solid ${colors.red200}`, borderRadius: radii.chip, px: '10px' }}
         >
           <CloseIcon sx={{ fontSize: fontSizes.size18, color: brand.red }} />
         </IconButton>

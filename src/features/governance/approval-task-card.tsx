@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip, isDecided } from '@/components/decision-chip';
 import { ApiConfig } from '@/core/api-config';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { displayDate } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { wrapOnLargeText } from '@/core/large-text';
@@ -61,7 +61,7 @@ function OwnSubmission({ id }: { id: string }) {
         gap: '6px',
         px: '10px',
         py: '10px',
-        borderRadius: '10px',
+        borderRadius: radii.chip,
         border: `1px dashed ${brand.border}`,
         color: brand.slate,
       }}
@@ -106,7 +106,7 @@ export function ApprovalTaskCard({
       sx={{
         bgcolor: brand.white,
         border: `1px solid ${brand.border}`,
-        borderRadius: '16px',
+        borderRadius: radii.card,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.02)',
         p: '16px',
       }}
@@ -120,7 +120,7 @@ export function ApprovalTaskCard({
             bgcolor: palePurple,
             fontSize: fontSizes.size10,
             fontWeight: 800,
-            borderRadius: '6px',
+            borderRadius: radii.tag,
             px: '8px',
             py: '4px',
             letterSpacing: 0.3,
@@ -159,7 +159,7 @@ export function ApprovalTaskCard({
           mt: '3px',
           maxWidth: '100%',
           textAlign: 'left',
-          borderRadius: '6px',
+          borderRadius: radii.tag,
           display: 'flex',
           justifyContent: 'flex-start',
         }}
@@ -178,7 +178,7 @@ export function ApprovalTaskCard({
         sx={{
           mt: '10px',
           bgcolor: brand.chip,
-          borderRadius: '8px',
+          borderRadius: radii.tile,
           px: '10px',
           py: '8px',
           display: 'flex',

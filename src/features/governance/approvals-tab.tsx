@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import { tapArea } from '@/core/tap-target';
 import { ApiConfig } from '@/core/api-config';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import type { Shown } from '@/core/governance-counts';
 import { wrapOnLargeText } from '@/core/large-text';
 import { ApprovalTaskCard } from './approval-task-card';
@@ -166,7 +166,7 @@ export function ApprovalsTab({
                 fontSize: fontSizes.size12,
                 fontWeight: 700,
                 color: brand.ink,
-                borderRadius: '20px',
+                borderRadius: radii.badge,
                 gap: '6px',
                 '&.Mui-selected, &.Mui-selected:hover': {
                   bgcolor: (t) => t.scheme.secondaryContainer,

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import type { DemoAccount } from './demo-accounts';
 import { tapArea } from '@/core/tap-target';
 
@@ -22,7 +22,7 @@ export function DemoAccountTiles({ accounts, selectedKey, onSelect }: DemoAccoun
         p: 1,
         bgcolor: brand.chip,
         border: `1px solid ${brand.border}`,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
       }}
     >
       {accounts.map((account) => {
@@ -36,7 +36,7 @@ export function DemoAccountTiles({ accounts, selectedKey, onSelect }: DemoAccoun
               flex: 1,
               minHeight: 36,
               px: 0.5,
-              borderRadius: '10px',
+              borderRadius: radii.chip,
               fontSize: fontSizes.size11,
               fontWeight: 700,
               fontFamily: 'inherit',

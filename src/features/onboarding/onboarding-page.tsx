@@ -6,7 +6,7 @@ import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 import { BrandLogo } from './brand-logo';
 
@@ -142,7 +142,7 @@ export function TextLink({ onClick, bold = false, children }: TextLinkProps) {
         fontSize: 'inherit',
         verticalAlign: 'baseline',
         ...tapArea(),
-        borderRadius: '8px',
+        borderRadius: radii.tile,
       }}
     >
       {children}

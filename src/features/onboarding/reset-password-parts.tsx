@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { AssetImage } from '@/platform/asset-image';
 import type { Navigator } from '@/platform/navigator';
 import { showAppDialog } from '@/platform/overlays';
@@ -55,7 +55,7 @@ export function showResetDoneDialog(navigator: Navigator, passwordSet: boolean) 
         </DialogActions>
       </>
     ),
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
+    { dialogProps: { slotProps: { paper: { sx: { borderRadius: radii.card } } } } },
   );
 }
 
@@ -67,7 +67,7 @@ export function SecurityIllustration() {
         p: 2,
         bgcolor: brand.page,
         border: `1px solid ${colors.hairline}`,
-        borderRadius: '16px',
+        borderRadius: radii.card,
         display: 'flex',
         justifyContent: 'center',
       }}

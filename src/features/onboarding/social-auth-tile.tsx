@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { artwork, brand, fontSizes } from '@/core/design-tokens';
+import { artwork, brand, fontSizes, radii } from '@/core/design-tokens';
 
 interface SocialAuthTileProps {
   label: string;
@@ -25,7 +25,7 @@ export function SocialAuthTile({ label, icon, onTap }: SocialAuthTileProps) {
         height: 64,
         bgcolor: brand.white,
         border: `1.2px solid ${brand.border}`,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
         boxShadow: '0 2px 6px rgba(15, 23, 42, 0.04)',
         display: 'flex',
         flexDirection: 'column',

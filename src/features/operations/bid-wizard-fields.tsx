@@ -14,10 +14,10 @@ import { showMessageBar } from '@/platform/message-bars';
 import { fileProblem, fileSizeText, type ChosenFile, type FileKind } from './bid-wizard-draft';
 import { DocumentRow } from './document-row';
 import { opsColors } from './palette';
-import { fontSizes } from '@/core/design-tokens';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 const fieldSx = {
-  '& .MuiOutlinedInput-root': { bgcolor: opsColors.page, borderRadius: '12px' },
+  '& .MuiOutlinedInput-root': { bgcolor: opsColors.page, borderRadius: radii.control },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },
   // A chosen option wraps at large text rather than being cut to a few letters.
   [onLargeText]: { '& .MuiInputBase-root .MuiSelect-select': { whiteSpace: 'normal' } },
@@ -174,7 +174,7 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, kind, file, o
             py: 0.75,
             // 48 px tall to tap, reaching into the tile's padding.
             ...tapArea({ heightOnly: true }),
-            borderRadius: '8px',
+            borderRadius: radii.tile,
             fontSize: fontSizes.size12,
             fontWeight: 700,
             fontFamily: 'inherit',

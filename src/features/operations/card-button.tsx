@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { opsColors } from './palette';
-import { brand } from '@/core/design-tokens';
+import { brand, radii } from '@/core/design-tokens';
 
 interface CardButtonProps {
   onClick: () => void;
@@ -28,7 +28,7 @@ export function CardButton({ onClick, alignItems, children }: CardButtonProps) {
         textAlign: 'left',
         bgcolor: brand.white,
         border: `1px solid ${opsColors.border}`,
-        borderRadius: '16px',
+        borderRadius: radii.card,
         fontFamily: 'inherit',
       }}
     >

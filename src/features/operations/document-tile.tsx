@@ -9,7 +9,7 @@ import { DocumentRow } from './document-row';
 import { IconPanel } from './icon-panel';
 import { opsColors } from './palette';
 import { noDownloadBar } from './sample-data';
-import { fontSizes } from '@/core/design-tokens';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 export interface SampleDocument {
   readonly title: string;
@@ -27,7 +27,7 @@ export function DocumentTile({ title, description, icon }: SampleDocument) {
         background={opsColors.paleBlue}
         iconColor={opsColors.blue}
         iconSize={fontSizes.size22}
-        sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '10px' }}
+        sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: radii.chip }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { opsColors } from './palette';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 export interface FilterChip {
   readonly label: string;
@@ -29,7 +29,7 @@ export function FilterChips({ chips, selected, onSelect }: FilterChipsProps) {
               flexShrink: 0,
               px: 2,
               py: 0.875,
-              borderRadius: '999px',
+              borderRadius: radii.pill,
               fontSize: fontSizes.size13,
               fontWeight: 600,
               fontFamily: 'inherit',

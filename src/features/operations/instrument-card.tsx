@@ -8,7 +8,7 @@ import { AssetImage } from '@/platform/asset-image';
 import { CardButton } from './card-button';
 import { InstrumentGlyph } from './instrument-glyph';
 import { opsColors } from './palette';
-import { colors, fontSizes } from '@/core/design-tokens';
+import { colors, fontSizes, radii } from '@/core/design-tokens';
 
 const THUMB = 56;
 
@@ -41,7 +41,7 @@ export function InstrumentCard({ instrument, onOpen }: { instrument: InstrumentM
           width: THUMB,
           height: THUMB,
           flexShrink: 0,
-          borderRadius: '12px',
+          borderRadius: radii.control,
           overflow: 'hidden',
           bgcolor: withOpacity(instrument.accentColor, 0.12),
           display: 'flex',

@@ -2,7 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { opsColors } from './palette';
-import { fontSizes } from '@/core/design-tokens';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 /** A light blue note under a section: an information icon and one short paragraph. */
 export function InfoNotice({ children }: { children: string }) {
@@ -14,7 +14,7 @@ export function InfoNotice({ children }: { children: string }) {
         gap: 1.25,
         mt: 2,
         p: 1.5,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         bgcolor: opsColors.paleBlue,
         border: `1px solid ${opsColors.paleBlueBorder}`,
       }}

@@ -20,7 +20,7 @@ import { ProjectTrackingScreen } from './project-tracking-screen';
 import { SampleDataStrip } from './sample-data';
 import { TendersTab } from './tenders-tab';
 import { TollOperationsScreen } from './toll-operations-screen';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 interface HubTab {
   readonly title: string;
@@ -89,7 +89,7 @@ export function OperationsHubScreen({ initialTabIndex = 0 }: { initialTabIndex?:
             sx={{
               minHeight: 40,
               p: 0.5,
-              borderRadius: '12px',
+              borderRadius: radii.control,
               bgcolor: opsColors.track,
               '& .MuiTabs-indicator': {
                 top: 0,

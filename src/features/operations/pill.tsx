@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { opsColors } from './palette';
-import { colors, fontSizes } from '@/core/design-tokens';
+import { colors, fontSizes, radii } from '@/core/design-tokens';
 
 export interface PillColors {
   readonly text: string;
@@ -32,7 +32,7 @@ export function Pill({ text, colors }: { text: string; colors: PillColors }) {
         flexShrink: 0,
         px: 1,
         py: '3px',
-        borderRadius: '999px',
+        borderRadius: radii.pill,
         fontSize: fontSizes.size11,
         fontWeight: 700,
         lineHeight: 1.3,

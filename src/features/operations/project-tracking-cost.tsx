@@ -6,7 +6,7 @@ import { InfoNotice } from './notice';
 import { opsColors } from './palette';
 import type { ProjectTrackingModel } from '@/models/project-tracking-model';
 import { trackingFigures } from './project-tracking-figures';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 interface CostRowProps {
   label: string;
@@ -52,7 +52,7 @@ export function TrackingCost({ project }: { project: ProjectTrackingModel }) {
   const title = useId();
   return (
     <>
-      <Box sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', p: 2, bgcolor: brand.white }}>
+      <Box sx={{ border: `1px solid ${opsColors.border}`, borderRadius: radii.panel, p: 2, bgcolor: brand.white }}>
         <Typography component="h2" id={title} sx={{ fontSize: fontSizes.size15, fontWeight: 700, mb: 1 }}>
           CAPEX Cost Breakdown
         </Typography>

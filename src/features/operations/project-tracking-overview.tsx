@@ -14,7 +14,7 @@ import { trackingFigures } from './project-tracking-figures';
 import { MilestoneList } from './project-tracking-milestones';
 import { TrackingHeading } from './project-tracking-parts';
 import { sampleDate } from './sample-day';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 
 interface MetricCardProps {
   label: string;
@@ -28,7 +28,13 @@ function MetricCard({ label, value, icon: Icon, color }: MetricCardProps) {
     <Box
       role="group"
       aria-label={label}
-      sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', p: 1.5, minWidth: 0, bgcolor: brand.white }}
+      sx={{
+        border: `1px solid ${opsColors.border}`,
+        borderRadius: radii.panel,
+        p: 1.5,
+        minWidth: 0,
+        bgcolor: brand.white,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Icon sx={{ fontSize: fontSizes.size17, color }} />

@@ -14,7 +14,7 @@ import { TrackingDocuments } from './project-tracking-documents';
 import { MilestoneList } from './project-tracking-milestones';
 import { TrackingOverview } from './project-tracking-overview';
 import { TrackingHeading } from './project-tracking-parts';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 const trackingTabs = ['Overview', 'Timeline', 'Cost', 'Documents'] as const;
 
@@ -27,13 +27,13 @@ function ProjectHeaderCard({ project }: { project: ProjectTrackingModel }) {
         gap: 1.5,
         p: 1.5,
         border: `1px solid ${opsColors.border}`,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
         bgcolor: brand.white,
         // At large text the name takes its own line under the picture and the phase.
         [onLargeText]: { flexWrap: 'wrap', '& > [data-name]': { order: 1, flexBasis: '100%' } },
       }}
     >
-      <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+      <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: radii.chip, overflow: 'hidden' }}>
         <Picture
           path="assets/images/toll_plaza_hero.jpg"
           alt=""

@@ -9,7 +9,7 @@ import { opsColors } from './palette';
 import { Picture } from './picture';
 import { StatusPill } from './pill';
 import { sampleDate } from './sample-day';
-import { fontSizes } from '@/core/design-tokens';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 const PICTURE = 78;
 
@@ -18,7 +18,7 @@ export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: ()
   const open = tender.status === 'Open';
   return (
     <CardButton onClick={onOpen} alignItems="stretch">
-      <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
+      <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: radii.control, overflow: 'hidden' }}>
         <Picture
           path={tender.imageAsset}
           alt=""

@@ -10,6 +10,7 @@ import { TenderCard } from './tender-card';
 import { sampleTenders, tenderStatuses, type TenderModel } from '@/models/tender-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
+import { radii } from '@/core/design-tokens';
 
 /** The status chips, "All" first, in the order of the statuses. */
 export const tenderFilters = ['All', ...tenderStatuses] as const;
@@ -66,7 +67,7 @@ function TenderSearch({ value, onChange }: { value: string; onChange: (value: st
           },
         }}
         sx={{
-          '& .MuiOutlinedInput-root': { bgcolor: opsColors.track, borderRadius: '14px' },
+          '& .MuiOutlinedInput-root': { bgcolor: opsColors.track, borderRadius: radii.panel },
           '& .MuiOutlinedInput-input': { py: 1.5 },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
           '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },

@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { Picture } from './picture';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 
 interface Kpi {
   readonly label: string;
@@ -30,7 +30,7 @@ const kpis: readonly Kpi[] = [
 function KpiCard({ kpi }: { kpi: Kpi }) {
   const Icon = kpi.icon;
   return (
-    <Box sx={{ bgcolor: kpi.color, borderRadius: '16px', p: 1.75, color: brand.white, minWidth: 0 }}>
+    <Box sx={{ bgcolor: kpi.color, borderRadius: radii.card, p: 1.75, color: brand.white, minWidth: 0 }}>
       <Icon sx={{ fontSize: fontSizes.size24, color: brand.white }} />
       <Typography sx={{ mt: 1, fontSize: fontSizes.size22, fontWeight: 800, color: brand.white, lineHeight: 1.2 }}>
         {kpi.value}
@@ -61,7 +61,7 @@ function Caption({ children, sx }: { children: ReactNode; sx: object }) {
         gap: 0.75,
         px: 1.25,
         py: 0.5,
-        borderRadius: '999px',
+        borderRadius: radii.pill,
         bgcolor: 'rgba(0, 0, 0, 0.65)',
         color: brand.white,
         fontSize: fontSizes.size11,
@@ -78,7 +78,13 @@ function LivePlazaView() {
   return (
     <Box
       data-testid="live-plaza-view"
-      sx={{ position: 'relative', height: 190, borderRadius: '16px', overflow: 'hidden', bgcolor: opsColors.panelBlue }}
+      sx={{
+        position: 'relative',
+        height: 190,
+        borderRadius: radii.card,
+        overflow: 'hidden',
+        bgcolor: opsColors.panelBlue,
+      }}
     >
       <Picture
         path="assets/images/toll_plaza_hero.jpg"

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { showAppDialog, type Close } from '@/platform/overlays';
 import { useMounted } from '@/platform/use-mounted';
 import type { WithOneTimePassword } from '@/services/people-service';
@@ -45,7 +45,7 @@ function OneTimePasswordContent({ given, close }: { given: WithOneTimePassword; 
           sx={{
             mt: 2,
             p: 1.5,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             bgcolor: brand.page,
             border: `1px solid ${brand.border}`,
             fontFamily: 'ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace',
@@ -74,7 +74,7 @@ function OneTimePasswordContent({ given, close }: { given: WithOneTimePassword; 
         <Button startIcon={<ContentCopyRounded />} onClick={() => void copy()} sx={{ color: brand.violet }}>
           Copy
         </Button>
-        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: brand.violet, borderRadius: '10px' }}>
+        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: brand.violet, borderRadius: radii.chip }}>
           Done
         </Button>
       </DialogActions>

@@ -9,7 +9,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { roles, type PersonModel } from '@/models/person-model';
 import { showAppDialog, type Close } from '@/platform/overlays';
 import { useMounted } from '@/platform/use-mounted';
@@ -70,7 +70,7 @@ function DialogFrame({
           disabled={busy}
           aria-busy={busy}
           onClick={onConfirm}
-          sx={{ bgcolor: brand.violet, borderRadius: '10px', minWidth: 88 }}
+          sx={{ bgcolor: brand.violet, borderRadius: radii.chip, minWidth: 88 }}
         >
           {busy ? <CircularProgress aria-hidden size={18} sx={{ color: brand.white }} /> : confirmLabel}
         </Button>

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, type ReactNode } from 'react';
 import { PageBar } from '@/components/page-bar';
 import { CardColumn, SectionCard } from '@/components/section-card';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 import type { PersonModel } from '@/models/person-model';
 import { useLoad } from '@/platform/use-load';
@@ -40,7 +40,7 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
       <Typography sx={{ fontSize: fontSizes.size15, fontWeight: 700, color: brand.ink, textAlign: 'center' }}>
         {message}
       </Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ color: brand.violet, borderRadius: '10px' }}>
+      <Button variant="outlined" onClick={onRetry} sx={{ color: brand.violet, borderRadius: radii.chip }}>
         Try Again
       </Button>
     </Box>
@@ -91,7 +91,13 @@ export function PeopleScreen() {
           variant="contained"
           startIcon={<PersonAddRounded />}
           onClick={() => void add()}
-          sx={{ height: 48, bgcolor: brand.violet, borderRadius: '12px', fontSize: fontSizes.size14, fontWeight: 700 }}
+          sx={{
+            height: 48,
+            bgcolor: brand.violet,
+            borderRadius: radii.control,
+            fontSize: fontSizes.size14,
+            fontWeight: 700,
+          }}
         >
           Add Person
         </Button>

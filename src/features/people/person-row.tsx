@@ -8,7 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { brand, colors, fontSizes, tones } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii, tones } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 import type { PersonModel } from '@/models/person-model';
 
@@ -31,7 +31,15 @@ function Tag({ text, color, fill }: { text: string; color: string; fill: string 
   return (
     <Box
       component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: fill, color, fontSize: fontSizes.size11, fontWeight: 700 }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: radii.pill,
+        bgcolor: fill,
+        color,
+        fontSize: fontSizes.size11,
+        fontWeight: 700,
+      }}
     >
       {text}
     </Box>
@@ -108,7 +116,7 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
               size="small"
               disabled={busy}
               onClick={() => onAction('approve')}
-              sx={{ bgcolor: brand.green, borderRadius: '10px', ...tapArea({ heightOnly: true }) }}
+              sx={{ bgcolor: brand.green, borderRadius: radii.chip, ...tapArea({ heightOnly: true }) }}
             >
               Approve
             </Button>
@@ -120,7 +128,7 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
               sx={{
                 color: brand.red,
                 borderColor: colors.red200,
-                borderRadius: '10px',
+                borderRadius: radii.chip,
                 ...tapArea({ heightOnly: true }),
               }}
             >

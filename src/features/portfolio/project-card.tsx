@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled, type Theme } from '@mui/material/styles';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import type { ProjectModel } from '@/models/project-model';
@@ -34,7 +34,7 @@ const cardStyles = new WeakMap<Theme, object>();
 function cardStyle(theme: Theme): object {
   const known = cardStyles.get(theme);
   if (known) return known;
-  const tag = { display: 'inline-flex', padding: '4px 8px', borderRadius: '6px', flexShrink: 0 };
+  const tag = { display: 'inline-flex', padding: '4px 8px', borderRadius: radii.tag, flexShrink: 0 };
   const tagText = { ...bodyText(theme), fontWeight: 800, lineHeight: 1.2, letterSpacing: '0.5px' };
   const caption = {
     ...bodyText(theme),
@@ -51,7 +51,7 @@ function cardStyle(theme: Theme): object {
     padding: theme.spacing(2),
     backgroundColor: brand.white,
     border: `1px solid ${brand.border}`,
-    borderRadius: '16px',
+    borderRadius: radii.card,
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.02)',
     overflow: 'hidden',
     '& .card-head': row('center', 'space-between', theme.spacing(1)),

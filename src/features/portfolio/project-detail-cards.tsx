@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { StageProgressStepper } from './stage-progress-stepper';
 import { StatusBadge } from './status-badge';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { charterDate } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
@@ -20,7 +20,7 @@ export function DetailCard({ padding, label, children }: { padding: number; labe
     <Box
       component="section"
       aria-label={label}
-      sx={{ bgcolor: brand.white, border: `1px solid ${brand.border}`, borderRadius: '16px', p: `${padding}px` }}
+      sx={{ bgcolor: brand.white, border: `1px solid ${brand.border}`, borderRadius: radii.card, p: `${padding}px` }}
     >
       {children}
     </Box>
@@ -113,7 +113,7 @@ function AttributeCard({ label, value, valueColor }: { label: string; value: str
         overflow: 'hidden',
         bgcolor: brand.chip,
         border: `1px solid ${brand.border}`,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         p: '12px',
       }}
     >

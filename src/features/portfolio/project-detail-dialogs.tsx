@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { showAppDialog } from '@/platform/overlays';
 
@@ -42,7 +42,7 @@ async function confirmAction({ title, text, confirm, cancel = 'Cancel', color }:
         </DialogActions>
       </>
     ),
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
+    { dialogProps: { slotProps: { paper: { sx: { borderRadius: radii.card } } } } },
   );
   return answer === true;
 }

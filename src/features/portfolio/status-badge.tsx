@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brand, colors, fontSizes, tint } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii, tint } from '@/core/design-tokens';
 
 export interface StatusBadgeStyle {
   readonly label: string;
@@ -85,7 +85,7 @@ export function StatusBadge({ status, compact }: { status: string; compact: bool
         gap: '5px',
         px: size.px,
         py: size.py,
-        borderRadius: '20px',
+        borderRadius: radii.badge,
         bgcolor: style.fill,
         border: `1px solid ${style.border}`,
       }}

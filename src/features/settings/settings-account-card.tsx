@@ -3,7 +3,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { brand, fontSizes } from '@/core/design-tokens';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import type { SessionUser } from '@/services/server-session';
 import { SettingsCard } from './settings-card';
 
@@ -19,7 +19,7 @@ export function SettingsAccountCard({ user, onChangePassword }: { user: SessionU
       </Typography>
       <ListItemButton
         onClick={onChangePassword}
-        sx={{ gap: 1.5, py: 1.25, px: 1, mx: -1, mt: 1, mb: -1, borderRadius: '8px' }}
+        sx={{ gap: 1.5, py: 1.25, px: 1, mx: -1, mt: 1, mb: -1, borderRadius: radii.tile }}
       >
         <LockRounded sx={{ fontSize: fontSizes.size20, color: brand.blue }} />
         <Typography sx={{ flex: 1, fontSize: fontSizes.size13, fontWeight: 600, color: brand.ink }}>

@@ -15,7 +15,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { ApiConfig, type Persona } from '@/core/api-config';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { withOpacity } from '@/core/color';
 import { SettingsCard } from './settings-card';
 import { Route, type RouteName } from '@/core/routes';
@@ -47,7 +47,7 @@ export function SettingsPersonaCard({
                 py: 0.5,
                 px: 1,
                 minHeight: 48,
-                borderRadius: '10px',
+                borderRadius: radii.chip,
                 cursor: 'pointer',
                 '&:hover': { bgcolor: 'action.hover' },
                 '&[data-selected]': { bgcolor: withOpacity(brand.violet, 0.08) },
@@ -128,7 +128,7 @@ export function SettingsPreviewCard({ onOpen }: { onOpen: (route: RouteName) => 
         {previewRoutes.map(({ icon: Icon, title, route }, index) => (
           <Fragment key={route}>
             {index > 0 && <Divider sx={{ borderColor: brand.border }} />}
-            <ListItemButton onClick={() => onOpen(route)} sx={{ gap: 1.5, py: 1.25, px: 1, borderRadius: '8px' }}>
+            <ListItemButton onClick={() => onOpen(route)} sx={{ gap: 1.5, py: 1.25, px: 1, borderRadius: radii.tile }}>
               <Icon sx={{ fontSize: fontSizes.size20, color: brand.blue }} />
               <Typography sx={{ flex: 1, fontSize: fontSizes.size13, fontWeight: 600, color: brand.ink }}>
                 {title}
@@ -154,7 +154,7 @@ export function SettingsSignOutButton({ onClick }: { onClick: () => void }) {
         py: 0,
         border: `1.5px solid ${colors.red200}`,
         bgcolor: colors.red50,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         color: brand.red,
         fontSize: fontSizes.size14,
         fontWeight: 700,

@@ -8,7 +8,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { brand, fontSizes, tint } from '@/core/design-tokens';
+import { brand, fontSizes, radii, tint } from '@/core/design-tokens';
 import { serverPresets } from '@/core/settings';
 import type { ConnectionResult } from '@/services/connection-test';
 import { presetLabel } from './preset-label';
@@ -34,7 +34,7 @@ function ResultPanel({ result }: { result: ConnectionResult }) {
       sx={{
         mt: 1.5,
         p: 1.5,
-        borderRadius: '10px',
+        borderRadius: radii.chip,
         bgcolor: style.fill,
         border: `1px solid ${style.border}`,
         display: 'flex',

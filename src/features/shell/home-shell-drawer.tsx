@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { countedName } from '@/components/count-badge';
 import { ApiConfig } from '@/core/api-config';
-import { brand, colors, fontSizes } from '@/core/design-tokens';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import type { HomeTab } from '@/core/routes';
 import { BackHandlers } from '@/platform/back-handlers';
 import { useNotifierValue } from '@/platform/use-notifier-value';
@@ -49,7 +49,7 @@ function DrawerTile({ icon: Icon, label, badge, isSelected = false, onTap }: Dra
         my: 0.25,
         py: 0.9,
         px: 1.5,
-        borderRadius: '10px',
+        borderRadius: radii.chip,
         '&.Mui-selected, &.Mui-selected:hover': { bgcolor: colors.blue50 },
       }}
     >
@@ -76,7 +76,7 @@ function DrawerTile({ icon: Icon, label, badge, isSelected = false, onTap }: Dra
             color: brand.white,
             fontSize: fontSizes.size10,
             fontWeight: 700,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             px: 0.9,
             py: 0.2,
             lineHeight: 1.4,
@@ -106,7 +106,7 @@ function DrawerHeader() {
         sx={{
           width: 34,
           height: 34,
-          borderRadius: '8px',
+          borderRadius: radii.tile,
           background: `linear-gradient(90deg, ${brand.violet} 0%, ${colors.indigo600} 100%)`,
           color: brand.white,
           fontWeight: 900,
@@ -143,7 +143,7 @@ function PersonaCard({ onSwitch }: { onSwitch?: () => void }) {
         gap: 1.25,
         bgcolor: brand.page,
         border: `1px solid ${brand.border}`,
-        borderRadius: '12px',
+        borderRadius: radii.control,
       }}
     >
       <Avatar
@@ -201,7 +201,7 @@ export function DrawerOpener({ open, onOpen }: { open: boolean; onOpen: () => vo
         gap: 1,
         minHeight: 48,
         px: 2,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         bgcolor: brand.white,
         color: brand.ink,
         fontSize: fontSizes.size14,
@@ -307,7 +307,7 @@ export function HomeShellDrawer({
           )}
         </List>
         <Box sx={{ borderTop: `1px solid ${brand.border}`, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-          <ListItemButton onClick={closeThen(onLogOut)} sx={{ borderRadius: '10px', px: 1.5 }}>
+          <ListItemButton onClick={closeThen(onLogOut)} sx={{ borderRadius: radii.chip, px: 1.5 }}>
             <ListItemIcon sx={{ minWidth: 34, color: brand.red }}>
               <Logout sx={{ fontSize: fontSizes.size20 }} />
             </ListItemIcon>
