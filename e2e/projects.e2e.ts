@@ -116,6 +116,8 @@ describe('project portfolio', () => {
 
     await pane(page).getByRole('button', { name: 'Reload Portfolio' }).click();
     await expect.poll(() => listLoads(app.backend)).toBe(2);
+    // The list is back from behind the reload's spinner before it is scrolled.
+    await pane(page).getByRole('progressbar', { name: 'Loading projects' }).waitFor({ state: 'detached' });
 
     const scrollArea = pane(page).locator('[data-scroll-area]');
     await touchDrag(page, { x: 200, y: 700 }, { x: 200, y: 300 });

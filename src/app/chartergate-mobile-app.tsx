@@ -4,13 +4,13 @@ import { Navigator } from '@/platform/navigator';
 import { NavigatorHost } from '@/platform/navigator-host';
 import { ServerSession } from '@/services/server-session';
 import { PhoneColumn } from './phone-column';
-import { INITIAL_ROUTE, routeTable } from './routes';
+import { initialPage } from './routes';
 
 /** The application's name, last in every document title. */
 export const APP_TITLE = 'CharterGate';
 
 export function createAppNavigator(): Navigator {
-  return new Navigator(routeTable);
+  return new Navigator();
 }
 
 provideAppFrame(() => import('./app-frame').then(({ AppFrame }) => (pages) => <AppFrame>{pages}</AppFrame>));
@@ -28,7 +28,7 @@ export function CharterGateMobileApp({ navigator }: { navigator: Navigator }) {
   return (
     <PhoneColumn>
       <AppFrameGate>
-        <NavigatorHost navigator={navigator} appTitle={APP_TITLE} homeRoute={INITIAL_ROUTE} />
+        <NavigatorHost navigator={navigator} appTitle={APP_TITLE} home={initialPage} />
       </AppFrameGate>
     </PhoneColumn>
   );

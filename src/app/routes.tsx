@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
-import { Route, type RouteName } from '@/core/routes';
 import { framed } from '@/platform/app-frame';
 import { lazyScreen } from '@/platform/lazy-screen';
-import type { RouteTable } from '@/platform/navigator';
 import { page, provideScreens, type ScreenTable } from '@/platform/pages';
 import { WelcomeScreen } from '@/features/onboarding/welcome-screen';
 
@@ -42,13 +40,5 @@ export const screenTable: ScreenTable = Object.freeze({
 
 provideScreens(screenTable);
 
-export const INITIAL_ROUTE: RouteName = Route.welcome;
-
-/** Route names and the screens they open, each created fresh on every open. */
-export const routeTable: RouteTable = Object.freeze({
-  [Route.welcome]: page('welcome'),
-  [Route.login]: page('login'),
-  [Route.register]: page('register'),
-  [Route.resetPassword]: page('resetPassword'),
-  [Route.dashboard]: page('homeShell', { initialIndex: 0 }),
-});
+/** The page the app starts on, and where the error page of the only page left leads. */
+export const initialPage = page('welcome');

@@ -1,7 +1,7 @@
-import { Route } from '@/core/routes';
 import { messageBars } from '@/platform/message-bars';
 import type { Navigator } from '@/platform/navigator';
 import { closeAllOverlays } from '@/platform/overlays';
+import { page } from '@/platform/pages';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
 
@@ -12,6 +12,6 @@ export const SESSION_ENDED_TEXT = 'Your session has ended. Sign in again.';
 export function returnToSignIn(navigator: Navigator): void {
   closeAllOverlays();
   messageBars.clear();
-  void navigator.pushNamedAndRemoveAll(Route.login);
+  void navigator.pushAndRemoveAll(page('login'));
   messageBars.show({ text: SESSION_ENDED_TEXT, tone: 'error' });
 }

@@ -3,13 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { offerUpdates } from '@/app/app-update';
 import { CharterGateMobileApp, createAppNavigator } from '@/app/chartergate-mobile-app';
-import { INITIAL_ROUTE } from '@/app/routes';
+import { initialPage } from '@/app/routes';
 import { attachBrowserBack } from '@/platform/navigator-host';
 import { followInThemeColor } from '@/platform/system-bar';
 
 const navigator = createAppNavigator();
 attachBrowserBack(navigator);
-void navigator.pushNamed(INITIAL_ROUTE, { transition: 'none' });
+void navigator.push(initialPage, { transition: 'none' });
 
 // The wrappers put their bridge on the page before any script runs; their code loads only there.
 const inWrapper = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();

@@ -1,6 +1,5 @@
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { RouteName } from '@/core/routes';
-import { ENTER_MS, EXIT_MS, type Navigator, type PageEntry, type Transition } from './navigator';
+import { ENTER_MS, EXIT_MS, type Navigator, type PageBuild, type PageEntry, type Transition } from './navigator';
 import { usePageFocus, usePageTitle } from './page-focus';
 import { ScreenBoundary } from './screen-boundary';
 import { markScrolledUnder } from './scrolled-under';
@@ -49,6 +48,11 @@ function PageFrame({ entry, active, hidden, exiting, onSettled, appTitle, onBack
   usePageFocus(frame, active);
   usePageTitle(frame, active && appTitle !== undefined, appTitle ?? '');
   useEffect(() => {
+    // A page that comes in without a transition is in place at once.
+    if (ENTER_MS[entry.transition] === 0) {
+      onSettled(entry.id);
+      return undefined;
+    }
     const timer = setTimeout(() => onSettled(entry.id), ENTER_MS[entry.transition]);
     return () => clearTimeout(timer);
   }, [entry.id, entry.transition, onSettled]);
@@ -80,18 +84,18 @@ interface NavigatorHostProps {
   /** When given, the document is titled after the top page. */
   appTitle?: string;
   /** Where the error page's back leads from the only page left (the start screen). */
-  homeRoute?: RouteName;
+  home?: PageBuild;
 }
 
 /** Renders the navigator's pages, the top one active and the covered ones hidden but mounted. */
-export function NavigatorHost({ navigator, appTitle, homeRoute }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, appTitle, home }: NavigatorHostProps) {
   const entries = useNotifierValue(navigator.entries);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const onSettled = useCallback((id: number) => setSettled((s) => (s.has(id) ? s : new Set(s).add(id))), []);
   const pop = useCallback(() => navigator.pop(), [navigator]);
   const goHome = useCallback(() => {
-    if (homeRoute) void navigator.pushNamedAndRemoveAll(homeRoute, { transition: 'fade' });
-  }, [navigator, homeRoute]);
+    if (home) void navigator.pushAndRemoveAll(home, { transition: 'fade' });
+  }, [navigator, home]);
 
   const live = entries.filter((e) => !e.leaving);
   const top = live[live.length - 1];
@@ -110,7 +114,7 @@ export function NavigatorHost({ navigator, appTitle, homeRoute }: NavigatorHostP
             exiting={entry.leaving && entry === last}
             onSettled={onSettled}
             appTitle={appTitle}
-            onBack={live.length > 1 ? pop : homeRoute && entry.name !== homeRoute ? goHome : undefined}
+            onBack={live.length > 1 ? pop : home && entry.name !== home.route ? goHome : undefined}
           />
         );
       })}

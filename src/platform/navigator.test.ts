@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteName } from '@/core/routes';
+import { Route, type RouteName } from '@/core/routes';
 import { BackHandlers } from './back-handlers';
 import { Navigator } from './navigator';
 
-const page = (label: string) => () => label;
+const page = (label: string, route?: RouteName) => Object.assign(() => label, { route });
 
 describe('Navigator', () => {
   let nav: Navigator;
   beforeEach(() => {
     vi.useFakeTimers();
-    nav = new Navigator({ '/welcome': page('welcome'), '/login': page('login') });
-    void nav.pushNamed('/welcome');
+    nav = new Navigator();
+    void nav.push(page('welcome', Route.welcome));
   });
   afterEach(() => vi.useRealTimers());
 
@@ -55,13 +55,17 @@ describe('Navigator', () => {
   it('pushAndRemoveAll leaves only the new page', () => {
     void nav.push(page('a'));
     void nav.push(page('b'));
-    void nav.pushNamedAndRemoveAll('/login');
+    void nav.pushAndRemoveAll(page('login', Route.login));
     expect(names()).toEqual(['login']);
     expect(nav.canPop).toBe(false);
   });
 
-  it('refuses a route name outside the table', () => {
-    expect(() => nav.pushNamed('/nowhere' as RouteName)).toThrow(/Unknown route/);
+  it('names each page by the route of its screen, and leaves a page without one unnamed', () => {
+    void nav.push(page('detail'));
+    void nav.replace(page('login', Route.login));
+    expect(nav.stack.map((e) => e.name)).toEqual([Route.welcome, Route.login]);
+    void nav.push(page('detail'));
+    expect(nav.stack.at(-1)!.name).toBeUndefined();
   });
 
   it('back closes the newest dialog before it pops a page', () => {

@@ -7,21 +7,21 @@ export type Transition = 'slide' | 'fade' | 'none';
 
 export interface PageOptions {
   transition?: Transition;
-  /** Route name, when the page was opened by name. */
-  name?: RouteName;
 }
+
+/** What builds a page, each time it opens; a page of a screen with a route name carries that name. */
+export type PageBuild = (() => ReactNode) & { readonly route?: RouteName };
 
 export interface PageEntry {
   readonly id: number;
   readonly build: () => ReactNode;
   readonly transition: Transition;
+  /** The route name of the page's screen, where it has one. */
   readonly name: RouteName | undefined;
   /** Set while the page plays its closing animation; it no longer counts as part of the stack. */
   readonly leaving: boolean;
   readonly resolve: (result: unknown) => void;
 }
-
-export type RouteTable = Readonly<Partial<Record<RouteName, () => ReactNode>>>;
 
 /** How long each transition takes to bring a page in. */
 export const ENTER_MS: Readonly<Record<Transition, number>> = { slide: 300, fade: 350, none: 0 };
@@ -35,11 +35,6 @@ export const EXIT_MS = 250;
 export class Navigator {
   readonly entries = new ValueNotifier<readonly PageEntry[]>([]);
   private nextId = 1;
-  private readonly routes: RouteTable;
-
-  constructor(routes: RouteTable = {}) {
-    this.routes = routes;
-  }
 
   /** The pages that make up the stack (those still animating out excluded). */
   get stack(): readonly PageEntry[] {
@@ -56,7 +51,7 @@ export class Navigator {
   }
 
   /** Opens a page on top; resolves with its result when it is popped (undefined when removed otherwise). */
-  push<T = unknown>(build: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(build: PageBuild, options: PageOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.entry(build, options, resolve as (r: unknown) => void);
       this.entries.value = [...this.entries.value, entry];
@@ -64,7 +59,7 @@ export class Navigator {
   }
 
   /** Swaps the top page for a new one; the old page leaves the stack. */
-  replace(build: () => ReactNode, options: PageOptions = {}): Promise<unknown> {
+  replace(build: PageBuild, options: PageOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
       const stack = this.stack;
       const old = stack[stack.length - 1];
@@ -75,25 +70,13 @@ export class Navigator {
   }
 
   /** The new page becomes the only one. */
-  pushAndRemoveAll(build: () => ReactNode, options: PageOptions = {}): Promise<unknown> {
+  pushAndRemoveAll(build: PageBuild, options: PageOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
       const removed = this.stack;
       const entry = this.entry(build, options, resolve);
       this.entries.value = [...this.entries.value, entry];
       this.retire(removed, entry.transition);
     });
-  }
-
-  pushNamed<T = unknown>(name: RouteName, options: Omit<PageOptions, 'name'> = {}): Promise<T | undefined> {
-    return this.push<T>(this.route(name), { ...options, name });
-  }
-
-  replaceNamed(name: RouteName, options: Omit<PageOptions, 'name'> = {}): Promise<unknown> {
-    return this.replace(this.route(name), { ...options, name });
-  }
-
-  pushNamedAndRemoveAll(name: RouteName, options: Omit<PageOptions, 'name'> = {}): Promise<unknown> {
-    return this.pushAndRemoveAll(this.route(name), { ...options, name });
   }
 
   /** Closes the top page with a result. The only page left is never popped. */
@@ -113,12 +96,6 @@ export class Navigator {
     this.pop();
   }
 
-  private route(name: RouteName): () => ReactNode {
-    const build = this.routes[name];
-    if (!build) throw new Error(`Unknown route ${name}`);
-    return build;
-  }
-
   /** Pages replaced by a newer one stay underneath it until it has come in. */
   private retire(pages: readonly PageEntry[], incoming: Transition): void {
     const ids = pages.map((p) => p.id);
@@ -135,12 +112,12 @@ export class Navigator {
     this.entries.value = this.entries.value.filter((e) => !ids.includes(e.id));
   }
 
-  private entry(build: () => ReactNode, options: PageOptions, resolve: (r: unknown) => void): PageEntry {
+  private entry(build: PageBuild, options: PageOptions, resolve: (r: unknown) => void): PageEntry {
     return {
       id: this.nextId++,
       build,
       transition: options.transition ?? 'slide',
-      name: options.name,
+      name: build.route,
       leaving: false,
       resolve,
     };

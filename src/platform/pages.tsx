@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { ScreenName, ScreenProps } from '@/core/routes';
+import { routeOfScreen, type ScreenName, type ScreenProps } from '@/core/routes';
+import type { PageBuild } from './navigator';
 
 /** Every screen's component; the app provides it once at start, most of them loaded lazily. */
 export type ScreenTable = { readonly [N in ScreenName]: ComponentType<ScreenProps[N]> };
@@ -20,7 +21,10 @@ export function screenElement<N extends ScreenName>(name: N, ...[props]: PropsOf
   return <Screen {...(props as ScreenProps[N] & object)} />;
 }
 
-/** A page of the named screen for the navigator, built fresh each time it opens. */
-export function page<N extends ScreenName>(name: N, ...args: PropsOf<N>): () => ReactNode {
-  return () => screenElement(name, ...args);
+/**
+ * A page of the named screen for the navigator, built fresh each time it opens: the one way a screen is
+ * opened. A screen with a route name gives its pages that name.
+ */
+export function page<N extends ScreenName>(name: N, ...args: PropsOf<N>): PageBuild {
+  return Object.assign(() => screenElement(name, ...args), { route: routeOfScreen[name] });
 }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Route, type RouteName } from '@/core/routes';
+import { Route } from '@/core/routes';
 import { lazyScreen } from './lazy-screen';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
@@ -26,10 +26,12 @@ function Broken(): ReactNode {
   throw new Error('drawing failed');
 }
 
-function setup(pages: (() => ReactNode)[], homeRoute?: RouteName) {
-  const navigator = new Navigator({ [Route.welcome]: () => <h1>home screen</h1> });
+const startScreen = Object.assign(() => <h1>home screen</h1>, { route: Route.welcome });
+
+function setup(pages: (() => ReactNode)[], home?: typeof startScreen) {
+  const navigator = new Navigator();
   for (const build of pages) void navigator.push(build, { transition: 'none' });
-  render(<NavigatorHost navigator={navigator} homeRoute={homeRoute} />);
+  render(<NavigatorHost navigator={navigator} home={home} />);
   return navigator;
 }
 
@@ -77,12 +79,12 @@ describe('a screen that cannot be shown', () => {
   });
 
   it.each([
-    ['a page below it: back pops to it', [() => <h1>below</h1>], Route.welcome, 'below'],
-    ['the only page: back opens the start screen', [], Route.welcome, 'home screen'],
-  ])('with %s', async (_name, below, homeRoute, shownAfter) => {
+    ['a page below it: back pops to it', [() => <h1>below</h1>], 'below'],
+    ['the only page: back opens the start screen', [], 'home screen'],
+  ])('with %s', async (_name, below, shownAfter) => {
     quiet();
     const user = userEvent.setup();
-    const navigator = setup([...below, () => <Broken />], homeRoute);
+    const navigator = setup([...below, () => <Broken />], startScreen);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: shownAfter })).toBeInTheDocument();
     await waitFor(() => expect(navigator.stack).toHaveLength(1));

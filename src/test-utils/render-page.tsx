@@ -1,21 +1,19 @@
 import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import userEvent, { type Options as UserOptions } from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { routeTable } from '@/app/routes';
+// Provides the screens that `page(...)` opens.
+import '@/app/routes';
 import { AppTheme } from '@/core/app-theme';
 import { MessageBarHost } from '@/platform/message-bar-host';
 import { messageBars } from '@/platform/message-bars';
-import { Navigator, type RouteTable } from '@/platform/navigator';
+import { Navigator, type PageBuild } from '@/platform/navigator';
 import { NavigatorHost } from '@/platform/navigator-host';
 import { closeAllOverlays, OverlayHost } from '@/platform/overlays';
-
-type PageBuild = () => ReactNode;
+import { createQueryClient } from '@/services/queries/query-client';
 
 export interface RenderPageOptions {
-  /** Named routes the navigator knows, for screens that push by name (the app's own unless told). */
-  routes?: RouteTable;
   /** Options for the returned user, e.g. `advanceTimers` when the test fakes the clock itself. */
   user?: UserOptions;
   /**
@@ -26,8 +24,9 @@ export interface RenderPageOptions {
 }
 
 /**
- * Renders one page, or several bottom first, inside a fresh navigator with the app's
- * overlay and message-bar hosts; bars and overlays left from before are cleared.
+ * Renders one page, or several bottom first, inside a fresh navigator with the app's overlay and
+ * message-bar hosts and a cache of its own for the screens' data; bars and overlays left from before are
+ * cleared.
  */
 export function renderPage(pages: PageBuild | readonly PageBuild[], options: RenderPageOptions = {}) {
   messageBars.clear();
@@ -38,19 +37,22 @@ export function renderPage(pages: PageBuild | readonly PageBuild[], options: Ren
     // flushes itself when it sees Jest's fake timers.
     vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
   }
-  const navigator = new Navigator(options.routes ?? routeTable);
+  const navigator = new Navigator();
+  const queryClient = createQueryClient();
   for (const build of typeof pages === 'function' ? [pages] : pages) void navigator.push(build, { transition: 'none' });
   const user = userEvent.setup(
     options.fakeClock ? { advanceTimers: (ms) => vi.advanceTimersByTime(ms), ...options.user } : options.user,
   );
   const view = render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <NavigatorHost navigator={navigator} />
-      <OverlayHost />
+      <QueryClientProvider client={queryClient}>
+        <NavigatorHost navigator={navigator} />
+        <OverlayHost />
+      </QueryClientProvider>
       <MessageBarHost />
     </ThemeProvider>,
   );
-  return { navigator, user, ...view };
+  return { navigator, user, queryClient, ...view };
 }
 
 /** Route names of the stack, bottom first (unnamed pages as "?"). */

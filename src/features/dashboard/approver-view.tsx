@@ -18,6 +18,7 @@ import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import type { ApproverSummaryModel } from '@/models/approver-summary-model';
 import type { Figure } from '@/core/governance-counts';
 import { HomeTab } from '@/core/routes';
+import { useOpenTab } from '@/platform/open-tab';
 import {
   approverLevelFor,
   pendingProposals,
@@ -213,8 +214,9 @@ function ApproverLevelView({
   const level = approverLevelFor(id);
   const rows = pendingRows(pendingTasks);
   const [pending, approved, third, fourth] = counterValues(level, summary);
-  const toApprovals = () => actions.onNavigateToTab(HomeTab.approvals, 0);
-  const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
+  const openTab = useOpenTab();
+  const toApprovals = () => openTab(HomeTab.approvals);
+  const toProjects = () => openTab(HomeTab.projects);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {/* Where no persona can be chosen, the level leads to its queue. */}

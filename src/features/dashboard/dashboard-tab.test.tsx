@@ -1,45 +1,73 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
+import { AlertModel } from '@/models/alert-model';
+import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { ApproverSummaryModel } from '@/models/approver-summary-model';
 import { sampleTenders } from '@/models/tender-model';
+import { OpenTabProvider } from '@/platform/open-tab';
 import { ApiService } from '@/services/api-service';
 import { markKept } from '@/services/kept-answers';
+import { mockAlerts, mockApprovals } from '@/services/mock-data';
 import { renderPage } from '@/test-utils/render-page';
 import { task } from '@/test-utils/records';
 import { SignInOptionsService } from '@/services/sign-in-options';
 import { DashboardTab } from './dashboard-tab';
-import type { GovernanceFigures } from '@/core/governance-counts';
 import { buildHighwayTollManagerView } from './toll-manager-view';
 
 vi.mock('@/features/operations/tender-details-screen', () => ({
   TenderDetailsScreen: ({ tender }: { tender: { referenceNo: string } }) => <p>Tender page {tender.referenceNo}</p>,
 }));
 
-const demo: GovernanceFigures = { pendingTasks: { kind: 'demo' }, unreadAlerts: { kind: 'demo' } };
+/** The persona's queue and alerts as the backend client gives them. */
+interface Lists {
+  readonly queue: () => Promise<readonly ApprovalTaskModel[]>;
+  readonly alerts: () => Promise<readonly AlertModel[]>;
+}
+
+const demo: Lists = { queue: async () => mockApprovals('pending'), alerts: async () => mockAlerts() };
+/** The server's `queue` and `unread` unread alerts. */
+const served = (queue: readonly ApprovalTaskModel[], unread: number): Lists => ({
+  queue: async () => queue,
+  alerts: async () =>
+    Array.from({ length: unread }, (_, i) => new AlertModel({ ...mockAlerts()[0]!, id: `a${i}`, origin: 'server' })),
+});
 const counts = { pending: 4, approved: 9, returned: 2, approvedUnderApproval: 3, ownedProjects: 5 };
 
+/** Inside the shell's tab switch, here `openTab`. */
+const inShell = (openTab: () => void, node: ReactNode) => <OpenTabProvider value={openTab}>{node}</OpenTabProvider>;
+
+/** Until no load of the dashboard's is running. */
+const loaded = (queryClient: QueryClient) => waitFor(() => expect(queryClient.isFetching()).toBe(0));
+
 /**
- * The dashboard over `figures`, with `summary` as the server's counts: undefined where no server has
+ * The dashboard over `lists`, with `summary` as the server's counts: undefined where no server has
  * answered (the demo figures stand).
  */
 async function renderDashboard(
   personaId = 1,
-  figures = demo,
+  lists = demo,
   summary?: () => Promise<ApproverSummaryModel | undefined>,
   onOpenDrawer?: () => void,
 ) {
   ApiConfig.switchPersona(personaId);
   const getSummary = vi.spyOn(ApiService.instance, 'getSummary').mockImplementation(summary ?? (async () => undefined));
-  const onNavigateToTab = vi.fn();
-  const rendered = renderPage(
-    () => <DashboardTab onNavigateToTab={onNavigateToTab} figures={figures} onOpenDrawer={onOpenDrawer} />,
-    { user: { delay: null } },
-  );
-  // The counts' first load ends before the test looks.
-  await act(async () => undefined);
-  return { ...rendered, onNavigateToTab, getSummary };
+  vi.spyOn(ApiService.instance, 'getApprovals').mockImplementation(lists.queue);
+  vi.spyOn(ApiService.instance, 'getAlerts').mockImplementation(lists.alerts);
+  const openTab = vi.fn();
+  const rendered = renderPage(() => inShell(openTab, <DashboardTab onOpenDrawer={onOpenDrawer} />), {
+    user: { delay: null },
+  });
+  return { ...rendered, openTab, getSummary };
+}
+
+/** The dashboard, once its first loads have ended. */
+async function showDashboard(...args: Parameters<typeof renderDashboard>) {
+  const rendered = await renderDashboard(...args);
+  await loaded(rendered.queryClient);
+  return rendered;
 }
 
 const counter = (name: string) => screen.findByRole('button', { name });
@@ -64,7 +92,7 @@ describe('DashboardTab per persona', () => {
   ])(
     'persona %i: subtitle "%s", avatar "%s", view with "%s"',
     async (id, expectedSubtitle, expectedInitial, marker) => {
-      await renderDashboard(id);
+      await showDashboard(id);
       expect(subtitle()).toBe(expectedSubtitle);
       expect(initial()).toBe(expectedInitial);
       expect(screen.getByText(marker)).toBeInTheDocument();
@@ -77,13 +105,13 @@ describe('DashboardTab per persona', () => {
     ['a project manager', 'project_manager', 'Project Manager', 'Highway Toll Management', 'Good Morning'],
     ['the administrator', 'admin', 'Administrator', 'Highway Toll Management', 'Good Morning'],
   ])('shows a user of the server, as %s, the view of their role', async (_case, role, roleTitle, expected, marker) => {
-    await renderDashboard(1);
+    const { queryClient } = await showDashboard(1);
     act(() => ApiConfig.actAsUser({ id: 42, name: 'Priya Sharma', role, roleTitle }));
     expect(subtitle()).toBe(expected);
     expect(initial()).toBe('P');
     expect(screen.getByText(marker)).toBeInTheDocument();
     // The new user's counts load before the test ends.
-    await act(async () => undefined);
+    await loaded(queryClient);
   });
 
   it.each([
@@ -93,7 +121,7 @@ describe('DashboardTab per persona', () => {
     'with persona switching %s, the avatar and "Switch Role" open the persona sheet',
     async (_case, offered, count) => {
       vi.spyOn(SignInOptionsService, 'offersPersonaSwitching').mockReturnValue(offered);
-      await renderDashboard(1);
+      await showDashboard(1);
       expect(screen.queryAllByRole('button', { name: 'Switch persona' })).toHaveLength(count);
       expect(screen.queryAllByRole('button', { name: 'Switch Role' })).toHaveLength(count);
       vi.restoreAllMocks();
@@ -101,7 +129,7 @@ describe('DashboardTab per persona', () => {
   );
 
   it('rebuilds at once when the persona changes, and back again', async () => {
-    await renderDashboard(1);
+    const { queryClient } = await showDashboard(1);
     expect(screen.getByText('Tarun Velkar')).toBeInTheDocument();
     act(() => ApiConfig.switchPersona(4));
     expect(subtitle()).toBe('CAPEX Approval');
@@ -111,11 +139,11 @@ describe('DashboardTab per persona', () => {
     act(() => ApiConfig.switchPersona(1));
     expect(subtitle()).toBe('Highway Toll Management');
     expect(screen.getByText('Project Manager')).toBeInTheDocument();
-    await act(async () => undefined);
+    await loaded(queryClient);
   });
 
   it('stops listening once it is gone', async () => {
-    const { unmount } = await renderDashboard(1);
+    const { unmount } = await showDashboard(1);
     const before = ApiConfig.activePersonaNotifier.listenerCount;
     unmount();
     expect(ApiConfig.activePersonaNotifier.listenerCount).toBeLessThan(before);
@@ -132,9 +160,9 @@ describe('DashboardTab shortcuts', () => {
     ['View All', 3],
     ['Alert notifications, 1 new', 4],
   ])('toll manager: "%s" leads to tab %i', async (name, tab) => {
-    const { user, onNavigateToTab } = await renderDashboard(1);
+    const { user, openTab } = await showDashboard(1);
     await user.click(screen.getByRole('button', { name }));
-    expect(onNavigateToTab).toHaveBeenCalledExactlyOnceWith(tab, 0);
+    expect(openTab).toHaveBeenCalledExactlyOnceWith(tab);
   });
 
   it.each([
@@ -145,23 +173,23 @@ describe('DashboardTab shortcuts', () => {
     ['View All', 2],
     ['Alert notifications, 1 new', 4],
   ])('CFO: "%s" leads to tab %i', async (name, tab) => {
-    const { user, onNavigateToTab } = await renderDashboard(5);
+    const { user, openTab } = await showDashboard(5);
     await user.click(await screen.findByRole('button', { name }));
-    expect(onNavigateToTab).toHaveBeenCalledExactlyOnceWith(tab, 0);
+    expect(openTab).toHaveBeenCalledExactlyOnceWith(tab);
   });
 
   it('every proposal card leads to the approvals tab', async () => {
-    const { user, onNavigateToTab } = await renderDashboard(3);
+    const { user, openTab } = await showDashboard(3);
     const titles = ['New CNC Machine', 'Office Building Expansion', 'IT Infrastructure Upgrade', 'Solar Power Plant'];
     for (const title of [...titles, 'Vehicle Fleet Purchase']) {
       await user.click(screen.getByRole('button', { name: new RegExp(title) }));
     }
-    expect(onNavigateToTab.mock.calls).toEqual(Array.from({ length: 5 }, () => [2, 0]));
+    expect(openTab.mock.calls).toEqual(Array.from({ length: 5 }, () => [2]));
   });
 
   it.each([1, 6])('persona %i: inside a frame with a drawer, "Menu" opens that drawer', async (id) => {
     const onOpenDrawer = vi.fn();
-    const { user } = await renderDashboard(id, demo, undefined, onOpenDrawer);
+    const { user } = await showDashboard(id, demo, undefined, onOpenDrawer);
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     expect(onOpenDrawer).toHaveBeenCalledOnce();
     expect(screen.queryByText('Select Active Persona')).toBeNull();
@@ -174,14 +202,14 @@ describe('DashboardTab shortcuts', () => {
     [6, 'Switch persona'],
     [6, 'Menu'],
   ])('persona %i, no drawer around: "%s" opens the persona picker', async (id, name) => {
-    const { user, onNavigateToTab } = await renderDashboard(id);
+    const { user, openTab } = await showDashboard(id);
     await user.click(screen.getByRole('button', { name }));
     expect(await screen.findByText('Select Active Persona')).toBeInTheDocument();
-    expect(onNavigateToTab).not.toHaveBeenCalled();
+    expect(openTab).not.toHaveBeenCalled();
   });
 
   it('a pick from the level card sheet rebuilds the dashboard for the new persona', async () => {
-    const { user } = await renderDashboard(2);
+    const { user } = await showDashboard(2);
     await user.click(screen.getByTestId('approver-level-card'));
     const personas = await screen.findByRole('list', { name: 'Personas' });
     await user.click(within(personas).getByRole('button', { name: /Managing Director/ }));
@@ -191,7 +219,7 @@ describe('DashboardTab shortcuts', () => {
   });
 
   it('the settings action opens the settings screen on top, and back returns', async () => {
-    const { user, navigator } = await renderDashboard(1);
+    const { user, navigator } = await showDashboard(1);
     await user.click(screen.getByRole('button', { name: 'Server & Settings' }));
     expect(await screen.findByText('Mobile Settings & Server')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(2);
@@ -202,7 +230,7 @@ describe('DashboardTab shortcuts', () => {
 
 describe('toll manager view', () => {
   it('shows the greeting, the fixed figures and the network panel', async () => {
-    await renderDashboard(1);
+    await showDashboard(1);
     for (const text of ['Good Morning', 'Tarun Velkar', 'Project Manager', '₹ 2,850.40 Cr', 'Toll Network Overview']) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
@@ -222,7 +250,7 @@ describe('toll manager view', () => {
   });
 
   it('lists the first two tenders with their cost to two decimals and no grouping', async () => {
-    await renderDashboard(1);
+    await showDashboard(1);
     const rows = screen.getAllByRole('button', { name: /Toll Project/ });
     expect(rows.map((row) => row.textContent)).toEqual([
       'NH-48 Expressway Toll ProjectNHAI • ₹ 650.00 Cr',
@@ -231,14 +259,14 @@ describe('toll manager view', () => {
   });
 
   it('opens the details of the tapped tender on top', async () => {
-    const { user, navigator } = await renderDashboard(1);
+    const { user, navigator } = await showDashboard(1);
     await user.click(screen.getByRole('button', { name: /NH-27 6 Lane/ }));
     expect(await screen.findByText('Tender page MORTH/2025/HAM/112')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(2);
   });
 
   it('draws the blue toll square when a tender picture cannot be loaded', async () => {
-    await renderDashboard(1);
+    await showDashboard(1);
     const row = screen.getByRole('button', { name: /NH-48/ });
     fireEvent.error(row.querySelector('img')!);
     expect(within(row).getByTestId('tender-image-fallback')).toBeInTheDocument();
@@ -250,8 +278,7 @@ describe('toll manager view', () => {
     ['no tenders', [], 0],
     ['all five', sampleTenders, 2],
   ])('with %s', (_name, tenders, count) => {
-    const actions = { onNavigateToTab: vi.fn(), onSwitchPersona: vi.fn() };
-    renderPage(() => buildHighwayTollManagerView(actions, tenders));
+    renderPage(() => inShell(vi.fn(), buildHighwayTollManagerView({ onSwitchPersona: vi.fn() }, tenders)));
     expect(screen.getByText('High Priority Tenders')).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: /• ₹ .* Cr$/ })).toHaveLength(count);
   });
@@ -270,7 +297,7 @@ describe('DashboardTab counts', () => {
       .map((b) => b.querySelector('p')?.textContent);
 
   it('shows the fixed figures over demo data, labelled so: pending 4 and the five proposals for Legal, bell "1"', async () => {
-    await renderDashboard(4);
+    await showDashboard(4);
     expect(await counter('Pending 4')).toBeInTheDocument();
     expect(screen.getByTestId('demo-data-strip')).toHaveTextContent('Demo data: the server could not be reached.');
     expect(rowTitles()).toHaveLength(5);
@@ -280,11 +307,7 @@ describe('DashboardTab counts', () => {
 
   it("lists the persona's queue and counts the unread alerts when the server sent them", async () => {
     const summary = new ApproverSummaryModel({ ...counts, pending: 2 });
-    await renderDashboard(
-      4,
-      { pendingTasks: { kind: 'data', value: queue }, unreadAlerts: { kind: 'data', value: 3 } },
-      async () => summary,
-    );
+    await showDashboard(4, served(queue, 3), async () => summary);
     expect(await counter('Pending 2')).toBeInTheDocument();
     expect(screen.queryByTestId('demo-data-strip')).toBeNull();
     expect(rowTitles()).toEqual(['Depot Lanes', 'Gantry Cameras']);
@@ -296,11 +319,7 @@ describe('DashboardTab counts', () => {
   });
 
   it('shows no rows, no bell count and a plain empty text for an empty queue and no unread alerts', async () => {
-    await renderDashboard(
-      6,
-      { pendingTasks: { kind: 'data', value: [] }, unreadAlerts: { kind: 'data', value: 0 } },
-      async () => new ApproverSummaryModel({ ...counts, pending: 0 }),
-    );
+    await showDashboard(6, served([], 0), async () => new ApproverSummaryModel({ ...counts, pending: 0 }));
     expect(await counter('Pending 0')).toBeInTheDocument();
     expect(rowTitles()).toEqual([]);
     expect(screen.getByText('No pending gate tasks assigned to your role.')).toBeInTheDocument();
@@ -309,11 +328,8 @@ describe('DashboardTab counts', () => {
   });
 
   it('claims no figure while the queue and the counts are not known yet', async () => {
-    await renderDashboard(
-      2,
-      { pendingTasks: { kind: 'unknown' }, unreadAlerts: { kind: 'unknown' } },
-      () => new Promise(() => undefined),
-    );
+    const never = () => new Promise<never>(() => undefined);
+    await renderDashboard(2, { queue: never, alerts: never }, never);
     expect(screen.getByRole('button', { name: 'Pending –' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'My Proposals –' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading pending approvals' })).toBeInTheDocument();
@@ -323,10 +339,7 @@ describe('DashboardTab counts', () => {
 });
 
 describe('DashboardTab counters from the server', () => {
-  const data: GovernanceFigures = {
-    pendingTasks: { kind: 'data', value: [] },
-    unreadAlerts: { kind: 'data', value: 0 },
-  };
+  const data = served([], 0);
   const values = () =>
     screen
       .getAllByRole('button')
@@ -340,7 +353,7 @@ describe('DashboardTab counters from the server', () => {
     [5, ['Pending 4', 'Approved 9', 'In Review 3', 'Returned 2']],
     [6, ['Pending 4', 'Approved 9', 'In Review 3', 'Returned 2']],
   ])('persona %i shows the counts of its own level', async (id, expected) => {
-    await renderDashboard(id, data, async () => new ApproverSummaryModel(counts));
+    await showDashboard(id, data, async () => new ApproverSummaryModel(counts));
     await counter('Pending 4');
     expect(values()).toEqual(expected);
     expect(screen.queryByTestId('demo-data-strip')).toBeNull();
@@ -349,14 +362,14 @@ describe('DashboardTab counters from the server', () => {
 
   it('says when the counts are what a failed load kept, and how old', async () => {
     const at = new Date(2026, 2, 16, 11, 4);
-    await renderDashboard(2, data, async () => markKept(new ApproverSummaryModel(counts), at));
+    await showDashboard(2, data, async () => markKept(new ApproverSummaryModel(counts), at));
     await counter('Pending 4');
     expect(screen.getByTestId('offline-strip')).toHaveTextContent('Offline: showing what was loaded at 11:04');
     expect(screen.queryByTestId('demo-data-strip')).toBeNull();
   });
 
   it('claims no count when the summary cannot be had, and shows no demo figure', async () => {
-    const { getSummary } = await renderDashboard(3, data, async () =>
+    const { getSummary } = await showDashboard(3, data, async () =>
       Promise.reject(new Error('Failed to load the summary')),
     );
     await waitFor(() => expect(getSummary).toHaveBeenCalled());
@@ -367,11 +380,13 @@ describe('DashboardTab counters from the server', () => {
   it('loads the counts again each time the tab comes back into view, and for a new persona', async () => {
     ApiConfig.switchPersona(2);
     const getSummary = vi.spyOn(ApiService.instance, 'getSummary').mockResolvedValue(new ApproverSummaryModel(counts));
+    vi.spyOn(ApiService.instance, 'getApprovals').mockImplementation(data.queue);
+    vi.spyOn(ApiService.instance, 'getAlerts').mockImplementation(data.alerts);
     const view: { show?: (shown: boolean) => void } = {};
     function InAndOutOfView() {
       const [shown, setShown] = useState(true);
       view.show = setShown;
-      return <DashboardTab onNavigateToTab={vi.fn()} figures={data} shown={shown} />;
+      return inShell(vi.fn(), <DashboardTab shown={shown} />);
     }
     renderPage(() => <InAndOutOfView />);
     await counter('Pending 4');
@@ -388,7 +403,7 @@ describe('DashboardTab counters from the server', () => {
   });
 
   it('asks nothing for the toll manager', async () => {
-    const { getSummary } = await renderDashboard(1);
+    const { getSummary } = await showDashboard(1);
     expect(getSummary).not.toHaveBeenCalled();
   });
 });

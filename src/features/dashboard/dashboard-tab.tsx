@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import { DashboardAppBar } from './dashboard-app-bar';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { ApiConfig } from '@/core/api-config';
-import type { GovernanceFigures } from '@/core/governance-counts';
 import { brand } from '@/core/design-tokens';
-import { HomeTab, type NavigateToTab } from '@/core/routes';
+import { HomeTab } from '@/core/routes';
 import { useNavigator } from '@/platform/navigator-host';
+import { useOpenTab } from '@/platform/open-tab';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import type { DashboardActions } from './dashboard-actions';
 import { buildApproverLevelView } from './approver-view';
 import { buildHighwayTollManagerView } from './toll-manager-view';
-import { badgeText } from '@/components/governance-figures';
+import { badgeText, useGovernanceFigures } from '@/components/governance-figures';
 import { page } from '@/platform/pages';
 import { SignInOptionsService } from '@/services/sign-in-options';
 import { DemoDataStrip } from '@/components/demo-data';
@@ -18,28 +18,26 @@ import { PROJECT_MANAGER_ID, useApproverSummary } from './use-approver-summary';
 
 /** Tab 0 of the home shell: an overview for the active persona, rebuilt whenever the persona changes. */
 export function DashboardTab({
-  onNavigateToTab,
-  figures,
   onOpenDrawer,
   shown = true,
 }: {
-  onNavigateToTab: NavigateToTab;
-  /** The counts of the persona's queue and alerts, as the shell has them. */
-  figures: GovernanceFigures;
   /** Opens the side drawer of the frame around the tab; without one the menu opens the persona picker. */
   onOpenDrawer?: () => void;
   /** Whether the tab is the one in view; coming into view loads the approver's counts again. */
   shown?: boolean;
 }) {
   const navigator = useNavigator();
+  const openTab = useOpenTab();
   // Rebuilt whenever the active persona changes.
   const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  // The persona's queue and alerts, as the Approvals and Alerts tabs have them.
+  const figures = useGovernanceFigures();
   const summary = useApproverSummary(personaId, shown);
   const openPersonaSwitcher = () => {
     void PersonaSwitcherSheet.show();
   };
   const switching = SignInOptionsService.offersPersonaSwitching();
-  const actions: DashboardActions = { onNavigateToTab, onSwitchPersona: switching ? openPersonaSwitcher : undefined };
+  const actions: DashboardActions = { onSwitchPersona: switching ? openPersonaSwitcher : undefined };
   // A user of the server sees the view of the persona whose work their role does.
   const viewId = ApiConfig.activePersona.id;
   const isTollManager = viewId === PROJECT_MANAGER_ID;
@@ -51,7 +49,7 @@ export function DashboardTab({
         personaName={ApiConfig.activePersonaName}
         onMenu={onOpenDrawer ?? openPersonaSwitcher}
         alertsBadge={badgeText(figures.unreadAlerts, '1')}
-        onBell={() => onNavigateToTab(HomeTab.alerts, 0)}
+        onBell={() => openTab(HomeTab.alerts)}
         onSettings={() => void navigator.push(page('settings'))}
         onAvatar={switching ? openPersonaSwitcher : undefined}
       />

@@ -14,6 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { DashboardCounterGrid } from './dashboard-counter-box';
 import { DashboardSectionHeader } from './dashboard-section-header';
@@ -21,12 +22,14 @@ import { ApiConfig } from '@/core/api-config';
 import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
 import { HomeTab } from '@/core/routes';
-import { sampleTenders, type TenderModel } from '@/models/tender-model';
+import type { TenderModel } from '@/models/tender-model';
 import { AssetImage } from '@/platform/asset-image';
 import { useNavigator } from '@/platform/navigator-host';
 import type { DashboardActions } from './dashboard-actions';
+import { useOpenTab } from '@/platform/open-tab';
 import { page } from '@/platform/pages';
 import { networkMetrics } from '@/services/dashboard-demo-data';
+import { tendersQuery } from '@/services/queries/screen-queries';
 import { tapArea } from '@/core/tap-target';
 
 const grey = colors.slate500;
@@ -226,13 +229,17 @@ function TenderRow({ tender, onClick }: { tender: TenderModel; onClick: () => vo
 
 interface TollManagerViewProps {
   actions: DashboardActions;
-  tenders: readonly TenderModel[];
+  /** The tenders to list; the built-in ones unless given. */
+  tenders: readonly TenderModel[] | undefined;
 }
 
-function HighwayTollManagerView({ actions, tenders }: TollManagerViewProps) {
+function HighwayTollManagerView({ actions, tenders: given }: TollManagerViewProps) {
   const navigator = useNavigator();
-  const toProjects = () => actions.onNavigateToTab(HomeTab.projects, 0);
-  const toOperations = () => actions.onNavigateToTab(HomeTab.operations, 0);
+  const { data: builtIn } = useQuery(tendersQuery());
+  const tenders = given ?? builtIn;
+  const openTab = useOpenTab();
+  const toProjects = () => openTab(HomeTab.projects);
+  const toOperations = () => openTab(HomeTab.operations);
   const openTender = (tender: TenderModel) => {
     void navigator.push(page('tenderDetails', { tender }));
   };
@@ -284,9 +291,6 @@ function HighwayTollManagerView({ actions, tenders }: TollManagerViewProps) {
 }
 
 /** The dashboard body for the project manager: tenders, execution and the toll network at a glance. */
-export function buildHighwayTollManagerView(
-  actions: DashboardActions,
-  tenders: readonly TenderModel[] = sampleTenders,
-): ReactNode {
+export function buildHighwayTollManagerView(actions: DashboardActions, tenders?: readonly TenderModel[]): ReactNode {
   return <HighwayTollManagerView actions={actions} tenders={tenders} />;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { AlertModel, type AlertFields } from '@/models/alert-model';
 import { messageBars } from '@/platform/message-bars';
-import type { Shown } from '@/core/governance-counts';
+import { badgeText, useGovernanceFigures } from '@/components/governance-figures';
 import { ApiService, type AcknowledgeOutcome } from '@/services/api-service';
 import { markKept } from '@/services/kept-answers';
 import { closedBaseUrl } from '@/test-utils/loopback-server';
@@ -43,8 +43,19 @@ const cards = () => screen.queryAllByRole('article');
 const readMarks = () => cards().map((card) => card.getAttribute('data-read'));
 const titles = () => cards().map((card) => within(card).getByRole('heading').textContent);
 
-async function showTab(onAlertsShown?: (shown: Shown<readonly AlertModel[]>) => void) {
-  const page = renderPage(() => <AlertsTab onAlertsShown={onAlertsShown} />);
+/** The unread count the shell badges, from the same load as the tab's. */
+function UnreadBadge() {
+  const { unreadAlerts } = useGovernanceFigures();
+  return <p>badge {badgeText(unreadAlerts, 'demo') ?? 'none'}</p>;
+}
+
+async function showTab({ withBadge = false } = {}) {
+  const page = renderPage(() => (
+    <>
+      <AlertsTab />
+      {withBadge && <UnreadBadge />}
+    </>
+  ));
   await waitFor(() => expect(spinner()).toBeNull());
   return page;
 }
@@ -180,25 +191,21 @@ describe('AlertsTab', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
   });
 
-  it('reports each list it shows with its persona, also the one "Acknowledge All" made', async () => {
-    vi.spyOn(api, 'getAlerts').mockResolvedValue(delivered());
-    vi.spyOn(api, 'acknowledgeAllAlerts').mockImplementation(async (shown) => ({
-      kind: 'done',
-      alerts: shown.map(asRead),
-    }));
-    const onAlertsShown = vi.fn<(shown: Shown<readonly AlertModel[]>) => void>();
-    ApiConfig.switchPersona(3);
-    const { user } = await showTab(onAlertsShown);
+  it.each([
+    ['the server took it', 'done' as const],
+    ['the alerts are demo data', 'on-phone' as const],
+  ])('the shell’s unread count follows "Acknowledge All" where %s, without loading again', async (_case, kind) => {
+    const getAlerts = vi.spyOn(api, 'getAlerts').mockResolvedValue(delivered());
+    vi.spyOn(api, 'getApprovals').mockResolvedValue([]);
+    vi.spyOn(api, 'acknowledgeAllAlerts').mockImplementation(async (shown) =>
+      kind === 'done' ? { kind, alerts: shown.map(asRead) } : { kind },
+    );
+    const { user } = await showTab({ withBadge: true });
+    expect(screen.getByText('badge 2')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Acknowledge All' }));
-    await waitFor(() => expect(onAlertsShown).toHaveBeenCalledTimes(2));
-    const reported = onAlertsShown.mock.calls.map(([shown]) => [
-      shown.personaId,
-      shown.value.map((item) => item.isRead),
-    ]);
-    expect(reported).toEqual([
-      [3, [false, false, true]],
-      [3, [true, true, true]],
-    ]);
+    expect(await screen.findByText('badge none')).toBeInTheDocument();
+    expect(readMarks()).toEqual(['true', 'true', 'true']);
+    expect(getAlerts).toHaveBeenCalledTimes(1);
   });
 
   it('lets a load that completes after "Acknowledge All" replace the acknowledged list', async () => {

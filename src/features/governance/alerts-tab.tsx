@@ -4,33 +4,33 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-
+import { useQuery } from '@tanstack/react-query';
+import { ApiConfig } from '@/core/api-config';
 import { brand, fontSizes } from '@/core/design-tokens';
-import type { Shown } from '@/core/governance-counts';
 import { onLargeText } from '@/core/large-text';
 import { AlertCard } from './alert-card';
 import { DemoDataStrip } from '@/components/demo-data';
 import { GovernanceEmptyState, GovernanceListBody } from './governance-list-states';
-import type { AlertModel } from '@/models/alert-model';
 import { holdsStandIns } from '@/models/record-origin';
-import { useLoad } from '@/platform/use-load';
-import { ApiService } from '@/services/api-service';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { keptSince } from '@/services/kept-answers';
+import { alertsQuery } from '@/services/queries/screen-queries';
 import { useAcknowledgements } from './use-acknowledgements';
 import { useOpenProjectDetail } from './use-open-project-detail';
 
-const loadAlerts = () => ApiService.instance.getAlerts();
-
 /**
  * Tab 4 of the shell: the active persona's governance and SLA alerts, acknowledged one by one or all at
- * once. `onAlertsShown` hears of each list put on screen, also after an acknowledgement (the shell counts
- * the unread ones).
+ * once; the shell counts the unread ones of the same list.
  */
-export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<readonly AlertModel[]>) => void }) {
-  const alerts = useLoad(loadAlerts, onAlertsShown);
-  const items = alerts.value ?? [];
+export function AlertsTab() {
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const shownQuery = alertsQuery(personaId);
+  const alerts = useQuery(shownQuery);
+  const reload = useReload(shownQuery.queryKey);
+  const items = alerts.data ?? [];
   const openProject = useOpenProjectDetail();
-  const { acknowledge, acknowledgeAll, sending } = useAcknowledgements(alerts);
+  const { acknowledge, acknowledgeAll, sending } = useAcknowledgements(shownQuery.queryKey, items);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
@@ -53,10 +53,10 @@ export function AlertsTab({ onAlertsShown }: { onAlertsShown?: (alerts: Shown<re
           </Button>
         </Toolbar>
       </AppBar>
-      <DemoDataStrip shown={holdsStandIns(items)} keptAt={keptSince(alerts.value)} />
+      <DemoDataStrip shown={holdsStandIns(items)} keptAt={keptSince(alerts.data)} />
       <GovernanceListBody
-        onRefresh={alerts.reload}
-        isLoading={alerts.isLoading}
+        onRefresh={reload}
+        isLoading={alerts.isFetching}
         loadingLabel="Loading alerts"
         isEmpty={items.length === 0}
         empty={

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
@@ -154,29 +154,27 @@ describe('ApprovalsTab loading', () => {
     expect(getApprovals).toHaveBeenCalledTimes(3);
   });
 
+  it("never shows one persona's queue to another, also when the new persona's load fails", async () => {
+    const getApprovals = stubQueue(async () => pending);
+    await showTab();
+    getApprovals.mockRejectedValue(new ApiError('Failed to load approvals'));
+    act(() => ApiConfig.switchPersona(5));
+    expect(cardTitles()).toEqual([]);
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText('Queue Clear!')).toBeInTheDocument();
+
+    getApprovals.mockImplementation(async () => [pending[1]!]);
+    act(() => ApiConfig.switchPersona(1));
+    await waitFor(() => expect(cardTitles()).toEqual([pending[1]!.stageName]));
+    expect(getApprovals).toHaveBeenCalledTimes(3);
+  });
+
   it('opens the project detail screen from a card', async () => {
     stubQueue(async () => pending);
     const { user } = await showTab();
     await user.click(screen.getAllByRole('button', { name: /PRJ-2026-001 • Automated Logistics Hub Phase 2/ })[0]!);
     expect(await screen.findByText('Project detail 1')).toBeInTheDocument();
-  });
-});
-
-describe('ApprovalsTab reporting the queue it shows', () => {
-  it('names the persona each shown queue was loaded for, and reports nothing for a failed load', async () => {
-    const answers = [deferred<readonly ApprovalTaskModel[]>(), deferred<readonly ApprovalTaskModel[]>()];
-    const queue = [...answers];
-    vi.spyOn(api, 'getApprovals').mockImplementation(() => queue.shift()?.promise ?? Promise.reject(new ApiError('x')));
-    const onQueueShown = vi.fn();
-    renderPage(() => <ApprovalsTab onQueueShown={onQueueShown} />);
-    act(() => ApiConfig.switchPersona(5));
-    await act(async () => answers[0]!.resolve(pending));
-    await act(async () => answers[1]!.resolve(everything));
-    expect(onQueueShown.mock.calls).toEqual([[{ personaId: 5, value: everything }]]);
-
-    await userEvent.click(screen.getByRole('button', { name: 'Refresh Queue' }));
-    await waitFor(() => expect(spinner()).toBeNull());
-    expect(onQueueShown).toHaveBeenCalledTimes(1);
   });
 });
 

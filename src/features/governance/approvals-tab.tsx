@@ -9,29 +9,31 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { tapArea } from '@/core/tap-target';
 import { ApiConfig } from '@/core/api-config';
 import { brand, fontSizes, radii } from '@/core/design-tokens';
-import type { Shown } from '@/core/governance-counts';
 import { wrapOnLargeText } from '@/core/large-text';
 import { ApprovalTaskCard } from './approval-task-card';
 import { DemoDataStrip, demoDecisionBar } from '@/components/demo-data';
+import { queueStatus, useQueueFilter, type QueueFilter } from '@/components/queue-filter';
 import { GovernanceEmptyState, GovernanceListBody } from './governance-list-states';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { holdsStandIns } from '@/models/record-origin';
 import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
-import { useLoad } from '@/platform/use-load';
+import { useMounted } from '@/platform/use-mounted';
 import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { ApiService, type WriteOutcome } from '@/services/api-service';
 import { keptSince } from '@/services/kept-answers';
+import { afterWrite } from '@/services/queries/after-writes';
+import { approvalsQuery } from '@/services/queries/screen-queries';
 import { notRecordedMessage, type DecisionFailure } from './approval-action-dialog';
 import { useOpenProjectDetail } from './use-open-project-detail';
 
-type StatusFilter = 'pending' | 'all';
-
-const segments: readonly { label: string; value: StatusFilter }[] = [
+const segments: readonly { label: string; value: QueueFilter }[] = [
   { label: 'Pending Sign-off', value: 'pending' },
   { label: 'All Tasks', value: 'all' },
 ];
@@ -63,32 +65,38 @@ function decisionBar(outcome: WriteOutcome, done: MessageBar): MessageBar {
   return outcome.kind === 'changed' ? changedBar : done;
 }
 
-/**
- * Tab 2 of the shell: the active persona's approval gates and the approver's decisions on them.
- * `onQueueShown` hears of each queue put on screen (the shell counts its pending tasks).
- */
-export function ApprovalsTab({
-  onQueueShown,
-}: {
-  onQueueShown?: (queue: Shown<readonly ApprovalTaskModel[]>) => void;
-}) {
-  useNotifierValue(ApiConfig.activePersonaNotifier);
-  const [statusFilter, setStatusFilter] = useState<StatusFilter>('pending');
-  // Read by loads started from outside a render (persona change, pull-down).
-  const filter = useRef<StatusFilter>('pending');
-  const loadApprovals = useCallback(
-    () => ApiService.instance.getApprovals(filter.current === 'pending' ? 'pending' : undefined),
-    [],
-  );
-  const queue = useLoad(loadApprovals, onQueueShown);
-  const tasks = queue.value ?? [];
+/** Tab 2 of the shell: the active persona's approval gates and the approver's decisions on them. */
+export function ApprovalsTab() {
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const queryClient = useQueryClient();
+  // Shared with the shell, whose counts read the same queue.
+  const [statusFilter, setStatusFilter] = useQueueFilter();
+  const shownQuery = approvalsQuery(personaId, queueStatus(statusFilter));
+  const queue = useQuery(shownQuery);
+  const refreshQueue = useReload(shownQuery.queryKey);
+  const tasks = queue.data ?? [];
+  const isLoading = queue.isFetching;
   const openProject = useOpenProjectDetail();
+  // The queue on screen, for decisions that end after a render.
+  const shownKey = useRef(shownQuery.queryKey);
+  useEffect(() => {
+    shownKey.current = shownQuery.queryKey;
+  });
+  const mounted = useMounted();
+  // Whether the task's card is on screen now: still shown, loaded, and not behind the spinner.
+  const isShowing = (task: ApprovalTaskModel) => {
+    const state = queryClient.getQueryState(shownKey.current);
+    return mounted() && state?.fetchStatus === 'idle' && state.data?.includes(task) === true;
+  };
 
-  const selectSegment = (value: StatusFilter | null) => {
-    if (value === null || value === filter.current) return;
-    filter.current = value;
+  const selectSegment = (value: QueueFilter | null) => {
+    if (value === null || value === statusFilter) return;
     setStatusFilter(value);
-    void queue.reload();
+    // The other segment's queue loads again also where the shell holds it already.
+    void queryClient.refetchQueries(
+      { queryKey: approvalsQuery(personaId, queueStatus(value)).queryKey, exact: true },
+      { cancelRefetch: false },
+    );
   };
 
   // Remarks of a decision refused because the charter changed, by project: its reloaded task starts with them.
@@ -110,10 +118,11 @@ export function ApprovalsTab({
       const failure = decisionFailure(outcome);
       if (failure !== undefined) return failure;
       keepRemarks(task.projectId, outcome.kind === 'changed' ? remarks : undefined);
-      if (!queue.isShowing((shown) => shown.includes(task))) return undefined;
-      showMessageBar(decisionBar(outcome, done));
-      // A charter that changed meanwhile shows its new version on the reloaded card.
-      void queue.reload();
+      const shown = isShowing(task);
+      if (shown) showMessageBar(decisionBar(outcome, done));
+      // Every tab shows what the decision changed; a charter that changed meanwhile shows its new version on
+      // the reloaded card. A queue the card has left meanwhile is not loaded again.
+      void afterWrite(queryClient, 'decision', outcome.kind, task.projectId, shown ? undefined : shownKey.current);
       return undefined;
     };
 
@@ -139,7 +148,7 @@ export function ApprovalsTab({
             <IconButton
               edge="end"
               aria-label="Refresh Queue"
-              onClick={() => void queue.reload()}
+              onClick={() => void refreshQueue()}
               sx={tapArea({ edge: 'end' })}
             >
               <RefreshIcon />
@@ -147,13 +156,13 @@ export function ApprovalsTab({
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <DemoDataStrip shown={holdsStandIns(tasks)} keptAt={keptSince(queue.value)} />
+      <DemoDataStrip shown={holdsStandIns(tasks)} keptAt={keptSince(queue.data)} />
       <Box sx={{ bgcolor: brand.white, px: '16px', py: '10px' }}>
         <ToggleButtonGroup
           exclusive
           fullWidth
           value={statusFilter}
-          onChange={(_event, value: StatusFilter | null) => selectSegment(value)}
+          onChange={(_event, value: QueueFilter | null) => selectSegment(value)}
           aria-label="Task status"
           sx={{ '& .MuiToggleButtonGroup-grouped': { borderColor: (t) => t.scheme.outline } }}
         >
@@ -181,8 +190,8 @@ export function ApprovalsTab({
         </ToggleButtonGroup>
       </Box>
       <GovernanceListBody
-        onRefresh={queue.reload}
-        isLoading={queue.isLoading}
+        onRefresh={refreshQueue}
+        isLoading={isLoading}
         loadingLabel="Loading approvals"
         isEmpty={tasks.length === 0}
         empty={

@@ -1,9 +1,10 @@
+import type { DataTag, QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { demoAcknowledgementBar } from '@/components/demo-data';
 import { AlertModel } from '@/models/alert-model';
 import { showMessageBar, type MessageBar } from '@/platform/message-bars';
-import type { Load } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
+import { useShownUpdate } from '@/platform/use-shown-update';
 import { ApiService, type AcknowledgeOutcome } from '@/services/api-service';
 
 export const ALL_ACKNOWLEDGED_TEXT = 'All alerts acknowledged.';
@@ -23,18 +24,22 @@ function failureBar(outcome: Exclude<AcknowledgeOutcome, { kind: 'done' | 'on-ph
     : notRecordedBar;
 }
 
+type Alerts = readonly AlertModel[];
+
 /**
- * Acknowledging the alerts on screen, one or all: the server keeps it for the user, and its answer replaces
- * what is shown; demo alerts are marked read on the phone only. `sending` is true while a request runs.
+ * Acknowledging the alerts on screen (`shown`, loaded under `key`), one or all: the server keeps it for the
+ * user, and its answer replaces what is shown wherever it is; demo alerts are marked read on the phone only.
+ * `sending` is true while a request runs.
  */
-export function useAcknowledgements(alerts: Load<readonly AlertModel[]>) {
+export function useAcknowledgements(key: DataTag<QueryKey, Alerts>, shown: Alerts) {
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
+  const update = useShownUpdate(key);
 
   const run = async (
     acknowledge: () => Promise<AcknowledgeOutcome>,
-    onServer: (list: readonly AlertModel[], taken: readonly AlertModel[]) => readonly AlertModel[],
-    onPhone: (list: readonly AlertModel[]) => readonly AlertModel[],
+    onServer: (list: Alerts, taken: Alerts) => Alerts,
+    onPhone: (list: Alerts) => Alerts,
     done: MessageBar,
   ) => {
     setSending(true);
@@ -43,11 +48,11 @@ export function useAcknowledgements(alerts: Load<readonly AlertModel[]>) {
     setSending(false);
     switch (outcome.kind) {
       case 'done':
-        alerts.update((list) => onServer(list, outcome.alerts));
+        update((list) => onServer(list, outcome.alerts));
         showMessageBar(done);
         return;
       case 'on-phone':
-        alerts.update(onPhone);
+        update(onPhone);
         showMessageBar(demoAcknowledgementBar);
         return;
       default:
@@ -56,7 +61,6 @@ export function useAcknowledgements(alerts: Load<readonly AlertModel[]>) {
   };
 
   const acknowledgeAll = async () => {
-    const shown = alerts.value ?? [];
     // Nothing unread on screen: every alert shown is acknowledged already.
     if (!shown.some((alert) => !alert.isRead)) {
       showMessageBar({ text: ALL_ACKNOWLEDGED_TEXT });
@@ -72,7 +76,7 @@ export function useAcknowledgements(alerts: Load<readonly AlertModel[]>) {
 
   const acknowledge = (alert: AlertModel) => {
     // The card tapped; after a reload meanwhile, the alert of the same id.
-    const marked = (list: readonly AlertModel[], replace: (shown: AlertModel) => AlertModel) => {
+    const marked = (list: Alerts, replace: (shown: AlertModel) => AlertModel) => {
       const tapped = list.includes(alert)
         ? (shown: AlertModel) => shown === alert
         : (shown: AlertModel) => shown.id === alert.id;

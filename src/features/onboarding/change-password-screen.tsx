@@ -7,7 +7,7 @@ import { PasswordField } from './form-fields';
 import { OnboardingHeading, OnboardingPage, TextLink } from './onboarding-page';
 import { usePageShown } from './use-page-shown';
 import { brand, fontSizes } from '@/core/design-tokens';
-import { HomeTab, Route } from '@/core/routes';
+import { HomeTab } from '@/core/routes';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
@@ -49,7 +49,7 @@ export function ChangePasswordScreen({ firstSignIn = false }: { firstSignIn?: bo
 
   const signOut = () => {
     void ApiService.instance.signOut();
-    void navigator.pushNamedAndRemoveAll(Route.login);
+    void navigator.pushAndRemoveAll(page('login'));
   };
 
   return (

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { BusyButton } from './busy-button';
 import { defaultDemoAccount, isDemoLogin, offeredDemoAccounts, type DemoAccount } from './demo-accounts';
@@ -58,6 +59,7 @@ function offersRegistration(options: SignInOptions | undefined): boolean {
  */
 export function LoginScreen() {
   const navigator = useNavigator();
+  const queryClient = useQueryClient();
   const { isMounted, isShown } = usePageShown();
   // The finance account is filled in only where it can sign in.
   const prefilled = offersDefaultAccount(SignInOptionsService.known());
@@ -109,6 +111,8 @@ export function LoginScreen() {
       if (refused !== undefined) showMessageBar({ text: refused, tone: 'error' });
       return;
     }
+    // A session starts with nothing loaded: no answer read for the user before is shown to this one.
+    queryClient.clear();
     if (result.kind === 'signed-in') {
       ApiConfig.actAsUser(result.user);
       // A one-time password opens nothing but the choice of a new one.

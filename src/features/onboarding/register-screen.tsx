@@ -1,6 +1,7 @@
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { notDoneText, PASSWORD_RULE_TEXT, PASSWORDS_DIFFER_TEXT } from './account-texts';
 import { BusyButton } from './busy-button';
@@ -27,6 +28,7 @@ export const NO_ACCOUNT_CREATED_TEXT = 'Demo data: no account was created.';
  */
 export function RegisterScreen() {
   const navigator = useNavigator();
+  const queryClient = useQueryClient();
   const { isMounted, isShown } = usePageShown();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -68,6 +70,8 @@ export function RegisterScreen() {
     } else {
       // Checked on the phone like a demo sign-in, so that a server's 401 later ends it as it ends any other.
       ApiService.instance.signInOnPhone();
+      // A session starts with nothing loaded: no answer read for the user before is shown to this one.
+      queryClient.clear();
       showMessageBar({ text: NO_ACCOUNT_CREATED_TEXT, tone: 'info' });
       void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
     }

@@ -1,10 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FilterChips } from './filter-chips';
 import { InstrumentCard } from './instrument-card';
 import { ListPage } from './list-page';
-import { InstrumentCategory, sampleInstruments, type InstrumentModel } from '@/models/instrument-model';
+import { InstrumentCategory, type InstrumentModel } from '@/models/instrument-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
+import { instrumentsQuery } from '@/services/queries/screen-queries';
 
 export const instrumentCategories = ['All', 'Hardware', 'Software', 'ITS'] as const;
 
@@ -28,7 +30,8 @@ export function filterInstruments(instruments: readonly InstrumentModel[], categ
 export function InstrumentsTab() {
   const navigator = useNavigator();
   const [selectedCategory, setSelectedCategory] = useState<string>('All');
-  const instruments = filterInstruments(sampleInstruments, selectedCategory);
+  const { data: catalogue } = useQuery(instrumentsQuery());
+  const instruments = filterInstruments(catalogue, selectedCategory);
 
   return (
     <ListPage

@@ -11,10 +11,11 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { largeTextQuery } from '@/core/large-text';
 import { opsColors } from './palette';
-import { trackedProject } from '@/models/project-tracking-model';
+import { trackedProjectQuery } from '@/services/queries/screen-queries';
 import { InstrumentsTab } from './instruments-tab';
 import { ProjectTrackingScreen } from './project-tracking-screen';
 import { SampleDataStrip } from './sample-data';
@@ -31,9 +32,15 @@ interface HubTab {
 const hubTabs: readonly HubTab[] = [
   { title: 'Tenders', icon: AssignmentOutlined, page: () => <TendersTab /> },
   { title: 'Instruments', icon: MemoryOutlined, page: () => <InstrumentsTab /> },
-  { title: 'Milestones', icon: AltRouteRounded, page: () => <ProjectTrackingScreen project={trackedProject} /> },
+  { title: 'Milestones', icon: AltRouteRounded, page: () => <TrackedProject /> },
   { title: 'Live Tolls', icon: TrafficOutlined, page: () => <TollOperationsScreen /> },
 ];
+
+/** The project under execution that the wing tracks. */
+function TrackedProject() {
+  const { data: project } = useQuery(trackedProjectQuery());
+  return <ProjectTrackingScreen project={project} />;
+}
 
 /** A requested sub-tab brought into range. */
 export function clampHubTab(index: number): number {

@@ -2,14 +2,16 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FilterChips, type FilterChip } from './filter-chips';
 import { ListPage } from './list-page';
 import { opsColors } from './palette';
 import { TenderCard } from './tender-card';
-import { sampleTenders, tenderStatuses, type TenderModel } from '@/models/tender-model';
+import { tenderStatuses, type TenderModel } from '@/models/tender-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
+import { tendersQuery } from '@/services/queries/screen-queries';
 import { radii } from '@/core/design-tokens';
 
 /** The status chips, "All" first, in the order of the statuses. */
@@ -82,18 +84,15 @@ export function TendersTab() {
   const navigator = useNavigator();
   const [selectedFilter, setSelectedFilter] = useState('All');
   const [searchText, setSearchText] = useState('');
-  const tenders = filterTenders(sampleTenders, searchText, selectedFilter);
+  const { data: all } = useQuery(tendersQuery());
+  const tenders = filterTenders(all, searchText, selectedFilter);
 
   return (
     <ListPage
       header={
         <>
           <TenderSearch value={searchText} onChange={setSearchText} />
-          <FilterChips
-            chips={tenderChips(sampleTenders, searchText)}
-            selected={selectedFilter}
-            onSelect={setSelectedFilter}
-          />
+          <FilterChips chips={tenderChips(all, searchText)} selected={selectedFilter} onSelect={setSelectedFilter} />
         </>
       }
       label="Tenders"

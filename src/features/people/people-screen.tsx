@@ -9,14 +9,18 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useCallback, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment, type ReactNode } from 'react';
 import { PageBar } from '@/components/page-bar';
 import { CardColumn, SectionCard } from '@/components/section-card';
+import { ApiConfig } from '@/core/api-config';
 import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 import type { PersonModel } from '@/models/person-model';
-import { useLoad } from '@/platform/use-load';
-import { PEOPLE_LOAD_FAILED, PeopleService } from '@/services/people-service';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
+import { PEOPLE_LOAD_FAILED } from '@/services/people-service';
+import { peopleQuery } from '@/services/queries/screen-queries';
 import { ServerSession } from '@/services/server-session';
 import { PersonRow } from './person-row';
 import { usePeopleActions } from './use-people-actions';
@@ -52,11 +56,13 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
  * each change made on the server and shown once it answered.
  */
 export function PeopleScreen() {
-  const fetch = useCallback(() => PeopleService.list(), []);
-  const load = useLoad(fetch);
-  const { busyId, add, act } = usePeopleActions(load);
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const shownQuery = peopleQuery(personaId);
+  const load = useQuery(shownQuery);
+  const reload = useReload(shownQuery.queryKey);
+  const { busyId, add, act } = usePeopleActions(shownQuery.queryKey);
   const selfId = ServerSession.user?.id;
-  const people = load.value ?? [];
+  const people = load.data ?? [];
   const waiting = people.filter((person) => person.state === 'pending');
   const others = people.filter((person) => person.state !== 'pending');
   const row = (person: PersonModel) => (
@@ -78,7 +84,7 @@ export function PeopleScreen() {
             <IconButton
               aria-label="Reload People"
               edge="end"
-              onClick={() => void load.reload()}
+              onClick={() => void reload()}
               sx={tapArea({ edge: 'end' })}
             >
               <RefreshRounded />
@@ -101,13 +107,13 @@ export function PeopleScreen() {
         >
           Add Person
         </Button>
-        {load.value === undefined && load.isLoading && (
+        {load.data === undefined && load.isFetching && (
           <Box sx={{ pt: 8, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading people" sx={{ color: brand.violet }} />
           </Box>
         )}
-        {load.value === undefined && !load.isLoading && load.failed && (
-          <LoadFailed message={PEOPLE_LOAD_FAILED} onRetry={() => void load.reload()} />
+        {load.data === undefined && !load.isFetching && load.isError && (
+          <LoadFailed message={PEOPLE_LOAD_FAILED} onRetry={() => void reload()} />
         )}
         {waiting.length > 0 && (
           <SectionCard dense icon={HowToRegRounded} title="Waiting for Approval">

@@ -1,8 +1,9 @@
+import type { DataTag, QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { PersonModel } from '@/models/person-model';
 import { showMessageBar } from '@/platform/message-bars';
-import type { Load } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
+import { useShownUpdate } from '@/platform/use-shown-update';
 import { PeopleService, type PeopleOutcome } from '@/services/people-service';
 import { showOneTimePassword } from './one-time-password-dialog';
 import { confirmAndRun, showAddPerson, showRoleChoice } from './people-dialogs';
@@ -14,13 +15,14 @@ type People = readonly PersonModel[];
 const done = (text: string) => showMessageBar({ text, tone: 'success' });
 
 /**
- * The administrator's changes, each shown only once the server answered it: the list takes the user as the
- * server answered, a one-time password is shown once.
+ * The administrator's changes to the list loaded under `key`, each shown only once the server answered it:
+ * the list takes the user as the server answered, a one-time password is shown once.
  */
-export function usePeopleActions(load: Load<People>) {
+export function usePeopleActions(key: DataTag<QueryKey, People>) {
   const [busyId, setBusyId] = useState<number>();
   const isMounted = useMounted();
-  const put = (person: PersonModel) => load.update((list) => list.map((p) => (p.id === person.id ? person : p)));
+  const update = useShownUpdate(key);
+  const put = (person: PersonModel) => update((list) => list.map((p) => (p.id === person.id ? person : p)));
 
   /** A change made without asking first; its row waits meanwhile. */
   const direct = async (person: PersonModel, request: () => Promise<PeopleOutcome<PersonModel>>, text: string) => {
@@ -39,7 +41,7 @@ export function usePeopleActions(load: Load<People>) {
   const add = async () => {
     const added = await showAddPerson();
     if (added === undefined || !isMounted()) return;
-    load.update((list) => [...list, added.person]);
+    update((list) => [...list, added.person]);
     done(`${added.person.name} was added as ${added.person.roleTitle}.`);
     await showOneTimePassword(added);
   };
@@ -87,7 +89,7 @@ export function usePeopleActions(load: Load<People>) {
           request: () => PeopleService.refuse(id),
         });
         if (refused === undefined || !isMounted()) return;
-        load.update((list) => list.filter((p) => p.id !== id));
+        update((list) => list.filter((p) => p.id !== id));
         return done(`The registration of ${name} was refused.`);
       }
     }

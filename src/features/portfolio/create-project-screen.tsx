@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
 import { PageBar } from '@/components/page-bar';
@@ -12,6 +13,7 @@ import { BackHandlers } from '@/platform/back-handlers';
 import { useNavigator, usePageActive } from '@/platform/navigator-host';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService } from '@/services/api-service';
+import { afterWrite } from '@/services/queries/after-writes';
 import { CharterFormFields } from './charter-form-fields';
 import type { CharterErrors, CharterForm } from './create-project-form';
 import {
@@ -42,6 +44,7 @@ const SavingSpinner = () => <CircularProgress size={18} thickness={4.9} sx={{ co
 export function CreateProjectScreen({ charter }: { charter?: ProjectModel }) {
   const navigator = useNavigator();
   const mounted = useMounted();
+  const queryClient = useQueryClient();
   // The charter being changed as last loaded: where the form started, and the version a change names.
   const [shown, setShown] = useState(charter);
   const [form, setForm] = useState<CharterForm>(() => (charter ? charterForm(charter) : initialCharterForm));
@@ -87,6 +90,8 @@ export function CreateProjectScreen({ charter }: { charter?: ProjectModel }) {
       return;
     }
     const outcome = await ApiService.instance.updateProject(project, changes);
+    // The charter's detail and the portfolio show it as it is now.
+    void afterWrite(queryClient, 'edit', outcome.kind, project.id);
     if (!mounted()) return;
     if (outcome.kind === 'changed') {
       showMessageBar(changedBar);

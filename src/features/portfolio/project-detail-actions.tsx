@@ -4,6 +4,7 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
 import { ApiConfig } from '@/core/api-config';
@@ -14,6 +15,7 @@ import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
 import { useMounted } from '@/platform/use-mounted';
 import { ApiService, type WriteOutcome } from '@/services/api-service';
+import { afterWrite, type CharterWrite } from '@/services/queries/after-writes';
 import { confirmSubmission, confirmWithdrawal } from './project-detail-dialogs';
 import { writeBar, type WriteBars } from './write-bars';
 
@@ -33,30 +35,29 @@ const withdrawalBars: WriteBars = {
   refused: 'the server did not accept it.',
 };
 
-interface CharterActionsProps {
-  readonly project: ProjectModel;
-  /** Loads the charter again after it changed, or may have. */
-  readonly onChanged: () => void;
-}
-
 /**
  * What can be done with the charter shown: its owner changes a draft or withdraws it from approval, and
- * a draft is submitted into the approval workflow.
+ * a draft is submitted into the approval workflow. What a write changed loads again wherever it is shown.
  */
-export function CharterActions({ project, onChanged }: CharterActionsProps) {
+export function CharterActions({ project }: { readonly project: ProjectModel }) {
   const navigator = useNavigator();
   const mounted = useMounted();
+  const queryClient = useQueryClient();
   const [busy, setBusy] = useState<'submitting' | 'withdrawing'>();
   const status = project.status.toLowerCase();
   const owned = project.createdBy !== undefined && project.createdBy === ApiConfig.activePersonaId;
 
-  const run = async (kind: 'submitting' | 'withdrawing', write: () => Promise<WriteOutcome>, bars: WriteBars) => {
+  const run = async (
+    kind: 'submitting' | 'withdrawing',
+    write: CharterWrite,
+    send: () => Promise<WriteOutcome>,
+    bars: WriteBars,
+  ) => {
     setBusy(kind);
     try {
-      const outcome = await write();
-      if (!mounted()) return;
-      showMessageBar(writeBar(outcome, bars));
-      onChanged();
+      const outcome = await send();
+      if (mounted()) showMessageBar(writeBar(outcome, bars));
+      void afterWrite(queryClient, write, outcome.kind, project.id);
     } finally {
       if (mounted()) setBusy(undefined);
     }
@@ -64,18 +65,16 @@ export function CharterActions({ project, onChanged }: CharterActionsProps) {
 
   const submitCharter = async () => {
     if (!(await confirmSubmission(project)) || !mounted()) return;
-    await run('submitting', () => ApiService.instance.submitProject(project), submissionBars);
+    await run('submitting', 'submission', () => ApiService.instance.submitProject(project), submissionBars);
   };
 
   const withdrawCharter = async () => {
     if (!(await confirmWithdrawal(project)) || !mounted()) return;
-    await run('withdrawing', () => ApiService.instance.withdrawProject(project), withdrawalBars);
+    await run('withdrawing', 'withdrawal', () => ApiService.instance.withdrawProject(project), withdrawalBars);
   };
 
-  const editCharter = async () => {
-    await navigator.push(page('createProject', { charter: project }));
-    if (mounted()) onChanged();
-  };
+  // The form's save loads again what it changed.
+  const editCharter = () => navigator.push(page('createProject', { charter: project }));
 
   const disabledLook = { '&.Mui-disabled': { bgcolor: brand.violet, color: brand.white, opacity: 0.7 } };
   return (

@@ -11,7 +11,7 @@ import { ApiError, ApiService, type WriteOutcome } from '@/services/api-service'
 import { deferred } from '@/test-utils/async';
 import { LoopbackServer } from '@/test-utils/loopback-server';
 import { project } from '@/test-utils/records';
-import { renderPage } from '@/test-utils/render-page';
+import { renderPage, type RenderPageOptions } from '@/test-utils/render-page';
 import { ProjectDetailScreen } from './project-detail-screen';
 
 const api = ApiService.instance;
@@ -19,10 +19,10 @@ const INK = 'rgb(15, 23, 42)';
 const RED = 'rgb(239, 68, 68)';
 const AMBER = 'rgb(245, 158, 11)';
 
-function openDetail(fields: Partial<ProjectFields> = {}) {
+function openDetail(fields: Partial<ProjectFields> = {}, options: RenderPageOptions = {}) {
   const getProject = vi.spyOn(api, 'getProject').mockResolvedValue(project(fields));
-  const view = renderPage(() => <ProjectDetailScreen projectId={3} />);
-  return { getProject, ...view, user: userEvent.setup() };
+  const view = renderPage(() => <ProjectDetailScreen projectId={fields.id ?? 3} />, options);
+  return { getProject, ...view, user: options.fakeClock ? view.user : userEvent.setup() };
 }
 
 const submitButton = () => screen.queryByRole('button', { name: /Submit Charter for Approval|Routing\.\.\./ });
@@ -45,6 +45,10 @@ beforeEach(() => {
   ApiConfig.reset();
   messageBars.clear();
   getApprovalTrail = vi.spyOn(api, 'getApprovalTrail').mockResolvedValue([]);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('ProjectDetailScreen', () => {
@@ -139,6 +143,9 @@ describe('ProjectDetailScreen', () => {
 });
 
 describe('submitting a draft', () => {
+  // A closed dialog takes its time to go; on the test's clock, no case leaves that time running into the next.
+  const onFakeClock: RenderPageOptions = { fakeClock: true };
+
   it.each([
     [
       'Cancel',
@@ -147,7 +154,7 @@ describe('submitting a draft', () => {
     ['Escape', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
   ])('%s closes the dialog and sends nothing', async (_how, dismiss) => {
     const submit = vi.spyOn(api, 'submitProject');
-    const { user } = openDetail({ status: 'draft' });
+    const { user } = openDetail({ status: 'draft' }, onFakeClock);
     await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Initiate Approval Workflow')).toBeInTheDocument();
@@ -175,7 +182,7 @@ describe('submitting a draft', () => {
   ])('when the server %s: routing, the bar, then a reload', async (_case, outcome, text, color) => {
     const answer = deferred<WriteOutcome>();
     const submit = vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
-    const { user, getProject } = openDetail({ id: 6, status: 'draft', projectNumber: 'PRJ-2026-006' });
+    const { user, getProject } = openDetail({ id: 6, status: 'draft', projectNumber: 'PRJ-2026-006' }, onFakeClock);
     await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(
@@ -183,8 +190,9 @@ describe('submitting a draft', () => {
         'This will transition the charter into Stage 1 approval gate.',
     );
     await user.click(within(dialog).getByRole('button', { name: 'Confirm & Route' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
-    const routing = await screen.findByRole('button', { name: 'Routing...' });
+    const routing = screen.getByRole('button', { name: 'Routing...' });
     expect(routing).toBeDisabled();
     expect(submit).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 6, origin: 'server' }));
     await act(async () => answer.resolve(outcome));
@@ -200,7 +208,7 @@ describe('submitting a draft', () => {
     'submits a %s charter without sending anything and says so in brand blue',
     async (origin) => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
-      const { user, getProject } = openDetail({ status: 'draft', origin });
+      const { user, getProject } = openDetail({ status: 'draft', origin }, onFakeClock);
       await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
       await user.click(await screen.findByRole('button', { name: 'Confirm & Route' }));
       const bar = await screen.findByText('Demo data: the charter was not sent to a server.');
@@ -214,7 +222,7 @@ describe('submitting a draft', () => {
   it('drops the result when the page was closed during the submission', async () => {
     const answer = deferred<WriteOutcome>();
     vi.spyOn(api, 'submitProject').mockReturnValue(answer.promise);
-    const { user, getProject, unmount } = openDetail({ status: 'draft' });
+    const { user, getProject, unmount } = openDetail({ status: 'draft' }, onFakeClock);
     await user.click(await screen.findByRole('button', { name: 'Submit Charter for Approval' }));
     await user.click(await screen.findByRole('button', { name: 'Confirm & Route' }));
     await screen.findByRole('button', { name: 'Routing...' });

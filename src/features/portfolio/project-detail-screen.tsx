@@ -4,14 +4,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, type ReactNode } from 'react';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { tapArea } from '@/core/tap-target';
 import { DemoDataStrip } from '@/components/demo-data';
 import { PageBar } from '@/components/page-bar';
+import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/design-tokens';
-import { useLoad } from '@/platform/use-load';
-import { ApiService } from '@/services/api-service';
+import type { ApprovalGateModel } from '@/models/approval-trail-model';
+import type { ProjectModel } from '@/models/project-model';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { keptSince } from '@/services/kept-answers';
+import { projectQuery, trailQuery } from '@/services/queries/screen-queries';
 import { CharterActions } from './project-detail-actions';
 import { ProjectDetailCards } from './project-detail-cards';
 import { ApprovalTrailCard, type TrailLoad } from './project-detail-trail';
@@ -20,35 +25,32 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
-async function loadTrail(projectId: number): Promise<TrailLoad> {
-  try {
-    return { state: 'loaded', gates: await ApiService.instance.getApprovalTrail(projectId) };
-  } catch {
-    return { state: 'unavailable' };
-  }
+/** What the trail card shows: the newest finished load of the trail; a demo or local record has none. */
+function trailOf(load: UseQueryResult<readonly ApprovalGateModel[]>, project: ProjectModel | undefined): TrailLoad {
+  if (load.isFetching || (load.data === undefined && !load.isError)) return { state: 'loading' };
+  if (load.isError || load.data === undefined || project?.origin !== 'server') return { state: 'unavailable' };
+  return { state: 'loaded', gates: load.data };
 }
 
 /** One charter in full, with what its owner and the workflow allow to be done with it. */
 export function ProjectDetailScreen({ projectId }: { projectId: number }) {
-  const fetchProject = useCallback(() => ApiService.instance.getProject(projectId), [projectId]);
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
   // The trail loads beside the record and never holds it up or takes it down.
-  const fetchTrail = useCallback(() => loadTrail(projectId), [projectId]);
-  const trailLoad = useLoad(fetchTrail);
-  const record = useLoad(fetchProject);
-  const project = record.isLoading || record.failed ? undefined : record.value;
+  const trailQueried = trailQuery(personaId, projectId);
+  const recordQueried = projectQuery(personaId, projectId);
+  const trailLoad = useQuery(trailQueried);
+  const record = useQuery(recordQueried);
+  const reloadTrail = useReload(trailQueried.queryKey);
+  const reloadRecord = useReload(recordQueried.queryKey);
+  const failed = record.isError;
+  const project = record.isFetching || failed ? undefined : record.data;
   // Decided by finished loads, so a reload's spinner does not take the strip away and back.
-  const showsStandIn = !record.failed && record.value !== undefined && record.value.origin !== 'server';
-  // A demo or local record has no trail.
-  const trail: TrailLoad =
-    trailLoad.isLoading || !trailLoad.value
-      ? { state: 'loading' }
-      : project?.origin === 'server'
-        ? trailLoad.value
-        : { state: 'unavailable' };
+  const showsStandIn = !failed && record.data !== undefined && record.data.origin !== 'server';
+  const trail = trailOf(trailLoad, project);
 
   const loadProject = () => {
-    void trailLoad.reload();
-    void record.reload();
+    void reloadTrail();
+    void reloadRecord();
   };
 
   return (
@@ -63,13 +65,13 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           </Tooltip>
         }
       />
-      <DemoDataStrip shown={showsStandIn} keptAt={record.failed ? undefined : keptSince(record.value)} />
-      {record.isLoading && (
+      <DemoDataStrip shown={showsStandIn} keptAt={failed ? undefined : keptSince(record.data)} />
+      {record.isFetching && (
         <Centered>
           <CircularProgress aria-label="Loading project" sx={{ color: brand.violet }} />
         </Centered>
       )}
-      {!record.isLoading && record.failed && (
+      {!record.isFetching && failed && (
         <Centered>
           <Typography sx={{ color: brand.slate }}>Project details unavailable</Typography>
         </Centered>
@@ -80,7 +82,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           <Box sx={{ height: 16 }} />
           <ApprovalTrailCard trail={trail} />
           <Box sx={{ height: 24 }} />
-          <CharterActions project={project} onChanged={loadProject} />
+          <CharterActions project={project} />
           <Box sx={{ height: 30 }} />
         </Box>
       )}

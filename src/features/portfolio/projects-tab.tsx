@@ -1,21 +1,23 @@
 import Box from '@mui/material/Box';
+import { useQuery } from '@tanstack/react-query';
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DemoDataStrip } from '@/components/demo-data';
 import { ProjectFilterBar } from './project-filter-bar';
 import { NewCharterButton, PortfolioAppBar, PortfolioBody } from './project-portfolio-parts';
+import { ApiConfig } from '@/core/api-config';
 import { brand } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { holdsStandIns } from '@/models/record-origin';
 import { useNavigator } from '@/platform/navigator-host';
-import { useLoad } from '@/platform/use-load';
 import { useMounted } from '@/platform/use-mounted';
-import { ApiService } from '@/services/api-service';
+import { useNotifierValue } from '@/platform/use-notifier-value';
+import { useReload } from '@/platform/use-reload';
 import { readFromServer } from '@/services/json-answer';
 import { keptSince } from '@/services/kept-answers';
+import { projectsQuery } from '@/services/queries/screen-queries';
 import { createProjectFilter, statusFilters, type ProjectFilter } from './projects-tab-filter';
 import { page } from '@/platform/pages';
 
-const fetchProjects = () => ApiService.instance.getProjects();
 // One empty list, so a failed first load does not rebuild the filter on every render.
 const noProjects: readonly ProjectModel[] = [];
 
@@ -23,12 +25,14 @@ const noProjects: readonly ProjectModel[] = [];
 export function ProjectsTab() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const portfolio = useLoad(fetchProjects);
-  const projects = portfolio.value ?? noProjects;
+  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
+  const shownQuery = projectsQuery(personaId);
+  const portfolio = useQuery(shownQuery);
+  const projects = portfolio.data ?? noProjects;
   const keptAt = keptSince(projects);
   const [statusFilter, setStatusFilter] = useState('all');
   const [searchText, setSearchText] = useState('');
-  const { reload: loadProjects } = portfolio;
+  const loadProjects = useReload(shownQuery.queryKey);
   // A keystroke renders nothing at once: the list follows in a render that yields to the next key.
   const searchChanged = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
 
@@ -73,7 +77,7 @@ export function ProjectsTab() {
         onStatusChange={setStatusFilter}
       />
       <PortfolioBody
-        isLoading={portfolio.isLoading || filteredProjects === undefined}
+        isLoading={portfolio.isFetching || filteredProjects === undefined}
         projects={filteredProjects ?? noProjects}
         onRefresh={loadProjects}
         onOpen={openProject}

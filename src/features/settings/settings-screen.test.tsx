@@ -3,7 +3,6 @@ import type { UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { serverPresets } from '@/core/settings';
-import type { RouteTable } from '@/platform/navigator';
 import { ApiService } from '@/services/api-service';
 import { keptSince } from '@/services/kept-answers';
 import { closedBaseUrl, LoopbackServer, neverAnswers, reply, replyJson, routes } from '@/test-utils/loopback-server';
@@ -13,12 +12,10 @@ import { holdSession, sessionUser } from '@/test-utils/records';
 import { renderPage, stackNames, type RenderPageOptions } from '@/test-utils/render-page';
 import { SettingsScreen } from './settings-screen';
 
-const stubRoutes: RouteTable = {
-  '/welcome': () => <p>Welcome page</p>,
-  '/login': () => <p>Login page</p>,
-  '/register': () => <p>Register page</p>,
-  '/reset-password': () => <p>Reset page</p>,
-};
+vi.mock('@/features/onboarding/welcome-screen', () => ({ WelcomeScreen: () => <p>Welcome page</p> }));
+vi.mock('@/features/onboarding/login-screen', () => ({ LoginScreen: () => <p>Login page</p> }));
+vi.mock('@/features/onboarding/register-screen', () => ({ RegisterScreen: () => <p>Register page</p> }));
+vi.mock('@/features/onboarding/reset-password-screen', () => ({ ResetPasswordScreen: () => <p>Reset page</p> }));
 
 // No pause between keys: the cases type whole addresses.
 const quick: RenderPageOptions = { user: { delay: null } };
@@ -105,7 +102,7 @@ describe('SettingsScreen server card', () => {
     [`LAN (${new URL(serverPresets.lan).host})`, serverPresets.lan],
   ])('the chip "%s" fills the field only', async (label, address) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const { user, navigator } = renderPage(() => <SettingsScreen />, { ...quick, routes: stubRoutes });
+    const { user, navigator } = renderPage(() => <SettingsScreen />, quick);
     const before = ApiConfig.baseUrl;
     await user.click(screen.getByRole('button', { name: label }));
     expect(field().value).toBe(address);
@@ -338,11 +335,11 @@ describe('SettingsScreen navigation', () => {
     ['Screen 3: Create Account (Register)', '/register', 'Register page'],
     ['Screen 4: Reset Password (OTP)', '/reset-password', 'Reset page'],
   ])('"%s" opens %s on top, and back returns', async (row, route, text) => {
-    const { user, navigator } = renderPage(() => <SettingsScreen />, { ...quick, routes: stubRoutes });
+    const { user, navigator } = renderPage(() => <SettingsScreen />, quick);
     await user.type(field(), 'x');
     await user.click(screen.getByRole('button', { name: row }));
     expect(stackNames(navigator)).toEqual(['?', route]);
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     act(() => navigator.back());
     expect(stackNames(navigator)).toEqual(['?']);
     // The same screen, its typing kept.
@@ -350,10 +347,7 @@ describe('SettingsScreen navigation', () => {
   });
 
   it('signs out to the login screen as the only page', async () => {
-    const { user, navigator } = renderPage([() => <p>Shell</p>, () => <SettingsScreen />], {
-      ...quick,
-      routes: stubRoutes,
-    });
+    const { user, navigator } = renderPage([() => <p>Shell</p>, () => <SettingsScreen />], quick);
     heldSession();
     server.script = reply(204);
     await user.click(await screen.findByRole('button', { name: 'Sign Out to Login Screen' }));

@@ -25,7 +25,6 @@ import { SettingsAccountCard } from './settings-account-card';
 import { page } from '@/platform/pages';
 import { ServerSession } from '@/services/server-session';
 import { SignInOptionsService } from '@/services/sign-in-options';
-import { Route } from '@/core/routes';
 import { tapArea } from '@/core/tap-target';
 
 /** Server address and its check, the persona, the offline fallback, the cache, sign-in previews and sign-out. */
@@ -101,12 +100,12 @@ export function SettingsScreen() {
           <SettingsPersonaCard activeId={activeId} onChoose={choosePersona} />
         )}
         <SettingsFallbackCard enabled={fallback} onChange={setFallbackEnabled} />
-        <SettingsPreviewCard onOpen={(route) => void navigator.pushNamed(route)} />
+        <SettingsPreviewCard onOpen={(screen) => void navigator.push(page(screen))} />
         <Box sx={{ mt: 0.5 }}>
           <SettingsSignOutButton
             onClick={() => {
               void ApiService.instance.signOut();
-              void navigator.pushNamedAndRemoveAll(Route.login);
+              void navigator.pushAndRemoveAll(page('login'));
             }}
           />
         </Box>

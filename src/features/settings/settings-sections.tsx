@@ -18,7 +18,6 @@ import { ApiConfig, type Persona } from '@/core/api-config';
 import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { withOpacity } from '@/core/color';
 import { SettingsCard } from './settings-card';
-import { Route, type RouteName } from '@/core/routes';
 
 export function SettingsPersonaCard({
   activeId,
@@ -114,21 +113,23 @@ export function SettingsFallbackCard({ enabled, onChange }: { enabled: boolean; 
   );
 }
 
-export const previewRoutes = [
-  { icon: RocketLaunchRounded, title: 'Screen 1: Splash / Welcome Brand', route: Route.welcome },
-  { icon: LoginRounded, title: 'Screen 2: Login Screen (Welcome Back)', route: Route.login },
-  { icon: PersonAddRounded, title: 'Screen 3: Create Account (Register)', route: Route.register },
-  { icon: LockResetRounded, title: 'Screen 4: Reset Password (OTP)', route: Route.resetPassword },
+export const previewScreens = [
+  { icon: RocketLaunchRounded, title: 'Screen 1: Splash / Welcome Brand', screen: 'welcome' },
+  { icon: LoginRounded, title: 'Screen 2: Login Screen (Welcome Back)', screen: 'login' },
+  { icon: PersonAddRounded, title: 'Screen 3: Create Account (Register)', screen: 'register' },
+  { icon: LockResetRounded, title: 'Screen 4: Reset Password (OTP)', screen: 'resetPassword' },
 ] as const;
 
-export function SettingsPreviewCard({ onOpen }: { onOpen: (route: RouteName) => void }) {
+export type PreviewScreen = (typeof previewScreens)[number]['screen'];
+
+export function SettingsPreviewCard({ onOpen }: { onOpen: (screen: PreviewScreen) => void }) {
   return (
     <SettingsCard icon={LayersRounded} title="Preview Auth & Onboarding Screens">
       <Box sx={{ mx: -1, mb: -1 }}>
-        {previewRoutes.map(({ icon: Icon, title, route }, index) => (
-          <Fragment key={route}>
+        {previewScreens.map(({ icon: Icon, title, screen }, index) => (
+          <Fragment key={screen}>
             {index > 0 && <Divider sx={{ borderColor: brand.border }} />}
-            <ListItemButton onClick={() => onOpen(route)} sx={{ gap: 1.5, py: 1.25, px: 1, borderRadius: radii.tile }}>
+            <ListItemButton onClick={() => onOpen(screen)} sx={{ gap: 1.5, py: 1.25, px: 1, borderRadius: radii.tile }}>
               <Icon sx={{ fontSize: fontSizes.size20, color: brand.blue }} />
               <Typography sx={{ flex: 1, fontSize: fontSizes.size13, fontWeight: 600, color: brand.ink }}>
                 {title}

@@ -23,6 +23,7 @@ import { ApiConfig } from '@/core/api-config';
 import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import type { HomeTab } from '@/core/routes';
 import { BackHandlers } from '@/platform/back-handlers';
+import { useOpenTab } from '@/platform/open-tab';
 import { useNotifierValue } from '@/platform/use-notifier-value';
 import { shellDestinations } from './home-shell-destinations';
 import { tapArea } from '@/core/tap-target';
@@ -232,7 +233,6 @@ interface HomeShellDrawerProps {
   badgeTexts: Readonly<Partial<Record<HomeTab, string>>>;
   onClose: () => void;
   currentIndex: HomeTab;
-  onNavigateToTab: (tab: HomeTab) => void;
   onOpenSettings: () => void;
   /** Without it, no persona can be chosen here (an installation where each user has an account). */
   onSwitchPersona?: () => void;
@@ -250,12 +250,12 @@ export function HomeShellDrawer({
   badgeTexts,
   onClose,
   currentIndex,
-  onNavigateToTab,
   onOpenSettings,
   onSwitchPersona,
   onOpenPeople,
   onLogOut,
 }: HomeShellDrawerProps) {
+  const openTab = useOpenTab();
   useEffect(() => (open ? BackHandlers.add(onClose) : undefined), [open, onClose]);
   const closeThen = (action: () => void) => () => {
     onClose();
@@ -291,7 +291,7 @@ export function HomeShellDrawer({
                 label={d.drawerLabel}
                 badge={d.badge && text !== undefined ? { text, color: d.badge.color } : undefined}
                 isSelected={currentIndex === d.tab}
-                onTap={closeThen(() => onNavigateToTab(d.tab))}
+                onTap={closeThen(() => openTab(d.tab))}
               />
             );
           })}

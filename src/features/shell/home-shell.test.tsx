@@ -4,9 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/api-config';
 import { AlertModel, type AlertFields } from '@/models/alert-model';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { ApiService } from '@/services/api-service';
 import { mockAlerts, mockApprovals } from '@/services/mock-data';
 import { resetApp } from '@/test-utils/app-state';
-import { advance } from '@/test-utils/async';
+import { advance, deferred } from '@/test-utils/async';
 import { ServerSession } from '@/services/server-session';
 import { SignInOptionsService } from '@/services/sign-in-options';
 import { holdSession, sessionUser, task } from '@/test-utils/records';
@@ -15,8 +16,6 @@ import { messageBarClearance } from '@/platform/message-bar-clearance';
 import { HomeShell } from './home-shell';
 
 const mounts = vi.hoisted(() => new Map<string, number>());
-/** What the shell gave the fake Approvals and Alerts tabs to report their lists through. */
-const reporters = vi.hoisted(() => ({}) as { queue?: (shown: unknown) => void; alerts?: (shown: unknown) => void });
 
 /** A tab body with its own state, counting how often it is created. */
 function FakeTab({ name, extra }: { name: string; extra?: React.ReactNode }) {
@@ -34,47 +33,36 @@ function FakeTab({ name, extra }: { name: string; extra?: React.ReactNode }) {
   );
 }
 
-vi.mock('@/features/dashboard/dashboard-tab', () => ({
-  DashboardTab: ({
-    onNavigateToTab,
-    onOpenDrawer,
-    shown,
-  }: {
-    onNavigateToTab: (index: number, subIndex?: number) => void;
-    onOpenDrawer?: () => void;
-    shown: boolean;
-  }) => (
-    <FakeTab
-      name="dashboard"
-      extra={
-        <>
-          <button onClick={() => onNavigateToTab(3, 2)}>to tenders</button>
-          <button onClick={() => onNavigateToTab(1)}>to projects</button>
-          <button onClick={onOpenDrawer}>dashboard menu</button>
-          <p>dashboard {shown ? 'in view' : 'out of view'}</p>
-        </>
-      }
-    />
-  ),
-}));
+vi.mock('@/features/dashboard/dashboard-tab', async () => {
+  const { useOpenTab } = await import('@/platform/open-tab');
+  return {
+    DashboardTab: function FakeDashboard({ onOpenDrawer, shown }: { onOpenDrawer?: () => void; shown: boolean }) {
+      const openTab = useOpenTab();
+      return (
+        <FakeTab
+          name="dashboard"
+          extra={
+            <>
+              <button onClick={() => openTab(3, 2)}>to tenders</button>
+              <button onClick={() => openTab(1)}>to projects</button>
+              <button onClick={onOpenDrawer}>dashboard menu</button>
+              <p>dashboard {shown ? 'in view' : 'out of view'}</p>
+            </>
+          }
+        />
+      );
+    },
+  };
+});
 vi.mock('@/features/portfolio/projects-tab', () => ({ ProjectsTab: () => <FakeTab name="projects" /> }));
-vi.mock('@/features/governance/approvals-tab', () => ({
-  ApprovalsTab: ({ onQueueShown }: { onQueueShown: (shown: unknown) => void }) => {
-    reporters.queue = onQueueShown;
-    return <FakeTab name="approvals" />;
-  },
-}));
+// The Approvals and Alerts tabs stand in without a load of their own: what the shell counts, it loads itself.
+vi.mock('@/features/governance/approvals-tab', () => ({ ApprovalsTab: () => <FakeTab name="approvals" /> }));
 vi.mock('@/features/operations/operations-hub-screen', () => ({
   OperationsHubScreen: ({ initialTabIndex }: { initialTabIndex?: number }) => (
     <FakeTab name="operations" extra={<p>hub sub-tab {initialTabIndex}</p>} />
   ),
 }));
-vi.mock('@/features/governance/alerts-tab', () => ({
-  AlertsTab: ({ onAlertsShown }: { onAlertsShown: (shown: unknown) => void }) => {
-    reporters.alerts = onAlertsShown;
-    return <FakeTab name="alerts" />;
-  },
-}));
+vi.mock('@/features/governance/alerts-tab', () => ({ AlertsTab: () => <FakeTab name="alerts" /> }));
 vi.mock('@/features/settings/settings-screen', () => ({ SettingsScreen: () => <p>settings screen</p> }));
 vi.mock('@/features/onboarding/login-screen', () => ({ LoginScreen: () => <p>login screen</p> }));
 vi.mock('@/features/people/people-screen', () => ({ PeopleScreen: () => <p>people screen</p> }));
@@ -84,14 +72,25 @@ const tabButton = (label: string) =>
   within(screen.getByRole('navigation', { name: 'Main tabs' })).getByRole('button', {
     name: (name) => name === label || name.startsWith(`${label}, `),
   });
-const showQueue = (personaId: number, items: readonly ApprovalTaskModel[]) =>
-  act(() => reporters.queue!({ personaId, value: items }));
 const alert = (fields: Partial<AlertFields> = {}) =>
   new AlertModel({ ...mockAlerts()[0]!, origin: 'server', ...fields });
 const pane = (label: string) => screen.getByTestId(`tab-${label}`);
+const api = ApiService.instance;
+
+/** The server's queue and alerts for the shell to load; by default none that arrive. */
+function serverHolds(
+  queue: (status?: string | null) => Promise<readonly ApprovalTaskModel[]> = () => new Promise(() => undefined),
+  alerts: () => Promise<readonly AlertModel[]> = () => new Promise(() => undefined),
+) {
+  return {
+    getApprovals: vi.spyOn(api, 'getApprovals').mockImplementation(queue),
+    getAlerts: vi.spyOn(api, 'getAlerts').mockImplementation(alerts),
+  };
+}
 
 async function setup() {
   mounts.clear();
+  if (!vi.isMockFunction(api.getApprovals)) serverHolds();
   const view = renderPage(() => <HomeShell initialIndex={0} />, { fakeClock: true });
   await advance(0);
   return view;
@@ -179,8 +178,8 @@ describe('HomeShell', () => {
   });
 
   it('badges the Approvals icon with the pending count, also in its name, only while that tab is not selected', async () => {
+    serverHolds(async () => [task({ id: 1 }), task({ id: 2 }), task({ id: 3 })]);
     const { user } = await setup();
-    showQueue(1, [task({ id: 1 }), task({ id: 2 }), task({ id: 3 })]);
     expect(within(tabButton('Approvals')).getByText('3')).toBeInTheDocument();
     expect(tabButton('Approvals')).toHaveAccessibleName('Approvals, 3 pending');
     await user.click(tabButton('Approvals'));
@@ -209,10 +208,10 @@ describe('HomeShell', () => {
       '2',
       null,
     ],
-  ])('counts %s', async (_name, queue, alerts, bottom, drawerQueue, drawerAlerts) => {
+  ])('counts %s, before either tab was opened', async (_name, queue, alerts, bottom, drawerQueue, drawerAlerts) => {
+    serverHolds(queue && (async () => queue), alerts && (async () => alerts));
     await setup();
-    if (queue) showQueue(1, queue);
-    if (alerts) act(() => reporters.alerts!({ personaId: 1, value: alerts }));
+    expect(mounts.get('approvals')).toBe(1);
     expect(within(tabButton('Approvals')).queryByText(/\d/)?.textContent ?? null).toBe(bottom);
     const drawer = await swipeOpenDrawer();
     const badge = (name: RegExp) =>
@@ -221,14 +220,28 @@ describe('HomeShell', () => {
     expect(badge(/Governance & SLA Alerts/)).toBe(drawerAlerts);
   });
 
-  it('counts only the lists of the active persona', async () => {
+  it("counts only the lists of the active persona, never another's while the persona's own loads", async () => {
+    const fifth = deferred<readonly ApprovalTaskModel[]>();
+    const queues: Record<number, () => Promise<readonly ApprovalTaskModel[]>> = {
+      1: async () => [],
+      4: async () => pending(2),
+      5: () => fifth.promise,
+    };
+    const { getApprovals } = serverHolds(
+      () => queues[ApiConfig.activePersonaId]!(),
+      async () => [],
+    );
     await setup();
-    showQueue(4, pending(2));
-    expect(within(tabButton('Approvals')).queryByText('2')).toBeNull();
+    expect(within(tabButton('Approvals')).queryByText(/\d/)).toBeNull();
     act(() => ApiConfig.switchPersona(4));
+    await advance(0);
     expect(within(tabButton('Approvals')).getByText('2')).toBeInTheDocument();
     act(() => ApiConfig.switchPersona(5));
-    expect(within(tabButton('Approvals')).queryByText('2')).toBeNull();
+    await advance(0);
+    expect(within(tabButton('Approvals')).queryByText(/\d/)).toBeNull();
+    await act(async () => fifth.resolve(pending(1)));
+    expect(within(tabButton('Approvals')).getByText('1')).toBeInTheDocument();
+    expect(getApprovals.mock.calls).toEqual([['pending'], ['pending'], ['pending']]);
   });
 
   it('opens the drawer by an edge swipe, with the active persona and the current tab selected', async () => {
@@ -351,13 +364,25 @@ describe('HomeShell', () => {
     expect(screen.getByText('Select Active Persona')).toBeInTheDocument();
   });
 
-  it('"Log Out" replaces the shell by the login screen and drops its persona listener', async () => {
+  it('"Log Out" replaces the shell by the login screen, forgets what it loaded and drops its persona listener', async () => {
     const before = ApiConfig.activePersonaNotifier.listenerCount;
-    const { navigator, user } = await setup();
+    const { getApprovals, getAlerts } = serverHolds(
+      async () => [task({ id: 1 })],
+      async () => [alert()],
+    );
+    const { navigator, user, queryClient } = await setup();
     expect(ApiConfig.activePersonaNotifier.listenerCount).toBeGreaterThan(before);
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.state.status),
+    ).toEqual(['success', 'success']);
     await swipeOpenDrawer();
     await user.click(screen.getByRole('button', { name: 'Log Out' }));
     await advance(400);
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    expect([getApprovals.mock.calls.length, getAlerts.mock.calls.length]).toEqual([1, 1]);
     expect(screen.getByText('login screen')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
     expect(navigator.stack[0]!.name).toBe('/login');

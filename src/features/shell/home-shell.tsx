@@ -4,24 +4,21 @@ import Box from '@mui/material/Box';
 import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CountBadge, countedName } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
-import { ApiConfig } from '@/core/api-config';
+import { QueueFilterProvider } from '@/components/queue-filter';
 import { brand, fontSizes } from '@/core/design-tokens';
-import type { Shown } from '@/core/governance-counts';
-import { HomeTab, Route, type NavigateToTab } from '@/core/routes';
-import type { AlertModel } from '@/models/alert-model';
-import type { ApprovalTaskModel } from '@/models/approval-task-model';
+import { HomeTab, type OpenTab } from '@/core/routes';
 import { useMessageBarClearance } from '@/platform/message-bar-clearance';
 import { useNavigator, usePageActive } from '@/platform/navigator-host';
+import { OpenTabProvider, useOpenTab } from '@/platform/open-tab';
 import { page, screenElement } from '@/platform/pages';
 import { PAGE_TITLE_ATTR } from '@/platform/page-focus';
 import { ScreenBoundary } from '@/platform/screen-boundary';
 import { useEdgeSwipe } from '@/platform/use-edge-swipe';
-import { useNotifierValue } from '@/platform/use-notifier-value';
 import { ADMIN_ROLE } from '@/models/person-model';
 import { ApiService } from '@/services/api-service';
 import { ServerSession } from '@/services/server-session';
 import { SignInOptionsService } from '@/services/sign-in-options';
-import { badgeText, governanceFigures } from '@/components/governance-figures';
+import { badgeText, useGovernanceFigures } from '@/components/governance-figures';
 import { shellDestinations, type ShellDestination } from './home-shell-destinations';
 import { DrawerOpener, HomeShellDrawer } from './home-shell-drawer';
 
@@ -83,9 +80,24 @@ function TabIcon({
 
 /** The main screen after sign-in: five tabs under a bottom bar, and a side drawer. */
 export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
+  const [shown, setShown] = useState<{ tab: HomeTab; subIndex: number }>({ tab: initialIndex, subIndex: 0 });
+  const openTab: OpenTab = useCallback(
+    (tab, sub = 0) => setShown((was) => ({ tab, subIndex: tab === HomeTab.operations ? sub : was.subIndex })),
+    [],
+  );
+  return (
+    <QueueFilterProvider>
+      <OpenTabProvider value={openTab}>
+        <ShellTabs currentIndex={shown.tab} subIndex={shown.subIndex} />
+      </OpenTabProvider>
+    </QueueFilterProvider>
+  );
+}
+
+/** The shell around its tabs; `subIndex` is the operations hub's sub-tab asked for last. */
+function ShellTabs({ currentIndex, subIndex }: { currentIndex: HomeTab; subIndex: number }) {
   const navigator = useNavigator();
-  const [currentIndex, setCurrentIndex] = useState<HomeTab>(initialIndex);
-  const [subIndex, setSubIndex] = useState(0);
+  const openTab = useOpenTab();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -93,38 +105,25 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
   // Message bars stand above the tabs while the shell is the page in front.
   const bottomBar = useRef<HTMLElement>(null);
   useMessageBarClearance(bottomBar, usePageActive());
-  const personaId = useNotifierValue(ApiConfig.activePersonaNotifier);
-  // The lists the Approvals and Alerts tabs show: the counts are theirs, so no request is sent twice.
-  const [queue, setQueue] = useState<Shown<readonly ApprovalTaskModel[]>>();
-  const [alerts, setAlerts] = useState<Shown<readonly AlertModel[]>>();
-  const figures = useMemo(() => governanceFigures(queue, alerts, personaId), [queue, alerts, personaId]);
+  // The same loads as the Approvals and Alerts tabs': counted before either is opened, never asked twice.
+  const figures = useGovernanceFigures();
   const badgeTexts: Partial<Record<HomeTab, string>> = {
     [HomeTab.approvals]: badgeText(figures.pendingTasks, '3'),
     [HomeTab.alerts]: badgeText(figures.unreadAlerts, '1'),
   };
 
-  const navigateToTab: NavigateToTab = useCallback((tab, sub = 0) => {
-    setCurrentIndex(tab);
-    if (tab === HomeTab.operations) setSubIndex(sub);
-  }, []);
-
-  // Built once per sub-tab request, so switching tabs re-renders no tab body but the dashboard's counts.
+  // Built once per sub-tab request, so switching tabs re-renders no tab body but the dashboard.
   const otherTabs = useMemo(
     () => [
       screenElement('projectsTab'),
-      screenElement('approvalsTab', { onQueueShown: setQueue }),
+      screenElement('approvalsTab'),
       screenElement('operationsHub', { initialTabIndex: subIndex }),
-      screenElement('alertsTab', { onAlertsShown: setAlerts }),
+      screenElement('alertsTab'),
     ],
     [subIndex],
   );
   const tabs = [
-    screenElement('dashboardTab', {
-      onNavigateToTab: navigateToTab,
-      figures,
-      onOpenDrawer: openDrawer,
-      shown: currentIndex === HomeTab.overview,
-    }),
+    screenElement('dashboardTab', { onOpenDrawer: openDrawer, shown: currentIndex === HomeTab.overview }),
     ...otherTabs,
   ];
 
@@ -144,7 +143,7 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
         aria-label="Main tabs"
         showLabels
         value={currentIndex}
-        onChange={(_e, index: HomeTab) => navigateToTab(index)}
+        onChange={(_e, index: HomeTab) => openTab(index)}
         sx={{
           flexShrink: 0,
           height: 'auto',
@@ -188,7 +187,6 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
         badgeTexts={badgeTexts}
         onClose={closeDrawer}
         currentIndex={currentIndex}
-        onNavigateToTab={navigateToTab}
         onOpenSettings={() => void navigator.push(page('settings'))}
         onSwitchPersona={
           SignInOptionsService.offersPersonaSwitching() ? () => void PersonaSwitcherSheet.show() : undefined
@@ -196,7 +194,7 @@ export function HomeShell({ initialIndex }: { initialIndex: HomeTab }) {
         onOpenPeople={ServerSession.user?.role === ADMIN_ROLE ? () => void navigator.push(page('people')) : undefined}
         onLogOut={() => {
           void ApiService.instance.signOut();
-          void navigator.replaceNamed(Route.login);
+          void navigator.replace(page('login'));
         }}
       />
     </Box>
