@@ -26,12 +26,36 @@ const otherFeatures = (feature) => ({
 const parentFolders = { regex: '^\\.\\./', message: 'Import what lies outside this folder through @/.' };
 
 // Dependency direction: app -> features -> components -> platform; features, components -> services -> models;
-// all may read core, and core reads nothing of ours but models.
+// all may read core, and core reads nothing of ours but models. The REST contract sits below them all, shared with
+// the server: it reads nothing of ours but core and models, neither UI libraries nor the server.
 const restrict = (files, patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
 const below = (...names) => names.map(layer);
+const serverSide = [
+  { group: ['fastify', '@fastify/*'], message: 'The contract is shared with the app: no server code in it.' },
+  { regex: '(^|/)server/', message: 'The contract is shared with the app: no server code in it.' },
+];
+// The app takes only types from the contract's schemas, so no schema code reaches its bundle; its words are plain.
+const contractTypesOnly = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/contract/**', 'src/**/*.test.{ts,tsx}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^@/contract/(?!vocabulary$)',
+            allowTypeImports: true,
+            message: "Import the contract's schemas as types only; its words come from @/contract/vocabulary.",
+          },
+        ],
+      },
+    ],
+  },
+};
 
 export default tseslint.config(
   {
@@ -52,6 +76,11 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  restrict(
+    ['src/contract/**'],
+    [...uiLibraries, ...serverSide, ...below('services', 'platform', 'components', 'features', 'app')],
+  ),
+  contractTypesOnly,
   restrict(['src/models/**'], [...uiLibraries, ...below('services', 'platform', 'components', 'features', 'app')]),
   restrict(['src/services/**'], [...uiLibraries, ...below('platform', 'components', 'features', 'app')]),
   restrict(['src/core/**'], below('services', 'platform', 'components', 'features', 'app')),

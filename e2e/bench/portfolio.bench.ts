@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { projectStatuses } from '../../src/contract/vocabulary';
 import { LoopbackServer } from '../../src/test-utils/loopback-server';
 import { appUrl, backendPort, launchBrowser, PHONE } from '../harness';
 import { shellTab, signIn } from '../journeys';
@@ -17,16 +18,7 @@ const QUERY = 'widening delhi 12';
 const TARGETS = { keystrokeMs: 50, firstCardMs: 1000, cards: 100 };
 
 // The status vocabulary, so every chip has its share.
-const statuses = [
-  'draft',
-  'submitted',
-  'under_approval',
-  'approved',
-  'in_progress',
-  'on_hold',
-  'completed',
-  'rejected',
-];
+const statuses = projectStatuses;
 const works = [
   'Corridor Widening',
   'Toll Plaza Upgrade',

@@ -1,21 +1,11 @@
+import type { Alert } from '../../src/contract/alerts-api';
 import type { AlertReads } from '../store/alert-reads';
 import { agoText, dueText } from './due-text';
 import type { Store } from '../store/store';
 import type { TrailStore } from '../store/trail-store';
 
-export interface AlertJson {
-  id: string;
-  title: string;
-  message: string;
-  severity: 'critical' | 'warning' | 'info';
-  project_id: number;
-  /** When it happened, as a person reads it at answer time. */
-  created_at: string;
-  /** The same moment as an ISO instant. */
-  raised_at: string;
-  /** When this user acknowledged it; null while unread (and in a list of every user's alerts). */
-  read_at: string | null;
-}
+/** An alert as the answers carry it. */
+export type AlertJson = Alert;
 
 type Raised = Omit<AlertJson, 'created_at' | 'read_at'>;
 

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { personas } from './personas';
-import type { projectJson } from './serialize';
+import type { Project as ProjectJson } from '../../src/contract/charter';
 import type { AuthMode } from '../settings';
 import { actors, charter, data, inconsistencies, openTaskOf, startTestServer } from '../testing';
 import type { Actor, TestServer } from '../testing';
 import type { TrailGate } from './trail';
-
-type ProjectJson = ReturnType<typeof projectJson>;
 
 const PM = 1;
 const IT = 3;

@@ -1,20 +1,14 @@
+import { roleCodes } from '../../src/contract/vocabulary';
+import type { RoleCode, UserState } from '../../src/contract/vocabulary';
+
 // Every user holds one role: the project manager, one of the five approver levels whose holders decide the
 // gates, or the administrator who manages people.
 
-export const roles = [
-  'project_manager',
-  'approver_level_1',
-  'approver_level_2',
-  'approver_level_3',
-  'approver_level_4',
-  'approver_level_5',
-  'admin',
-] as const;
+export const roles = roleCodes;
 
-export type Role = (typeof roles)[number];
+export type Role = RoleCode;
 
-export type UserState = 'active' | 'pending' | 'disabled';
-export const userStates: readonly UserState[] = ['active', 'pending', 'disabled'];
+export type { UserState };
 
 /** The role's name as people read it beside a user's name. */
 export const roleTitles: Readonly<Record<Role, string>> = Object.freeze({

@@ -1,28 +1,6 @@
 import { dueText } from './due-text';
-import type { ProjectRow, TaskView } from '../store/store';
-
-export function projectJson(row: ProjectRow) {
-  return {
-    id: row.id,
-    project_number: row.project_number,
-    project_name: row.project_name,
-    status: row.status,
-    capex_opex: row.capex_opex,
-    estimated_cost: row.estimated_cost,
-    estimated_price: row.estimated_price,
-    priority: row.priority,
-    risk_level: row.risk_level,
-    customer_name: row.customer_name,
-    department_name: row.department_name,
-    description: row.description,
-    start_date: row.start_date,
-    delivery_date: row.delivery_date,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    created_by: row.created_by,
-    version: row.version,
-  };
-}
+import type { Task } from '../../src/contract/approvals-api';
+import type { TaskView } from '../store/store';
 
 /** The deadline of an open task as a person reads it at `now`; null once decided. */
 export function taskDueText(task: TaskView, now: Date): string | null {
@@ -33,7 +11,7 @@ export function taskDueText(task: TaskView, now: Date): string | null {
  * A task nested as task -> stage_instance -> (stage, instance -> project), with assignee, role and actions.
  * "due_date" is the deadline as a person reads it at `now`, for an open task only; "due_at" is the instant.
  */
-export function taskJson(task: TaskView, now: Date) {
+export function taskJson(task: TaskView, now: Date): Task {
   return {
     id: task.id,
     status: task.status,
@@ -58,7 +36,7 @@ export function taskJson(task: TaskView, now: Date) {
         version: task.instance.version,
         changes: task.instance.changes,
         submitted_by: task.instance.submitted_by,
-        project: projectJson(task.project),
+        project: task.project,
       },
     },
     assignee: { id: task.assignee.id, name: task.assignee.name },

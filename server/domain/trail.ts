@@ -1,38 +1,13 @@
+import type { TrailGate } from '../../src/contract/projects-api';
 import type { FieldChange } from './changes';
 import { dueText } from './due-text';
 import { gateAssignee } from './duties';
-import type { TaskStatus } from '../store/store';
 import type { GateRow, OwnerRow, RoundRow, RoundTaskRow } from '../store/trail-store';
 import type { TrailStore } from '../store/trail-store';
 
-export type GateStatus = TaskStatus | 'not_started';
+export type { TrailGate };
 
-interface Person {
-  id: number;
-  name: string;
-  role: string;
-}
-
-export interface TrailGate {
-  round: number;
-  gate: number;
-  stage_name: string;
-  status: GateStatus;
-  /** Who decides or decided the gate; null for a gate not reached whose role nobody holds. */
-  assignee: Person | null;
-  comments: string | null;
-  decided_at: string | null;
-  due_date: string | null;
-  due_at: string | null;
-  /** The charter version the round was submitted with. */
-  version: number;
-  /** The fields changed since the round before; empty in the first. */
-  changes: FieldChange[];
-  /** Why the gate is with someone other than its approver, was handed on, or has nobody; null otherwise. */
-  note: string | null;
-  /** Who took the charter out of approval, on the gate that was open then. */
-  withdrawn_by?: { id: number; name: string };
-}
+type Person = NonNullable<TrailGate['assignee']>;
 
 /** Why a gate is with whom it is: handed on, past its own approver, or with nobody. */
 function gateNote(

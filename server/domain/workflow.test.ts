@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { projectJson, taskJson } from './serialize';
+import type { Project as ProjectJson } from '../../src/contract/charter';
+import type { taskJson } from './serialize';
 import { charter, inconsistencies, startTestServer } from '../testing';
 import type { TestServer } from '../testing';
 
-type ProjectJson = ReturnType<typeof projectJson>;
 type TaskJson = ReturnType<typeof taskJson>;
 
 const personaRoles: Record<number, string> = {

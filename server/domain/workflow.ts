@@ -8,7 +8,6 @@ import type { Parties } from './duties';
 import { conflict, forbidden, notFound, unprocessable, versionConflict } from './errors';
 import { projectManagerId } from './personas';
 import { createRevisionStore } from '../store/revision-store';
-import { projectJson } from './serialize';
 import type { DecisionAction, InstanceStatus, ProjectRow, StageRow, Store, TaskStatus, TaskView } from '../store/store';
 import { charterFields } from './validation';
 import type { CharterInput } from './validation';
@@ -111,7 +110,7 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
       requireKnownUser(store, userId);
       if (rules.ownersOnly) requireOwner(project, userId, "Only the charter's owner can change it");
       if (project.status !== 'draft') throw conflict('Only a draft can be changed');
-      if (version !== project.version) throw versionConflict(projectJson(project));
+      if (version !== project.version) throw versionConflict(project);
       const changes = fieldChanges(project, sent);
       if (changes.length === 0) return project;
 
@@ -122,7 +121,7 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
         charterFields.map((field) => [field, sent[field] === undefined ? project[field] : sent[field]]),
       );
       if (!store.setCharter(project.id, charter as unknown as CharterInput, project.version, at)) {
-        throw versionConflict(projectJson(existing(projectId)));
+        throw versionConflict(existing(projectId));
       }
       const by = actor(userId, trace);
       audit.row('charter_edited', 'project', project.id, by, now);
@@ -210,7 +209,7 @@ export function createWorkflow(db: Db, store: Store, clock: Clock, rules: Workfl
     if (task.assignee.id !== userId) {
       throw forbidden(`Approval task ${taskId} is assigned to ${task.assignee.name}; user ${userId} may not decide it`);
     }
-    if (version !== null && version !== task.project.version) throw versionConflict(projectJson(task.project));
+    if (version !== null && version !== task.project.version) throw versionConflict(task.project);
     const outcome = outcomes[action];
     if (task.status === 'withdrawn') throw conflict(`Approval task ${taskId} ended: its charter was withdrawn`);
     if (task.status !== 'pending' || !store.closeTask(taskId, outcome.task)) {

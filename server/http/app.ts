@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
 import { randomUUID } from 'node:crypto';
 import Fastify from 'fastify';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
@@ -12,6 +13,7 @@ import type { DecisionWriter } from '../domain/decisions';
 import type { Db } from '../store/db';
 import { installAnswerHeaders } from './answer-headers';
 import { checkAuditLog, installWriteGuard, logCheckpoints } from './audit-guard';
+import { requireContract, useContract } from './contract';
 import { installErrorHandling } from './errors';
 import { redactingLogger } from './log-redaction';
 import { auditKeyFileOf, auditKeyOf, writesStopped } from '../store/audit-log';
@@ -25,6 +27,7 @@ import { alertRoutes } from './routes/alerts';
 import { drainUnreadBodies, timeLimitOptions } from './limits';
 import { approvalRoutes } from './routes/approvals';
 import { authRoutes } from './routes/auth';
+import { documentRoutes, openApiOptions } from './routes/document';
 import { overviewRoutes } from './routes/overview';
 import { projectRoutes } from './routes/projects';
 import { trailRoutes } from './routes/trail';
@@ -162,6 +165,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     });
     installErrorHandling(app);
     installWriteGuard(app, db);
+    useContract(app);
+    requireContract(app, apiPrefix);
+    await app.register(swagger, openApiOptions(mode));
     const auth = createAuth(db, clock, options.sessionHours ?? defaultSettings.sessionHours, options.pause);
     const context = {
       store,
@@ -192,6 +198,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         const trailContext = { ...context, trail: createTrailStore(db) };
         await api.register(trailRoutes, trailContext);
         await api.register(alertRoutes, { ...trailContext, alertReads: createAlertReads(db) });
+        await api.register(documentRoutes);
       },
       { prefix: apiPrefix },
     );

@@ -2,10 +2,11 @@ import type { Db } from './db';
 import type { FieldChange } from '../domain/changes';
 import type { Role } from '../domain/roles';
 import type { CharterInput } from '../domain/validation';
+import { Project } from '../../src/contract/charter';
+import type { DecisionAction, RoundStatus, TaskStatus } from '../../src/contract/vocabulary';
 
-export type TaskStatus = 'pending' | 'approved' | 'rejected' | 'changes_requested' | 'withdrawn';
-export type InstanceStatus = 'in_progress' | 'approved' | 'rejected' | 'changes_requested' | 'withdrawn';
-export type DecisionAction = 'approve' | 'reject' | 'request_changes';
+export type { DecisionAction, TaskStatus } from '../../src/contract/vocabulary';
+export type InstanceStatus = RoundStatus;
 
 export interface UserRow {
   id: number;
@@ -26,49 +27,10 @@ export interface StageRow {
 /** A gate as a task reached it. */
 export type TaskStage = Pick<StageRow, 'id' | 'stage_order' | 'name' | 'sla_hours'>;
 
-const projectColumns = [
-  'id',
-  'project_number',
-  'project_name',
-  'status',
-  'capex_opex',
-  'estimated_cost',
-  'estimated_price',
-  'priority',
-  'risk_level',
-  'customer_name',
-  'department_name',
-  'description',
-  'start_date',
-  'delivery_date',
-  'created_at',
-  'updated_at',
-  'created_by',
-  'version',
-] as const;
+/** A charter as stored and answered; its members are the table's columns. */
+export type ProjectRow = Project;
 
-export interface ProjectRow {
-  id: number;
-  project_number: string;
-  project_name: string;
-  status: string;
-  capex_opex: string;
-  estimated_cost: number;
-  estimated_price: number | null;
-  priority: string;
-  risk_level: string;
-  customer_name: string | null;
-  department_name: string | null;
-  description: string | null;
-  start_date: string | null;
-  delivery_date: string | null;
-  created_at: string;
-  updated_at: string;
-  /** The owner: the only one who may change the charter in accounts mode. */
-  created_by: number;
-  /** 1 at creation, one more on every change of a field or of the status. */
-  version: number;
-}
+const projectColumns = Object.keys(Project.properties) as (keyof ProjectRow)[];
 
 export type NewProject = Omit<ProjectRow, 'id' | 'project_number' | 'updated_at' | 'version'>;
 

@@ -1,6 +1,9 @@
-import type { JsonObject } from './json';
+import type { Alert } from '@/contract/alerts-api';
+import type { JsonObject, MemberOf } from './json';
 import { member, readInteger, textForm } from './json';
 import type { RecordOrigin } from './record-origin';
+
+const field: MemberOf<Alert> = member;
 
 export interface AlertFields {
   readonly id: string;
@@ -41,13 +44,13 @@ export class AlertModel implements AlertFields {
   /** Reads a backend alert; never fails on an object, since every value has a text form. */
   static fromJson(alert: JsonObject): AlertModel {
     return new AlertModel({
-      id: textForm(member(alert, 'id')) ?? `alert-${Date.now()}`,
-      title: textForm(member(alert, 'title')) ?? 'System Governance Alert',
-      message: textForm(member(alert, 'message')) ?? '',
-      severity: textForm(member(alert, 'severity')) ?? 'info',
-      projectId: readInteger(member(alert, 'project_id')),
-      createdAt: textForm(member(alert, 'created_at')),
-      isRead: member(alert, 'read_at') !== undefined,
+      id: textForm(field(alert, 'id')) ?? `alert-${Date.now()}`,
+      title: textForm(field(alert, 'title')) ?? 'System Governance Alert',
+      message: textForm(field(alert, 'message')) ?? '',
+      severity: textForm(field(alert, 'severity')) ?? 'info',
+      projectId: readInteger(field(alert, 'project_id')),
+      createdAt: textForm(field(alert, 'created_at')),
+      isRead: field(alert, 'read_at') !== undefined,
       origin: 'server',
     });
   }

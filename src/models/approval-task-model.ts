@@ -1,8 +1,21 @@
+import type { Task } from '@/contract/approvals-api';
+import type { Project } from '@/contract/charter';
 import type { CharterChange } from './charter-change';
 import { changesOrNone, readChanges } from './charter-change';
-import type { JsonObject } from './json';
+import type { JsonObject, MemberOf } from './json';
 import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
 import type { RecordOrigin } from './record-origin';
+
+// The parts of a task as the companion server answers it.
+type StageInstance = Task['stage_instance'];
+const taskField: MemberOf<Task> = member;
+const instanceField: MemberOf<StageInstance> = member;
+const stageField: MemberOf<StageInstance['stage']> = member;
+const roundField: MemberOf<StageInstance['instance']> = member;
+const projectField: MemberOf<Project> = member;
+const actionField: MemberOf<Task['actions'][number]> = member;
+const personField: MemberOf<Task['assignee']> = member;
+const roleField: MemberOf<Task['role']> = member;
 
 export interface ApprovalTaskFields {
   readonly id: number;
@@ -31,10 +44,10 @@ export interface ApprovalTaskFields {
 
 /** The task's "comments", else those of the last entry of its "actions" history. */
 function remarksOf(task: JsonObject): string | undefined {
-  const direct = textForm(member(task, 'comments'));
+  const direct = textForm(taskField(task, 'comments'));
   if (direct !== undefined) return direct;
-  const actions = member(task, 'actions');
-  return Array.isArray(actions) ? textForm(member(actions[actions.length - 1], 'comments')) : undefined;
+  const actions = taskField(task, 'actions');
+  return Array.isArray(actions) ? textForm(actionField(actions[actions.length - 1], 'comments')) : undefined;
 }
 
 function objectOrNone(value: unknown): JsonObject | undefined {
@@ -85,12 +98,15 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
    * "name" or the project's "project_number" or "project_name" is present but not text.
    */
   static fromJson(task: JsonObject): ApprovalTaskModel {
-    const stageInstance = objectOrNone(member(task, 'stage_instance') ?? member(task, 'stageInstance'));
-    const stage = objectOrNone(member(stageInstance, 'stage'));
-    const instance = objectOrNone(member(stageInstance, 'instance') ?? member(stageInstance, 'approval_instance'));
-    const project = objectOrNone(member(instance, 'project'));
-    const assignee = objectOrNone(member(task, 'assignee'));
-    const role = objectOrNone(member(task, 'role'));
+    // Other backends name the parts "stageInstance" and "approval_instance".
+    const stageInstance = objectOrNone(taskField(task, 'stage_instance') ?? member(task, 'stageInstance'));
+    const stage = objectOrNone(instanceField(stageInstance, 'stage'));
+    const instance = objectOrNone(
+      instanceField(stageInstance, 'instance') ?? member(stageInstance, 'approval_instance'),
+    );
+    const project = objectOrNone(roundField(instance, 'project'));
+    const assignee = objectOrNone(taskField(task, 'assignee'));
+    const role = objectOrNone(taskField(task, 'role'));
 
     let projectNumber = 'PRJ-2026';
     let projectName = 'Enterprise Charter';
@@ -98,32 +114,34 @@ export class ApprovalTaskModel implements ApprovalTaskFields {
     let projectId = 0;
     let projectVersion: number | undefined;
     if (project !== undefined) {
-      projectNumber = strictText(member(project, 'project_number'), 'project_number') ?? projectNumber;
-      projectName = strictText(member(project, 'project_name'), 'project_name') ?? 'Corporate Project';
-      const cost = member(project, 'estimated_cost') ?? member(project, 'total_budget') ?? '0';
+      projectNumber = strictText(projectField(project, 'project_number'), 'project_number') ?? projectNumber;
+      projectName = strictText(projectField(project, 'project_name'), 'project_name') ?? 'Corporate Project';
+      const cost = projectField(project, 'estimated_cost') ?? member(project, 'total_budget') ?? '0';
       estimatedCost = readReal(cost) ?? 0;
-      projectId = readInteger(member(project, 'id') ?? '0') ?? 0;
-      projectVersion = readInteger(member(project, 'version'));
+      projectId = readInteger(projectField(project, 'id') ?? '0') ?? 0;
+      projectVersion = readInteger(projectField(project, 'version'));
     }
 
     return new ApprovalTaskModel({
-      id: readInteger(member(task, 'id')) ?? 0,
-      status: textForm(member(task, 'status')) ?? 'pending',
-      dueDate: textForm(member(task, 'due_date')),
+      id: readInteger(taskField(task, 'id')) ?? 0,
+      status: textForm(taskField(task, 'status')) ?? 'pending',
+      dueDate: textForm(taskField(task, 'due_date')),
       stageName:
-        stage === undefined ? 'Stage Review' : (strictText(member(stage, 'name'), 'stage name') ?? 'Governance Gate'),
-      stageOrder: stage === undefined ? 1 : (readInteger(member(stage, 'order') ?? '1') ?? 1),
+        stage === undefined
+          ? 'Stage Review'
+          : (strictText(stageField(stage, 'name'), 'stage name') ?? 'Governance Gate'),
+      stageOrder: stage === undefined ? 1 : (readInteger(stageField(stage, 'order') ?? '1') ?? 1),
       projectId,
       projectNumber,
       projectName,
       estimatedCost,
-      assigneeName: textForm(member(assignee, 'name')) ?? 'Designated Reviewer',
-      roleName: textForm(member(role, 'name')) ?? 'Gate Approver',
+      assigneeName: textForm(personField(assignee, 'name')) ?? 'Designated Reviewer',
+      roleName: textForm(roleField(role, 'name')) ?? 'Gate Approver',
       origin: 'server',
       remarks: remarksOf(task),
       projectVersion,
-      submittedById: readInteger(member(member(instance, 'submitted_by'), 'id')),
-      changes: readChanges(member(instance, 'changes')),
+      submittedById: readInteger(personField(roundField(instance, 'submitted_by'), 'id')),
+      changes: readChanges(roundField(instance, 'changes')),
     });
   }
 }

@@ -1,7 +1,12 @@
+import type { TrailGate } from '@/contract/projects-api';
 import type { CharterChange } from './charter-change';
 import { readChanges } from './charter-change';
-import type { JsonObject } from './json';
+import type { JsonObject, MemberOf } from './json';
 import { isJsonObject, member, readInteger, strictText, textForm } from './json';
+
+const field: MemberOf<TrailGate> = member;
+const assigneeField: MemberOf<NonNullable<TrailGate['assignee']>> = member;
+const withdrawerField: MemberOf<NonNullable<TrailGate['withdrawn_by']>> = member;
 
 export interface ApprovalGateFields {
   /** 1 for the first submission, one more for each resubmission. */
@@ -63,21 +68,21 @@ export class ApprovalGateModel implements ApprovalGateFields {
 
   /** Reads one gate; missing parts take defaults. Throws a TypeError when "stage_name" is present but not text. */
   static fromJson(json: JsonObject): ApprovalGateModel {
-    const assignee = member(json, 'assignee');
+    const assignee = field(json, 'assignee');
     const person = isJsonObject(assignee) ? assignee : undefined;
     return new ApprovalGateModel({
-      round: readInteger(member(json, 'round')) ?? 1,
-      gate: readInteger(member(json, 'gate')) ?? 1,
-      stageName: strictText(member(json, 'stage_name'), 'stage_name') ?? 'Governance Gate',
-      status: textForm(member(json, 'status')) ?? 'not_started',
-      assigneeName: textForm(member(person, 'name')) ?? 'Designated Reviewer',
-      assigneeRole: textForm(member(person, 'role')) ?? 'Gate Approver',
-      comments: textForm(member(json, 'comments')),
-      decidedAt: textForm(member(json, 'decided_at')),
-      dueDate: textForm(member(json, 'due_date')),
-      changes: readChanges(member(json, 'changes')),
-      note: textForm(member(json, 'note')),
-      withdrawnByName: textForm(member(member(json, 'withdrawn_by'), 'name')),
+      round: readInteger(field(json, 'round')) ?? 1,
+      gate: readInteger(field(json, 'gate')) ?? 1,
+      stageName: strictText(field(json, 'stage_name'), 'stage_name') ?? 'Governance Gate',
+      status: textForm(field(json, 'status')) ?? 'not_started',
+      assigneeName: textForm(assigneeField(person, 'name')) ?? 'Designated Reviewer',
+      assigneeRole: textForm(assigneeField(person, 'role')) ?? 'Gate Approver',
+      comments: textForm(field(json, 'comments')),
+      decidedAt: textForm(field(json, 'decided_at')),
+      dueDate: textForm(field(json, 'due_date')),
+      changes: readChanges(field(json, 'changes')),
+      note: textForm(field(json, 'note')),
+      withdrawnByName: textForm(withdrawerField(field(json, 'withdrawn_by'), 'name')),
     });
   }
 }

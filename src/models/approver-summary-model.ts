@@ -1,5 +1,9 @@
-import type { JsonObject } from './json';
+import type { Summary } from '@/contract/overview-api';
+import type { JsonObject, MemberOf } from './json';
 import { member, readInteger } from './json';
+
+const field: MemberOf<Summary> = member;
+const countOf: MemberOf<Summary['tasks_by_status']> = member;
 
 export interface ApproverSummaryFields {
   readonly pending: number;
@@ -31,14 +35,14 @@ export class ApproverSummaryModel implements ApproverSummaryFields {
 
   /** Reads a summary answer's content; a count that is missing or no whole number reads 0. */
   static fromJson(json: JsonObject): ApproverSummaryModel {
-    const tasks = member(json, 'tasks_by_status');
+    const tasks = field(json, 'tasks_by_status');
     const count = (value: unknown) => readInteger(value) ?? 0;
     return new ApproverSummaryModel({
-      pending: count(member(tasks, 'pending')),
-      approved: count(member(tasks, 'approved')),
-      returned: count(member(tasks, 'changes_requested')),
-      approvedUnderApproval: count(member(json, 'approved_under_approval')),
-      ownedProjects: count(member(json, 'owned_projects')),
+      pending: count(countOf(tasks, 'pending')),
+      approved: count(countOf(tasks, 'approved')),
+      returned: count(countOf(tasks, 'changes_requested')),
+      approvedUnderApproval: count(field(json, 'approved_under_approval')),
+      ownedProjects: count(field(json, 'owned_projects')),
     });
   }
 }

@@ -1,4 +1,8 @@
+import type { FieldChange } from '@/contract/charter';
+import type { MemberOf } from './json';
 import { isJsonObject, member, textForm } from './json';
+
+const field: MemberOf<FieldChange> = member;
 
 /** One field of a charter changed between two versions: the create body's key, and the values as stored. */
 export interface CharterChange {
@@ -19,8 +23,10 @@ const noChanges: readonly CharterChange[] = Object.freeze([]);
 export function readChanges(value: unknown): readonly CharterChange[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const changes = value.flatMap((entry: unknown): CharterChange[] => {
-    const field = isJsonObject(entry) ? textForm(member(entry, 'field')) : undefined;
-    return field === undefined ? [] : [Object.freeze({ field, old: member(entry, 'old'), new: member(entry, 'new') })];
+    const name = isJsonObject(entry) ? textForm(field(entry, 'field')) : undefined;
+    return name === undefined
+      ? []
+      : [Object.freeze({ field: name, old: field(entry, 'old'), new: field(entry, 'new') })];
   });
   return changes.length === 0 ? noChanges : Object.freeze(changes);
 }

@@ -38,6 +38,12 @@ export function member(object: unknown, key: string): unknown {
   return value === null ? undefined : value;
 }
 
+/**
+ * `member` for an object of the REST contract's type `T`: only the contract's keys of it can be read, and each
+ * reads as tolerantly as `member` reads any key.
+ */
+export type MemberOf<T> = (object: unknown, key: keyof T & string) => unknown;
+
 /** Marks a fixed piece of output on the work stack of `containerText`. */
 class Piece {
   constructor(readonly text: string) {}

@@ -1,4 +1,7 @@
-import type { JsonObject } from './json';
+import type { User } from '@/contract/people-api';
+import { userStates } from '@/contract/vocabulary';
+import type { RoleCode, UserState } from '@/contract/vocabulary';
+import type { JsonObject, MemberOf } from './json';
 import { member, readInteger, textForm } from './json';
 
 /** The roles a user can hold, in the order the app offers them, with the server's titles. */
@@ -10,9 +13,9 @@ export const roles = Object.freeze([
   { code: 'approver_level_4', title: 'Approver (Level 4)' },
   { code: 'approver_level_5', title: 'Final Approver (Level 5)' },
   { code: 'admin', title: 'Administrator' },
-] as const);
+] as const satisfies readonly { code: RoleCode; title: string }[]);
 
-export type RoleCode = (typeof roles)[number]['code'];
+const field: MemberOf<User> = member;
 
 export const ADMIN_ROLE: RoleCode = 'admin';
 
@@ -20,11 +23,6 @@ export const ADMIN_ROLE: RoleCode = 'admin';
 export function roleTitle(code: string): string {
   return roles.find((role) => role.code === code)?.title ?? code;
 }
-
-/** "active" signs in and holds gates, "pending" waits for an administrator, "disabled" does neither. */
-export type PersonState = 'active' | 'pending' | 'disabled';
-
-const states: readonly PersonState[] = ['active', 'pending', 'disabled'];
 
 /** A user of the server as its people routes and its sign-in answer them. */
 export interface PersonModel {
@@ -35,7 +33,8 @@ export interface PersonModel {
   readonly role: string;
   readonly roleTitle: string;
   readonly level: string;
-  readonly state: PersonState;
+  /** "active" signs in and holds gates, "pending" waits for an administrator, "disabled" does neither. */
+  readonly state: UserState;
   readonly mustChangePassword: boolean;
 }
 
@@ -44,19 +43,19 @@ export interface PersonModel {
  * user the app does not understand is never offered as active.
  */
 export function readPerson(json: JsonObject): PersonModel | undefined {
-  const id = readInteger(member(json, 'id'));
+  const id = readInteger(field(json, 'id'));
   if (id === undefined) return undefined;
-  const text = (key: string) => textForm(member(json, key)) ?? '';
+  const text = (key: keyof User) => textForm(field(json, key)) ?? '';
   const role = text('role');
-  const state = states.find((known) => known === member(json, 'state')) ?? 'disabled';
+  const state = userStates.find((known) => known === field(json, 'state')) ?? 'disabled';
   return Object.freeze({
     id,
     name: text('name'),
     email: text('email'),
     role,
-    roleTitle: textForm(member(json, 'role_title')) ?? roleTitle(role),
+    roleTitle: textForm(field(json, 'role_title')) ?? roleTitle(role),
     level: text('level'),
     state,
-    mustChangePassword: member(json, 'must_change_password') === true,
+    mustChangePassword: field(json, 'must_change_password') === true,
   });
 }

@@ -1,18 +1,12 @@
-import type { JsonObject } from './json';
+import type { CharterCreation, Project } from '@/contract/charter';
+import type { JsonObject, MemberOf } from './json';
 import { isJsonObject, member, readInteger, readReal, strictText, textForm } from './json';
 import type { RecordOrigin } from './record-origin';
 
-/** The status texts the backend, the mock portfolio and the filters use; any other text is kept as it is. */
-export const projectStatuses = Object.freeze([
-  'draft',
-  'submitted',
-  'under_approval',
-  'approved',
-  'in_progress',
-  'on_hold',
-  'completed',
-  'rejected',
-] as const);
+/** A charter's members as the companion server answers them. */
+const field: MemberOf<Project> = member;
+/** The creation body's members, as an edit sends them. */
+const sent: MemberOf<CharterCreation> = member;
 
 export interface ProjectFields {
   readonly id: number;
@@ -53,14 +47,14 @@ const stageRules: readonly (readonly [string, number])[] = [
   ['completed', 6],
 ];
 
-// Objects whose "name" must be text when present: anything else makes the whole record unreadable.
+// Objects of other backends whose "name" must be text when present: anything else makes the whole record unreadable.
 const namedObjects = ['customer', 'department', 'project_type'] as const;
 
-/** The "name" of a nested object ("customer", "department"), or the flat text key beside it; checked before. */
-function nestedName(json: JsonObject, objectKey: string, textKey: string): string | undefined {
+/** The "name" of another backend's nested object ("customer", "department"), or the contract's text beside it. */
+function nestedName(json: JsonObject, objectKey: string, textKey: 'customer_name' | 'department_name') {
   const nested = member(json, objectKey);
   if (isJsonObject(nested)) return member(nested, 'name') as string | undefined;
-  return textForm(member(json, textKey));
+  return textForm(field(json, textKey));
 }
 
 /** One project charter. */
@@ -118,26 +112,27 @@ export class ProjectModel implements ProjectFields {
    */
   static fromJson(json: JsonObject): ProjectModel {
     ProjectModel.check(json);
-    const cost = member(json, 'estimated_cost');
+    // Other backends send the cost as "total_budget".
+    const cost = field(json, 'estimated_cost');
     const estimatedCost = cost !== undefined ? readReal(cost) : readReal(member(json, 'total_budget') ?? '0');
 
     return new ProjectModel({
-      id: readInteger(member(json, 'id')) ?? 0,
-      projectNumber: textForm(member(json, 'project_number')) ?? 'PRJ-2026',
-      projectName: textForm(member(json, 'project_name')) ?? 'Untitled Project',
-      status: textForm(member(json, 'status')) ?? 'draft',
+      id: readInteger(field(json, 'id')) ?? 0,
+      projectNumber: textForm(field(json, 'project_number')) ?? 'PRJ-2026',
+      projectName: textForm(field(json, 'project_name')) ?? 'Untitled Project',
+      status: textForm(field(json, 'status')) ?? 'draft',
       estimatedCost: estimatedCost ?? 0,
-      estimatedPrice: readReal(member(json, 'estimated_price')),
-      priority: textForm(member(json, 'priority')) ?? 'Normal',
-      riskLevel: textForm(member(json, 'risk_level')) ?? 'Medium',
+      estimatedPrice: readReal(field(json, 'estimated_price')),
+      priority: textForm(field(json, 'priority')) ?? 'Normal',
+      riskLevel: textForm(field(json, 'risk_level')) ?? 'Medium',
       customerName: nestedName(json, 'customer', 'customer_name'),
       departmentName: nestedName(json, 'department', 'department_name'),
-      description: textForm(member(json, 'description')),
-      startDate: textForm(member(json, 'start_date')),
-      deliveryDate: textForm(member(json, 'delivery_date')),
-      capexOpex: textForm(member(json, 'capex_opex')),
-      createdBy: readInteger(member(json, 'created_by')),
-      version: readInteger(member(json, 'version')),
+      description: textForm(field(json, 'description')),
+      startDate: textForm(field(json, 'start_date')),
+      deliveryDate: textForm(field(json, 'delivery_date')),
+      capexOpex: textForm(field(json, 'capex_opex')),
+      createdBy: readInteger(field(json, 'created_by')),
+      version: readInteger(field(json, 'version')),
       origin: 'server',
     });
   }
@@ -148,10 +143,11 @@ export class ProjectModel implements ProjectFields {
    * whose value does not read keeps its own.
    */
   withCharter(changes: JsonObject): ProjectModel {
-    const text = (key: string, old: string | undefined) =>
-      Object.hasOwn(changes, key) ? textForm(member(changes, key)) : old;
-    const real = (key: string, old: number | undefined) =>
-      Object.hasOwn(changes, key) ? readReal(member(changes, key)) : old;
+    type Key = keyof CharterCreation & string;
+    const text = (key: Key, old: string | undefined) =>
+      Object.hasOwn(changes, key) ? textForm(sent(changes, key)) : old;
+    const real = (key: Key, old: number | undefined) =>
+      Object.hasOwn(changes, key) ? readReal(sent(changes, key)) : old;
     return new ProjectModel({
       ...this,
       projectName: text('project_name', this.projectName) ?? this.projectName,
@@ -175,7 +171,7 @@ export class ProjectModel implements ProjectFields {
 
   /** The record as the backend takes it; price, description and dates are not written. */
   toJson(): JsonObject {
-    return {
+    const json = {
       id: this.id,
       project_number: this.projectNumber,
       project_name: this.projectName,
@@ -185,7 +181,8 @@ export class ProjectModel implements ProjectFields {
       risk_level: this.riskLevel,
       customer_name: this.customerName ?? null,
       department_name: this.departmentName ?? null,
-    };
+    } satisfies Partial<Project>;
+    return json;
   }
 
   /** Lifecycle stage 1..6, from the status text on every read. */

@@ -1,10 +1,14 @@
+import type { DecisionBody } from '@/contract/approvals-api';
+import type { CharterCreation } from '@/contract/charter';
+import type { Refusal } from '@/contract/refusal';
+import type { ActingUserBody } from '@/contract/schema-kit';
 import { ApiConfig } from '@/core/api-config';
 import { demoEmail, demoPassword } from '@/core/settings';
 import { AlertModel } from '@/models/alert-model';
 import { ApprovalTaskModel } from '@/models/approval-task-model';
 import { ApprovalGateModel } from '@/models/approval-trail-model';
 import { ApproverSummaryModel } from '@/models/approver-summary-model';
-import type { JsonObject } from '@/models/json';
+import type { JsonObject, MemberOf } from '@/models/json';
 import { isJsonObject, member, readInteger, readReal, textForm } from '@/models/json';
 import { ProjectModel } from '@/models/project-model';
 import type { RecordRef } from '@/models/record-origin';
@@ -56,6 +60,9 @@ export interface DecisionRef extends RecordRef {
   readonly projectVersion?: number | undefined;
 }
 
+const refusalField: MemberOf<Refusal> = member;
+const charterField: MemberOf<CharterCreation> = member;
+
 const only200 = (status: number): boolean => status === 200;
 const any2xx = (status: number): boolean => status >= 200 && status <= 299;
 // The refusals whose body says why: not allowed, changed meanwhile, not valid.
@@ -81,10 +88,10 @@ function readCharter(json: unknown): ProjectModel | undefined {
 
 /** What a write's refusal tells: the charter changed meanwhile, or the server's own reason. */
 function refusalOutcome(reason: unknown): Extract<WriteOutcome, { readonly kind: 'changed' | 'refused' }> {
-  if (member(reason, 'code') === 'version_conflict') {
-    return { kind: 'changed', current: readCharter(member(reason, 'data')) };
+  if (refusalField(reason, 'code') === 'version_conflict') {
+    return { kind: 'changed', current: readCharter(refusalField(reason, 'data')) };
   }
-  const message = member(reason, 'message');
+  const message = refusalField(reason, 'message');
   return { kind: 'refused', message: typeof message === 'string' && message.trim() !== '' ? message : undefined };
 }
 
@@ -117,7 +124,7 @@ function textOrNull(value: unknown): string {
   return textForm(value) ?? 'null';
 }
 
-/** Alerts built from the raw lists of a dashboard-style "alerts" object, non-objects skipped. */
+/** Alerts built from the raw lists of another backend's dashboard-style "alerts" object, non-objects skipped. */
 function aggregatedAlerts(lists: JsonObject): AlertModel[] {
   const entries = (key: string): JsonObject[] => {
     const list = member(lists, key);
@@ -182,14 +189,14 @@ function localDraft(payload: JsonObject): ProjectModel {
   return new ProjectModel({
     id,
     projectNumber: `PRJ-${year}-${(now.getTime() % 900) + 100}`,
-    projectName: textForm(member(payload, 'project_name')) ?? 'New Project Charter',
+    projectName: textForm(charterField(payload, 'project_name')) ?? 'New Project Charter',
     status: 'draft',
-    estimatedCost: readReal(member(payload, 'estimated_cost') ?? '0') ?? 150_000,
-    priority: textForm(member(payload, 'priority')) ?? 'High',
-    riskLevel: textForm(member(payload, 'risk_level')) ?? 'Medium',
-    customerName: textForm(member(payload, 'customer_name')) ?? 'Internal Corporate',
-    departmentName: textForm(member(payload, 'department_name')) ?? 'Operations',
-    description: textForm(member(payload, 'description')),
+    estimatedCost: readReal(charterField(payload, 'estimated_cost') ?? '0') ?? 150_000,
+    priority: textForm(charterField(payload, 'priority')) ?? 'High',
+    riskLevel: textForm(charterField(payload, 'risk_level')) ?? 'Medium',
+    customerName: textForm(charterField(payload, 'customer_name')) ?? 'Internal Corporate',
+    departmentName: textForm(charterField(payload, 'department_name')) ?? 'Operations',
+    description: textForm(charterField(payload, 'description')),
     createdBy: ApiConfig.activePersonaId,
     origin: 'local',
   });
@@ -436,7 +443,8 @@ export class ApiService {
 
   /** Submits a charter into the approval workflow; a demo or local one stays as it is. */
   submitProject(project: RecordRef): Promise<WriteOutcome> {
-    return this.write(project, 'POST', `/projects/${project.id}/submit`, { user_id: ApiConfig.activePersonaId });
+    const body: ActingUserBody = { user_id: ApiConfig.activePersonaId };
+    return this.write(project, 'POST', `/projects/${project.id}/submit`, body);
   }
 
   /**
@@ -452,7 +460,8 @@ export class ApiService {
   /** Takes a charter back from approval to draft; a demo or local one goes back on the phone. */
   async withdrawProject(project: ProjectModel): Promise<WriteOutcome> {
     if (project.origin !== 'server') return this.keepOnPhone(project.withStatus('draft'));
-    return this.write(project, 'POST', `/projects/${project.id}/withdraw`, { user_id: ApiConfig.activePersonaId });
+    const body: ActingUserBody = { user_id: ApiConfig.activePersonaId };
+    return this.write(project, 'POST', `/projects/${project.id}/withdraw`, body);
   }
 
   /**
@@ -497,7 +506,7 @@ export class ApiService {
   private async decide(task: DecisionRef, action: string, comments: string | null | undefined, fallback: string) {
     const text = comments === undefined || comments === null || comments === '' ? fallback : comments;
     // The version shown binds the decision to what the approver saw; a task without one sends none.
-    const body = { user_id: ApiConfig.activePersonaId, comments: text, version: task.projectVersion };
+    const body: DecisionBody = { user_id: ApiConfig.activePersonaId, comments: text, version: task.projectVersion };
     const outcome = await this.write(task, 'POST', `/approvals/${task.id}/${action}`, body);
     // A decided task leaves the queues kept; a refusal says the server's queues differ from them.
     if (outcome.kind === 'done') this.approvals.change((tasks) => tasks.filter((kept) => kept.id !== task.id));
@@ -572,9 +581,8 @@ export class ApiService {
   ): Promise<AcknowledgeOutcome> {
     if (origin !== 'server') return { kind: 'on-phone' };
     const userId = ApiConfig.activePersonaId;
-    const outcome = await this.request('POST', path, any2xx, (answer) => read(unwrapData(readJson(answer))), {
-      user_id: userId,
-    });
+    const body: ActingUserBody = { user_id: userId };
+    const outcome = await this.request('POST', path, any2xx, (answer) => read(unwrapData(readJson(answer))), body);
     if (outcome.kind === 'no-answer') return outcome;
     if (outcome.kind === 'refused') return refusalOutcome(outcome.reason);
     // A failed load later shows the read marks the server took.

@@ -1,5 +1,7 @@
 // The administrator's management of people on the server. Nothing here has a stand-in: a change is done only
 // when the server says so.
+import type { WithOneTimePassword as WithPasswordJson } from '@/contract/people-api';
+import type { MemberOf } from '@/models/json';
 import { isJsonObject, member } from '@/models/json';
 import { readPerson, type PersonModel } from '@/models/person-model';
 import { ApiError, ApiService } from './api-service';
@@ -25,10 +27,12 @@ function readUser(json: unknown): PersonModel | undefined {
   return isJsonObject(data) ? readPerson(data) : undefined;
 }
 
+const withPasswordField: MemberOf<WithPasswordJson> = member;
+
 function readWithPassword(json: unknown): WithOneTimePassword | undefined {
   const data = member(json, 'data');
-  const user = member(data, 'user');
-  const oneTimePassword = member(data, 'one_time_password');
+  const user = withPasswordField(data, 'user');
+  const oneTimePassword = withPasswordField(data, 'one_time_password');
   const person = isJsonObject(user) ? readPerson(user) : undefined;
   if (person === undefined || typeof oneTimePassword !== 'string' || oneTimePassword === '') return undefined;
   return { person, oneTimePassword };

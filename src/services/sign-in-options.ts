@@ -1,6 +1,8 @@
 // What the server at the base address offers before anyone signs in: its mode, its demo accounts, registration
 // and reset by e-mail. Known only from its answer; without one the app offers what works on the phone.
+import type { SignInOptions as OptionsJson } from '@/contract/people-api';
 import { ApiConfig } from '@/core/api-config';
+import type { MemberOf } from '@/models/json';
 import { member } from '@/models/json';
 import { ApiService } from './api-service';
 import { callServer } from './server-call';
@@ -20,16 +22,18 @@ const known = new Map<string, SignInOptions>();
 /** The question on its way to each server: a second asker waits for the same answer. */
 const asking = new Map<string, Promise<SignInOptions | undefined>>();
 
+const field: MemberOf<OptionsJson> = member;
+
 function readOptions(json: unknown): SignInOptions | undefined {
   const data = member(json, 'data');
-  const mode = member(data, 'mode');
-  const accounts = member(data, 'demo_accounts');
+  const mode = field(data, 'mode');
+  const accounts = field(data, 'demo_accounts');
   if (typeof mode !== 'string') return undefined;
   return Object.freeze({
     mode,
     demoAccounts: Object.freeze(Array.isArray(accounts) ? accounts.filter((a) => typeof a === 'string') : []),
-    registration: member(data, 'registration') === true,
-    passwordReset: member(data, 'password_reset') === true,
+    registration: field(data, 'registration') === true,
+    passwordReset: field(data, 'password_reset') === true,
   });
 }
 

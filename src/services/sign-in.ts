@@ -1,5 +1,8 @@
 // Sign-in and sign-out with the server's accounts.
+import type { LoginBody, SignedIn } from '@/contract/people-api';
+import type { Refusal } from '@/contract/refusal';
 import { ApiConfig } from '@/core/api-config';
+import type { MemberOf } from '@/models/json';
 import { isJsonObject, member } from '@/models/json';
 import { readPerson } from '@/models/person-model';
 import { readJson, RequestFailure, send, type HttpAnswer } from './http';
@@ -21,15 +24,18 @@ export type SignInResult =
   /** The server answered, but neither with a session nor with a refusal. */
   | { readonly kind: 'failed'; readonly status: number };
 
+const sessionField: MemberOf<SignedIn> = member;
+const refusalField: MemberOf<Refusal> = member;
+
 function readSession(json: unknown, baseUrl: string): HeldSession | undefined {
   const data = member(json, 'data');
-  const token = member(data, 'token');
-  const user = member(data, 'user');
+  const token = sessionField(data, 'token');
+  const user = sessionField(data, 'user');
   const person = isJsonObject(user) ? readPerson(user) : undefined;
   if (typeof token !== 'string' || token === '' || person === undefined) return undefined;
   const { state: _state, ...fields } = person;
   // The answer tells it beside the user too; either one is enough to allow nothing else.
-  const mustChangePassword = fields.mustChangePassword || member(data, 'must_change_password') === true;
+  const mustChangePassword = fields.mustChangePassword || sessionField(data, 'must_change_password') === true;
   return { token, baseUrl, user: { ...fields, mustChangePassword } };
 }
 
@@ -37,7 +43,7 @@ function readSession(json: unknown, baseUrl: string): HeldSession | undefined {
 export function refusalMessage(answer: HttpAnswer | undefined): string | undefined {
   if (answer === undefined) return undefined;
   try {
-    const message = member(readJson(answer), 'message');
+    const message = refusalField(readJson(answer), 'message');
     return typeof message === 'string' && message.trim() !== '' ? message : undefined;
   } catch {
     return undefined;
@@ -72,6 +78,7 @@ async function revoke(session: HeldSession, timeoutMs: number): Promise<void> {
 /** Asks the server to sign in; on success its session replaces the one held, which is revoked. */
 export async function signInWithServer(email: string, password: string, timeoutMs: number): Promise<SignInResult> {
   const baseUrl = ApiConfig.baseUrl;
+  const body: LoginBody = { email, password };
   let json: unknown;
   try {
     json = readJson(
@@ -79,7 +86,7 @@ export async function signInWithServer(email: string, password: string, timeoutM
         method: 'POST',
         url: `${baseUrl}/auth/login`,
         headers: ApiConfig.headers,
-        body: { email, password },
+        body,
         timeoutMs,
         accepts: (status) => status === 200,
         explains: (status) => status === 401 || status === 403 || status === 429,

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { adminApi } from '../../../src/contract/people-api';
 import { administrator, traceOf } from '../access';
 import type { PeopleRouteContext } from '../context';
 import { hashPasswordAsync, oneTimePassword } from '../../domain/password-hash';
@@ -6,29 +8,25 @@ import { personJson } from '../../store/people';
 import type { Person } from '../../store/people';
 import type { Actor } from '../../domain/audit';
 import { parseApproval, parseNewPerson, parseRoleChange } from '../../domain/people-validation';
-import { parseId } from '../../domain/validation';
-
-type UserRequest = FastifyRequest<{ Params: { id: string } }>;
 
 /** The administrator acting through a request; 401 without a session, 403 for anyone else. */
 function actor(request: FastifyRequest): Actor {
   return { id: administrator(request).user.id, source: 'api', trace: traceOf(request) };
 }
 
-const userId = (request: UserRequest) => parseId(request.params.id, 'User');
-
 /** A user and the one-time password they sign in with once; the password is in no other answer. */
 const withPassword = (person: Person, password: string) => ({
   data: { user: personJson(person), one_time_password: password },
 });
 
-export async function adminRoutes(app: FastifyInstance, { people }: PeopleRouteContext): Promise<void> {
-  app.get('/admin/users', async (request) => {
-    actor(request);
-    return { data: people.list().map(personJson) };
-  });
+export async function adminRoutes(fastify: FastifyInstance, { people }: PeopleRouteContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  // Who may manage people is told before anything about the request.
+  app.addHook('preValidation', async (request) => void administrator(request));
 
-  app.post('/admin/users', async (request, reply) => {
+  app.get('/admin/users', { schema: adminApi.list }, async () => ({ data: people.list().map(personJson) }));
+
+  app.post('/admin/users', { schema: adminApi.add }, async (request, reply) => {
     const by = actor(request);
     const person = parseNewPerson(request.body);
     const password = oneTimePassword();
@@ -36,36 +34,36 @@ export async function adminRoutes(app: FastifyInstance, { people }: PeopleRouteC
     return reply.status(201).send(withPassword(created, password));
   });
 
-  app.post<{ Params: { id: string } }>('/admin/users/:id/role', async (request) => {
+  app.post('/admin/users/:id/role', { schema: adminApi.role }, async (request) => {
     const by = actor(request);
-    return { data: personJson(people.changeRole(userId(request), parseRoleChange(request.body), by)) };
+    return { data: personJson(people.changeRole(request.params.id, parseRoleChange(request.body), by)) };
   });
 
-  app.post<{ Params: { id: string } }>('/admin/users/:id/disable', async (request) => {
+  app.post('/admin/users/:id/disable', { schema: adminApi.disable }, async (request) => {
     const by = actor(request);
-    return { data: personJson(people.disable(userId(request), by)) };
+    return { data: personJson(people.disable(request.params.id, by)) };
   });
 
-  app.post<{ Params: { id: string } }>('/admin/users/:id/enable', async (request) => {
+  app.post('/admin/users/:id/enable', { schema: adminApi.enable }, async (request) => {
     const by = actor(request);
-    return { data: personJson(people.enable(userId(request), by)) };
+    return { data: personJson(people.enable(request.params.id, by)) };
   });
 
-  app.post<{ Params: { id: string } }>('/admin/users/:id/reset-password', async (request) => {
+  app.post('/admin/users/:id/reset-password', { schema: adminApi.resetPassword }, async (request) => {
     const by = actor(request);
-    const id = userId(request);
+    const id = request.params.id;
     const password = oneTimePassword();
     return withPassword(people.resetPassword(id, await hashPasswordAsync(password), by), password);
   });
 
-  app.post<{ Params: { id: string } }>('/admin/users/:id/approve', async (request) => {
+  app.post('/admin/users/:id/approve', { schema: adminApi.approve }, async (request) => {
     const by = actor(request);
-    return { data: personJson(people.approve(userId(request), parseApproval(request.body), by)) };
+    return { data: personJson(people.approve(request.params.id, parseApproval(request.body), by)) };
   });
 
-  app.post<{ Params: { id: string } }>('/admin/users/:id/refuse', async (request, reply) => {
+  app.post('/admin/users/:id/refuse', { schema: adminApi.refuse }, async (request, reply) => {
     const by = actor(request);
-    people.refuse(userId(request), by);
+    people.refuse(request.params.id, by);
     return reply.status(204).send();
   });
 }

@@ -1,24 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { alertsApi } from '../../../src/contract/alerts-api';
 import { actingUser, listedUser } from '../access';
 import { alertsFor, type AlertSources } from '../../domain/alerts';
 import type { AlertRouteContext } from '../context';
 import { notFound } from '../../domain/errors';
-import { parseSubmission, parseUserQuery } from '../../domain/validation';
 
 export async function alertRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { store, clock, trail, alertReads, mode }: AlertRouteContext,
 ): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const sources: AlertSources = { store, trail, reads: alertReads };
 
-  app.get<{ Querystring: { user_id?: unknown } }>('/alerts', async (request) => {
-    const userId = listedUser(request, mode, parseUserQuery(request.query.user_id));
+  app.get('/alerts', { schema: alertsApi.list }, async (request) => {
+    const userId = listedUser(request, mode, request.query.user_id ?? null);
     return { data: alertsFor(sources, userId, clock()) };
   });
 
   // Every alert the user has now; one raised later arrives unread.
-  app.post('/alerts/read-all', async (request, reply) => {
-    const userId = actingUser(request, reply, mode, parseSubmission(request.body).userId);
+  app.post('/alerts/read-all', { schema: alertsApi.readAll }, async (request, reply) => {
+    const userId = actingUser(request, reply, mode, request.body.user_id ?? null);
     const now = clock();
     const stamp = now.toISOString();
     const alerts = alertsFor(sources, userId, now);
@@ -30,8 +32,8 @@ export async function alertRoutes(
     return { data: alerts.map((alert) => ({ ...alert, read_at: alert.read_at ?? stamp })) };
   });
 
-  app.post<{ Params: { id: string } }>('/alerts/:id/read', async (request, reply) => {
-    const userId = actingUser(request, reply, mode, parseSubmission(request.body).userId);
+  app.post('/alerts/:id/read', { schema: alertsApi.read }, async (request, reply) => {
+    const userId = actingUser(request, reply, mode, request.body.user_id ?? null);
     const now = clock();
     // Only an alert the user has now can be acknowledged: one that no longer stands is not theirs to mark.
     const alert = alertsFor(sources, userId, now).find((candidate) => candidate.id === request.params.id);

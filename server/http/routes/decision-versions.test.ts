@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { inMemory, openDatabase } from '../../store/db';
 import type { Db } from '../../store/db';
-import type { projectJson, taskJson } from '../../domain/serialize';
+import type { Project as ProjectJson } from '../../../src/contract/charter';
+import type { taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
 import {
   actors,
@@ -20,7 +21,6 @@ import {
 } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
-type ProjectJson = ReturnType<typeof projectJson>;
 type TaskJson = ReturnType<typeof taskJson>;
 
 const PM = 1;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { projectJson, taskJson } from '../../domain/serialize';
+import type { Project as ProjectJson } from '../../../src/contract/charter';
+import type { taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
 import { actors, charter, data, startTestServer } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
@@ -39,7 +40,6 @@ describe('GET /dashboard', () => {
 });
 
 type TaskJson = ReturnType<typeof taskJson>;
-type ProjectJson = ReturnType<typeof projectJson>;
 
 interface SummaryJson {
   user_id: number;

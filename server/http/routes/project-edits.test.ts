@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RevisionView } from '../../store/revision-store';
-import type { projectJson, taskJson } from '../../domain/serialize';
+import type { Project as ProjectJson } from '../../../src/contract/charter';
+import type { taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
 import {
   actors,
@@ -15,7 +16,6 @@ import {
 } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 
-type ProjectJson = ReturnType<typeof projectJson>;
 type TaskJson = ReturnType<typeof taskJson>;
 
 const PM = 1;

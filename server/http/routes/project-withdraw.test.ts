@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AlertJson } from '../../domain/alerts';
-import type { projectJson, taskJson } from '../../domain/serialize';
+import type { Project as ProjectJson } from '../../../src/contract/charter';
+import type { taskJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
 import { actors, charter, data, inconsistencies, openTaskOf, startTestServer } from '../../testing';
 import type { Actor, TestServer } from '../../testing';
 import type { TrailGate } from '../../domain/trail';
 
-type ProjectJson = ReturnType<typeof projectJson>;
 type TaskJson = ReturnType<typeof taskJson>;
 
 const PM = 1;

@@ -1,20 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { projectsApi } from '../../../src/contract/projects-api';
 import { actingUser, traceOf } from '../access';
+import { pathId } from '../contract';
 import type { RouteContext } from '../context';
 import { notFound } from '../../domain/errors';
 import { projectManagerId } from '../../domain/personas';
-import { projectJson } from '../../domain/serialize';
 import type { AuthMode } from '../../settings';
 import type { Store } from '../../store/store';
-import { parseCharterEdit, parseCreation, parseId, parseSubmission } from '../../domain/validation';
+import { changesOf, charterOf } from '../../domain/validation';
 
-interface IdParams {
-  id: string;
-}
-
-/** The id of a project that exists, from the path. */
-function knownProject(store: Store, raw: string): number {
-  const id = parseId(raw, 'Project');
+/** The id of a project that exists, from the checked path. */
+function knownProject(store: Store, id: number): number {
   if (store.project(id) === undefined) throw notFound(`Project ${id} does not exist`);
   return id;
 }
@@ -26,47 +23,48 @@ function owner(request: FastifyRequest, reply: FastifyReply, mode: AuthMode, cla
 }
 
 export async function projectRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { store, workflow, revisions, mode, maxCost }: RouteContext,
 ): Promise<void> {
-  app.get('/projects', async () => ({ data: store.projects().map(projectJson) }));
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  // A charter that does not exist is told before anything about the body.
+  const existing = { preValidation: async (request: FastifyRequest) => knownProject(store, pathId(request)) };
 
-  app.get<{ Params: IdParams }>('/projects/:id', async (request) => {
-    const id = parseId(request.params.id, 'Project');
-    const project = store.project(id);
-    if (project === undefined) throw notFound(`Project ${id} does not exist`);
-    return { data: projectJson(project) };
+  app.get('/projects', { schema: projectsApi.list }, async () => ({ data: store.projects() }));
+
+  app.get('/projects/:id', { schema: projectsApi.one }, async (request) => {
+    const project = store.project(request.params.id);
+    if (project === undefined) throw notFound(`Project ${request.params.id} does not exist`);
+    return { data: project };
   });
 
-  app.post('/projects', async (request, reply) => {
-    const { charter, userId } = parseCreation(request.body, maxCost);
-    const project = workflow.create(charter, owner(request, reply, mode, userId), traceOf(request));
-    return reply.status(201).send({ data: projectJson(project) });
+  app.post('/projects', { schema: projectsApi.create(maxCost) }, async (request, reply) => {
+    const project = workflow.create(
+      charterOf(request.body),
+      owner(request, reply, mode, request.body.user_id ?? null),
+      traceOf(request),
+    );
+    return reply.status(201).send({ data: project });
   });
 
-  app.patch<{ Params: IdParams }>('/projects/:id', async (request, reply) => {
-    const id = knownProject(store, request.params.id);
-    const { changes, version, userId } = parseCharterEdit(request.body, maxCost);
-    const actor = actingUser(request, reply, mode, userId);
-    return { data: projectJson(workflow.edit(id, actor, changes, version, traceOf(request))) };
+  app.patch('/projects/:id', { schema: projectsApi.edit(maxCost), ...existing }, async (request, reply) => {
+    const { body } = request;
+    const actor = actingUser(request, reply, mode, body.user_id ?? null);
+    const edited = workflow.edit(request.params.id, actor, changesOf(body), body.version ?? null, traceOf(request));
+    return { data: edited };
   });
 
-  app.get<{ Params: IdParams }>('/projects/:id/revisions', async (request) => {
-    const id = knownProject(store, request.params.id);
-    return { data: revisions.list(id) };
+  app.get('/projects/:id/revisions', { schema: projectsApi.revisions }, async (request) => ({
+    data: revisions.list(knownProject(store, request.params.id)),
+  }));
+
+  app.post('/projects/:id/submit', { schema: projectsApi.submit, ...existing }, async (request, reply) => {
+    const actor = actingUser(request, reply, mode, request.body.user_id ?? null);
+    return { data: workflow.submit(request.params.id, actor, traceOf(request)) };
   });
 
-  app.post<{ Params: IdParams }>('/projects/:id/submit', async (request, reply) => {
-    const id = knownProject(store, request.params.id);
-    const { userId } = parseSubmission(request.body);
-    const actor = actingUser(request, reply, mode, userId);
-    return { data: projectJson(workflow.submit(id, actor, traceOf(request))) };
-  });
-
-  app.post<{ Params: IdParams }>('/projects/:id/withdraw', async (request, reply) => {
-    const id = knownProject(store, request.params.id);
-    const { userId } = parseSubmission(request.body);
-    const actor = actingUser(request, reply, mode, userId);
-    return { data: projectJson(workflow.withdraw(id, actor, traceOf(request))) };
+  app.post('/projects/:id/withdraw', { schema: projectsApi.withdraw, ...existing }, async (request, reply) => {
+    const actor = actingUser(request, reply, mode, request.body.user_id ?? null);
+    return { data: workflow.withdraw(request.params.id, actor, traceOf(request)) };
   });
 }

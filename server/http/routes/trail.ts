@@ -1,12 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { projectsApi } from '../../../src/contract/projects-api';
 import type { TrailRouteContext } from '../context';
 import { notFound } from '../../domain/errors';
 import { approvalTrail } from '../../domain/trail';
-import { parseId } from '../../domain/validation';
 
-export async function trailRoutes(app: FastifyInstance, { store, clock, trail }: TrailRouteContext): Promise<void> {
-  app.get<{ Params: { id: string } }>('/projects/:id/approvals', async (request) => {
-    const id = parseId(request.params.id, 'Project');
+export async function trailRoutes(fastify: FastifyInstance, { store, clock, trail }: TrailRouteContext): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/projects/:id/approvals', { schema: projectsApi.trail }, async (request) => {
+    const id = request.params.id;
     if (store.project(id) === undefined) throw notFound(`Project ${id} does not exist`);
     return { data: approvalTrail(trail, id, clock()) };
   });
