@@ -5,6 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { designTokens } from './scripts/eslint-design-tokens.mjs';
 
 const uiLibraries = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Records and services stay free of React.' },
@@ -57,7 +58,9 @@ const contractTypesOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e-results', 'public', 'coverage', 'android', 'ios'] },
+  {
+    ignores: ['dist', 'node_modules', 'e2e-results', 'public', 'coverage', 'android', 'ios', 'scripts/fixtures'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -113,6 +116,13 @@ export default tseslint.config(
       ],
       'check-file/folder-naming-convention': ['error', { '{src,e2e,server,scripts}/**/': 'KEBAB_CASE' }],
     },
+  },
+  // Screens draw with the design tokens: no colour or font-size literals (tests may state the values they expect).
+  {
+    files: ['src/{features,components,platform,app}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'design-tokens': designTokens },
+    rules: { 'design-tokens/no-style-literals': 'error' },
   },
   // The server's layers: http -> domain -> store; the domain speaks no HTTP.
   {

@@ -90,8 +90,9 @@ export function countByPalette(findings: readonly Finding[]): Record<Finding['pa
 export const MIN_TARGET = 24;
 
 /**
- * Every control on screen whose box is smaller than 24 by 24 CSS pixels, as
- * "name (width×height)". Controls inside a hidden or inert part are not on screen.
+ * Every control on screen whose target is smaller than 24 by 24 CSS pixels, as "name (width×height)": its box,
+ * or the invisible layer it takes taps on where that is larger (see `tapArea` in src/core/tap-target.ts).
+ * Controls inside a hidden or inert part are not on screen.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -109,9 +110,13 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0) continue;
       // Controls that are visually hidden until focused (1 px) are not tap targets.
       if (box.width <= 1 && box.height <= 1) continue;
-      if (box.width < min || box.height < min) {
+      const layer = getComputedStyle(el, '::before');
+      const layered = layer.content !== 'none' && layer.position === 'absolute';
+      const width = Math.max(box.width, layered ? parseFloat(layer.width) : 0);
+      const height = Math.max(box.height, layered ? parseFloat(layer.height) : 0);
+      if (width < min || height < min) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
-        found.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)})`);
+        found.push(`${name} (${Math.round(width)}×${Math.round(height)})`);
       }
     }
     return found;

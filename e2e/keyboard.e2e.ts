@@ -35,12 +35,14 @@ async function focused(page: Page): Promise<Focused> {
   });
 }
 
-/** Presses Tab (or Shift+Tab) until the control named `name` has focus; every stop on the way shows its ring. */
+/** Presses Tab (or Shift+Tab) until the control named `name` has focus; every control on the way shows its ring. */
 async function tabTo(page: Page, name: string | RegExp, { back = false, max = 60 } = {}): Promise<Focused> {
   const matches = (n: string) => (typeof name === 'string' ? n === name : name.test(n));
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const now = await focused(page);
+    // Past the first or last stop focus leaves the document (the browser's own controls): no ring to draw.
+    if (now.tag === 'body') continue;
     expect(now.ringShown, `focus ring on "${now.name}" (${now.tag})`).toBe(true);
     if (matches(now.name)) return now;
   }

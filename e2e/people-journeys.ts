@@ -3,7 +3,7 @@ import { openDrawer, waitForShell } from './journeys';
 import { choosePassword, type AccountsServer } from './server-journeys';
 
 // Steps of the journeys about the organisation's own people against the companion server in accounts mode.
-export const GREEN = 'rgb(16, 185, 129)';
+export const GREEN = 'rgb(4, 120, 87)';
 export const RED = 'rgb(239, 68, 68)';
 export const BLUE = 'rgb(30, 96, 242)';
 

@@ -39,14 +39,14 @@ describe('settings navigation', () => {
     expect(await field(page).inputValue()).toBe('kept while covered');
   });
 
-  it('clears the cache with a violet bar and toggles the fallback', async () => {
+  it('clears the cache with a blue bar and toggles the fallback', async () => {
     await app.open();
     const { page } = app;
     await signIn(page);
     await openSettings(page);
     await page.getByRole('button', { name: 'Clear In-Memory Cache' }).click();
     const bar = page.getByRole('status').filter({ hasText: 'In-memory cache cleared successfully.' });
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(104, 81, 246)');
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(30, 96, 242)');
     const toggle = page.getByRole('switch', { name: 'Offline Demo Fallback' });
     expect(await toggle.isChecked()).toBe(true);
     await toggle.click();

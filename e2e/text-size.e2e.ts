@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settled, useApp } from './harness';
 import { openDrawer, shellTab, signIn } from './journeys';
@@ -221,5 +221,56 @@ describe('text at 200 % on a 320 px wide screen', () => {
     await page.getByRole('region', { name: 'Approvals' }).getByRole('article').first().waitFor();
     await eye.look('approvals');
     eye.done();
+  });
+});
+
+/** The computed font size of each text, in CSS pixels. */
+async function fontSizes(texts: Record<string, Locator>): Promise<Record<string, number>> {
+  const sizes: Record<string, number> = {};
+  for (const [name, text] of Object.entries(texts)) {
+    sizes[name] = await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  }
+  return sizes;
+}
+
+/** Fails unless every text is drawn twice as large once the browser's text size is doubled. */
+async function expectDoubled(page: Page, texts: Record<string, Locator>) {
+  const before = await fontSizes(texts);
+  await doubleTextSize(page);
+  const after = await fontSizes(texts);
+  for (const [name, size] of Object.entries(before)) expect(after[name], name).toBeCloseTo(2 * size, 2);
+}
+
+describe('text at the browser’s text size', () => {
+  const app = useApp();
+
+  it('draws the sign-in screen’s text twice as large at 200 %', async () => {
+    await app.open();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    await expectDoubled(page, {
+      heading: page.getByRole('heading', { name: 'Welcome Back' }),
+      'field icon': page.locator('.MuiInputAdornment-root svg').first(),
+      'field text': page.getByRole('textbox', { name: 'Password' }),
+      'filled button': page.getByRole('button', { name: 'Login', exact: true }),
+      'text link': page.getByRole('button', { name: 'Forgot Password?' }),
+      'demo tile': page.getByRole('button', { name: 'PM', exact: true }),
+    });
+  });
+
+  it('draws the theme’s, the cards’ and the buttons’ text and icons twice as large at 200 %', async () => {
+    await app.open();
+    const { page } = app;
+    await signIn(page, 'PM');
+    await shellTab(page, 'Projects').click();
+    const projects = page.getByRole('region', { name: 'Projects' });
+    await projects.locator('[data-project-card]').first().waitFor();
+    await expectDoubled(page, {
+      'app bar title': projects.getByRole('heading', { level: 1 }),
+      'card number': projects.getByText(/^PRJ-/).first(),
+      'status badge': projects.getByTestId('status-badge').first().locator('span'),
+      'button icon': page.getByRole('button', { name: 'New Charter' }).locator('svg'),
+    });
   });
 });

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { brand } from '@/core/app-theme';
 import { messageBars } from '@/platform/message-bars';
 import { resetApp } from '@/test-utils/app-state';
 import { renderPage } from '@/test-utils/render-page';
@@ -36,7 +35,7 @@ describe('offerUpdates', () => {
     newVersionWaits();
 
     expect(await screen.findByRole('status')).toHaveTextContent('A new version is ready.');
-    expect(messageBars.current.value).toMatchObject({ color: brand.blue, durationMs: UPDATE_BAR_MS });
+    expect(messageBars.current.value).toMatchObject({ tone: 'info', durationMs: UPDATE_BAR_MS });
     await user.click(screen.getByRole('button', { name: 'Reload' }));
     expect(update).toHaveBeenCalledWith(true);
     expect(messageBars.current.value).toBeNull();

@@ -1,4 +1,3 @@
-import { brand } from '@/core/app-theme';
 import { messageBars } from '@/platform/message-bars';
 import type { Navigator } from '@/platform/navigator';
 import { closeAllOverlays } from '@/platform/overlays';
@@ -14,5 +13,5 @@ export function returnToSignIn(navigator: Navigator): void {
   closeAllOverlays();
   messageBars.clear();
   void navigator.pushAndRemoveAll(page('login'));
-  messageBars.show({ text: SESSION_ENDED_TEXT, color: brand.red });
+  messageBars.show({ text: SESSION_ENDED_TEXT, tone: 'error' });
 }

@@ -3,32 +3,14 @@ import Box from '@mui/material/Box';
 import { render } from '@testing-library/react';
 import { compile, middleware, prefixer, rulesheet, serialize, stringify } from 'stylis';
 import { describe, expect, it } from 'vitest';
-import { moreContrastRules, remFontSizes } from './style-cache';
+import { moreContrastRules } from './style-cache';
 
-/** The rules stylis inserts for some CSS, through our rewrites and the usual finishing steps. */
+/** The rules stylis inserts for some CSS, through our rewrite and the usual finishing steps. */
 function rules(css: string): string[] {
   const out: string[] = [];
-  serialize(
-    compile(css),
-    middleware([remFontSizes, moreContrastRules, prefixer, stringify, rulesheet((rule) => out.push(rule))]),
-  );
+  serialize(compile(css), middleware([moreContrastRules, prefixer, stringify, rulesheet((rule) => out.push(rule))]));
   return out;
 }
-
-describe('text sizes', () => {
-  it.each([
-    ['font-size:16px', 'font-size:1rem;'],
-    ['font-size:13.5px', 'font-size:0.8438rem;'],
-    ['font-size:16px !important', 'font-size:1rem!important;'],
-    ['font-size:1.2rem', 'font-size:1.2rem;'],
-    ['font-size:120%', 'font-size:120%;'],
-    ['line-height:20px', 'line-height:1.25rem;'],
-    ['line-height:1.3', 'line-height:1.3;'],
-    ['letter-spacing:2px', 'letter-spacing:2px;'],
-  ])('%s is written as %s', (declaration, expected) => {
-    expect(rules(`.a{${declaration}}`)).toEqual([`.a{${expected}}`]);
-  });
-});
 
 describe('the more-contrast twin of a rule', () => {
   it('follows the rule at once, with every colour declaration in order and nothing else', () => {
@@ -59,7 +41,7 @@ describe('the more-contrast twin of a rule', () => {
     document.head.innerHTML = '';
     render(
       <CacheProvider value={createStyleCache()}>
-        <Box sx={{ color: '#F59E0B', fontSize: 12 }}>x</Box>
+        <Box sx={{ color: '#F59E0B', fontSize: '0.75rem' }}>x</Box>
       </CacheProvider>,
     );
     const text = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('');

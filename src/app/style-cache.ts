@@ -3,22 +3,6 @@ import { compile, DECLARATION, prefixer, RULESET, serialize, stringify, type Ele
 import { colorRoleOf, moreContrastValue } from '@/core/more-contrast';
 
 export const MORE_CONTRAST_MEDIA = '@media (prefers-contrast: more)';
-const ROOT_FONT_PX = 16;
-const PX_SIZE = /^(-?\d*\.?\d+)px(\s*!important)?$/;
-
-const TEXT_SIZES = new Set(['font-size', 'line-height']);
-
-/** Font sizes and line heights written in px become rem, so they follow the user's text size; 16 px is 1 rem. */
-export const remFontSizes: Middleware = (element) => {
-  if (element.type !== DECLARATION || typeof element.children !== 'string' || !TEXT_SIZES.has(String(element.props))) {
-    return;
-  }
-  const match = PX_SIZE.exec(element.children.trim());
-  if (!match) return;
-  const rem = `${+(Number(match[1]) / ROOT_FONT_PX).toFixed(4)}rem${match[2] ?? ''}`;
-  element.children = rem;
-  element.value = `${String(element.props)}:${rem};`;
-};
 
 function ancestors(element: Element): Element[] {
   const list: Element[] = [];
@@ -65,7 +49,7 @@ export const moreContrastRules: Middleware = (element, _index, _children, callba
   return own + serialize(twin, stringify);
 };
 
-/** Emotion's cache with our two style rewrites ahead of its usual vendor prefixing. */
+/** Emotion's cache with the more-contrast twins ahead of its usual vendor prefixing. */
 export function createStyleCache(): EmotionCache {
-  return createCache({ key: 'css', stylisPlugins: [remFontSizes, moreContrastRules, prefixer] });
+  return createCache({ key: 'css', stylisPlugins: [moreContrastRules, prefixer] });
 }

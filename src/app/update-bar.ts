@@ -1,4 +1,3 @@
-import { brand } from '@/core/app-theme';
 import type { MessageBar } from '@/platform/message-bars';
 
 /** Long enough to be noticed; the queue must move on to other messages after it. */
@@ -8,7 +7,7 @@ export const UPDATE_BAR_MS = 10_000;
 export function updateBar(reload: () => void): MessageBar {
   return {
     text: 'A new version is ready.',
-    color: brand.blue,
+    tone: 'info',
     durationMs: UPDATE_BAR_MS,
     action: { label: 'Reload', onPress: reload },
   };

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { calendarDate, NOT_SET } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import type { CharterChange } from '@/models/charter-change';
@@ -54,9 +54,15 @@ export function CharterChanges({ title, changes }: { title: string; changes: rea
     <Box
       role="group"
       aria-label={title}
-      sx={{ bgcolor: '#F5F3FF', borderLeft: `3px solid ${brand.violet}`, borderRadius: '6px', px: '10px', py: '8px' }}
+      sx={{
+        bgcolor: colors.violet50,
+        borderLeft: `3px solid ${brand.violet}`,
+        borderRadius: radii.tag,
+        px: '10px',
+        py: '8px',
+      }}
     >
-      <Typography sx={{ fontSize: 11.5, fontWeight: 800, color: brand.violet }}>{title}</Typography>
+      <Typography sx={{ fontSize: fontSizes.size11_5, fontWeight: 800, color: brand.violet }}>{title}</Typography>
       <Box component="ul" sx={{ m: 0, mt: '4px', p: 0, listStyle: 'none' }}>
         {changes.map((change, index) => {
           const { label, values } = changeParts(change);
@@ -64,7 +70,7 @@ export function CharterChanges({ title, changes }: { title: string; changes: rea
             <Typography
               component="li"
               key={`${index}:${change.field}`}
-              sx={{ fontSize: 12, lineHeight: 1.45, color: brand.slate, overflowWrap: 'anywhere' }}
+              sx={{ fontSize: fontSizes.size12, lineHeight: 1.45, color: brand.slate, overflowWrap: 'anywhere' }}
             >
               <Box component="span" sx={{ fontWeight: 700, color: brand.ink }}>
                 {label}

@@ -1,12 +1,13 @@
 import Badge from '@mui/material/Badge';
 import type { ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 
 interface CountBadgeProps {
   count: string;
   /** Width and height of the red dot, in px at the default text size. */
   size: number;
-  fontSize: number;
+  /** A step of the type scale. */
+  fontSize: string;
   /** Moves the dot in from the icon's top right corner, in px. */
   inset?: number;
   children: ReactNode;
@@ -29,9 +30,9 @@ export function CountBadge({ count, size, fontSize, inset, children }: CountBadg
           color: brand.white,
           fontSize,
           fontWeight: 700,
-          // In ems of its count, so the dot grows with the text size (the given px at the default size).
-          minWidth: `${size / fontSize}em`,
-          height: `${size / fontSize}em`,
+          // In rem, so the dot grows with the text size (the given px at the default size).
+          minWidth: `calc(${size}rem / 16)`,
+          height: `calc(${size}rem / 16)`,
           p: 0,
           ...(inset !== undefined && { top: inset, right: inset }),
         },

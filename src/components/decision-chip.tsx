@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { brand, colors, fontSizes, radii, tint } from '@/core/design-tokens';
 
 interface DecisionStyle {
   readonly label: string;
@@ -9,12 +10,12 @@ interface DecisionStyle {
 
 // Matched exactly on the lower-cased status: these are the workflow's own words, not free text.
 const styles: Readonly<Record<string, DecisionStyle>> = {
-  approved: { label: 'Approved', text: '#047857', fill: '#ECFDF5', border: '#A7F3D0' },
-  rejected: { label: 'Rejected', text: '#B91C1C', fill: '#FEF2F2', border: '#FECACA' },
-  changes_requested: { label: 'Changes Requested', text: '#B45309', fill: '#FFFBEB', border: '#FDE68A' },
-  pending: { label: 'Waiting', text: '#6851F6', fill: '#F0EDFF', border: '#DDD6FE' },
+  approved: { label: 'Approved', ...tint('success') },
+  rejected: { label: 'Rejected', ...tint('error') },
+  changes_requested: { label: 'Changes Requested', ...tint('warning') },
+  pending: { label: 'Waiting', text: brand.violet, fill: colors.violet100, border: colors.violet200 },
 };
-const notStarted = { text: '#475569', fill: '#F1F5F9', border: '#E2E8F0' };
+const notStarted = { text: brand.slate, fill: brand.chip, border: brand.border };
 
 /** Whether a gate's status is one of the three outcomes of a decision. */
 export function isDecided(status: string): boolean {
@@ -42,10 +43,10 @@ export function DecisionChip({ status }: { status: string }) {
         color: style.text,
         bgcolor: style.fill,
         border: `1px solid ${style.border}`,
-        borderRadius: '20px',
+        borderRadius: radii.badge,
         px: '9px',
         py: '3px',
-        fontSize: 10.5,
+        fontSize: fontSizes.size10_5,
         fontWeight: 800,
         letterSpacing: 0.2,
         whiteSpace: 'nowrap',

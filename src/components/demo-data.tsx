@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes } from '@/core/design-tokens';
 import { timeOfDay } from '@/core/time-of-day';
 import type { MessageBar } from '@/platform/message-bars';
 
@@ -10,28 +10,28 @@ export const DEMO_DATA_TEXT = 'Demo data: the server could not be reached.';
 /** Shown instead of a confirmation when a decision on a demo task stayed on the phone. */
 export const demoDecisionBar: MessageBar = {
   text: 'Demo data: the decision was not sent to a server.',
-  color: brand.blue,
+  tone: 'info',
 };
 
 /** Shown after a sign-in checked on the phone because no server answered. */
-export const offlineSignInBar: MessageBar = { text: DEMO_DATA_TEXT, color: brand.blue };
+export const offlineSignInBar: MessageBar = { text: DEMO_DATA_TEXT, tone: 'info' };
 
 /** Shown instead of a confirmation when a charter, or its submission, stayed on the phone. */
 export const demoCharterBar: MessageBar = {
   text: 'Demo data: the charter was not sent to a server.',
-  color: brand.blue,
+  tone: 'info',
 };
 
 /** Shown instead of a confirmation when demo alerts were marked read on the phone only. */
 export const demoAcknowledgementBar: MessageBar = {
   text: 'Demo data: the acknowledgement was not sent to a server.',
-  color: brand.blue,
+  tone: 'info',
 };
 
 /** Shown instead of a confirmation when a change of a demo or local charter stayed on the phone. */
 export const demoChangeBar: MessageBar = {
   text: 'Demo data: the change was not sent to a server.',
-  color: brand.blue,
+  tone: 'info',
 };
 
 /** A slim blue strip under an app bar that says where what the page shows comes from. */
@@ -45,13 +45,15 @@ export function InfoStrip({ text, testId }: { text: string; testId: string }) {
         gap: '6px',
         px: '16px',
         py: '6px',
-        bgcolor: '#EFF6FF',
-        borderBottom: '1px solid #BFDBFE',
+        bgcolor: colors.blue50,
+        borderBottom: `1px solid ${colors.blue200}`,
         color: brand.blue,
       }}
     >
-      <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit', lineHeight: 1.3 }}>{text}</Typography>
+      <InfoOutlined aria-hidden sx={{ fontSize: fontSizes.size16 }} />
+      <Typography sx={{ fontSize: fontSizes.size12, fontWeight: 600, color: 'inherit', lineHeight: 1.3 }}>
+        {text}
+      </Typography>
     </Box>
   );
 }

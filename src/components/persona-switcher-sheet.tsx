@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { ApiConfig, type Persona } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { showMessageBar } from '@/platform/message-bars';
 import { showBottomSheet, type Close as CloseSheet } from '@/platform/overlays';
 import { ApiService } from '@/services/api-service';
@@ -35,20 +35,24 @@ export async function actAsPersona(
   { confirm = true, durationMs }: { confirm?: boolean; durationMs?: number } = {},
 ): Promise<void> {
   const switched = await ApiService.instance.actAs(persona.id);
-  if (!switched) showMessageBar({ text: personaRefusedText(persona), color: brand.red });
+  if (!switched) showMessageBar({ text: personaRefusedText(persona), tone: 'error' });
   else if (confirm) showMessageBar({ text: personaSwitchedText(persona), durationMs });
 }
 
 function PersonaRow({ persona, active, onPick }: { persona: Persona; active: boolean; onPick: () => void }) {
   return (
-    <ListItemButton onClick={onPick} aria-current={active || undefined} sx={{ px: 1, py: 0.5, borderRadius: '10px' }}>
+    <ListItemButton
+      onClick={onPick}
+      aria-current={active || undefined}
+      sx={{ px: 1, py: 0.5, borderRadius: radii.chip }}
+    >
       <ListItemAvatar sx={{ minWidth: 52 }}>
         <Avatar
           aria-hidden
           sx={{
             width: 40,
             height: 40,
-            fontSize: 11,
+            fontSize: fontSizes.size11,
             fontWeight: 900,
             bgcolor: active ? brand.violet : brand.chip,
             color: active ? brand.white : brand.violet,
@@ -61,11 +65,17 @@ function PersonaRow({ persona, active, onPick }: { persona: Persona; active: boo
         primary={persona.name}
         secondary={persona.role}
         slotProps={{
-          primary: { sx: { fontSize: 14, fontWeight: active ? 800 : 600, color: active ? brand.violet : brand.ink } },
-          secondary: { sx: { fontSize: 12, color: brand.slate } },
+          primary: {
+            sx: {
+              fontSize: fontSizes.size14,
+              fontWeight: active ? 800 : 600,
+              color: active ? brand.violet : brand.ink,
+            },
+          },
+          secondary: { sx: { fontSize: fontSizes.size12, color: brand.slate } },
         }}
       />
-      {active && <CheckCircle aria-label="Active persona" sx={{ fontSize: 22, color: brand.violet }} />}
+      {active && <CheckCircle aria-label="Active persona" sx={{ fontSize: fontSizes.size22, color: brand.violet }} />}
     </ListItemButton>
   );
 }
@@ -80,19 +90,22 @@ function PersonaSheetContent({ activeId, close }: { activeId: number; close: Clo
 
   return (
     <Box sx={{ px: 2.5, pt: 1.5, pb: 3 }}>
-      <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: '2px', bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
+      <Box
+        aria-hidden
+        sx={{ width: 36, height: 4, borderRadius: '2px', bgcolor: colors.slate300, mx: 'auto', mb: 2 }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <SupervisedUserCircleOutlined sx={{ fontSize: 22, color: brand.violet }} />
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: brand.ink }}>
+          <SupervisedUserCircleOutlined sx={{ fontSize: fontSizes.size22, color: brand.violet }} />
+          <Typography component="h2" sx={{ fontSize: fontSizes.size16, fontWeight: 800, color: brand.ink }}>
             Select Active Persona
           </Typography>
         </Box>
         <IconButton aria-label="Close" onClick={() => close()} sx={{ mr: -1, ...tapArea() }}>
-          <Close sx={{ fontSize: 20 }} />
+          <Close sx={{ fontSize: fontSizes.size20 }} />
         </IconButton>
       </Box>
-      <Typography sx={{ mt: 0.75, fontSize: 12.5, color: brand.slate, lineHeight: 1.45 }}>
+      <Typography sx={{ mt: 0.75, fontSize: fontSizes.size12_5, color: brand.slate, lineHeight: 1.45 }}>
         Switch roles to evaluate role-specific approval queues, SLAs, and governance clearances in real time.
       </Typography>
       <List aria-label="Personas" disablePadding sx={{ mt: 1.75, maxHeight: '55dvh', overflowY: 'auto' }}>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 
 /** A white section of a page; with a title, headed by a violet icon and the title. */
 export function SectionCard({
@@ -22,8 +22,8 @@ export function SectionCard({
     <Card component="section" aria-label={title} sx={{ p: 2, pb: dense ? 1 : 2 }}>
       {Icon && title && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: dense ? 0.5 : 1.75 }}>
-          <Icon sx={{ fontSize: 20, color: brand.violet }} />
-          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color: brand.ink }}>
+          <Icon sx={{ fontSize: fontSizes.size20, color: brand.violet }} />
+          <Typography component="h2" sx={{ fontSize: fontSizes.size14, fontWeight: 800, color: brand.ink }}>
             {title}
           </Typography>
         </Box>
@@ -33,11 +33,10 @@ export function SectionCard({
   );
 }
 
-/** The scrolling body of a page of cards over the page background. */
+/** The scrolling body of a page of cards over the page background (the page itself is the main landmark). */
 export function CardColumn({ children }: { children: ReactNode }) {
   return (
     <Box
-      component="main"
       sx={{
         flex: 1,
         minHeight: 0,

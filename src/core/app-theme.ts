@@ -1,24 +1,8 @@
+import type { ButtonProps } from '@mui/material/Button';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { seedScheme, type ColorScheme } from './color-scheme';
+import { brand, fontFamily, fontSizes, radii, spacingUnit } from './design-tokens';
 import { SCROLLED_UNDER } from './scrolled-under';
-
-export const brand = Object.freeze({
-  violet: '#6851F6',
-  blue: '#1E60F2',
-  ink: '#0F172A',
-  border: '#E2E8F0',
-  page: '#F8FAFC',
-  muted: '#94A3B8',
-  slate: '#475569',
-  green: '#10B981',
-  darkGreen: '#047857',
-  red: '#EF4444',
-  amber: '#F59E0B',
-  chip: '#F1F5F9',
-  white: '#FFFFFF',
-});
-
-export const fontFamily = '"Instrument Sans", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -28,6 +12,12 @@ declare module '@mui/material/styles' {
     scheme?: ColorScheme;
   }
 }
+
+// A button's icon is sized by the button's size, as text is.
+const buttonIconSizes = { small: fontSizes.size18, medium: fontSizes.size20, large: fontSizes.size22 } as const;
+const buttonIcon = ({ ownerState }: { ownerState: ButtonProps }) => ({
+  '& > *:nth-of-type(1)': { fontSize: buttonIconSizes[ownerState.size ?? 'medium'] },
+});
 
 function buildLightTheme(): Theme {
   const scheme: ColorScheme = {
@@ -41,8 +31,8 @@ function buildLightTheme(): Theme {
     scheme,
     palette: {
       mode: 'light',
-      primary: { main: brand.violet, contrastText: '#FFFFFF' },
-      secondary: { main: brand.green, contrastText: '#FFFFFF' },
+      primary: { main: brand.violet, contrastText: brand.white },
+      secondary: { main: brand.green, contrastText: brand.white },
       error: { main: brand.red },
       warning: { main: brand.amber },
       success: { main: brand.green },
@@ -56,7 +46,8 @@ function buildLightTheme(): Theme {
       allVariants: { color: brand.ink },
       button: { textTransform: 'none' },
     },
-    shape: { borderRadius: 12 },
+    shape: { borderRadius: parseFloat(radii.control) },
+    spacing: spacingUnit,
     // Dialogs, drawers, sheets, tab indicators and ripples follow the system's reduced-motion setting.
     motion: { reducedMotion: 'system' },
     components: {
@@ -79,8 +70,12 @@ function buildLightTheme(): Theme {
             color: brand.ink,
             // Every app bar sits at the top of its page: keep its buttons clear of a notch.
             paddingTop: 'env(safe-area-inset-top)',
-            '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 19, fontWeight: 700, color: brand.ink },
-            '& .MuiSvgIcon-root': { fontSize: 22, color: brand.ink },
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              fontSize: fontSizes.size19,
+              fontWeight: 700,
+              color: brand.ink,
+            },
+            '& .MuiSvgIcon-root': { fontSize: fontSizes.size22, color: brand.ink },
             transition: 'box-shadow 150ms linear',
             // Lifted (depth 0.5) only while content is scrolled under it.
             [`&[${SCROLLED_UNDER}="true"]`]: { boxShadow: '0 0.5px 2px rgba(15, 23, 42, 0.18)' },
@@ -90,7 +85,12 @@ function buildLightTheme(): Theme {
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { backgroundColor: brand.white, borderRadius: 16, border: `1px solid ${brand.border}`, margin: 0 },
+          root: {
+            backgroundColor: brand.white,
+            borderRadius: radii.card,
+            border: `1px solid ${brand.border}`,
+            margin: 0,
+          },
         },
       },
       MuiChip: {
@@ -98,10 +98,10 @@ function buildLightTheme(): Theme {
           root: {
             backgroundColor: brand.chip,
             border: `1px solid ${brand.border}`,
-            borderRadius: 10,
+            borderRadius: radii.chip,
             padding: '4px 8px',
             height: 'auto',
-            '&.MuiChip-filledPrimary': { backgroundColor: brand.violet, color: '#FFFFFF' },
+            '&.MuiChip-filledPrimary': { backgroundColor: brand.violet, color: brand.white },
           },
           label: { paddingLeft: 0, paddingRight: 0 },
         },
@@ -111,21 +111,23 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           contained: {
             backgroundColor: brand.violet,
-            color: '#FFFFFF',
+            color: brand.white,
             boxShadow: 'none',
             padding: '14px 20px',
-            borderRadius: 12,
-            fontSize: 14,
+            borderRadius: radii.control,
+            fontSize: fontSizes.size14,
             fontWeight: 700,
           },
           outlined: {
             border: `1.5px solid ${brand.border}`,
             color: brand.ink,
             padding: '12px 16px',
-            borderRadius: 12,
-            fontSize: 13,
+            borderRadius: radii.control,
+            fontSize: fontSizes.size13,
             fontWeight: 600,
           },
+          startIcon: buttonIcon,
+          endIcon: buttonIcon,
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
@@ -133,21 +135,24 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           root: {
             backgroundColor: brand.white,
-            borderRadius: 12,
+            borderRadius: radii.control,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: brand.border, borderWidth: 1 },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: brand.border },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.violet, borderWidth: 1.8 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: brand.red },
           },
+          // Without a label the outline's legend is an empty line, whose height places the outline's top edge.
+          notchedOutline: ({ ownerState }) =>
+            ownerState.label ? {} : { '& > legend': { lineHeight: fontSizes.size11 } },
           input: {
             padding: '14px 16px',
-            fontSize: 14,
-            '&::placeholder': { color: brand.muted, fontSize: 13.5, opacity: 1 },
+            fontSize: fontSizes.size14,
+            '&::placeholder': { color: brand.muted, fontSize: fontSizes.size13_5, opacity: 1 },
           },
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { color: brand.slate, fontSize: 13.5 } },
+        styleOverrides: { root: { color: brand.slate, fontSize: fontSizes.size13_5 } },
       },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
@@ -161,9 +166,9 @@ function buildLightTheme(): Theme {
             '&.Mui-selected': { color: brand.violet },
           },
           label: {
-            fontSize: 11,
+            fontSize: fontSizes.size11,
             fontWeight: 500,
-            '&.Mui-selected': { fontSize: 11.5, fontWeight: 700 },
+            '&.Mui-selected': { fontSize: fontSizes.size11_5, fontWeight: 700 },
           },
         },
       },

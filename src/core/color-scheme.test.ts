@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, brand } from './app-theme';
+import { AppTheme } from './app-theme';
+import { brand } from './design-tokens';
 import { SEED_COLOR, seedScheme } from './color-scheme';
 import { generateScheme } from '@/test-utils/color-scheme-generator';
 

@@ -8,7 +8,11 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
-/** The same colour with another opacity (0..1). */
-export function withOpacity(argb: number, opacity: number): string {
-  return argbToCss(((Math.round(opacity * 255) & 0xff) << 24) | (argb & 0xffffff));
+/**
+ * The same colour with another opacity (0..1), from a record's 0xAARRGGBB number or a "#RRGGBB" token;
+ * the opacity is rounded to the 256 steps a colour number holds.
+ */
+export function withOpacity(color: number | string, opacity: number): string {
+  const rgb = typeof color === 'number' ? color : parseInt(color.slice(1, 7), 16);
+  return argbToCss(((Math.round(opacity * 255) & 0xff) << 24) | (rgb & 0xffffff));
 }

@@ -1,6 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { brand } from './app-theme';
+import { brand } from './design-tokens';
 import { colorRoleOf, moreContrastColor, moreContrastValue, type ColorRole } from './more-contrast';
 
 function rgb(hex: string): [number, number, number] {

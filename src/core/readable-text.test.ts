@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { brand } from './app-theme';
+import { brand } from './design-tokens';
 import { contrastRatio, readableTextOn } from './readable-text';
 
 describe('readableTextOn', () => {

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState } from 'react';
+import { brand, fontSizes, neutralBar, radii, tones } from '@/core/design-tokens';
 import { readableTextOn } from '@/core/readable-text';
 import { messageBarClearance } from './message-bar-clearance';
 import { messageBars as appQueue, type MessageBarQueue, type ShownMessageBar } from './message-bars';
@@ -19,10 +20,10 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
   const [last, setLast] = useState<ShownMessageBar | null>(current);
   if (current && current !== last) setLast(current);
   const bar = current ?? last;
-  const background = bar?.color ?? '#1F2937';
+  const background = bar?.tone ? tones[bar.tone].bar : neutralBar;
   // Amber, green and red bars are too light for white text; with more contrast every fill darkens for white.
   const text = readableTextOn(background);
-  const moreContrastText = { '@media (prefers-contrast: more)': { color: '#FFFFFF' } };
+  const moreContrastText = { '@media (prefers-contrast: more)': { color: brand.white } };
 
   return (
     <Snackbar
@@ -60,9 +61,9 @@ export function MessageBarHost({ queue = appQueue }: { queue?: MessageBarQueue }
           bgcolor: background,
           color: text,
           ...moreContrastText,
-          fontSize: 14,
+          fontSize: fontSizes.size14,
           fontWeight: 500,
-          borderRadius: '10px',
+          borderRadius: radii.chip,
         }}
       />
     </Snackbar>

@@ -9,11 +9,11 @@ describe('MessageBarQueue', () => {
     const queue = new MessageBarQueue();
     const seen: (string | null)[] = [];
     queue.current.addListener(() => seen.push(queue.current.value?.text ?? null));
-    queue.show({ text: 'first', color: 'green' });
+    queue.show({ text: 'first', tone: 'success' });
     queue.show({ text: 'second', durationMs: 2000 });
     queue.show({ text: 'third', durationMs: 1000 });
 
-    expect(queue.current.value).toMatchObject({ text: 'first', color: 'green', durationMs: 4000 });
+    expect(queue.current.value).toMatchObject({ text: 'first', tone: 'success', durationMs: 4000 });
     vi.advanceTimersByTime(3999);
     expect(queue.current.value?.text).toBe('first');
     vi.advanceTimersByTime(1);

@@ -1,9 +1,10 @@
+import type { Tone } from '@/core/design-tokens';
 import { ValueNotifier } from '@/core/value-notifier';
 
 export interface MessageBar {
   readonly text: string;
-  /** CSS colour of the bar. */
-  readonly color?: string;
+  /** What the bar means, which sets its colour; a bar without a tone only reports and is drawn neutral. */
+  readonly tone?: Tone;
   /** How long the bar stays, in milliseconds. */
   readonly durationMs?: number;
   /** A button on the bar; pressing it also closes the bar. */

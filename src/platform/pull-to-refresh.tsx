@@ -4,6 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
 import { useMounted } from './use-mounted';
 import { listenForTouchGesture } from './touch-gesture';
+import { brand } from '@/core/design-tokens';
 
 /** Pull distance (after damping) that starts a refresh. */
 export const PULL_TRIGGER = 64;
@@ -106,7 +107,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefr
           height: 40,
           ml: '-20px',
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: brand.white,
           boxShadow: '0 2px 8px rgba(15, 23, 42, 0.18)',
           display: 'flex',
           alignItems: 'center',

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ValueNotifier } from '@/core/value-notifier';
 import { usePageActive } from './navigator-host';
+import { brand } from '@/core/design-tokens';
 
 /** How the phone's status bar looks: its colour and whether its icons are dark. */
 export interface SystemBarLook {
@@ -9,7 +10,7 @@ export interface SystemBarLook {
 }
 
 /** The app bars' white with dark icons, for every page that asks for nothing else. */
-export const APP_BAR_LOOK: SystemBarLook = Object.freeze({ color: '#FFFFFF', darkIcons: true });
+export const APP_BAR_LOOK: SystemBarLook = Object.freeze({ color: brand.white, darkIcons: true });
 
 /** The look asked for by the top page (the app bars' look when it asks for none). */
 export const systemBarLook = new ValueNotifier<SystemBarLook>(APP_BAR_LOOK);

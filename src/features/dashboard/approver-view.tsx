@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { DashboardCounterGrid } from './dashboard-counter-box';
 import { DashboardSectionHeader } from './dashboard-section-header';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { displayDate } from '@/core/calendar-date';
 import { argbToCss, withOpacity } from '@/core/color';
 import { CurrencyFormatter } from '@/core/currency-formatter';
@@ -38,7 +38,7 @@ function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => vo
         justifyContent: 'flex-start',
         gap: 1.5,
         p: 2,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
         bgcolor: color,
         boxShadow: `0 6px 16px ${withOpacity(level.color, 0.35)}`,
         textAlign: 'left',
@@ -49,20 +49,22 @@ function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => vo
           width: 44,
           height: 44,
           flexShrink: 0,
-          borderRadius: '12px',
+          borderRadius: radii.control,
           bgcolor: 'rgba(255, 255, 255, 0.2)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <PersonPinCircleRounded sx={{ color: brand.white, fontSize: 26 }} />
+        <PersonPinCircleRounded sx={{ color: brand.white, fontSize: fontSizes.size26 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 800, color: brand.white, lineHeight: 1.3 }}>
+        <Typography sx={{ fontSize: fontSizes.size16, fontWeight: 800, color: brand.white, lineHeight: 1.3 }}>
           {level.name}
         </Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.9)' }}>{level.role}</Typography>
+        <Typography sx={{ fontSize: fontSizes.size12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.9)' }}>
+          {level.role}
+        </Typography>
       </Box>
       <Box
         aria-hidden
@@ -77,7 +79,7 @@ function LevelCard({ level, onClick }: { level: ApproverLevel; onClick: () => vo
           justifyContent: 'center',
         }}
       >
-        <Typography data-testid="approver-level-initial" sx={{ fontSize: 14, fontWeight: 900, color }}>
+        <Typography data-testid="approver-level-initial" sx={{ fontSize: fontSizes.size14, fontWeight: 900, color }}>
           {level.name.charAt(0)}
         </Typography>
       </Box>
@@ -93,7 +95,7 @@ interface PendingRow {
   readonly caption: string;
   /** Amount and date, joined by " • ". */
   readonly figures: string;
-  readonly pill: { readonly text: string; readonly color: number };
+  readonly pill: { readonly text: string; readonly color: string };
 }
 
 const proposalRow = (proposal: PendingProposal): PendingRow => ({
@@ -101,7 +103,7 @@ const proposalRow = (proposal: PendingProposal): PendingRow => ({
   title: proposal.title,
   caption: `${proposal.number} • ${proposal.category}`,
   figures: `${proposal.amount} • ${proposal.date}`,
-  pill: { text: proposal.priority, color: proposal.priorityColor },
+  pill: { text: proposal.priority, color: argbToCss(proposal.priorityColor) },
 });
 
 const taskRow = (task: ApprovalTaskModel, index: number): PendingRow => ({
@@ -111,34 +113,34 @@ const taskRow = (task: ApprovalTaskModel, index: number): PendingRow => ({
   figures: [CurrencyFormatter.format(task.estimatedCost), task.dueDate && displayDate(task.dueDate)]
     .filter(Boolean)
     .join(' • '),
-  pill: { text: `Stage ${task.stageOrder}`, color: 0xff6851f6 },
+  pill: { text: `Stage ${task.stageOrder}`, color: brand.violet },
 });
 
 // The queue's rows are as many as the fixed list; "View All" leads to the rest.
 const MAX_ROWS = 5;
 
 function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () => void }) {
-  const grey = { fontSize: 11.5, color: '#64748B', lineHeight: 1.4 };
+  const grey = { fontSize: fontSizes.size11_5, color: colors.slate500, lineHeight: 1.4 };
   return (
-    <Card sx={{ borderRadius: '12px', mb: 1.25 }}>
+    <Card sx={{ borderRadius: radii.control, mb: 1.25 }}>
       <ListItemButton onClick={onClick} sx={{ flexWrap: 'wrap', gap: 1.5, py: 1.25, px: 1.5 }}>
         <Box
           sx={{
             width: 48,
             height: 48,
             flexShrink: 0,
-            borderRadius: '10px',
-            bgcolor: '#F1F5F9',
+            borderRadius: radii.chip,
+            bgcolor: brand.chip,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <BusinessRounded sx={{ fontSize: 24, color: brand.blue }} />
+          <BusinessRounded sx={{ fontSize: fontSizes.size24, color: brand.blue }} />
         </Box>
         {/* The pill moves under the text when large text leaves no room beside it. */}
         <Box sx={{ flex: '1 1 6rem', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
+          <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
             {row.title}
           </Typography>
           <Typography sx={grey}>{row.caption}</Typography>
@@ -150,11 +152,11 @@ function ApprovalProjectItem({ row, onClick }: { row: PendingRow; onClick: () =>
             ml: 'auto',
             px: 1,
             py: 0.5,
-            borderRadius: '8px',
+            borderRadius: radii.tile,
             bgcolor: withOpacity(row.pill.color, 0.12),
           }}
         >
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: argbToCss(row.pill.color) }}>
+          <Typography sx={{ fontSize: fontSizes.size11, fontWeight: 700, color: row.pill.color }}>
             {row.pill.text}
           </Typography>
         </Box>
@@ -221,12 +223,24 @@ function ApproverLevelView({
       <LevelCard level={level} onClick={actions.onSwitchPersona ?? toApprovals} />
       <Box sx={{ height: 4 }} />
       <DashboardCounterGrid
-        valueSize={17}
+        valueSize={fontSizes.size17}
         counters={[
-          { label: 'Pending', value: pending, color: 0xff7c3aed, icon: FolderOutlined, onClick: toApprovals },
-          { label: 'Approved', value: approved, color: 0xff10b981, icon: FolderOutlined, onClick: toProjects },
-          { label: level.third.label, value: third, color: 0xffea580c, icon: FolderOutlined, onClick: toApprovals },
-          { label: level.fourth.label, value: fourth, color: 0xff2563eb, icon: FolderOutlined, onClick: toProjects },
+          { label: 'Pending', value: pending, color: colors.violet600, icon: FolderOutlined, onClick: toApprovals },
+          { label: 'Approved', value: approved, color: brand.green, icon: FolderOutlined, onClick: toProjects },
+          {
+            label: level.third.label,
+            value: third,
+            color: colors.orange600,
+            icon: FolderOutlined,
+            onClick: toApprovals,
+          },
+          {
+            label: level.fourth.label,
+            value: fourth,
+            color: colors.blue600,
+            icon: FolderOutlined,
+            onClick: toProjects,
+          },
         ]}
       />
       <Box sx={{ mt: 1 }}>
@@ -239,7 +253,7 @@ function ApproverLevelView({
           </Box>
         )}
         {rows?.length === 0 && (
-          <Typography sx={{ py: 3, textAlign: 'center', fontSize: 13, color: brand.slate }}>
+          <Typography sx={{ py: 3, textAlign: 'center', fontSize: fontSizes.size13, color: brand.slate }}>
             No pending gate tasks assigned to your role.
           </Typography>
         )}

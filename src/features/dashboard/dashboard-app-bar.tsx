@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes } from '@/core/design-tokens';
 import { CountBadge, countedName } from '@/components/count-badge';
 import { tapArea } from '@/core/tap-target';
 
@@ -36,12 +36,12 @@ function Monogram() {
         height: 28,
         flexShrink: 0,
         borderRadius: '50%',
-        background: 'linear-gradient(90deg, #0070F3 0%, #00C6FF 100%)',
+        background: `linear-gradient(90deg, ${colors.skyFrom} 0%, ${colors.skyTo} 100%)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         color: brand.white,
-        fontSize: 15,
+        fontSize: fontSizes.size15,
         fontWeight: 900,
         lineHeight: 1,
       }}
@@ -55,7 +55,10 @@ const avatar = { ml: 0.5, width: 34, height: 34, flexShrink: 0, borderRadius: '5
 
 function AvatarInitial({ name }: { name: string }) {
   return (
-    <Typography data-testid="dashboard-avatar-initial" sx={{ color: brand.white, fontWeight: 700, fontSize: 15 }}>
+    <Typography
+      data-testid="dashboard-avatar-initial"
+      sx={{ color: brand.white, fontWeight: 700, fontSize: fontSizes.size15 }}
+    >
       {name.charAt(0)}
     </Typography>
   );
@@ -84,10 +87,13 @@ export function DashboardAppBar({
         >
           <Monogram />
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, color: brand.ink, lineHeight: 1.2 }}>
+            <Typography
+              component="h1"
+              sx={{ fontSize: fontSizes.size16, fontWeight: 700, color: brand.ink, lineHeight: 1.2 }}
+            >
               CharterGate
             </Typography>
-            <Typography data-testid="dashboard-subtitle" sx={{ fontSize: 11, color: brand.muted }}>
+            <Typography data-testid="dashboard-subtitle" sx={{ fontSize: fontSizes.size11, color: brand.muted }}>
               {subtitle}
             </Typography>
           </Box>
@@ -98,7 +104,7 @@ export function DashboardAppBar({
             {alertsBadge === undefined ? (
               <NotificationsNoneRounded />
             ) : (
-              <CountBadge count={alertsBadge} size={15} fontSize={9}>
+              <CountBadge count={alertsBadge} size={15} fontSize={fontSizes.size9}>
                 <NotificationsNoneRounded />
               </CountBadge>
             )}

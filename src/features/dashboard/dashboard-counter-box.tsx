@@ -2,14 +2,13 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
-import { argbToCss, withOpacity } from '@/core/color';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
+import { withOpacity } from '@/core/color';
 
 export interface DashboardCounter {
   readonly label: string;
   readonly value: string;
-  /** 0xAARRGGBB */
-  readonly color: number;
+  readonly color: string;
   readonly icon: typeof SvgIcon;
   readonly onClick: () => void;
 }
@@ -22,7 +21,7 @@ function DashboardCounterBox({
   icon: Icon,
   valueSize,
   onClick,
-}: DashboardCounter & { valueSize: number }) {
+}: DashboardCounter & { valueSize: string }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -34,7 +33,7 @@ function DashboardCounterBox({
         p: 1.5,
         bgcolor: brand.white,
         border: `1px solid ${brand.border}`,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         textAlign: 'left',
       }}
     >
@@ -43,20 +42,20 @@ function DashboardCounterBox({
           width: 36,
           height: 36,
           flexShrink: 0,
-          borderRadius: '8px',
+          borderRadius: radii.tile,
           bgcolor: withOpacity(color, 0.12),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Icon sx={{ fontSize: 18, color: argbToCss(color) }} />
+        <Icon sx={{ fontSize: fontSizes.size18, color }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: valueSize, fontWeight: 800, color: brand.ink, lineHeight: 1.2 }}>
           {value}
         </Typography>
-        <Typography sx={{ fontSize: 11, fontWeight: 500, color: '#64748B' }}>{label}</Typography>
+        <Typography sx={{ fontSize: fontSizes.size11, fontWeight: 500, color: colors.slate500 }}>{label}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -68,7 +67,8 @@ export function DashboardCounterGrid({
   valueSize,
 }: {
   counters: readonly DashboardCounter[];
-  valueSize: number;
+  /** A step of the type scale. */
+  valueSize: string;
 }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(8.5rem, 1fr))', gap: 1.5 }}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 
 /** A section title; with `onViewAll`, a "View All" text button at the far end. */
@@ -10,14 +10,14 @@ export function DashboardSectionHeader({ title, onViewAll }: { title: string; on
     <Box
       sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', minHeight: 36 }}
     >
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: brand.ink }}>
+      <Typography component="h2" sx={{ fontSize: fontSizes.size16, fontWeight: 800, color: brand.ink }}>
         {title}
       </Typography>
       {onViewAll && (
         <Button
           variant="text"
           onClick={onViewAll}
-          sx={{ fontWeight: 700, fontSize: 13, px: 1, minWidth: 0, ...tapArea() }}
+          sx={{ fontWeight: 700, fontSize: fontSizes.size13, px: 1, minWidth: 0, ...tapArea() }}
         >
           View All
         </Button>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { DashboardAppBar } from './dashboard-app-bar';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import { HomeTab } from '@/core/routes';
 import { useNavigator } from '@/platform/navigator-host';
 import { useOpenTab } from '@/platform/open-tab';

@@ -19,9 +19,8 @@ import type { ReactNode } from 'react';
 import { DashboardCounterGrid } from './dashboard-counter-box';
 import { DashboardSectionHeader } from './dashboard-section-header';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
-import { argbToCss } from '@/core/color';
 import { HomeTab } from '@/core/routes';
 import type { TenderModel } from '@/models/tender-model';
 import { AssetImage } from '@/platform/asset-image';
@@ -33,17 +32,17 @@ import { networkMetrics } from '@/services/dashboard-demo-data';
 import { tendersQuery } from '@/services/queries/screen-queries';
 import { tapArea } from '@/core/tap-target';
 
-const grey = '#64748B';
+const grey = colors.slate500;
 
 function Greeting({ onSwitchPersona }: { onSwitchPersona: (() => void) | undefined }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, color: brand.muted }}>Good Morning</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
+        <Typography sx={{ fontSize: fontSizes.size13, color: brand.muted }}>Good Morning</Typography>
+        <Typography sx={{ fontSize: fontSizes.size18, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
           {ApiConfig.activePersonaName}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: grey }}>{ApiConfig.activePersonaRole}</Typography>
+        <Typography sx={{ fontSize: fontSizes.size12, color: grey }}>{ApiConfig.activePersonaRole}</Typography>
       </Box>
       {onSwitchPersona && (
         <Button
@@ -53,11 +52,11 @@ function Greeting({ onSwitchPersona }: { onSwitchPersona: (() => void) | undefin
           sx={{
             flexShrink: 0,
             borderRadius: 999,
-            border: '1px solid #BFDBFE',
+            border: `1px solid ${colors.blue200}`,
             color: brand.blue,
             px: 1.5,
             py: 0.75,
-            fontSize: 12.5,
+            fontSize: fontSizes.size12_5,
             fontWeight: 700,
             ...tapArea(),
           }}
@@ -79,25 +78,27 @@ function TotalsCard({ onClick }: { onClick: () => void }) {
         display: 'block',
         textAlign: 'left',
         p: 2.5,
-        borderRadius: '16px',
-        background: 'linear-gradient(135deg, #0A2B68 0%, #1E60F2 100%)',
+        borderRadius: radii.card,
+        background: `linear-gradient(135deg, ${colors.navy} 0%, ${brand.blue} 100%)`,
         boxShadow: '0 8px 20px rgba(30, 96, 242, 0.3)',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>Total Projects</Typography>
+        <Typography sx={{ fontSize: fontSizes.size13, color: 'rgba(255, 255, 255, 0.7)' }}>Total Projects</Typography>
         <Box
           sx={{
             p: 0.75,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             bgcolor: 'rgba(255, 255, 255, 0.15)',
             display: 'flex',
           }}
         >
-          <BarChartRounded sx={{ fontSize: 20, color: brand.white }} />
+          <BarChartRounded sx={{ fontSize: fontSizes.size20, color: brand.white }} />
         </Box>
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 26, fontWeight: 900, color: brand.white, letterSpacing: '-0.5px' }}>
+      <Typography
+        sx={{ mt: 1, fontSize: fontSizes.size26, fontWeight: 900, color: brand.white, letterSpacing: '-0.5px' }}
+      >
         ₹ 2,850.40 Cr
       </Typography>
     </ButtonBase>
@@ -105,9 +106,9 @@ function TotalsCard({ onClick }: { onClick: () => void }) {
 }
 
 const pins = [
-  { label: 'Delhi Plaza', color: 0xff1e60f2, place: { left: 40, top: 20 } },
-  { label: 'Jaipur Plaza', color: 0xff10b981, place: { left: 120, top: 70 } },
-  { label: 'Mumbai Corridor', color: 0xfff59e0b, place: { right: 80, bottom: 30 } },
+  { label: 'Delhi Plaza', color: brand.blue, place: { left: 40, top: 20 } },
+  { label: 'Jaipur Plaza', color: brand.green, place: { left: 120, top: 70 } },
+  { label: 'Mumbai Corridor', color: brand.amber, place: { right: 80, bottom: 30 } },
 ] as const;
 
 function MapPin({ label, color, place }: (typeof pins)[number]) {
@@ -122,13 +123,15 @@ function MapPin({ label, color, place }: (typeof pins)[number]) {
         gap: 0.5,
         px: 1,
         py: 0.5,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         bgcolor: brand.white,
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.1)',
       }}
     >
-      <LocationOnRounded sx={{ fontSize: 14, color: argbToCss(color) }} />
-      <Typography sx={{ fontSize: 10, fontWeight: 700, color: brand.ink, whiteSpace: 'nowrap' }}>{label}</Typography>
+      <LocationOnRounded sx={{ fontSize: fontSizes.size14, color }} />
+      <Typography sx={{ fontSize: fontSizes.size10, fontWeight: 700, color: brand.ink, whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
     </Box>
   );
 }
@@ -141,9 +144,9 @@ function NetworkCard() {
         sx={{
           position: 'relative',
           height: 160,
-          borderRadius: '12px',
+          borderRadius: radii.control,
           overflow: 'hidden',
-          bgcolor: '#F1F5F9',
+          bgcolor: brand.chip,
           // Large text lists the pins one under another.
           [onLargeText]: {
             height: 'auto',
@@ -159,7 +162,7 @@ function NetworkCard() {
         }}
       >
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MapRounded sx={{ fontSize: 100, color: 'rgba(203, 213, 225, 0.4)' }} />
+          <MapRounded sx={{ fontSize: fontSizes.size100, color: 'rgba(203, 213, 225, 0.4)' }} />
         </Box>
         {pins.map((pin) => (
           <MapPin key={pin.label} {...pin} />
@@ -177,8 +180,10 @@ function NetworkCard() {
       >
         {networkMetrics.map((metric) => (
           <Box key={metric.label} sx={{ textAlign: 'center' }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 800, color: brand.ink }}>{metric.value}</Typography>
-            <Typography sx={{ fontSize: 10, color: grey }}>{metric.label}</Typography>
+            <Typography sx={{ fontSize: fontSizes.size15, fontWeight: 800, color: brand.ink }}>
+              {metric.value}
+            </Typography>
+            <Typography sx={{ fontSize: fontSizes.size10, color: grey }}>{metric.label}</Typography>
           </Box>
         ))}
       </Box>
@@ -203,16 +208,16 @@ function TenderRow({ tender, onClick }: { tender: TenderModel; onClick: () => vo
     </Box>
   );
   return (
-    <Card sx={{ borderRadius: '12px' }}>
+    <Card sx={{ borderRadius: radii.control }}>
       <ListItemButton onClick={onClick} sx={{ gap: 1.5, py: 1.25, px: 1.5 }}>
-        <Box sx={{ width: 50, height: 50, flexShrink: 0, borderRadius: '8px', overflow: 'hidden' }}>
+        <Box sx={{ width: 50, height: 50, flexShrink: 0, borderRadius: radii.tile, overflow: 'hidden' }}>
           <AssetImage path={tender.imageAsset} alt="" fit="cover" fallback={fallback} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
+          <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700, color: brand.ink, lineHeight: 1.3 }}>
             {tender.title}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: grey, mt: 0.25 }}>
+          <Typography sx={{ fontSize: fontSizes.size12, color: grey, mt: 0.25 }}>
             {`${tender.authority} • ₹ ${tender.estimatedCostCr.toFixed(2)} Cr`}
           </Typography>
         </Box>
@@ -245,12 +250,30 @@ function HighwayTollManagerView({ actions, tenders: given }: TollManagerViewProp
       <TotalsCard onClick={toProjects} />
       <Box sx={{ height: 4 }} />
       <DashboardCounterGrid
-        valueSize={18}
+        valueSize={fontSizes.size18}
         counters={[
-          { label: 'Active Tenders', value: '12', color: 0xff7c3aed, icon: AssignmentRounded, onClick: toOperations },
-          { label: 'Bids Submitted', value: '8', color: 0xff2563eb, icon: SendRounded, onClick: toOperations },
-          { label: 'Under Execution', value: '6', color: 0xffea580c, icon: EngineeringRounded, onClick: toProjects },
-          { label: 'Operational', value: '14', color: 0xff16a34a, icon: CheckCircleRounded, onClick: toOperations },
+          {
+            label: 'Active Tenders',
+            value: '12',
+            color: colors.violet600,
+            icon: AssignmentRounded,
+            onClick: toOperations,
+          },
+          { label: 'Bids Submitted', value: '8', color: colors.blue600, icon: SendRounded, onClick: toOperations },
+          {
+            label: 'Under Execution',
+            value: '6',
+            color: colors.orange600,
+            icon: EngineeringRounded,
+            onClick: toProjects,
+          },
+          {
+            label: 'Operational',
+            value: '14',
+            color: colors.green600,
+            icon: CheckCircleRounded,
+            onClick: toOperations,
+          },
         ]}
       />
       <Box sx={{ mt: 1 }}>

@@ -9,9 +9,9 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii, tones } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
-import { hitArea } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { useCardName } from './use-card-name';
 import type { AlertModel } from '@/models/alert-model';
 
@@ -30,24 +30,24 @@ const critical: SeverityStyle = {
   label: 'Critical',
   Icon: ErrorOutlineIcon,
   iconColor: brand.red,
-  tileFill: '#FEF2F2',
-  unreadOutline: '#FECACA',
+  tileFill: tones.error.fill,
+  unreadOutline: tones.error.border,
 };
 const warning: SeverityStyle = {
   name: 'warning',
   label: 'Warning',
   Icon: WarningAmberRoundedIcon,
   iconColor: brand.amber,
-  tileFill: '#FFFBEB',
-  unreadOutline: '#FDE68A',
+  tileFill: tones.warning.fill,
+  unreadOutline: tones.warning.border,
 };
 const info: SeverityStyle = {
   name: 'info',
   label: 'Information',
   Icon: InfoOutlinedIcon,
-  iconColor: '#3B82F6',
-  tileFill: '#EFF6FF',
-  unreadOutline: '#BFDBFE',
+  iconColor: colors.blue500,
+  tileFill: tones.info.fill,
+  unreadOutline: tones.info.border,
 };
 
 /** The style of a severity, matched exactly: any text but the two known values is drawn as information. */
@@ -72,8 +72,9 @@ function CardLink({ onClick, children }: { onClick?: (() => void) | undefined; c
       onClick={onClick}
       disabled={onClick === undefined}
       sx={{
-        ...hitArea(16, 8, 8),
-        borderRadius: '8px',
+        ...tapArea(),
+        mt: '8px',
+        borderRadius: radii.tile,
         display: 'inline-flex',
         alignItems: 'center',
         gap: '3px',
@@ -105,7 +106,7 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
       sx={{
         bgcolor: brand.white,
         border: `1.2px solid ${alert.isRead ? brand.border : style.unreadOutline}`,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.015)',
         p: '14px',
         display: 'flex',
@@ -121,14 +122,17 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
           width: 36,
           height: 36,
           flexShrink: 0,
-          borderRadius: '10px',
+          borderRadius: radii.chip,
           bgcolor: style.tileFill,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <style.Icon data-testid={`severity-${style.name}`} sx={{ fontSize: 18, color: style.iconColor }} />
+        <style.Icon
+          data-testid={`severity-${style.name}`}
+          sx={{ fontSize: fontSizes.size18, color: style.iconColor }}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
@@ -147,7 +151,7 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
               flex: 1,
               minWidth: 0,
               color: brand.ink,
-              fontSize: 13.5,
+              fontSize: fontSizes.size13_5,
               fontWeight: alert.isRead ? 600 : 800,
               // The time goes under the title rather than squeezing it to a word a line.
               [onLargeText]: { flexBasis: '100%' },
@@ -156,28 +160,36 @@ export function AlertCard({ alert, onInspect, onAcknowledge }: AlertCardProps) {
             {alert.title}
           </Typography>
           {alert.createdAt !== undefined && (
-            <Typography id={part('time')} sx={{ flexShrink: 0, color: brand.muted, fontSize: 11, lineHeight: '20px' }}>
+            <Typography
+              id={part('time')}
+              sx={{ flexShrink: 0, color: brand.muted, fontSize: fontSizes.size11, lineHeight: fontSizes.size20 }}
+            >
               {alert.createdAt}
             </Typography>
           )}
         </Box>
-        <Typography id={part('message')} sx={{ mt: '4px', color: brand.slate, fontSize: 12.5, lineHeight: 1.3 }}>
+        <Typography
+          id={part('message')}
+          sx={{ mt: '4px', color: brand.slate, fontSize: fontSizes.size12_5, lineHeight: 1.3 }}
+        >
           {alert.message}
         </Typography>
         {(projectId !== undefined || !alert.isRead) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: '24px' }}>
             {projectId !== undefined && (
               <CardLink onClick={() => onInspect(projectId)}>
-                <Typography sx={{ color: 'inherit', fontSize: 11.5, fontWeight: 700 }}>
+                <Typography sx={{ color: 'inherit', fontSize: fontSizes.size11_5, fontWeight: 700 }}>
                   Inspect Charter Record
                 </Typography>
-                <ArrowForwardIcon sx={{ fontSize: 12, color: 'inherit' }} />
+                <ArrowForwardIcon sx={{ fontSize: fontSizes.size12, color: 'inherit' }} />
               </CardLink>
             )}
             {!alert.isRead && (
               <CardLink onClick={onAcknowledge}>
-                <DoneRoundedIcon sx={{ fontSize: 13, color: 'inherit' }} />
-                <Typography sx={{ color: 'inherit', fontSize: 11.5, fontWeight: 700 }}>Acknowledge</Typography>
+                <DoneRoundedIcon sx={{ fontSize: fontSizes.size13, color: 'inherit' }} />
+                <Typography sx={{ color: 'inherit', fontSize: fontSizes.size11_5, fontWeight: 700 }}>
+                  Acknowledge
+                </Typography>
               </CardLink>
             )}
           </Box>

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
 import { AlertCard } from './alert-card';
 import { DemoDataStrip } from '@/components/demo-data';
@@ -47,7 +47,7 @@ export function AlertsTab() {
           <Button
             onClick={() => void acknowledgeAll()}
             disabled={sending}
-            sx={{ ml: 'auto', mr: '-8px', minHeight: 48, fontSize: 13, fontWeight: 700 }}
+            sx={{ ml: 'auto', mr: '-8px', minHeight: 48, fontSize: fontSizes.size13, fontWeight: 700 }}
           >
             Acknowledge All
           </Button>
@@ -61,7 +61,7 @@ export function AlertsTab() {
         isEmpty={items.length === 0}
         empty={
           <GovernanceEmptyState
-            icon={<NotificationsNoneIcon sx={{ fontSize: 48, color: brand.muted }} />}
+            icon={<NotificationsNoneIcon sx={{ fontSize: fontSizes.size48, color: brand.muted }} />}
             title="No Active Alerts"
             message="All SLAs and change requests are operating normally."
           />

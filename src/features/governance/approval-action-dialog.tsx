@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { textLimits } from '@/models/text-limits';
 import { showMessageBar } from '@/platform/message-bars';
@@ -77,15 +77,15 @@ export function ApprovalActionDialog({ task, action, send, initialRemarks = '', 
       setSending(false);
     } else {
       // Closed while the decision was on its way: the failure must still be told.
-      showMessageBar({ text: failed.message, color: brand.red });
+      showMessageBar({ text: failed.message, tone: 'error' });
     }
   };
 
   return (
     <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 800 }}>{action.title}</DialogTitle>
+      <DialogTitle sx={{ fontSize: fontSizes.size17, fontWeight: 800 }}>{action.title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: brand.slate, fontSize: 12.5 }}>
+        <Typography sx={{ color: brand.slate, fontSize: fontSizes.size12_5 }}>
           {task.projectNumber}: {task.projectName}
         </Typography>
         <TextField
@@ -103,12 +103,12 @@ export function ApprovalActionDialog({ task, action, send, initialRemarks = '', 
           helperText={remarksError}
           slotProps={{
             htmlInput: { 'aria-label': 'Remarks', maxLength: textLimits.remarks },
-            input: { sx: { p: 0, fontSize: 14 } },
+            input: { sx: { p: 0, fontSize: fontSizes.size14 } },
           }}
           sx={{ mt: '12px' }}
         />
         {failure !== undefined && (
-          <Typography role="alert" sx={{ mt: '10px', color: brand.red, fontSize: 12.5, fontWeight: 600 }}>
+          <Typography role="alert" sx={{ mt: '10px', color: brand.red, fontSize: fontSizes.size12_5, fontWeight: 600 }}>
             {failure}
           </Typography>
         )}
@@ -130,8 +130,8 @@ export function ApprovalActionDialog({ task, action, send, initialRemarks = '', 
             '&:hover': { bgcolor: action.actionColor },
             py: '8px',
             px: '18px',
-            fontSize: 13.5,
-            borderRadius: '10px',
+            fontSize: fontSizes.size13_5,
+            borderRadius: radii.chip,
             '&[aria-disabled="true"]': { opacity: 0.7, cursor: 'default' },
           }}
         >

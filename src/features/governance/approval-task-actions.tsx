@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { withOpacity } from '@/core/color';
 import { onLargeText } from '@/core/large-text';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
@@ -44,7 +44,7 @@ function showActionDialog(
     (close) => (
       <ApprovalActionDialog task={task} action={action} send={send} initialRemarks={initialRemarks} close={close} />
     ),
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
+    { dialogProps: { slotProps: { paper: { sx: { borderRadius: radii.card } } } } },
   );
 }
 
@@ -74,15 +74,15 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges, keptR
     >
       <Button
         variant="contained"
-        startIcon={<CheckIcon sx={{ fontSize: '16px !important' }} />}
+        startIcon={<CheckIcon sx={{ fontSize: `${fontSizes.size16} !important` }} />}
         onClick={open(approveAction, (remarks) => onApprove(remarks === '' ? undefined : remarks))}
         sx={{
           flex: '3 1 0',
           minWidth: 0,
           py: '10px',
           bgcolor: brand.green,
-          fontSize: 13,
-          borderRadius: '10px',
+          fontSize: fontSizes.size13,
+          borderRadius: radii.chip,
           '&:hover': { bgcolor: brand.green },
         }}
       >
@@ -96,11 +96,11 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges, keptR
           minWidth: 0,
           py: '10px',
           color: brand.amber,
-          borderColor: '#FDE68A',
+          borderColor: colors.amber200,
           borderWidth: 1,
           fontWeight: 700,
-          borderRadius: '10px',
-          '&:hover': { borderColor: '#FDE68A', bgcolor: withOpacity(0xfff59e0b, 0.06) },
+          borderRadius: radii.chip,
+          '&:hover': { borderColor: colors.amber200, bgcolor: withOpacity(brand.amber, 0.06) },
         }}
       >
         Changes
@@ -109,9 +109,9 @@ export function TaskActions({ task, onApprove, onReject, onRequestChanges, keptR
         <IconButton
           aria-label="Reject Gate"
           onClick={open(rejectAction, onReject)}
-          sx={{ border: '1px solid #FECACA', borderRadius: '10px', px: '10px' }}
+          sx={{ border: `1px solid ${colors.red200}`, borderRadius: radii.chip, px: '10px' }}
         >
-          <CloseIcon sx={{ fontSize: 18, color: brand.red }} />
+          <CloseIcon sx={{ fontSize: fontSizes.size18, color: brand.red }} />
         </IconButton>
       </Tooltip>
     </Box>

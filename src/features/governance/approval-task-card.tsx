@@ -8,16 +8,16 @@ import Typography from '@mui/material/Typography';
 import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip, isDecided } from '@/components/decision-chip';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { displayDate } from '@/core/calendar-date';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { wrapOnLargeText } from '@/core/large-text';
-import { hitArea } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import type { ApprovalTaskModel } from '@/models/approval-task-model';
 import { TaskActions, type TaskActionsProps } from './approval-task-actions';
 import { useCardName } from './use-card-name';
 
-const palePurple = '#F0EDFF';
+const palePurple = colors.violet100;
 
 interface ApprovalTaskCardProps extends TaskActionsProps {
   /** Opens the detail screen of a project; called only for a project id above 0. */
@@ -34,7 +34,15 @@ function TaskOutcome({ id, task }: { id: string; task: ApprovalTaskModel }) {
     <Box id={id} data-testid="task-outcome" sx={{ mt: '14px', display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
       <DecisionChip status={task.status} />
       {task.remarks !== undefined && task.remarks !== '' && (
-        <Typography sx={{ minWidth: 0, fontSize: 12.5, lineHeight: 1.4, color: brand.slate, overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            minWidth: 0,
+            fontSize: fontSizes.size12_5,
+            lineHeight: 1.4,
+            color: brand.slate,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {task.remarks}
         </Typography>
       )}
@@ -53,13 +61,13 @@ function OwnSubmission({ id }: { id: string }) {
         gap: '6px',
         px: '10px',
         py: '10px',
-        borderRadius: '10px',
+        borderRadius: radii.chip,
         border: `1px dashed ${brand.border}`,
         color: brand.slate,
       }}
     >
-      <InfoOutlined aria-hidden sx={{ fontSize: 16 }} />
-      <Typography id={id} sx={{ fontSize: 12.5, fontWeight: 600, color: 'inherit' }}>
+      <InfoOutlined aria-hidden sx={{ fontSize: fontSizes.size16 }} />
+      <Typography id={id} sx={{ fontSize: fontSizes.size12_5, fontWeight: 600, color: 'inherit' }}>
         You submitted this charter
       </Typography>
     </Box>
@@ -98,7 +106,7 @@ export function ApprovalTaskCard({
       sx={{
         bgcolor: brand.white,
         border: `1px solid ${brand.border}`,
-        borderRadius: '16px',
+        borderRadius: radii.card,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.02)',
         p: '16px',
       }}
@@ -110,9 +118,9 @@ export function ApprovalTaskCard({
           sx={{
             color: brand.violet,
             bgcolor: palePurple,
-            fontSize: 10,
+            fontSize: fontSizes.size10,
             fontWeight: 800,
-            borderRadius: '6px',
+            borderRadius: radii.tag,
             px: '8px',
             py: '4px',
             letterSpacing: 0.3,
@@ -122,11 +130,11 @@ export function ApprovalTaskCard({
         </Box>
         {task.dueDate !== undefined && (
           <Box data-testid="due-date" sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-            <AccessAlarmIcon sx={{ fontSize: 13, color: brand.amber }} />
+            <AccessAlarmIcon sx={{ fontSize: fontSizes.size13, color: brand.amber }} />
             <Typography
               id={part('due')}
               noWrap
-              sx={{ fontSize: 11, fontWeight: 700, color: '#B45309', ...wrapOnLargeText }}
+              sx={{ fontSize: fontSizes.size11, fontWeight: 700, color: colors.amber700, ...wrapOnLargeText }}
             >
               {displayDate(task.dueDate)}
             </Typography>
@@ -137,7 +145,7 @@ export function ApprovalTaskCard({
       <Typography
         component="h2"
         id={part('title')}
-        sx={{ mt: '8px', color: brand.ink, fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}
+        sx={{ mt: '8px', color: brand.ink, fontSize: fontSizes.size15, fontWeight: 800, lineHeight: 1.3 }}
       >
         {task.stageName}
       </Typography>
@@ -147,10 +155,11 @@ export function ApprovalTaskCard({
           if (task.projectId > 0) onOpenProject(task.projectId);
         }}
         sx={{
-          ...hitArea(6, 4, 3),
-          maxWidth: 'calc(100% + 8px)',
+          ...tapArea(),
+          mt: '3px',
+          maxWidth: '100%',
           textAlign: 'left',
-          borderRadius: '6px',
+          borderRadius: radii.tag,
           display: 'flex',
           justifyContent: 'flex-start',
         }}
@@ -158,18 +167,18 @@ export function ApprovalTaskCard({
         <Typography
           id={part('project')}
           noWrap
-          sx={{ color: brand.violet, fontSize: 12.5, fontWeight: 600, minWidth: 0, ...wrapOnLargeText }}
+          sx={{ color: brand.violet, fontSize: fontSizes.size12_5, fontWeight: 600, minWidth: 0, ...wrapOnLargeText }}
         >
           {task.projectNumber} • {task.projectName}
         </Typography>
-        <OpenInNewIcon sx={{ ml: '4px', fontSize: 13, color: brand.violet, flexShrink: 0 }} />
+        <OpenInNewIcon sx={{ ml: '4px', fontSize: fontSizes.size13, color: brand.violet, flexShrink: 0 }} />
       </ButtonBase>
 
       <Box
         sx={{
           mt: '10px',
           bgcolor: brand.chip,
-          borderRadius: '8px',
+          borderRadius: radii.tile,
           px: '10px',
           py: '8px',
           display: 'flex',
@@ -181,19 +190,29 @@ export function ApprovalTaskCard({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
           <Avatar
-            sx={{ width: 22, height: 22, bgcolor: palePurple, color: brand.violet, fontSize: 10, fontWeight: 700 }}
+            sx={{
+              width: 22,
+              height: 22,
+              bgcolor: palePurple,
+              color: brand.violet,
+              fontSize: fontSizes.size10,
+              fontWeight: 700,
+            }}
           >
             {initial(task.assigneeName)}
           </Avatar>
           <Typography
             id={part('role')}
             noWrap
-            sx={{ color: brand.ink, fontSize: 11.5, fontWeight: 600, ...wrapOnLargeText }}
+            sx={{ color: brand.ink, fontSize: fontSizes.size11_5, fontWeight: 600, ...wrapOnLargeText }}
           >
             {task.roleName}
           </Typography>
         </Box>
-        <Typography id={part('cost')} sx={{ color: brand.violet, fontSize: 12.5, fontWeight: 800, flexShrink: 0 }}>
+        <Typography
+          id={part('cost')}
+          sx={{ color: brand.violet, fontSize: fontSizes.size12_5, fontWeight: 800, flexShrink: 0 }}
+        >
           {CurrencyFormatter.format(task.estimatedCost)}
         </Typography>
       </Box>

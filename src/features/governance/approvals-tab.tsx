@@ -11,9 +11,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { endIconTarget } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { wrapOnLargeText } from '@/core/large-text';
 import { ApprovalTaskCard } from './approval-task-card';
 import { DemoDataStrip, demoDecisionBar } from '@/components/demo-data';
@@ -44,12 +44,12 @@ const approve: Decision = (task, remarks) => ApiService.instance.approveTask(tas
 const reject: Decision = (task, remarks) => ApiService.instance.rejectTask(task, remarks);
 const requestChanges: Decision = (task, remarks) => ApiService.instance.requestChanges(task, remarks);
 
-const approvedBar: MessageBar = { text: 'Financial sanction & gate approved!', color: brand.darkGreen };
-const rejectedBar: MessageBar = { text: 'Gate rejected.', color: brand.red };
-const changesBar: MessageBar = { text: 'Feedback sent back to project manager.', color: brand.amber };
+const approvedBar: MessageBar = { text: 'Financial sanction & gate approved!', tone: 'success' };
+const rejectedBar: MessageBar = { text: 'Gate rejected.', tone: 'error' };
+const changesBar: MessageBar = { text: 'Feedback sent back to project manager.', tone: 'warning' };
 const changedBar: MessageBar = {
   text: 'The charter changed since you opened it. Review it before deciding.',
-  color: brand.amber,
+  tone: 'warning',
 };
 
 /** Why the server did not record a decision; nothing when it did, or when it was never the server's to record. */
@@ -131,10 +131,16 @@ export function ApprovalsTab() {
       <AppBar>
         <Toolbar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: 17, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
+            <Typography
+              component="h1"
+              sx={{ fontSize: fontSizes.size17, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}
+            >
               Approvals Queue
             </Typography>
-            <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: brand.violet, ...wrapOnLargeText }}>
+            <Typography
+              noWrap
+              sx={{ fontSize: fontSizes.size11, fontWeight: 600, color: brand.violet, ...wrapOnLargeText }}
+            >
               {ApiConfig.activePersonaName} • {ApiConfig.activePersonaRole}
             </Typography>
           </Box>
@@ -143,7 +149,7 @@ export function ApprovalsTab() {
               edge="end"
               aria-label="Refresh Queue"
               onClick={() => void refreshQueue()}
-              sx={endIconTarget(22)}
+              sx={tapArea({ edge: 'end' })}
             >
               <RefreshIcon />
             </IconButton>
@@ -166,10 +172,10 @@ export function ApprovalsTab() {
               value={value}
               sx={{
                 py: '7px',
-                fontSize: 12,
+                fontSize: fontSizes.size12,
                 fontWeight: 700,
                 color: brand.ink,
-                borderRadius: '20px',
+                borderRadius: radii.badge,
                 gap: '6px',
                 '&.Mui-selected, &.Mui-selected:hover': {
                   bgcolor: (t) => t.scheme.secondaryContainer,
@@ -177,7 +183,7 @@ export function ApprovalsTab() {
                 },
               }}
             >
-              {value === statusFilter && <CheckIcon sx={{ fontSize: 16 }} />}
+              {value === statusFilter && <CheckIcon sx={{ fontSize: fontSizes.size16 }} />}
               {label}
             </ToggleButton>
           ))}
@@ -190,7 +196,7 @@ export function ApprovalsTab() {
         isEmpty={tasks.length === 0}
         empty={
           <GovernanceEmptyState
-            icon={<AssignmentTurnedInIcon sx={{ fontSize: 48, color: brand.green }} />}
+            icon={<AssignmentTurnedInIcon sx={{ fontSize: fontSizes.size48, color: brand.green }} />}
             title="Queue Clear!"
             message="No pending gate tasks assigned to your role."
           />

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { PullToRefresh } from '@/platform/pull-to-refresh';
 
 /** The centred spinner that stands in for a governance list while it loads. */
@@ -25,8 +25,12 @@ export function GovernanceEmptyState({ icon, title, message }: GovernanceEmptySt
   return (
     <Box sx={{ pt: '120px', px: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {icon}
-      <Typography sx={{ mt: '12px', color: brand.ink, fontSize: 16, fontWeight: 800 }}>{title}</Typography>
-      <Typography sx={{ mt: '4px', color: brand.slate, fontSize: 13, textAlign: 'center' }}>{message}</Typography>
+      <Typography sx={{ mt: '12px', color: brand.ink, fontSize: fontSizes.size16, fontWeight: 800 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mt: '4px', color: brand.slate, fontSize: fontSizes.size13, textAlign: 'center' }}>
+        {message}
+      </Typography>
     </Box>
   );
 }

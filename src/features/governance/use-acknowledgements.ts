@@ -1,7 +1,6 @@
 import type { DataTag, QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { demoAcknowledgementBar } from '@/components/demo-data';
-import { brand } from '@/core/app-theme';
 import { AlertModel } from '@/models/alert-model';
 import { showMessageBar, type MessageBar } from '@/platform/message-bars';
 import { useMounted } from '@/platform/use-mounted';
@@ -13,7 +12,7 @@ export const ACKNOWLEDGED_TEXT = 'Alert acknowledged.';
 // An acknowledgement the server did not take must never be confirmed.
 const notRecordedBar: MessageBar = {
   text: 'Action failed: the server did not record the acknowledgement.',
-  color: brand.red,
+  tone: 'error',
 };
 
 const read = (alert: AlertModel) => (alert.isRead ? alert : new AlertModel({ ...alert, isRead: true }));
@@ -21,7 +20,7 @@ const read = (alert: AlertModel) => (alert.isRead ? alert : new AlertModel({ ...
 /** What the user is told when an acknowledgement did not reach the server's records. */
 function failureBar(outcome: Exclude<AcknowledgeOutcome, { kind: 'done' | 'on-phone' }>): MessageBar {
   return outcome.kind === 'refused' && outcome.message !== undefined
-    ? { text: outcome.message, color: brand.red }
+    ? { text: outcome.message, tone: 'error' }
     : notRecordedBar;
 }
 

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes } from '@/core/design-tokens';
 
 interface BusyButtonProps {
   label: string;
@@ -23,9 +23,9 @@ export function BusyButton({ label, busy, onClick }: BusyButtonProps) {
         py: 0,
         bgcolor: brand.blue,
         color: brand.white,
-        fontSize: 15,
+        fontSize: fontSizes.size15,
         fontWeight: 700,
-        '&:hover': { bgcolor: '#1A53D6' },
+        '&:hover': { bgcolor: colors.bluePressed },
         // Stays blue while busy so the white spinner shows.
         '&.Mui-disabled': { bgcolor: brand.blue, color: brand.white, opacity: 0.85 },
       }}

@@ -51,7 +51,7 @@ describe('ChangePasswordScreen', () => {
     await user.click(save());
     await advance(400);
     expect(changePassword).toHaveBeenCalledWith(oneTime, chosen);
-    expect(currentBar()).toMatchObject({ text: PASSWORD_CHANGED_TEXT, color: '#10B981' });
+    expect(currentBar()).toMatchObject({ text: PASSWORD_CHANGED_TEXT, tone: 'success' });
     expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
   });
@@ -81,7 +81,7 @@ describe('ChangePasswordScreen', () => {
     await fill(user, oneTime, 'short');
     await user.click(save());
     await advance(0);
-    expect(currentBar()).toMatchObject({ text, color: '#EF4444' });
+    expect(currentBar()).toMatchObject({ text, tone: 'error' });
     expect(save()).toBeEnabled();
     expect(navigator.stack).toHaveLength(1);
     expect(screen.queryByText(/home shell/)).toBeNull();

@@ -6,7 +6,7 @@ import { BusyButton } from './busy-button';
 import { PasswordField } from './form-fields';
 import { OnboardingHeading, OnboardingPage, TextLink } from './onboarding-page';
 import { usePageShown } from './use-page-shown';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { HomeTab } from '@/core/routes';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
@@ -31,7 +31,7 @@ export function ChangePasswordScreen({ firstSignIn = false }: { firstSignIn?: bo
 
   const save = async () => {
     if (chosen !== confirmed) {
-      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, color: brand.red });
+      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, tone: 'error' });
       return;
     }
     setBusy(true);
@@ -39,10 +39,10 @@ export function ChangePasswordScreen({ firstSignIn = false }: { firstSignIn?: bo
     if (!isMounted()) return;
     if (outcome.kind !== 'done') {
       setBusy(false);
-      showMessageBar({ text: notDoneText(outcome), color: brand.red });
+      showMessageBar({ text: notDoneText(outcome), tone: 'error' });
       return;
     }
-    showMessageBar({ text: PASSWORD_CHANGED_TEXT, color: brand.green });
+    showMessageBar({ text: PASSWORD_CHANGED_TEXT, tone: 'success' });
     if (firstSignIn) void navigator.replace(page('homeShell', { initialIndex: HomeTab.overview }));
     else navigator.pop();
   };
@@ -80,10 +80,12 @@ export function ChangePasswordScreen({ firstSignIn = false }: { firstSignIn?: bo
           autoComplete="new-password"
         />
       </Box>
-      <Typography sx={{ mt: 1.25, mb: 2.5, fontSize: 12.5, color: brand.slate }}>{PASSWORD_RULE_TEXT}</Typography>
+      <Typography sx={{ mt: 1.25, mb: 2.5, fontSize: fontSizes.size12_5, color: brand.slate }}>
+        {PASSWORD_RULE_TEXT}
+      </Typography>
       <BusyButton label="Save Password" busy={busy} onClick={() => void save()} />
       {firstSignIn && (
-        <Typography sx={{ mt: 2.5, fontSize: 14, textAlign: 'center' }}>
+        <Typography sx={{ mt: 2.5, fontSize: fontSizes.size14, textAlign: 'center' }}>
           <TextLink onClick={signOut}>Sign Out</TextLink>
         </Typography>
       )}

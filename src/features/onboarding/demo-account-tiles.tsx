@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import type { DemoAccount } from './demo-accounts';
 import { tapArea } from '@/core/tap-target';
 
@@ -22,7 +22,7 @@ export function DemoAccountTiles({ accounts, selectedKey, onSelect }: DemoAccoun
         p: 1,
         bgcolor: brand.chip,
         border: `1px solid ${brand.border}`,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
       }}
     >
       {accounts.map((account) => {
@@ -36,8 +36,8 @@ export function DemoAccountTiles({ accounts, selectedKey, onSelect }: DemoAccoun
               flex: 1,
               minHeight: 36,
               px: 0.5,
-              borderRadius: '10px',
-              fontSize: 11,
+              borderRadius: radii.chip,
+              fontSize: fontSizes.size11,
               fontWeight: 700,
               fontFamily: 'inherit',
               border: '1px solid',
@@ -50,7 +50,7 @@ export function DemoAccountTiles({ accounts, selectedKey, onSelect }: DemoAccoun
                     color: brand.white,
                     boxShadow: '0 3px 8px rgba(30, 96, 242, 0.3)',
                   }
-                : { bgcolor: brand.white, borderColor: '#CBD5E1', color: '#334155' }),
+                : { bgcolor: brand.white, borderColor: colors.slate300, color: colors.slate700 }),
             }}
           >
             {account.label}

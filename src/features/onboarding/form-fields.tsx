@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 
 /**
@@ -82,7 +82,10 @@ export function IconTextField({
         },
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ color: brand.blue, '& .MuiSvgIcon-root': { fontSize: 20 } }}>
+            <InputAdornment
+              position="start"
+              sx={{ color: brand.blue, '& .MuiSvgIcon-root': { fontSize: fontSizes.size20 } }}
+            >
               {icon}
             </InputAdornment>
           ),
@@ -122,7 +125,11 @@ export function PasswordField({ hint, ...props }: FieldProps & { hint: string })
           onClick={() => setHidden((h) => !h)}
           sx={{ color: brand.muted, ...tapArea() }}
         >
-          {hidden ? <Visibility sx={{ fontSize: 20 }} /> : <VisibilityOff sx={{ fontSize: 20 }} />}
+          {hidden ? (
+            <Visibility sx={{ fontSize: fontSizes.size20 }} />
+          ) : (
+            <VisibilityOff sx={{ fontSize: fontSizes.size20 }} />
+          )}
         </IconButton>
       }
     />
@@ -148,7 +155,7 @@ export function CheckboxRow({ checked, onChange, label }: CheckboxRowProps) {
         />
       }
       label={label}
-      slotProps={{ typography: { sx: { fontSize: 13, color: brand.slate } } }}
+      slotProps={{ typography: { sx: { fontSize: fontSizes.size13, color: brand.slate } } }}
       sx={tapArea({ heightOnly: true })}
     />
   );

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { artwork } from '@/core/design-tokens';
 
 type Point = readonly [number, number];
 
@@ -30,15 +31,22 @@ interface Poly {
   toAt: PointName;
 }
 
-/** Painted in order, each over the ones before. */
-export const LOGO_POLYGONS: readonly Poly[] = Object.freeze([
-  { corners: ['P1', 'P2', 'P10', 'P9'], from: '#66BCFF', fromAt: 'P1', to: '#429AFE', toAt: 'P10' },
-  { corners: ['P2', 'P10', 'P8', 'P7', 'P6'], from: '#308EFD', fromAt: 'P2', to: '#1E7EF8', toAt: 'P7' },
-  { corners: ['P1', 'P3', 'P11', 'P9'], from: '#4699FE', fromAt: 'P1', to: '#0078F8', toAt: 'P3' },
-  { corners: ['P3', 'P4', 'P12', 'P11'], from: '#0086FF', fromAt: 'P3', to: '#006CDE', toAt: 'P4' },
-  { corners: ['P4', 'P5', 'P13', 'P12'], from: '#007CF6', fromAt: 'P4', to: '#58A8FF', toAt: 'P13' },
-  { corners: ['P13', 'P14', 'P12'], from: '#266AC4', fromAt: 'P12', to: '#144894', toAt: 'P13' },
-]);
+const corners: readonly (readonly [corners: readonly PointName[], fromAt: PointName, toAt: PointName])[] = [
+  [['P1', 'P2', 'P10', 'P9'], 'P1', 'P10'],
+  [['P2', 'P10', 'P8', 'P7', 'P6'], 'P2', 'P7'],
+  [['P1', 'P3', 'P11', 'P9'], 'P1', 'P3'],
+  [['P3', 'P4', 'P12', 'P11'], 'P3', 'P4'],
+  [['P4', 'P5', 'P13', 'P12'], 'P4', 'P13'],
+  [['P13', 'P14', 'P12'], 'P12', 'P13'],
+];
+
+/** Painted in order, each over the ones before, in the logo's face colours. */
+export const LOGO_POLYGONS: readonly Poly[] = Object.freeze(
+  corners.map(([points, fromAt, toAt], i) => {
+    const [from, to] = artwork.logoFaces[i]!;
+    return { corners: points, from, fromAt, to, toAt };
+  }),
+);
 
 /** A point of the mark scaled into a w by h area; x and y scale independently. */
 export function logoPoint(name: PointName, w: number, h: number): [number, number] {

@@ -104,7 +104,7 @@ describe('LoginScreen', () => {
     if (password) await user.type(passwordField(), password);
     await user.click(loginButton());
     await advance(300);
-    expect(currentBar()).toMatchObject({ text: SIGN_IN_FAILED_TEXT, color: '#EF4444', durationMs: 4000 });
+    expect(currentBar()).toMatchObject({ text: SIGN_IN_FAILED_TEXT, tone: 'error', durationMs: 4000 });
     expect(screen.getByRole('status')).toHaveTextContent(SIGN_IN_FAILED_TEXT);
     expect(loginButton()).toBeEnabled();
     expect(emailField()).toHaveValue(email);
@@ -229,7 +229,7 @@ describe('LoginScreen', () => {
       const { navigator, user } = setup();
       await user.click(loginButton());
       await advance(300);
-      expect(currentBar()).toMatchObject({ text, color: '#EF4444' });
+      expect(currentBar()).toMatchObject({ text, tone: 'error' });
       expect(loginButton()).toBeEnabled();
       expect(navigator.stack).toHaveLength(1);
       expect(ApiConfig.activePersonaId).toBe(1);
@@ -372,7 +372,7 @@ describe('LoginScreen', () => {
       const { navigator, user } = setup();
       await user.click(loginButton());
       await advance(300);
-      expect(currentBar()).toMatchObject({ text: message, color: '#EF4444' });
+      expect(currentBar()).toMatchObject({ text: message, tone: 'error' });
       expect(navigator.stack).toHaveLength(1);
     });
 

@@ -15,7 +15,7 @@ import { SocialAuthTile } from './social-auth-tile';
 import { usePageShown } from './use-page-shown';
 import { useSignInOptions } from './use-sign-in-options';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { demoPassword } from '@/core/settings';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
@@ -108,7 +108,7 @@ export function LoginScreen() {
     const refused = refusalText(result, typedEmail, typedPassword);
     if (!isShown() || refused !== undefined) {
       setBusy(false);
-      if (refused !== undefined) showMessageBar({ text: refused, color: brand.red });
+      if (refused !== undefined) showMessageBar({ text: refused, tone: 'error' });
       return;
     }
     // A session starts with nothing loaded: no answer read for the user before is shown to this one.
@@ -152,7 +152,7 @@ export function LoginScreen() {
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
         <CheckboxRow checked={rememberMe} onChange={setRememberMe} label="Remember me" />
-        <Typography sx={{ fontSize: 13 }}>
+        <Typography sx={{ fontSize: fontSizes.size13 }}>
           <TextLink onClick={() => void navigator.push(page('resetPassword'))}>Forgot Password?</TextLink>
         </Typography>
       </Box>
@@ -162,7 +162,7 @@ export function LoginScreen() {
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
             <Divider sx={{ flex: 1 }} />
-            <Typography sx={{ fontSize: 12, color: brand.muted }}>Or continue with</Typography>
+            <Typography sx={{ fontSize: fontSizes.size12, color: brand.muted }}>Or continue with</Typography>
             <Divider sx={{ flex: 1 }} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -6,8 +6,8 @@ import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
-import { hitArea, tapArea } from '@/core/tap-target';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
+import { tapArea } from '@/core/tap-target';
 import { BrandLogo } from './brand-logo';
 
 const glow =
@@ -111,10 +111,10 @@ export function OnboardingHeading({ logoSize, title, subtitle }: OnboardingHeadi
       >
         CharterGate
       </Typography>
-      <Typography component="h1" sx={{ mt: 0.5, fontSize: 18, fontWeight: 700, lineHeight: 1.3 }}>
+      <Typography component="h1" sx={{ mt: 0.5, fontSize: fontSizes.size18, fontWeight: 700, lineHeight: 1.3 }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: brand.muted }}>{subtitle}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: fontSizes.size13, color: brand.muted }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -141,8 +141,8 @@ export function TextLink({ onClick, bold = false, children }: TextLinkProps) {
         fontWeight: bold ? 700 : 600,
         fontSize: 'inherit',
         verticalAlign: 'baseline',
-        ...hitArea(14, 6),
-        borderRadius: '8px',
+        ...tapArea(),
+        borderRadius: radii.tile,
       }}
     >
       {children}
@@ -153,7 +153,7 @@ export function TextLink({ onClick, bold = false, children }: TextLinkProps) {
 /** "Don't have an account? Register" and the like. */
 export function PromptLine({ prompt, children }: { prompt: string; children: ReactNode }) {
   return (
-    <Typography sx={{ mt: 3, fontSize: 13.5, color: brand.slate, textAlign: 'center' }}>
+    <Typography sx={{ mt: 3, fontSize: fontSizes.size13_5, color: brand.slate, textAlign: 'center' }}>
       {prompt}
       {children}
     </Typography>

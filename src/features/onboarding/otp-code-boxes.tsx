@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useRef } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 interface OtpCodeBoxesProps {
   /** One entry per box: a single digit or empty. */
@@ -53,9 +53,9 @@ export function OtpCodeBoxes({ digits, onChange }: OtpCodeBoxesProps) {
             minWidth: 0,
             minHeight: 50,
             bgcolor: brand.page,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             border: digit ? `1.5px solid ${brand.blue}` : `1px solid ${brand.border}`,
-            '& input': { textAlign: 'center', fontSize: 18, fontWeight: 700, color: brand.ink, p: 0 },
+            '& input': { textAlign: 'center', fontSize: fontSizes.size18, fontWeight: 700, color: brand.ink, p: 0 },
           }}
         />
       ))}

@@ -53,7 +53,7 @@ describe('RegisterScreen', () => {
     await user.type(screen.getByRole('textbox', { name: 'Full Name' }), 'Asha Rao');
     await user.click(registerButton());
     expect(registerButton()).toBeEnabled();
-    expect(currentBar()).toMatchObject({ text: TERMS_REQUIRED_TEXT, color: '#EF4444', durationMs: 4000 });
+    expect(currentBar()).toMatchObject({ text: TERMS_REQUIRED_TEXT, tone: 'error', durationMs: 4000 });
     await advance(400);
     expect(navigator.stack).toHaveLength(2);
     expect(screen.getByRole('textbox', { name: 'Full Name' })).toHaveValue('Asha Rao');
@@ -69,7 +69,7 @@ describe('RegisterScreen', () => {
     expect(currentBar()).toBeNull();
     expect(register).not.toHaveBeenCalled();
     await advance(1);
-    expect(currentBar()).toMatchObject({ text: NO_ACCOUNT_CREATED_TEXT, color: '#1E60F2', durationMs: 4000 });
+    expect(currentBar()).toMatchObject({ text: NO_ACCOUNT_CREATED_TEXT, tone: 'info', durationMs: 4000 });
     await advance(400);
     expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
@@ -139,7 +139,7 @@ describe('RegisterScreen', () => {
       await user.click(registerButton());
       await advance(300);
       expect(register).toHaveBeenCalledWith('Arjun Mehta', 'arjun@corp.test', 'Monsoon-Ledger-93-Kite');
-      expect(currentBar()).toMatchObject({ text: REQUEST_SENT_TEXT, color: '#10B981' });
+      expect(currentBar()).toMatchObject({ text: REQUEST_SENT_TEXT, tone: 'success' });
       await advance(400);
       expect(returned).toBe(2);
       expect(navigator.stack).toHaveLength(1);
@@ -157,7 +157,7 @@ describe('RegisterScreen', () => {
       await fillForm(user);
       await user.click(registerButton());
       await advance(300);
-      expect(currentBar()).toMatchObject({ text: message, color: '#EF4444' });
+      expect(currentBar()).toMatchObject({ text: message, tone: 'error' });
       expect(registerButton()).toBeEnabled();
       expect(navigator.stack).toHaveLength(2);
       expect(screen.getByRole('textbox', { name: 'Email Address' })).toHaveValue(' arjun@corp.test ');

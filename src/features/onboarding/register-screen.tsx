@@ -10,7 +10,7 @@ import { OnboardingHeading, OnboardingPage, PromptLine, TextLink } from './onboa
 import { delay, SIMULATED_MS } from './simulated-delay';
 import { usePageShown } from './use-page-shown';
 import { useSignInOptions } from './use-sign-in-options';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { HomeTab } from '@/core/routes';
@@ -40,12 +40,12 @@ export function RegisterScreen() {
 
   const handleRegister = async () => {
     if (!termsAccepted) {
-      showMessageBar({ text: TERMS_REQUIRED_TEXT, color: brand.red });
+      showMessageBar({ text: TERMS_REQUIRED_TEXT, tone: 'error' });
       return;
     }
     // Only a server keeps the password, so only there must the two agree.
     if (options?.registration && password !== confirmPassword) {
-      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, color: brand.red });
+      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, tone: 'error' });
       return;
     }
     setBusy(true);
@@ -62,17 +62,17 @@ export function RegisterScreen() {
       return;
     }
     if (outcome.kind === 'done') {
-      showMessageBar({ text: REQUEST_SENT_TEXT, color: brand.green });
+      showMessageBar({ text: REQUEST_SENT_TEXT, tone: 'success' });
       navigator.pop(address);
     } else if (outcome.kind === 'refused') {
       setBusy(false);
-      showMessageBar({ text: notDoneText(outcome), color: brand.red });
+      showMessageBar({ text: notDoneText(outcome), tone: 'error' });
     } else {
       // Checked on the phone like a demo sign-in, so that a server's 401 later ends it as it ends any other.
       ApiService.instance.signInOnPhone();
       // A session starts with nothing loaded: no answer read for the user before is shown to this one.
       queryClient.clear();
-      showMessageBar({ text: NO_ACCOUNT_CREATED_TEXT, color: brand.blue });
+      showMessageBar({ text: NO_ACCOUNT_CREATED_TEXT, tone: 'info' });
       void navigator.pushAndRemoveAll(page('homeShell', { initialIndex: HomeTab.overview }));
     }
   };
@@ -103,7 +103,9 @@ export function RegisterScreen() {
         />
         {/* The server's rules, where the server keeps the password. */}
         {options?.registration && (
-          <Typography sx={{ mt: -0.5, fontSize: 12.5, color: brand.slate }}>{PASSWORD_RULE_TEXT}</Typography>
+          <Typography sx={{ mt: -0.5, fontSize: fontSizes.size12_5, color: brand.slate }}>
+            {PASSWORD_RULE_TEXT}
+          </Typography>
         )}
       </Box>
       <Box sx={{ my: 1.25 }}>

@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { AssetImage } from '@/platform/asset-image';
 import type { Navigator } from '@/platform/navigator';
 import { showAppDialog } from '@/platform/overlays';
@@ -32,12 +32,14 @@ export function showResetDoneDialog(navigator: Navigator, passwordSet: boolean) 
   void showAppDialog<void>(
     (close) => (
       <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 18, fontWeight: 700 }}>
+        <DialogTitle
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: fontSizes.size18, fontWeight: 700 }}
+        >
           <CheckCircle sx={{ color: brand.green }} />
           {title}
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14, color: brand.slate }}>{text}</Typography>
+          <Typography sx={{ fontSize: fontSizes.size14, color: brand.slate }}>{text}</Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2.5 }}>
           <Button
@@ -46,14 +48,14 @@ export function showResetDoneDialog(navigator: Navigator, passwordSet: boolean) 
               close();
               void navigator.pushAndRemoveAll(page('login'));
             }}
-            sx={{ bgcolor: brand.blue, '&:hover': { bgcolor: '#1A53D6' } }}
+            sx={{ bgcolor: brand.blue, '&:hover': { bgcolor: colors.bluePressed } }}
           >
             Back to Login
           </Button>
         </DialogActions>
       </>
     ),
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
+    { dialogProps: { slotProps: { paper: { sx: { borderRadius: radii.card } } } } },
   );
 }
 
@@ -64,8 +66,8 @@ export function SecurityIllustration() {
         mt: 3,
         p: 2,
         bgcolor: brand.page,
-        border: '1px solid #EDF2F7',
-        borderRadius: '16px',
+        border: `1px solid ${colors.hairline}`,
+        borderRadius: radii.card,
         display: 'flex',
         justifyContent: 'center',
       }}
@@ -77,8 +79,8 @@ export function SecurityIllustration() {
         style={{ height: 72 }}
         fallback={
           <Box data-testid="security-icons" sx={{ height: 72, display: 'flex', alignItems: 'center', gap: 2 }}>
-            <MarkEmailReadOutlined sx={{ fontSize: 38, color: brand.blue }} />
-            <ShieldOutlined sx={{ fontSize: 32, color: brand.green }} />
+            <MarkEmailReadOutlined sx={{ fontSize: fontSizes.size38, color: brand.blue }} />
+            <ShieldOutlined sx={{ fontSize: fontSizes.size32, color: brand.green }} />
           </Box>
         }
       />

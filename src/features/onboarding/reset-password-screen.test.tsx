@@ -103,7 +103,7 @@ describe('ResetPasswordScreen', () => {
     expect(boxValues()).toBe(typed);
     await user.click(button('Verify OTP'));
     await advance(350);
-    expect(currentBar()).toMatchObject({ text: OTP_FAILED_TEXT, color: '#EF4444', durationMs: 4000 });
+    expect(currentBar()).toMatchObject({ text: OTP_FAILED_TEXT, tone: 'error', durationMs: 4000 });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(boxValues()).toBe(typed);
     expect(button('Verify OTP')).toBeEnabled();
@@ -135,7 +135,7 @@ describe('ResetPasswordScreen', () => {
     expect(currentBar()).toBeNull();
     await advance(1);
     expect(requestReset).toHaveBeenCalledWith(`finance@${demoMailDomain}`);
-    expect(currentBar()).toMatchObject({ text: NO_EMAIL_SENT_TEXT, color: '#1E60F2', durationMs: 4000 });
+    expect(currentBar()).toMatchObject({ text: NO_EMAIL_SENT_TEXT, tone: 'info', durationMs: 4000 });
     expect(button('Send OTP')).toBeEnabled();
     expect(boxValues()).toBe(withDigit(2, ''));
     expect(screen.queryByLabelText('New Password')).toBeNull();
@@ -183,7 +183,7 @@ describe('ResetPasswordScreen', () => {
       await user.click(button('Send OTP'));
       await advance(300);
       expect(requestReset).toHaveBeenCalledWith(`finance@${demoMailDomain}`);
-      expect(currentBar()).toMatchObject({ text: CODE_ON_ITS_WAY_TEXT, color: '#1E60F2' });
+      expect(currentBar()).toMatchObject({ text: CODE_ON_ITS_WAY_TEXT, tone: 'info' });
       expect(boxValues()).toBe('');
       expect(screen.getByLabelText('New Password')).toHaveValue('');
       expect(screen.getByLabelText('Confirm New Password')).toHaveValue('');
@@ -216,7 +216,7 @@ describe('ResetPasswordScreen', () => {
       await user.click(button('Verify OTP'));
       await advance(0);
       const text = outcome.kind === 'refused' ? outcome.message : SERVER_UNREACHABLE_TEXT;
-      expect(currentBar()).toMatchObject({ text, color: '#EF4444' });
+      expect(currentBar()).toMatchObject({ text, tone: 'error' });
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(boxValues()).toBe('135790');
     });
@@ -236,7 +236,7 @@ describe('ResetPasswordScreen', () => {
       const { user } = setup();
       await user.click(button('Send OTP'));
       await advance(300);
-      expect(currentBar()).toMatchObject({ text: message, color: '#EF4444' });
+      expect(currentBar()).toMatchObject({ text: message, tone: 'error' });
       expect(screen.queryByLabelText('New Password')).toBeNull();
     });
 
@@ -250,7 +250,7 @@ describe('ResetPasswordScreen', () => {
       await typeCode(user, demoOtpCode);
       await user.click(button('Verify OTP'));
       await advance(350);
-      expect(currentBar()).toMatchObject({ text: SEND_FIRST_TEXT, color: '#EF4444' });
+      expect(currentBar()).toMatchObject({ text: SEND_FIRST_TEXT, tone: 'error' });
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(confirmReset).not.toHaveBeenCalled();
     });

@@ -11,7 +11,7 @@ import { SecurityIllustration, showResetDoneDialog } from './reset-password-part
 import { delay, SIMULATED_MS } from './simulated-delay';
 import { usePageShown } from './use-page-shown';
 import { useSignInOptions } from './use-sign-in-options';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes } from '@/core/design-tokens';
 import { demoOtpCode } from '@/core/settings';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
@@ -61,17 +61,17 @@ export function ResetPasswordScreen() {
     if (outcome.kind === 'done') {
       if (!codeRequested) setDigits(emptyCode);
       setCodeRequested(true);
-      showMessageBar({ text: CODE_ON_ITS_WAY_TEXT, color: brand.blue });
+      showMessageBar({ text: CODE_ON_ITS_WAY_TEXT, tone: 'info' });
     } else if (outcome.kind === 'refused') {
-      showMessageBar({ text: notDoneText(outcome), color: brand.red });
+      showMessageBar({ text: notDoneText(outcome), tone: 'error' });
     } else {
-      showMessageBar({ text: NO_EMAIL_SENT_TEXT, color: brand.blue });
+      showMessageBar({ text: NO_EMAIL_SENT_TEXT, tone: 'info' });
     }
   };
 
   const verifyWithServer = async () => {
     if (newPassword !== confirmPassword) {
-      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, color: brand.red });
+      showMessageBar({ text: PASSWORDS_DIFFER_TEXT, tone: 'error' });
       return;
     }
     setVerifying(true);
@@ -80,7 +80,7 @@ export function ResetPasswordScreen() {
     setVerifying(false);
     if (!isShown()) return;
     if (outcome.kind === 'done') showResetDoneDialog(navigator, true);
-    else showMessageBar({ text: notDoneText(outcome), color: brand.red });
+    else showMessageBar({ text: notDoneText(outcome), tone: 'error' });
   };
 
   const verifyOtp = async () => {
@@ -90,7 +90,7 @@ export function ResetPasswordScreen() {
     }
     // The demo code opens nothing on a server that sends real ones.
     if (isAccountsMode(options)) {
-      showMessageBar({ text: SEND_FIRST_TEXT, color: brand.red });
+      showMessageBar({ text: SEND_FIRST_TEXT, tone: 'error' });
       return;
     }
     setVerifying(true);
@@ -99,7 +99,7 @@ export function ResetPasswordScreen() {
     setVerifying(false);
     if (!isShown()) return;
     if (currentDigits().join('') !== demoOtpCode) {
-      showMessageBar({ text: OTP_FAILED_TEXT, color: brand.red });
+      showMessageBar({ text: OTP_FAILED_TEXT, tone: 'error' });
       return;
     }
     showResetDoneDialog(navigator, false);
@@ -112,7 +112,9 @@ export function ResetPasswordScreen() {
       <Box sx={{ mt: 2 }}>
         <BusyButton label="Send OTP" busy={sending} onClick={() => void sendOtp()} />
       </Box>
-      <Typography sx={{ mt: 3, mb: 1.25, fontSize: 14, fontWeight: 600, color: '#334155' }}>Enter OTP</Typography>
+      <Typography sx={{ mt: 3, mb: 1.25, fontSize: fontSizes.size14, fontWeight: 600, color: colors.slate700 }}>
+        Enter OTP
+      </Typography>
       <OtpCodeBoxes digits={digits} onChange={setDigits} />
       {codeRequested && (
         <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
@@ -130,13 +132,13 @@ export function ResetPasswordScreen() {
             hint="Confirm New Password"
             autoComplete="new-password"
           />
-          <Typography sx={{ fontSize: 12.5, color: brand.slate }}>{PASSWORD_RULE_TEXT}</Typography>
+          <Typography sx={{ fontSize: fontSizes.size12_5, color: brand.slate }}>{PASSWORD_RULE_TEXT}</Typography>
         </Box>
       )}
       <Box sx={{ mt: 2.5 }}>
         <BusyButton label="Verify OTP" busy={verifying} onClick={() => void verifyOtp()} />
       </Box>
-      <Typography sx={{ mt: 2, fontSize: 14, textAlign: 'center' }}>
+      <Typography sx={{ mt: 2, fontSize: fontSizes.size14, textAlign: 'center' }}>
         <TextLink onClick={() => void navigator.pop()}>Back to Login</TextLink>
       </Typography>
       <SecurityIllustration />

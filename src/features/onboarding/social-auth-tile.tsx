@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
+import { artwork, brand, fontSizes, radii } from '@/core/design-tokens';
 
 interface SocialAuthTileProps {
   label: string;
@@ -25,7 +25,7 @@ export function SocialAuthTile({ label, icon, onTap }: SocialAuthTileProps) {
         height: 64,
         bgcolor: brand.white,
         border: `1.2px solid ${brand.border}`,
-        borderRadius: '14px',
+        borderRadius: radii.panel,
         boxShadow: '0 2px 6px rgba(15, 23, 42, 0.04)',
         display: 'flex',
         flexDirection: 'column',
@@ -35,17 +35,17 @@ export function SocialAuthTile({ label, icon, onTap }: SocialAuthTileProps) {
       <Box aria-hidden sx={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 12, fontWeight: 500, color: brand.slate, lineHeight: 1.2 }}>{label}</Typography>
+      <Typography sx={{ fontSize: fontSizes.size12, fontWeight: 500, color: brand.slate, lineHeight: 1.2 }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
 
-const microsoftSquares = ['#F25022', '#7FBA00', '#00A4EF', '#FFB900'];
-
 function MicrosoftMark() {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '10px 10px', gridAutoRows: '10px', gap: '2px' }}>
-      {microsoftSquares.map((color) => (
+      {artwork.microsoftSquares.map((color) => (
         <Box key={color} sx={{ bgcolor: color }} />
       ))}
     </Box>
@@ -57,10 +57,10 @@ function GoogleMark() {
     <Typography
       component="span"
       sx={{
-        fontSize: 18,
+        fontSize: fontSizes.size18,
         fontWeight: 900,
         lineHeight: 1,
-        color: '#4285F4',
+        color: artwork.google,
         textShadow:
           '-0.8px -0.8px 0 rgba(234, 67, 53, 0.6), 0.8px 0.8px 0 rgba(251, 188, 5, 0.6), 0.8px -0.8px 0 rgba(52, 168, 83, 0.6)',
       }}
@@ -79,5 +79,7 @@ SocialAuthTile.google = function GoogleTile({ onTap }: ProviderTileProps) {
 };
 
 SocialAuthTile.sso = function SsoTile({ onTap }: ProviderTileProps) {
-  return <SocialAuthTile label="SSO" icon={<Lock sx={{ fontSize: 20, color: brand.blue }} />} onTap={onTap} />;
+  return (
+    <SocialAuthTile label="SSO" icon={<Lock sx={{ fontSize: fontSizes.size20, color: brand.blue }} />} onTap={onTap} />
+  );
 };

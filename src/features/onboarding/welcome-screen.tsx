@@ -4,9 +4,10 @@ import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
 import { useSystemBarLook } from '@/platform/system-bar';
 import './welcome-screen.css';
+import { colors } from '@/core/design-tokens';
 
 // The top of the background gradient, which the status bar takes while this screen shows.
-const TOP_BLUE = '#0A2B68';
+const TOP_BLUE = colors.navy;
 
 // The forward arrow of the rounded Material set.
 const arrowPath =

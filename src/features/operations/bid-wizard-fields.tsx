@@ -14,9 +14,10 @@ import { showMessageBar } from '@/platform/message-bars';
 import { fileProblem, fileSizeText, type ChosenFile, type FileKind } from './bid-wizard-draft';
 import { DocumentRow } from './document-row';
 import { opsColors } from './palette';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 const fieldSx = {
-  '& .MuiOutlinedInput-root': { bgcolor: opsColors.page, borderRadius: '12px' },
+  '& .MuiOutlinedInput-root': { bgcolor: opsColors.page, borderRadius: radii.control },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },
   // A chosen option wraps at large text rather than being cut to a few letters.
   [onLargeText]: { '& .MuiInputBase-root .MuiSelect-select': { whiteSpace: 'normal' } },
@@ -28,7 +29,7 @@ function FieldLabel({ id, children }: { id: string; children: string }) {
       component="label"
       id={`${id}-label`}
       htmlFor={id}
-      sx={{ display: 'block', mb: 0.75, fontSize: 13, fontWeight: 600, color: opsColors.ink }}
+      sx={{ display: 'block', mb: 0.75, fontSize: fontSizes.size13, fontWeight: 600, color: opsColors.ink }}
     >
       {children}
     </Typography>
@@ -98,7 +99,10 @@ export function BidDropdownField({ label, items, value, onChange }: BidDropdownF
 
 export function BidSectionHeading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mt: 2.5, mb: 1.5, '&:first-child': { mt: 0 } }}>
+    <Typography
+      component="h2"
+      sx={{ fontSize: fontSizes.size15, fontWeight: 700, mt: 2.5, mb: 1.5, '&:first-child': { mt: 0 } }}
+    >
       {children}
     </Typography>
   );
@@ -132,17 +136,21 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, kind, file, o
     if (!picked) return;
     const chosen = { name: picked.name, size: picked.size };
     const problem = fileProblem(chosen, kind);
-    if (problem) showMessageBar({ text: problem, color: opsColors.red });
+    if (problem) showMessageBar({ text: problem, tone: 'error' });
     else onChange(chosen);
   };
   return (
     <DocumentRow name={name} radius={12}>
-      <Icon sx={{ fontSize: 26, color: iconColor }} />
+      <Icon sx={{ fontSize: fontSizes.size26, color: iconColor }} />
       <Box sx={besideOrUnder}>
         <Box sx={{ flex: 1, minWidth: 0, [onLargeText]: { flexBasis: '100%' } }}>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 700 }}>{name}</Typography>
+          <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700 }}>{name}</Typography>
           <Typography
-            sx={{ fontSize: 11.5, color: file ? opsColors.successText : opsColors.grey, overflowWrap: 'anywhere' }}
+            sx={{
+              fontSize: fontSizes.size11_5,
+              color: file ? opsColors.successText : opsColors.grey,
+              overflowWrap: 'anywhere',
+            }}
           >
             {file ? `${file.name} • ${fileSizeText(file.size)}` : note}
           </Typography>
@@ -166,8 +174,8 @@ export function BidUploadTile({ icon: Icon, iconColor, name, note, kind, file, o
             py: 0.75,
             // 48 px tall to tap, reaching into the tile's padding.
             ...tapArea({ heightOnly: true }),
-            borderRadius: '8px',
-            fontSize: 12,
+            borderRadius: radii.tile,
+            fontSize: fontSizes.size12,
             fontWeight: 700,
             fontFamily: 'inherit',
             color: file ? opsColors.slate : opsColors.blue,
@@ -203,7 +211,7 @@ export function BidComplianceCheck({
       }
       label={text}
       // The wider padding is taken back on the left, so the box stays in line with the tiles.
-      sx={{ display: 'flex', ml: '-14px', mr: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
+      sx={{ display: 'flex', ml: '-14px', mr: 0, '& .MuiFormControlLabel-label': { fontSize: fontSizes.size13 } }}
     />
   );
 }
@@ -211,8 +219,8 @@ export function BidComplianceCheck({
 export function BidReviewRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.875 }}>
-      <Typography sx={{ fontSize: 13, color: opsColors.grey, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontSize: fontSizes.size13, color: opsColors.grey, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: fontSizes.size13, fontWeight: 700, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>

@@ -5,6 +5,7 @@ import { Fragment, useEffect, useRef } from 'react';
 import { onLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { stepLabels } from './bid-wizard-draft';
+import { brand, fontSizes } from '@/core/design-tokens';
 
 /**
  * The four steps as circles with labels: done ones checked, the current one numbered in blue. At large
@@ -61,17 +62,17 @@ export function BidWizardStepperHeader({ currentStep }: { currentStep: number })
                   alignItems: 'center',
                   justifyContent: 'center',
                   bgcolor: done || current ? opsColors.blue : opsColors.border,
-                  color: done || current ? '#FFFFFF' : opsColors.grey,
-                  fontSize: 13,
+                  color: done || current ? brand.white : opsColors.grey,
+                  fontSize: fontSizes.size13,
                   fontWeight: 700,
                 }}
               >
-                {done ? <CheckRounded aria-label="done" sx={{ fontSize: 17, color: '#FFFFFF' }} /> : n}
+                {done ? <CheckRounded aria-label="done" sx={{ fontSize: fontSizes.size17, color: brand.white }} /> : n}
               </Box>
               <Typography
                 sx={{
                   mt: 0.5,
-                  fontSize: 11.5,
+                  fontSize: fontSizes.size11_5,
                   fontWeight: current ? 700 : 500,
                   color: current ? opsColors.blue : opsColors.grey,
                   [onLargeText]: { whiteSpace: 'nowrap' },

@@ -21,6 +21,7 @@ import {
   BidSectionHeading,
   BidUploadTile,
 } from './bid-wizard-fields';
+import { brand, radii } from '@/core/design-tokens';
 
 export interface BidStepProps {
   draft: BidDraft;
@@ -161,7 +162,13 @@ export function BidReviewStep({ draft }: { draft: BidDraft }) {
       <BidSectionHeading>Proposal Summary</BidSectionHeading>
       <Box
         data-testid="proposal-summary"
-        sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', px: 1.75, py: 1, bgcolor: '#FFFFFF' }}
+        sx={{
+          border: `1px solid ${opsColors.border}`,
+          borderRadius: radii.panel,
+          px: 1.75,
+          py: 1,
+          bgcolor: brand.white,
+        }}
       >
         {rows.map(([label, value]) => (
           <BidReviewRow key={label} label={label} value={value} />

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { opsColors } from './palette';
+import { brand, radii } from '@/core/design-tokens';
 
 interface CardButtonProps {
   onClick: () => void;
@@ -25,9 +26,9 @@ export function CardButton({ onClick, alignItems, children }: CardButtonProps) {
         gap: 1.5,
         p: 1.25,
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
+        bgcolor: brand.white,
         border: `1px solid ${opsColors.border}`,
-        borderRadius: '16px',
+        borderRadius: radii.card,
         fontFamily: 'inherit',
       }}
     >

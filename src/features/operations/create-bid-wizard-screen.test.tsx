@@ -172,7 +172,7 @@ describe('CreateBidWizardScreen', () => {
     const input = screen.getByLabelText('File for Detailed Drawings');
     expect(input).toHaveAttribute('accept', '.pdf,application/pdf');
     await user.upload(input, file);
-    expect(messageBars.current.value).toMatchObject({ text, color: '#EF4444' });
+    expect(messageBars.current.value).toMatchObject({ text, tone: 'error' });
     expect(within(screen.getByRole('group', { name: 'Detailed Drawings' })).getByRole('button')).toHaveTextContent(
       /^Upload$/,
     );

@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import { useEffect, useState } from 'react';
-import { PageAppBar } from './page-app-bar';
+import { PageBar } from '@/components/page-bar';
 import { InfoNotice } from './notice';
 import { opsColors } from './palette';
 import { BID_NOT_SENT_TEXT, SampleDataStrip } from './sample-data';
@@ -19,6 +19,7 @@ import { useMounted } from '@/platform/use-mounted';
 import { initialBidDraft, LAST_STEP, stepTitles, type BidDraft } from './bid-wizard-draft';
 import { BidWizardStepperHeader } from './bid-wizard-stepper-header';
 import { BidBasicStep, BidFinancialStep, BidReviewStep, BidTechnicalStep } from './bid-wizard-steps';
+import { brand, fontSizes } from '@/core/design-tokens';
 
 const blueButton = { bgcolor: opsColors.blue, '&:hover': { bgcolor: opsColors.blue } } as const;
 
@@ -34,7 +35,7 @@ function showNotSentDialog(draft: BidDraft) {
       </DialogTitle>
       <DialogContent>
         <InfoNotice>{BID_NOT_SENT_TEXT}</InfoNotice>
-        <DialogContentText sx={{ mt: 1.5, fontSize: 14, lineHeight: 1.55, color: opsColors.slate }}>
+        <DialogContentText sx={{ mt: 1.5, fontSize: fontSizes.size14, lineHeight: 1.55, color: opsColors.slate }}>
           {`This tender is sample data, so your bid for "${draft.title}" had nowhere to go. ` +
             'What you entered stays here until you leave the wizard.'}
         </DialogContentText>
@@ -92,11 +93,8 @@ export function CreateBidWizardScreen({ tender }: { tender?: TenderModel }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <PageAppBar
-        title={stepTitles[currentStep - 1]!}
-        onBack={() => (currentStep === 1 ? navigator.pop() : prevStep())}
-      />
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.white }}>
+      <PageBar title={stepTitles[currentStep - 1]!} onBack={() => (currentStep === 1 ? navigator.pop() : prevStep())} />
       <SampleDataStrip />
       <BidWizardStepperHeader currentStep={currentStep} />
       <Divider />
@@ -113,14 +111,14 @@ export function CreateBidWizardScreen({ tender }: { tender?: TenderModel }) {
           pt: 1.5,
           pb: 'calc(12px + env(safe-area-inset-bottom))',
           borderTop: `1px solid ${opsColors.border}`,
-          bgcolor: '#FFFFFF',
+          bgcolor: brand.white,
         }}
       >
         {currentStep > 1 && (
           <Button
             variant="outlined"
             onClick={prevStep}
-            sx={{ flex: 1, borderColor: opsColors.blue, color: opsColors.blue, fontSize: 14, py: 1.5 }}
+            sx={{ flex: 1, borderColor: opsColors.blue, color: opsColors.blue, fontSize: fontSizes.size14, py: 1.5 }}
           >
             Back
           </Button>

@@ -1,18 +1,17 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '@/platform/navigator-host';
 import { DetailRow } from './detail-row';
-import { PageAppBar } from './page-app-bar';
+import { PageBar } from '@/components/page-bar';
 import { SampleDataStrip } from './sample-data';
 import { UnderlineTabs } from './underline-tabs';
+import { brand } from '@/core/design-tokens';
 
 /** A pushed operations page: the bar with back and the sample-data strip over a white scrolling body. */
 export function DetailPage({ title, children }: { title: string; children: ReactNode }) {
-  const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <PageAppBar title={title} onBack={() => navigator.pop()} />
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.white }}>
+      <PageBar title={title} />
       <SampleDataStrip />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>{children}</Box>
     </Box>

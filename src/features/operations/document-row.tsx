@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { opsColors } from './palette';
+import { brand } from '@/core/design-tokens';
 
 /** A white bordered row standing for one document, named by it: its icon, its texts and its button. */
 export function DocumentRow({ name, radius, children }: { name: string; radius: number; children: ReactNode }) {
@@ -16,7 +17,7 @@ export function DocumentRow({ name, radius, children }: { name: string; radius: 
         mb: 1.25,
         border: `1px solid ${opsColors.border}`,
         borderRadius: `${radius}px`,
-        bgcolor: '#FFFFFF',
+        bgcolor: brand.white,
       }}
     >
       {children}

@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { iconTarget } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { showMessageBar } from '@/platform/message-bars';
 import { DocumentRow } from './document-row';
 import { IconPanel } from './icon-panel';
 import { opsColors } from './palette';
 import { noDownloadBar } from './sample-data';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 export interface SampleDocument {
   readonly title: string;
@@ -25,14 +26,14 @@ export function DocumentTile({ title, description, icon }: SampleDocument) {
         icon={icon}
         background={opsColors.paleBlue}
         iconColor={opsColors.blue}
-        iconSize={22}
-        sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '10px' }}
+        iconSize={fontSizes.size22}
+        sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: radii.chip }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 11.5, color: opsColors.grey }}>{description}</Typography>
+        <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
+        <Typography sx={{ mt: 0.25, fontSize: fontSizes.size11_5, color: opsColors.grey }}>{description}</Typography>
       </Box>
-      <IconButton aria-label={`Download ${title}`} onClick={() => showMessageBar(noDownloadBar)} sx={iconTarget(24)}>
+      <IconButton aria-label={`Download ${title}`} onClick={() => showMessageBar(noDownloadBar)} sx={tapArea()}>
         <DownloadRounded sx={{ color: opsColors.blue }} />
       </IconButton>
     </DocumentRow>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { opsColors } from './palette';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 export interface FilterChip {
   readonly label: string;
@@ -28,11 +29,11 @@ export function FilterChips({ chips, selected, onSelect }: FilterChipsProps) {
               flexShrink: 0,
               px: 2,
               py: 0.875,
-              borderRadius: '999px',
-              fontSize: 13,
+              borderRadius: radii.pill,
+              fontSize: fontSizes.size13,
               fontWeight: 600,
               fontFamily: 'inherit',
-              color: isSelected ? '#FFFFFF' : opsColors.slate,
+              color: isSelected ? brand.white : opsColors.slate,
               bgcolor: isSelected ? opsColors.blue : opsColors.track,
               transition: 'background-color 200ms ease, color 200ms ease',
             }}

@@ -1,18 +1,20 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { brand } from '@/core/design-tokens';
 
 interface IconPanelProps {
   icon: typeof SvgIcon;
   background: string;
   iconColor?: string;
-  iconSize: number;
+  /** A step of the type scale. */
+  iconSize: string;
   sx?: SxProps<Theme>;
   testId?: string;
 }
 
 /** A filled area with one centred icon: what a picture becomes when it cannot be loaded. */
-export function IconPanel({ icon: Icon, background, iconColor = '#FFFFFF', iconSize, sx, testId }: IconPanelProps) {
+export function IconPanel({ icon: Icon, background, iconColor = brand.white, iconSize, sx, testId }: IconPanelProps) {
   return (
     <Box
       data-testid={testId}

@@ -8,6 +8,7 @@ import { AssetImage } from '@/platform/asset-image';
 import { CardButton } from './card-button';
 import { InstrumentGlyph } from './instrument-glyph';
 import { opsColors } from './palette';
+import { colors, fontSizes, radii } from '@/core/design-tokens';
 
 const THUMB = 56;
 
@@ -19,7 +20,8 @@ export function InstrumentPicture({
   decorative = false,
 }: {
   instrument: InstrumentModel;
-  iconSize: number;
+  /** A step of the type scale. */
+  iconSize: string;
   fit: 'cover' | 'contain';
   decorative?: boolean;
 }) {
@@ -39,7 +41,7 @@ export function InstrumentCard({ instrument, onOpen }: { instrument: InstrumentM
           width: THUMB,
           height: THUMB,
           flexShrink: 0,
-          borderRadius: '12px',
+          borderRadius: radii.control,
           overflow: 'hidden',
           bgcolor: withOpacity(instrument.accentColor, 0.12),
           display: 'flex',
@@ -47,15 +49,15 @@ export function InstrumentCard({ instrument, onOpen }: { instrument: InstrumentM
           justifyContent: 'center',
         }}
       >
-        <InstrumentPicture instrument={instrument} iconSize={28} fit="cover" decorative />
+        <InstrumentPicture instrument={instrument} iconSize={fontSizes.size28} fit="cover" decorative />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{instrument.name}</Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
+        <Typography sx={{ fontSize: fontSizes.size14, fontWeight: 700, lineHeight: 1.3 }}>{instrument.name}</Typography>
+        <Typography sx={{ mt: 0.25, fontSize: fontSizes.size12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {instrument.subtitle}
         </Typography>
       </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: '#CBD5E1' }} />
+      <ChevronRightRounded aria-hidden sx={{ color: colors.slate300 }} />
     </CardButton>
   );
 }

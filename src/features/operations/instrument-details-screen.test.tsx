@@ -71,7 +71,7 @@ describe('InstrumentDetailsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Maintenance' }));
     expect(messageBars.current.value).toMatchObject({
       text: 'Demo data: no maintenance ticket was raised.',
-      color: '#1E60F2',
+      tone: 'info',
     });
     expect(navigator.stack).toHaveLength(1);
   });
@@ -87,6 +87,6 @@ describe('InstrumentDetailsScreen', () => {
       expect(picture).toHaveAttribute('src', '/assets/images/anpr_device.jpg');
       fireEvent.error(picture);
     }
-    expect(within(panel).getByTestId(iconId)).toHaveStyle({ color, fontSize: '96px' });
+    expect(within(panel).getByTestId(iconId)).toHaveStyle({ color, fontSize: '6rem' });
   });
 });

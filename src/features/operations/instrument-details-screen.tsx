@@ -9,6 +9,7 @@ import { StatusPill } from './pill';
 import { noTicketBar } from './sample-data';
 import { InstrumentCategory, type InstrumentModel } from '@/models/instrument-model';
 import { showMessageBar } from '@/platform/message-bars';
+import { fontSizes } from '@/core/design-tokens';
 
 const categoryNames: Readonly<Record<InstrumentCategory, string>> = {
   [InstrumentCategory.hardware]: 'Hardware',
@@ -57,15 +58,17 @@ export function InstrumentDetailsScreen({ instrument }: { instrument: Instrument
           p: 2,
         }}
       >
-        <InstrumentPicture instrument={instrument} iconSize={96} fit="contain" />
+        <InstrumentPicture instrument={instrument} iconSize={fontSizes.size96} fit="contain" />
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, px: 2, pt: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+          <Typography component="h2" sx={{ fontSize: fontSizes.size20, fontWeight: 800, lineHeight: 1.25 }}>
             {instrument.name}
           </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 13, color: opsColors.grey }}>Model: {instrument.model}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: fontSizes.size13, color: opsColors.grey }}>
+            Model: {instrument.model}
+          </Typography>
         </Box>
         <StatusPill status={instrument.status} />
       </Box>

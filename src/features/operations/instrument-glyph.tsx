@@ -44,7 +44,7 @@ const icons: Readonly<Record<InstrumentIcon, typeof SvgIcon>> = {
 };
 
 /** A product's pictogram in its accent colour. */
-export function InstrumentGlyph({ instrument, size }: { instrument: InstrumentModel; size: number }) {
+export function InstrumentGlyph({ instrument, size }: { instrument: InstrumentModel; size: string }) {
   const Icon = icons[instrument.icon];
   return (
     <Icon data-testid={`icon-${instrument.icon}`} sx={{ fontSize: size, color: argbToCss(instrument.accentColor) }} />

@@ -3,6 +3,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { opsColors } from './palette';
+import { brand, fontSizes } from '@/core/design-tokens';
 
 interface ListPageProps {
   /** What stands on white above the list: the chips, and the search where there is one. */
@@ -21,7 +22,7 @@ interface ListPageProps {
 export function ListPage({ header, label, gap, emptyText, children }: ListPageProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: opsColors.page }}>
-      <Box sx={{ bgcolor: '#FFFFFF' }}>{header}</Box>
+      <Box sx={{ bgcolor: brand.white }}>{header}</Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box
@@ -34,7 +35,7 @@ export function ListPage({ header, label, gap, emptyText, children }: ListPagePr
         {/* Announced when a filter empties the list, not only seen. */}
         <Box aria-live="polite">
           {children.length === 0 && (
-            <Typography sx={{ pt: 5, px: 2, textAlign: 'center', fontSize: 14, color: opsColors.grey }}>
+            <Typography sx={{ pt: 5, px: 2, textAlign: 'center', fontSize: fontSizes.size14, color: opsColors.grey }}>
               {emptyText}
             </Typography>
           )}

@@ -2,6 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { opsColors } from './palette';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 /** A light blue note under a section: an information icon and one short paragraph. */
 export function InfoNotice({ children }: { children: string }) {
@@ -13,13 +14,15 @@ export function InfoNotice({ children }: { children: string }) {
         gap: 1.25,
         mt: 2,
         p: 1.5,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         bgcolor: opsColors.paleBlue,
         border: `1px solid ${opsColors.paleBlueBorder}`,
       }}
     >
-      <InfoOutlined sx={{ fontSize: 20, color: opsColors.blue }} />
-      <Typography sx={{ fontSize: 12.5, lineHeight: 1.5, color: opsColors.paleBlueText }}>{children}</Typography>
+      <InfoOutlined sx={{ fontSize: fontSizes.size20, color: opsColors.blue }} />
+      <Typography sx={{ fontSize: fontSizes.size12_5, lineHeight: 1.5, color: opsColors.paleBlueText }}>
+        {children}
+      </Typography>
     </Box>
   );
 }

@@ -21,6 +21,7 @@ import { ProjectTrackingScreen } from './project-tracking-screen';
 import { SampleDataStrip } from './sample-data';
 import { TendersTab } from './tenders-tab';
 import { TollOperationsScreen } from './toll-operations-screen';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 interface HubTab {
   readonly title: string;
@@ -95,13 +96,13 @@ export function OperationsHubScreen({ initialTabIndex = 0 }: { initialTabIndex?:
             sx={{
               minHeight: 40,
               p: 0.5,
-              borderRadius: '12px',
+              borderRadius: radii.control,
               bgcolor: opsColors.track,
               '& .MuiTabs-indicator': {
                 top: 0,
                 height: '100%',
                 borderRadius: '9px',
-                bgcolor: '#FFFFFF',
+                bgcolor: brand.white,
                 boxShadow: '0 1px 3px rgba(15, 23, 42, 0.12)',
               },
             }}
@@ -112,7 +113,7 @@ export function OperationsHubScreen({ initialTabIndex = 0 }: { initialTabIndex?:
                 <Tab
                   key={tab.title}
                   label={tab.title}
-                  icon={<Icon sx={{ fontSize: 16 }} />}
+                  icon={<Icon sx={{ fontSize: fontSizes.size16 }} />}
                   iconPosition="start"
                   sx={{
                     zIndex: 1,
@@ -120,10 +121,10 @@ export function OperationsHubScreen({ initialTabIndex = 0 }: { initialTabIndex?:
                     minWidth: 0,
                     px: 0.5,
                     gap: 0.5,
-                    fontSize: 12,
+                    fontSize: fontSizes.size12,
                     fontWeight: 500,
                     color: opsColors.grey,
-                    '& .MuiTab-icon': { mr: 0, color: 'inherit', fontSize: 16 },
+                    '& .MuiTab-icon': { mr: 0, color: 'inherit', fontSize: fontSizes.size16 },
                     '&.Mui-selected': { color: opsColors.blue, fontWeight: 700 },
                   }}
                 />

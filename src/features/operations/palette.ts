@@ -1,4 +1,4 @@
-import { brand } from '@/core/app-theme';
+import { brand, colors } from '@/core/design-tokens';
 
 /** Colours of the highway-operations screens beyond the shared brand palette. */
 export const opsColors = Object.freeze({
@@ -7,21 +7,21 @@ export const opsColors = Object.freeze({
   border: brand.border,
   track: brand.chip,
   slate: brand.slate,
-  grey: '#64748B',
+  grey: colors.slate500,
   muted: brand.muted,
   green: brand.green,
   red: brand.red,
   amber: brand.amber,
-  dueRed: '#DC2626',
-  panelBlue: '#0E3E96',
-  cardPanelBlue: '#0F3E96',
-  paleBlue: '#EFF6FF',
-  paleBlueBorder: '#BFDBFE',
-  paleBlueText: '#1E3A8A',
-  successText: '#059669',
-  successFill: '#ECFDF5',
-  successBorder: '#A7F3D0',
-  amberText: '#B45309',
-  amberFill: '#FEF3C7',
+  dueRed: colors.red600,
+  panelBlue: colors.panelBlue,
+  cardPanelBlue: colors.cardPanelBlue,
+  paleBlue: colors.blue50,
+  paleBlueBorder: colors.blue200,
+  paleBlueText: colors.blue900,
+  successText: colors.emerald600,
+  successFill: colors.emerald50,
+  successBorder: colors.emerald200,
+  amberText: colors.amber700,
+  amberFill: colors.amber100,
   page: brand.page,
 });

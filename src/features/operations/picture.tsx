@@ -8,7 +8,8 @@ interface PictureProps {
   /** The panel drawn instead when the picture cannot be loaded. */
   icon: typeof SvgIcon;
   background: string;
-  iconSize: number;
+  /** A step of the type scale. */
+  iconSize: string;
   testId: string;
 }
 

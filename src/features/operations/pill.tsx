@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { opsColors } from './palette';
+import { colors, fontSizes, radii } from '@/core/design-tokens';
 
 export interface PillColors {
   readonly text: string;
@@ -18,7 +19,7 @@ const statusPills: Readonly<Record<string, PillColors>> = {
   Open: successPill,
   Active: successPill,
   Submitted: { text: opsColors.blue, fill: opsColors.paleBlue, border: opsColors.paleBlueBorder },
-  Awarded: { text: opsColors.amberText, fill: opsColors.amberFill, border: '#FDE68A' },
+  Awarded: { text: opsColors.amberText, fill: opsColors.amberFill, border: colors.amber200 },
 };
 
 /** Small bold text in a rounded pill. */
@@ -31,8 +32,8 @@ export function Pill({ text, colors }: { text: string; colors: PillColors }) {
         flexShrink: 0,
         px: 1,
         py: '3px',
-        borderRadius: '999px',
-        fontSize: 11,
+        borderRadius: radii.pill,
+        fontSize: fontSizes.size11,
         fontWeight: 700,
         lineHeight: 1.3,
         whiteSpace: 'nowrap',

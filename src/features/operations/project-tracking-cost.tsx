@@ -6,6 +6,7 @@ import { InfoNotice } from './notice';
 import { opsColors } from './palette';
 import type { ProjectTrackingModel } from '@/models/project-tracking-model';
 import { trackingFigures } from './project-tracking-figures';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 interface CostRowProps {
   label: string;
@@ -22,13 +23,22 @@ function CostRow({ label, value, isBold = false, textColor, afterLine = false }:
     <Box role="row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1, ...line }}>
       <Typography
         role="rowheader"
-        sx={{ fontSize: 13, fontWeight: isBold ? 700 : 500, color: isBold ? opsColors.ink : opsColors.slate }}
+        sx={{
+          fontSize: fontSizes.size13,
+          fontWeight: isBold ? 700 : 500,
+          color: isBold ? opsColors.ink : opsColors.slate,
+        }}
       >
         {label}
       </Typography>
       <Typography
         role="cell"
-        sx={{ fontSize: 13.5, fontWeight: isBold ? 800 : 700, color: textColor ?? opsColors.ink, textAlign: 'right' }}
+        sx={{
+          fontSize: fontSizes.size13_5,
+          fontWeight: isBold ? 800 : 700,
+          color: textColor ?? opsColors.ink,
+          textAlign: 'right',
+        }}
       >
         {value}
       </Typography>
@@ -42,8 +52,8 @@ export function TrackingCost({ project }: { project: ProjectTrackingModel }) {
   const title = useId();
   return (
     <>
-      <Box sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', p: 2, bgcolor: '#FFFFFF' }}>
-        <Typography component="h2" id={title} sx={{ fontSize: 15, fontWeight: 700, mb: 1 }}>
+      <Box sx={{ border: `1px solid ${opsColors.border}`, borderRadius: radii.panel, p: 2, bgcolor: brand.white }}>
+        <Typography component="h2" id={title} sx={{ fontSize: fontSizes.size15, fontWeight: 700, mb: 1 }}>
           CAPEX Cost Breakdown
         </Typography>
         <Box role="table" aria-labelledby={title}>

@@ -9,6 +9,7 @@ import { opsColors } from './palette';
 import { Pill, type PillColors } from './pill';
 import type { MilestoneItem } from '@/models/project-tracking-model';
 import { sampleDate } from './sample-day';
+import { brand, colors, fontSizes } from '@/core/design-tokens';
 
 export type TimelineKind = 'completed' | 'in-progress' | 'pending';
 
@@ -27,9 +28,17 @@ interface MilestoneStyle {
 }
 
 const styles: Readonly<Record<TimelineKind, MilestoneStyle>> = {
-  completed: { icon: CheckCircleRounded, iconColor: '#10B981', pill: { text: '#059669', fill: '#ECFDF5' } },
-  'in-progress': { icon: TimelapseRounded, iconColor: '#1E60F2', pill: { text: '#1E60F2', fill: '#EFF6FF' } },
-  pending: { icon: RadioButtonUncheckedRounded, iconColor: '#94A3B8', pill: { text: '#64748B', fill: '#F1F5F9' } },
+  completed: {
+    icon: CheckCircleRounded,
+    iconColor: brand.green,
+    pill: { text: colors.emerald600, fill: colors.emerald50 },
+  },
+  'in-progress': { icon: TimelapseRounded, iconColor: brand.blue, pill: { text: brand.blue, fill: colors.blue50 } },
+  pending: {
+    icon: RadioButtonUncheckedRounded,
+    iconColor: brand.muted,
+    pill: { text: colors.slate500, fill: brand.chip },
+  },
 };
 
 function milestoneKind(status: string): TimelineKind {
@@ -61,7 +70,7 @@ export function TimelineList({ label, entries }: { label: string; entries: reado
         return (
           <Box component="li" key={`${index}-${item.title}`} data-status={item.kind} sx={{ display: 'flex', gap: 1.5 }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 24, flexShrink: 0 }}>
-              <Icon sx={{ fontSize: 24, color: style.iconColor }} />
+              <Icon sx={{ fontSize: fontSizes.size24, color: style.iconColor }} />
               {!last && (
                 <Box
                   data-testid="milestone-connector"
@@ -72,8 +81,10 @@ export function TimelineList({ label, entries }: { label: string; entries: reado
             {/* At large text the pill goes under the title and date rather than over them. */}
             <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : 2, display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}>
               <Box sx={{ flex: 1, minWidth: 0, [onLargeText]: { flexBasis: '100%' } }}>
-                <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.4 }}>{item.title}</Typography>
-                <Typography sx={{ fontSize: 12, color: opsColors.grey }}>{item.date}</Typography>
+                <Typography sx={{ fontSize: fontSizes.size13_5, fontWeight: 700, lineHeight: 1.4 }}>
+                  {item.title}
+                </Typography>
+                <Typography sx={{ fontSize: fontSizes.size12, color: opsColors.grey }}>{item.date}</Typography>
               </Box>
               <Box sx={{ pt: 0.25 }}>
                 <Pill text={item.status} colors={style.pill} />

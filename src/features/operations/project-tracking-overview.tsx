@@ -14,6 +14,7 @@ import { trackingFigures } from './project-tracking-figures';
 import { MilestoneList } from './project-tracking-milestones';
 import { TrackingHeading } from './project-tracking-parts';
 import { sampleDate } from './sample-day';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 
 interface MetricCardProps {
   label: string;
@@ -27,15 +28,21 @@ function MetricCard({ label, value, icon: Icon, color }: MetricCardProps) {
     <Box
       role="group"
       aria-label={label}
-      sx={{ border: `1px solid ${opsColors.border}`, borderRadius: '14px', p: 1.5, minWidth: 0, bgcolor: '#FFFFFF' }}
+      sx={{
+        border: `1px solid ${opsColors.border}`,
+        borderRadius: radii.panel,
+        p: 1.5,
+        minWidth: 0,
+        bgcolor: brand.white,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Icon sx={{ fontSize: 17, color }} />
-        <Typography sx={{ fontSize: 11.5, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
+        <Icon sx={{ fontSize: fontSizes.size17, color }} />
+        <Typography sx={{ fontSize: fontSizes.size11_5, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {label}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.75, fontSize: 15, fontWeight: 700, ...wrapOnLargeText }} noWrap>
+      <Typography sx={{ mt: 0.75, fontSize: fontSizes.size15, fontWeight: 700, ...wrapOnLargeText }} noWrap>
         {value}
       </Typography>
     </Box>
@@ -48,8 +55,11 @@ export function TrackingOverview({ project }: { project: ProjectTrackingModel })
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Overall Progress</Typography>
-        <Typography data-testid="progress-percent" sx={{ fontSize: 18, fontWeight: 800, color: opsColors.green }}>
+        <Typography sx={{ fontSize: fontSizes.size15, fontWeight: 700 }}>Overall Progress</Typography>
+        <Typography
+          data-testid="progress-percent"
+          sx={{ fontSize: fontSizes.size18, fontWeight: 800, color: opsColors.green }}
+        >
           {figures.progressPercent}%
         </Typography>
       </Box>
@@ -78,21 +88,21 @@ export function TrackingOverview({ project }: { project: ProjectTrackingModel })
           label="Target Completion"
           value={sampleDate(project.targetCompletionDay)}
           icon={EventAvailableOutlined}
-          color="#1E60F2"
+          color={brand.blue}
         />
         <MetricCard
           label="Total Budget"
           value={overviewAmount(project.totalBudgetCr)}
           icon={AccountBalanceWalletOutlined}
-          color="#10B981"
+          color={brand.green}
         />
         <MetricCard
           label="Capex Incurred"
           value={overviewAmount(figures.incurredCr)}
           icon={TrendingUpRounded}
-          color="#0D9488"
+          color={colors.teal600}
         />
-        <MetricCard label="Active Gate" value="Level 3 Sanction" icon={VerifiedUserOutlined} color="#F59E0B" />
+        <MetricCard label="Active Gate" value="Level 3 Sanction" icon={VerifiedUserOutlined} color={brand.amber} />
       </Box>
       <TrackingHeading>Key Milestones</TrackingHeading>
       <MilestoneList milestones={project.milestones} limit={3} />

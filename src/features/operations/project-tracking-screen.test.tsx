@@ -141,7 +141,7 @@ describe('ProjectTrackingScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Download RFID / FASTag Lane Architecture Specs' }));
     expect(messageBars.current.value).toMatchObject({
       text: 'Demo data: no document was downloaded.',
-      color: '#1E60F2',
+      tone: 'info',
     });
   });
 

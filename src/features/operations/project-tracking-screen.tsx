@@ -14,6 +14,7 @@ import { TrackingDocuments } from './project-tracking-documents';
 import { MilestoneList } from './project-tracking-milestones';
 import { TrackingOverview } from './project-tracking-overview';
 import { TrackingHeading } from './project-tracking-parts';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 
 const trackingTabs = ['Overview', 'Timeline', 'Cost', 'Documents'] as const;
 
@@ -26,25 +27,27 @@ function ProjectHeaderCard({ project }: { project: ProjectTrackingModel }) {
         gap: 1.5,
         p: 1.5,
         border: `1px solid ${opsColors.border}`,
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
+        borderRadius: radii.panel,
+        bgcolor: brand.white,
         // At large text the name takes its own line under the picture and the phase.
         [onLargeText]: { flexWrap: 'wrap', '& > [data-name]': { order: 1, flexBasis: '100%' } },
       }}
     >
-      <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+      <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: radii.chip, overflow: 'hidden' }}>
         <Picture
           path="assets/images/toll_plaza_hero.jpg"
           alt=""
           icon={AddRoadRounded}
           background={opsColors.blue}
-          iconSize={26}
+          iconSize={fontSizes.size26}
           testId="project-picture-fallback"
         />
       </Box>
       <Box data-name sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{project.projectName}</Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
+        <Typography sx={{ fontSize: fontSizes.size14, fontWeight: 700, lineHeight: 1.3 }}>
+          {project.projectName}
+        </Typography>
+        <Typography sx={{ mt: 0.25, fontSize: fontSizes.size12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {project.authority} | {project.projectType}
         </Typography>
       </Box>
@@ -57,7 +60,7 @@ function ProjectHeaderCard({ project }: { project: ProjectTrackingModel }) {
 export function ProjectTrackingScreen({ project }: { project: ProjectTrackingModel }) {
   const [tab, setTab] = useState(0);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: brand.white }}>
       <UnderlineTabs labels={trackingTabs} value={tab} onChange={setTab} />
       <Divider />
       <Box role="tabpanel" aria-label={trackingTabs[tab]} sx={{ p: 2, pb: 4 }}>

@@ -9,6 +9,7 @@ import { opsColors } from './palette';
 import { Picture } from './picture';
 import { StatusPill } from './pill';
 import { sampleDate } from './sample-day';
+import { fontSizes, radii } from '@/core/design-tokens';
 
 const PICTURE = 78;
 
@@ -17,26 +18,30 @@ export function TenderCard({ tender, onOpen }: { tender: TenderModel; onOpen: ()
   const open = tender.status === 'Open';
   return (
     <CardButton onClick={onOpen} alignItems="stretch">
-      <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>
+      <Box sx={{ width: PICTURE, height: PICTURE, flexShrink: 0, borderRadius: radii.control, overflow: 'hidden' }}>
         <Picture
           path={tender.imageAsset}
           alt=""
           icon={AddRoadRounded}
           background={opsColors.cardPanelBlue}
-          iconSize={32}
+          iconSize={fontSizes.size32}
           testId="tender-picture-fallback"
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.375 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, lineHeight: 1.3 }}>{tender.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
+        <Typography sx={{ fontSize: fontSizes.size14, fontWeight: 700, lineHeight: 1.3 }}>{tender.title}</Typography>
+        <Typography sx={{ fontSize: fontSizes.size12, color: opsColors.grey, ...wrapOnLargeText }} noWrap>
           {tender.authority} | {tender.projectType}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{formatCrore(tender.estimatedCostCr)}</Typography>
+          <Typography sx={{ fontSize: fontSizes.size14, fontWeight: 800 }}>
+            {formatCrore(tender.estimatedCostCr)}
+          </Typography>
           <StatusPill status={tender.status} />
         </Box>
-        <Typography sx={{ fontSize: 11.5, fontWeight: 500, color: open ? opsColors.dueRed : opsColors.grey }}>
+        <Typography
+          sx={{ fontSize: fontSizes.size11_5, fontWeight: 500, color: open ? opsColors.dueRed : opsColors.grey }}
+        >
           {open ? 'Bid Due: ' : 'Bids Closed: '}
           {sampleDate(tender.bidDueDay)}
         </Typography>

@@ -97,7 +97,7 @@ describe('TenderDetailsScreen', () => {
     await user.click(screen.getByRole('button', { name: button }));
     expect(messageBars.current.value).toMatchObject({
       text: 'Demo data: no document was downloaded.',
-      color: '#1E60F2',
+      tone: 'info',
     });
   });
 

@@ -15,6 +15,7 @@ import type { TenderModel } from '@/models/tender-model';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
+import { fontSizes } from '@/core/design-tokens';
 
 /** One tender in full, with the way into bid preparation while it is open. */
 export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
@@ -27,21 +28,27 @@ export function TenderDetailsScreen({ tender }: { tender: TenderModel }) {
           alt={tender.title}
           icon={TrafficRounded}
           background={opsColors.panelBlue}
-          iconSize={56}
+          iconSize={fontSizes.size56}
           testId="tender-picture-fallback"
         />
       </Box>
       <Box sx={{ px: 2, pt: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 800, lineHeight: 1.25 }}>
+        <Typography component="h2" sx={{ fontSize: fontSizes.size21, fontWeight: 800, lineHeight: 1.25 }}>
           {tender.title}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
           <Typography
-            sx={{ flex: 1, minWidth: 0, fontSize: 13, color: opsColors.grey, [onLargeText]: { flexBasis: '100%' } }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: fontSizes.size13,
+              color: opsColors.grey,
+              [onLargeText]: { flexBasis: '100%' },
+            }}
           >
             {tender.authority} | {tender.projectType}
           </Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap' }}>
+          <Typography sx={{ fontSize: fontSizes.size15, fontWeight: 800, whiteSpace: 'nowrap' }}>
             {formatCrore(tender.estimatedCostCr)}
           </Typography>
           <StatusPill status={tender.status} />

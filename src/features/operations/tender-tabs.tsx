@@ -12,6 +12,7 @@ import { DocumentTile, type SampleDocument } from './document-tile';
 import { opsColors } from './palette';
 import { TimelineList, type TimelineEntry } from './project-tracking-milestones';
 import { sampleDate } from './sample-day';
+import { fontSizes } from '@/core/design-tokens';
 
 function TenderFacts({ tender }: { tender: TenderModel }) {
   return (
@@ -28,10 +29,10 @@ function TenderFacts({ tender }: { tender: TenderModel }) {
           ['Bid Submission', tender.submissionMode],
         ]}
       />
-      <Typography component="h3" sx={{ mt: 2, fontSize: 15, fontWeight: 700 }}>
+      <Typography component="h3" sx={{ mt: 2, fontSize: fontSizes.size15, fontWeight: 700 }}>
         Scope of Work
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 13, lineHeight: 1.6, color: opsColors.slate }}>
+      <Typography sx={{ mt: 0.75, fontSize: fontSizes.size13, lineHeight: 1.6, color: opsColors.slate }}>
         {tender.scopeOfWork}
       </Typography>
     </>
@@ -66,7 +67,7 @@ export function tenderDocuments(tender: TenderModel): readonly SampleDocument[] 
 function TenderDocuments({ tender }: { tender: TenderModel }) {
   return (
     <>
-      <Typography sx={{ my: 1.25, fontSize: 13, color: opsColors.grey }}>
+      <Typography sx={{ my: 1.25, fontSize: fontSizes.size13, color: opsColors.grey }}>
         Documents issued for {tender.referenceNo}
       </Typography>
       {tenderDocuments(tender).map((doc) => (

@@ -12,6 +12,7 @@ import { tenderStatuses, type TenderModel } from '@/models/tender-model';
 import { useNavigator } from '@/platform/navigator-host';
 import { page } from '@/platform/pages';
 import { tendersQuery } from '@/services/queries/screen-queries';
+import { radii } from '@/core/design-tokens';
 
 /** The status chips, "All" first, in the order of the statuses. */
 export const tenderFilters = ['All', ...tenderStatuses] as const;
@@ -68,7 +69,7 @@ function TenderSearch({ value, onChange }: { value: string; onChange: (value: st
           },
         }}
         sx={{
-          '& .MuiOutlinedInput-root': { bgcolor: opsColors.track, borderRadius: '14px' },
+          '& .MuiOutlinedInput-root': { bgcolor: opsColors.track, borderRadius: radii.panel },
           '& .MuiOutlinedInput-input': { py: 1.5 },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
           '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: opsColors.blue },

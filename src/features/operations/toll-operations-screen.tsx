@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import { opsColors } from './palette';
 import { Picture } from './picture';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 
 interface Kpi {
   readonly label: string;
@@ -20,22 +21,28 @@ interface Kpi {
 }
 
 const kpis: readonly Kpi[] = [
-  { label: 'Total Plaza', value: '28', color: '#1E60F2', icon: TollOutlined },
-  { label: 'Active Lanes', value: '186', color: '#10B981', icon: TrafficOutlined },
-  { label: 'Daily Traffic (ADT)', value: '2,85,460', color: '#F97316', icon: DirectionsCarRounded },
-  { label: 'Daily Revenue', value: '₹ 3.62 Cr', color: '#8B5CF6', icon: PaymentsOutlined },
+  { label: 'Total Plaza', value: '28', color: brand.blue, icon: TollOutlined },
+  { label: 'Active Lanes', value: '186', color: brand.green, icon: TrafficOutlined },
+  { label: 'Daily Traffic (ADT)', value: '2,85,460', color: colors.orange500, icon: DirectionsCarRounded },
+  { label: 'Daily Revenue', value: '₹ 3.62 Cr', color: colors.violet500, icon: PaymentsOutlined },
 ];
 
 function KpiCard({ kpi }: { kpi: Kpi }) {
   const Icon = kpi.icon;
   return (
-    <Box sx={{ bgcolor: kpi.color, borderRadius: '16px', p: 1.75, color: '#FFFFFF', minWidth: 0 }}>
-      <Icon sx={{ fontSize: 24, color: '#FFFFFF' }} />
-      <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 800, color: '#FFFFFF', lineHeight: 1.2 }}>
+    <Box sx={{ bgcolor: kpi.color, borderRadius: radii.card, p: 1.75, color: brand.white, minWidth: 0 }}>
+      <Icon sx={{ fontSize: fontSizes.size24, color: brand.white }} />
+      <Typography sx={{ mt: 1, fontSize: fontSizes.size22, fontWeight: 800, color: brand.white, lineHeight: 1.2 }}>
         {kpi.value}
       </Typography>
       <Typography
-        sx={{ mt: 0.25, fontSize: 12, fontWeight: 500, color: 'rgba(255, 255, 255, 0.92)', ...wrapOnLargeText }}
+        sx={{
+          mt: 0.25,
+          fontSize: fontSizes.size12,
+          fontWeight: 500,
+          color: 'rgba(255, 255, 255, 0.92)',
+          ...wrapOnLargeText,
+        }}
         noWrap
       >
         {kpi.label}
@@ -54,10 +61,10 @@ function Caption({ children, sx }: { children: ReactNode; sx: object }) {
         gap: 0.75,
         px: 1.25,
         py: 0.5,
-        borderRadius: '999px',
+        borderRadius: radii.pill,
         bgcolor: 'rgba(0, 0, 0, 0.65)',
-        color: '#FFFFFF',
-        fontSize: 11,
+        color: brand.white,
+        fontSize: fontSizes.size11,
         fontWeight: 600,
         ...sx,
       }}
@@ -71,18 +78,24 @@ function LivePlazaView() {
   return (
     <Box
       data-testid="live-plaza-view"
-      sx={{ position: 'relative', height: 190, borderRadius: '16px', overflow: 'hidden', bgcolor: opsColors.panelBlue }}
+      sx={{
+        position: 'relative',
+        height: 190,
+        borderRadius: radii.card,
+        overflow: 'hidden',
+        bgcolor: opsColors.panelBlue,
+      }}
     >
       <Picture
         path="assets/images/toll_plaza_hero.jpg"
         alt="Toll plaza live view"
         icon={VideocamRounded}
         background={opsColors.panelBlue}
-        iconSize={48}
+        iconSize={fontSizes.size48}
         testId="live-view-fallback"
       />
       <Caption sx={{ top: 10, left: 10 }}>
-        <Box component="span" sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#EF4444' }} />
+        <Box component="span" sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: brand.red }} />
         LIVE • NH-48 Plaza 04
       </Caption>
       <Caption sx={{ bottom: 10, right: 10 }}>FASTag Lane 02 • 100% Flow</Caption>
@@ -106,7 +119,7 @@ export function TollOperationsScreen() {
           <KpiCard key={kpi.label} kpi={kpi} />
         ))}
       </Box>
-      <Typography component="h2" sx={{ mt: 2.5, mb: 1, fontSize: 16, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ mt: 2.5, mb: 1, fontSize: fontSizes.size16, fontWeight: 700 }}>
         Live Plaza View
       </Typography>
       <LivePlazaView />

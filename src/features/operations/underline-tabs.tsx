@@ -3,6 +3,7 @@ import Tabs from '@mui/material/Tabs';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { largeTextQuery } from '@/core/large-text';
 import { opsColors } from './palette';
+import { fontSizes } from '@/core/design-tokens';
 
 interface UnderlineTabsProps {
   labels: readonly string[];
@@ -35,7 +36,7 @@ export function UnderlineTabs({ labels, value, onChange }: UnderlineTabsProps) {
             minHeight: 44,
             minWidth: 0,
             px: 0.5,
-            fontSize: 13,
+            fontSize: fontSizes.size13,
             fontWeight: 600,
             color: opsColors.grey,
             '&.Mui-selected': { color: opsColors.blue, fontWeight: 700 },

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { showAppDialog, type Close } from '@/platform/overlays';
 import { useMounted } from '@/platform/use-mounted';
 import type { WithOneTimePassword } from '@/services/people-service';
@@ -31,12 +31,12 @@ function OneTimePasswordContent({ given, close }: { given: WithOneTimePassword; 
 
   return (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 17, fontWeight: 800 }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: fontSizes.size17, fontWeight: 800 }}>
         <KeyRounded sx={{ color: brand.violet }} />
         One-time password
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13.5, color: brand.slate, lineHeight: 1.5 }}>
+        <Typography sx={{ fontSize: fontSizes.size13_5, color: brand.slate, lineHeight: 1.5 }}>
           For {person.name} ({person.email}). It is shown only this once: give it to them in person or by phone. At
           their first sign-in they choose a password of their own.
         </Typography>
@@ -45,11 +45,11 @@ function OneTimePasswordContent({ given, close }: { given: WithOneTimePassword; 
           sx={{
             mt: 2,
             p: 1.5,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             bgcolor: brand.page,
             border: `1px solid ${brand.border}`,
             fontFamily: 'ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace',
-            fontSize: 18,
+            fontSize: fontSizes.size18,
             fontWeight: 700,
             letterSpacing: '0.04em',
             color: brand.ink,
@@ -62,7 +62,9 @@ function OneTimePasswordContent({ given, close }: { given: WithOneTimePassword; 
         </Box>
         <Box aria-live="polite" sx={{ minHeight: 20, mt: 1 }}>
           {copyNote && (
-            <Typography sx={{ fontSize: 12.5, color: copyNote === COPIED_TEXT ? '#047857' : brand.red }}>
+            <Typography
+              sx={{ fontSize: fontSizes.size12_5, color: copyNote === COPIED_TEXT ? brand.darkGreen : brand.red }}
+            >
               {copyNote}
             </Typography>
           )}
@@ -72,7 +74,7 @@ function OneTimePasswordContent({ given, close }: { given: WithOneTimePassword; 
         <Button startIcon={<ContentCopyRounded />} onClick={() => void copy()} sx={{ color: brand.violet }}>
           Copy
         </Button>
-        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: brand.violet, borderRadius: '10px' }}>
+        <Button variant="contained" onClick={() => close()} sx={{ bgcolor: brand.violet, borderRadius: radii.chip }}>
           Done
         </Button>
       </DialogActions>

@@ -9,7 +9,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { roles, type PersonModel } from '@/models/person-model';
 import { showAppDialog, type Close } from '@/platform/overlays';
 import { useMounted } from '@/platform/use-mounted';
@@ -52,11 +52,11 @@ function DialogFrame({
 }) {
   return (
     <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 800 }}>{title}</DialogTitle>
+      <DialogTitle sx={{ fontSize: fontSizes.size17, fontWeight: 800 }}>{title}</DialogTitle>
       <DialogContent>
         {children}
         {problem && (
-          <Typography role="alert" sx={{ mt: 1.5, fontSize: 13, color: brand.red }}>
+          <Typography role="alert" sx={{ mt: 1.5, fontSize: fontSizes.size13, color: brand.red }}>
             {problem}
           </Typography>
         )}
@@ -70,7 +70,7 @@ function DialogFrame({
           disabled={busy}
           aria-busy={busy}
           onClick={onConfirm}
-          sx={{ bgcolor: brand.violet, borderRadius: '10px', minWidth: 88 }}
+          sx={{ bgcolor: brand.violet, borderRadius: radii.chip, minWidth: 88 }}
         >
           {busy ? <CircularProgress aria-hidden size={18} sx={{ color: brand.white }} /> : confirmLabel}
         </Button>
@@ -99,7 +99,7 @@ function AddPersonContent({ close }: { close: Close<WithOneTimePassword> }) {
       onConfirm={() => void run(() => PeopleService.add(name.trim(), email.trim(), role))}
       onCancel={() => close()}
     >
-      <Typography sx={{ fontSize: 13, color: brand.slate, mb: 2 }}>
+      <Typography sx={{ fontSize: fontSizes.size13, color: brand.slate, mb: 2 }}>
         They sign in with a one-time password, shown once after adding, and then choose their own.
       </Typography>
       <TextField
@@ -146,7 +146,7 @@ function RoleContent({ person, close }: { person: PersonModel; close: Close<Pers
       onConfirm={() => void run(() => PeopleService.changeRole(person.id, role))}
       onCancel={() => close()}
     >
-      <Typography sx={{ fontSize: 13, color: brand.slate, mb: 1 }}>
+      <Typography sx={{ fontSize: fontSizes.size13, color: brand.slate, mb: 1 }}>
         Open tasks of a role they no longer hold move to its next holder.
       </Typography>
       <RadioGroup aria-label="Role" value={role} onChange={(_event, value) => setRole(value)}>
@@ -156,7 +156,7 @@ function RoleContent({ person, close }: { person: PersonModel; close: Close<Pers
             value={option.code}
             control={<Radio sx={{ '&.Mui-checked': { color: brand.violet } }} />}
             label={option.title}
-            slotProps={{ typography: { sx: { fontSize: 14 } } }}
+            slotProps={{ typography: { sx: { fontSize: fontSizes.size14 } } }}
           />
         ))}
       </RadioGroup>
@@ -186,7 +186,9 @@ function ConfirmContent<T>({ confirmation, close }: { confirmation: Confirmation
       onConfirm={() => void run(request)}
       onCancel={() => close()}
     >
-      <Typography sx={{ fontSize: 14, color: brand.slate, lineHeight: 1.5 }}>{confirmation.text}</Typography>
+      <Typography sx={{ fontSize: fontSizes.size14, color: brand.slate, lineHeight: 1.5 }}>
+        {confirmation.text}
+      </Typography>
     </DialogFrame>
   );
 }

@@ -80,7 +80,7 @@ describe('PeopleScreen', () => {
     answer({ kind: 'done', value: { ...arjun, state: 'active' } });
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Waiting for Approval' })).toBeNull());
     expect(within(section('People')).getByRole('listitem', { name: 'Arjun Mehta' })).toHaveTextContent('Active');
-    expect(currentBar()).toMatchObject({ text: 'Arjun Mehta can sign in now.', color: '#10B981' });
+    expect(currentBar()).toMatchObject({ text: 'Arjun Mehta can sign in now.', tone: 'success' });
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('PeopleScreen', () => {
     vi.spyOn(PeopleService, 'approve').mockResolvedValue(outcome);
     const { user } = await setup();
     await user.click(within(row('Arjun Mehta')).getByRole('button', { name: 'Approve' }));
-    await waitFor(() => expect(currentBar()).toMatchObject({ text, color: '#EF4444' }));
+    await waitFor(() => expect(currentBar()).toMatchObject({ text, tone: 'error' }));
     expect(within(row('Arjun Mehta')).getByRole('button', { name: 'Approve' })).toBeEnabled();
   });
 

@@ -11,10 +11,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
-import { ProjectPageBar } from '@/components/project-page-bar';
+import { PageBar } from '@/components/page-bar';
 import { CardColumn, SectionCard } from '@/components/section-card';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 import type { PersonModel } from '@/models/person-model';
 import { useNotifierValue } from '@/platform/use-notifier-value';
@@ -41,8 +41,10 @@ function PeopleList({ people, render }: { people: readonly PersonModel[]; render
 function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box sx={{ pt: 10, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.ink, textAlign: 'center' }}>{message}</Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ color: brand.violet, borderRadius: '10px' }}>
+      <Typography sx={{ fontSize: fontSizes.size15, fontWeight: 700, color: brand.ink, textAlign: 'center' }}>
+        {message}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ color: brand.violet, borderRadius: radii.chip }}>
         Try Again
       </Button>
     </Box>
@@ -75,11 +77,16 @@ export function PeopleScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar
+      <PageBar
         title="People"
         actions={
           <Tooltip title="Reload People">
-            <IconButton aria-label="Reload People" edge="end" onClick={() => void reload()} sx={tapArea()}>
+            <IconButton
+              aria-label="Reload People"
+              edge="end"
+              onClick={() => void reload()}
+              sx={tapArea({ edge: 'end' })}
+            >
               <RefreshRounded />
             </IconButton>
           </Tooltip>
@@ -90,7 +97,13 @@ export function PeopleScreen() {
           variant="contained"
           startIcon={<PersonAddRounded />}
           onClick={() => void add()}
-          sx={{ height: 48, bgcolor: brand.violet, borderRadius: '12px', fontSize: 14, fontWeight: 700 }}
+          sx={{
+            height: 48,
+            bgcolor: brand.violet,
+            borderRadius: radii.control,
+            fontSize: fontSizes.size14,
+            fontWeight: 700,
+          }}
         >
           Add Person
         </Button>

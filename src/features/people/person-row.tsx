@@ -8,7 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii, tones } from '@/core/design-tokens';
 import { tapArea } from '@/core/tap-target';
 import type { PersonModel } from '@/models/person-model';
 
@@ -31,7 +31,15 @@ function Tag({ text, color, fill }: { text: string; color: string; fill: string 
   return (
     <Box
       component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: fill, color, fontSize: 11, fontWeight: 700 }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: radii.pill,
+        bgcolor: fill,
+        color,
+        fontSize: fontSizes.size11,
+        fontWeight: 700,
+      }}
     >
       {text}
     </Box>
@@ -41,11 +49,11 @@ function Tag({ text, color, fill }: { text: string; color: string; fill: string 
 function StateTags({ person }: { person: PersonModel }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
-      {person.state === 'active' && <Tag text="Active" color="#047857" fill="#ECFDF5" />}
-      {person.state === 'disabled' && <Tag text="Disabled" color="#475569" fill="#F1F5F9" />}
-      {person.state === 'pending' && <Tag text="Waiting" color="#B45309" fill="#FFFBEB" />}
+      {person.state === 'active' && <Tag text="Active" color={tones.success.text} fill={tones.success.fill} />}
+      {person.state === 'disabled' && <Tag text="Disabled" color={brand.slate} fill={brand.chip} />}
+      {person.state === 'pending' && <Tag text="Waiting" color={tones.warning.text} fill={tones.warning.fill} />}
       {person.mustChangePassword && person.state === 'active' && (
-        <Tag text="One-time password" color="#B45309" fill="#FFFBEB" />
+        <Tag text="One-time password" color={tones.warning.text} fill={tones.warning.fill} />
       )}
     </Box>
   );
@@ -79,7 +87,7 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
         sx={{
           width: 36,
           height: 36,
-          fontSize: 14,
+          fontSize: fontSizes.size14,
           fontWeight: 800,
           bgcolor: person.state === 'active' ? brand.violet : brand.chip,
           color: person.state === 'active' ? brand.white : brand.violet,
@@ -88,11 +96,18 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
         {person.name.charAt(0)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography id={titleId} sx={{ fontSize: 14, fontWeight: 700, color: brand.ink, overflowWrap: 'anywhere' }}>
+        <Typography
+          id={titleId}
+          sx={{ fontSize: fontSizes.size14, fontWeight: 700, color: brand.ink, overflowWrap: 'anywhere' }}
+        >
           {isSelf ? `${person.name} (you)` : person.name}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: brand.slate, overflowWrap: 'anywhere' }}>{person.email}</Typography>
-        <Typography sx={{ fontSize: 12, color: brand.ink, fontWeight: 600 }}>{person.roleTitle}</Typography>
+        <Typography sx={{ fontSize: fontSizes.size12, color: brand.slate, overflowWrap: 'anywhere' }}>
+          {person.email}
+        </Typography>
+        <Typography sx={{ fontSize: fontSizes.size12, color: brand.ink, fontWeight: 600 }}>
+          {person.roleTitle}
+        </Typography>
         <StateTags person={person} />
         {person.state === 'pending' && (
           <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
@@ -101,7 +116,7 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
               size="small"
               disabled={busy}
               onClick={() => onAction('approve')}
-              sx={{ bgcolor: brand.green, borderRadius: '10px', ...tapArea({ heightOnly: true }) }}
+              sx={{ bgcolor: brand.green, borderRadius: radii.chip, ...tapArea({ heightOnly: true }) }}
             >
               Approve
             </Button>
@@ -110,7 +125,12 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
               size="small"
               disabled={busy}
               onClick={() => onAction('refuse')}
-              sx={{ color: brand.red, borderColor: '#FECACA', borderRadius: '10px', ...tapArea({ heightOnly: true }) }}
+              sx={{
+                color: brand.red,
+                borderColor: colors.red200,
+                borderRadius: radii.chip,
+                ...tapArea({ heightOnly: true }),
+              }}
             >
               Refuse
             </Button>
@@ -132,7 +152,7 @@ export function PersonRow({ person, isSelf, busy, onAction }: PersonRowProps) {
           </IconButton>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
             {menuActions(person, isSelf).map((action) => (
-              <MenuItem key={action} onClick={() => pick(action)} sx={{ fontSize: 14, minHeight: 44 }}>
+              <MenuItem key={action} onClick={() => pick(action)} sx={{ fontSize: fontSizes.size14, minHeight: 44 }}>
                 {menuLabels[action]}
               </MenuItem>
             ))}

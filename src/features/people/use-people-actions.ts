@@ -1,6 +1,5 @@
 import type { DataTag, QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
-import { brand } from '@/core/app-theme';
 import type { PersonModel } from '@/models/person-model';
 import { showMessageBar } from '@/platform/message-bars';
 import { useMounted } from '@/platform/use-mounted';
@@ -13,7 +12,7 @@ import { notDoneText } from './people-texts';
 
 type People = readonly PersonModel[];
 
-const done = (text: string) => showMessageBar({ text, color: brand.green });
+const done = (text: string) => showMessageBar({ text, tone: 'success' });
 
 /**
  * The administrator's changes to the list loaded under `key`, each shown only once the server answered it:
@@ -32,7 +31,7 @@ export function usePeopleActions(key: DataTag<QueryKey, People>) {
     if (!isMounted()) return;
     setBusyId(undefined);
     if (outcome.kind !== 'done') {
-      showMessageBar({ text: notDoneText(outcome), color: brand.red });
+      showMessageBar({ text: notDoneText(outcome), tone: 'error' });
       return;
     }
     put(outcome.value);

@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
 import { textLimits } from '@/models/text-limits';
 import type { CharterErrors, CharterForm } from './create-project-form';
@@ -43,9 +43,9 @@ function FormCard({ title, children }: { title: string; children: ReactNode }) {
     <Box
       component="section"
       aria-label={title}
-      sx={{ bgcolor: brand.white, border: `1px solid ${brand.border}`, borderRadius: '16px', p: '18px' }}
+      sx={{ bgcolor: brand.white, border: `1px solid ${brand.border}`, borderRadius: radii.card, p: '18px' }}
     >
-      <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color: brand.ink }}>
+      <Typography component="h2" sx={{ fontSize: fontSizes.size14, fontWeight: 800, color: brand.ink }}>
         {title}
       </Typography>
       <Box sx={{ mt: '14px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{children}</Box>

@@ -4,8 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
-import { ProjectPageBar } from '@/components/project-page-bar';
-import { brand } from '@/core/app-theme';
+import { PageBar } from '@/components/page-bar';
+import { brand } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import type { MessageBar } from '@/platform/message-bars';
 import { showMessageBar } from '@/platform/message-bars';
@@ -27,12 +27,12 @@ import {
 import { confirmDiscard } from './project-detail-dialogs';
 import { writeBar } from './write-bars';
 
-const savedBar: MessageBar = { text: 'Charter changes saved.', color: brand.darkGreen };
+const savedBar: MessageBar = { text: 'Charter changes saved.', tone: 'success' };
 const changedBar: MessageBar = {
   text: 'This charter changed since you opened it. Review the latest version.',
-  color: brand.amber,
+  tone: 'warning',
 };
-const noChangesBar: MessageBar = { text: 'No changes to save.', color: brand.blue };
+const noChangesBar: MessageBar = { text: 'No changes to save.', tone: 'info' };
 
 // Thickness is relative to a 44-unit box: a 2 px stroke at 18 px.
 const SavingSpinner = () => <CircularProgress size={18} thickness={4.9} sx={{ color: brand.white }} />;
@@ -66,14 +66,14 @@ export function CreateProjectScreen({ charter }: { charter?: ProjectModel }) {
       if (!mounted()) return;
       showMessageBar(
         created.origin === 'server'
-          ? { text: `Project charter created: ${created.projectNumber}`, color: brand.darkGreen }
+          ? { text: `Project charter created: ${created.projectNumber}`, tone: 'success' }
           : demoCharterBar,
       );
       navigator.pop();
     } catch (error) {
       if (!mounted()) return;
       const reason = error instanceof Error ? error.message : String(error);
-      showMessageBar({ text: `Error creating project charter: ${reason}`, color: brand.red });
+      showMessageBar({ text: `Error creating project charter: ${reason}`, tone: 'error' });
     }
   };
 
@@ -124,7 +124,7 @@ export function CreateProjectScreen({ charter }: { charter?: ProjectModel }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar
+      <PageBar
         title={shown === undefined ? 'New Project Charter' : 'Edit Project Charter'}
         onBack={() => void leave()}
       />

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled, type Theme } from '@mui/material/styles';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { CurrencyFormatter } from '@/core/currency-formatter';
 import { onLargeText, wrapOnLargeText } from '@/core/large-text';
 import type { ProjectModel } from '@/models/project-model';
@@ -34,11 +34,11 @@ const cardStyles = new WeakMap<Theme, object>();
 function cardStyle(theme: Theme): object {
   const known = cardStyles.get(theme);
   if (known) return known;
-  const tag = { display: 'inline-flex', padding: '4px 8px', borderRadius: '6px', flexShrink: 0 };
+  const tag = { display: 'inline-flex', padding: '4px 8px', borderRadius: radii.tag, flexShrink: 0 };
   const tagText = { ...bodyText(theme), fontWeight: 800, lineHeight: 1.2, letterSpacing: '0.5px' };
   const caption = {
     ...bodyText(theme),
-    fontSize: 9.5,
+    fontSize: fontSizes.size9_5,
     fontWeight: 700,
     letterSpacing: '0.5px',
     color: brand.muted,
@@ -51,20 +51,20 @@ function cardStyle(theme: Theme): object {
     padding: theme.spacing(2),
     backgroundColor: brand.white,
     border: `1px solid ${brand.border}`,
-    borderRadius: '16px',
+    borderRadius: radii.card,
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.02)',
     overflow: 'hidden',
     '& .card-head': row('center', 'space-between', theme.spacing(1)),
     '& .card-tags': { ...row('center', 'normal', '6px'), minWidth: 0 },
     '& .card-foot': row('flex-end', 'space-between', theme.spacing(1)),
-    '& .card-number': { ...tag, backgroundColor: '#F0EDFF' },
-    '& .card-number > span': { ...tagText, fontSize: 11, color: brand.violet },
-    '& .card-urgent': { ...tag, backgroundColor: '#FEF2F2' },
-    '& .card-urgent > span': { ...tagText, fontSize: 9.5, color: brand.red },
+    '& .card-number': { ...tag, backgroundColor: colors.violet100 },
+    '& .card-number > span': { ...tagText, fontSize: fontSizes.size11, color: brand.violet },
+    '& .card-urgent': { ...tag, backgroundColor: colors.red50 },
+    '& .card-urgent > span': { ...tagText, fontSize: fontSizes.size9_5, color: brand.red },
     '& .card-name': {
       ...bodyText(theme),
       marginTop: '10px',
-      fontSize: 15,
+      fontSize: fontSizes.size15,
       fontWeight: 800,
       lineHeight: 1.25,
       color: brand.ink,
@@ -82,7 +82,7 @@ function cardStyle(theme: Theme): object {
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
       marginTop: '4px',
-      fontSize: 12,
+      fontSize: fontSizes.size12,
       fontWeight: 500,
       color: brand.slate,
       ...wrapOnLargeText,
@@ -99,7 +99,7 @@ function cardStyle(theme: Theme): object {
     '& .card-budget': {
       ...bodyText(theme),
       marginTop: '2px',
-      fontSize: 14.5,
+      fontSize: fontSizes.size14_5,
       fontWeight: 800,
       color: brand.ink,
       lineHeight: 1.3,

@@ -8,7 +8,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { demoChangeBar, demoCharterBar } from '@/components/demo-data';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, colors } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
@@ -17,19 +17,19 @@ import { useMounted } from '@/platform/use-mounted';
 import { ApiService, type WriteOutcome } from '@/services/api-service';
 import { afterWrite, type CharterWrite } from '@/services/queries/after-writes';
 import { confirmSubmission, confirmWithdrawal } from './project-detail-dialogs';
-import { writeBar } from './write-bars';
+import { writeBar, type WriteBars } from './write-bars';
 
 // Thickness is relative to a 44-unit box: a 2 px stroke at 16 px.
 const SmallSpinner = ({ color }: { color: string }) => <CircularProgress size={16} thickness={5.5} sx={{ color }} />;
 
-const submissionBars = {
-  done: { text: 'Project charter submitted! Routed to Stage 1 review.', color: brand.darkGreen },
+const submissionBars: WriteBars = {
+  done: { text: 'Project charter submitted! Routed to Stage 1 review.', tone: 'success' },
   onPhone: demoCharterBar,
   failed: 'Submission failed',
   refused: 'the server did not accept the charter.',
 };
-const withdrawalBars = {
-  done: { text: 'Charter withdrawn.', color: brand.darkGreen },
+const withdrawalBars: WriteBars = {
+  done: { text: 'Charter withdrawn.', tone: 'success' },
   onPhone: demoChangeBar,
   failed: 'Withdrawal failed',
   refused: 'the server did not accept it.',
@@ -51,7 +51,7 @@ export function CharterActions({ project }: { readonly project: ProjectModel }) 
     kind: 'submitting' | 'withdrawing',
     write: CharterWrite,
     send: () => Promise<WriteOutcome>,
-    bars: typeof submissionBars,
+    bars: WriteBars,
   ) => {
     setBusy(kind);
     try {
@@ -110,7 +110,7 @@ export function CharterActions({ project }: { readonly project: ProjectModel }) 
           disabled={busy !== undefined}
           onClick={() => void withdrawCharter()}
           startIcon={busy === 'withdrawing' ? <SmallSpinner color={brand.red} /> : <UndoRounded />}
-          sx={{ py: '13px', color: brand.red, borderColor: '#FECACA', '&:hover': { borderColor: brand.red } }}
+          sx={{ py: '13px', color: brand.red, borderColor: colors.red200, '&:hover': { borderColor: brand.red } }}
         >
           {busy === 'withdrawing' ? 'Withdrawing...' : 'Withdraw'}
         </Button>

@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { showAppDialog } from '@/platform/overlays';
 
@@ -22,9 +22,11 @@ async function confirmAction({ title, text, confirm, cancel = 'Cancel', color }:
   const answer = await showAppDialog<boolean>(
     (close) => (
       <>
-        <DialogTitle sx={{ fontSize: 17, fontWeight: 800 }}>{title}</DialogTitle>
+        <DialogTitle sx={{ fontSize: fontSizes.size17, fontWeight: 800 }}>{title}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 13, color: brand.slate, whiteSpace: 'pre-line' }}>{text}</Typography>
+          <Typography sx={{ fontSize: fontSizes.size13, color: brand.slate, whiteSpace: 'pre-line' }}>
+            {text}
+          </Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button onClick={() => close(false)} sx={{ color: brand.muted }}>
@@ -40,7 +42,7 @@ async function confirmAction({ title, text, confirm, cancel = 'Cancel', color }:
         </DialogActions>
       </>
     ),
-    { dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
+    { dialogProps: { slotProps: { paper: { sx: { borderRadius: radii.card } } } } },
   );
   return answer === true;
 }

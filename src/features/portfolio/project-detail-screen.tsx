@@ -6,11 +6,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { endIconTarget } from '@/core/tap-target';
+import { tapArea } from '@/core/tap-target';
 import { DemoDataStrip } from '@/components/demo-data';
-import { ProjectPageBar } from '@/components/project-page-bar';
+import { PageBar } from '@/components/page-bar';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import type { ApprovalGateModel } from '@/models/approval-trail-model';
 import type { ProjectModel } from '@/models/project-model';
 import { useNotifierValue } from '@/platform/use-notifier-value';
@@ -55,11 +55,11 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar
+      <PageBar
         title="Project Charter"
         actions={
           <Tooltip title="Reload Record">
-            <IconButton edge="end" aria-label="Reload Record" onClick={loadProject} sx={endIconTarget(22)}>
+            <IconButton edge="end" aria-label="Reload Record" onClick={loadProject} sx={tapArea({ edge: 'end' })}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CharterChanges } from '@/components/charter-changes';
 import { DecisionChip } from '@/components/decision-chip';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { displayDate } from '@/core/calendar-date';
 import type { ApprovalGateModel, ApprovalRound } from '@/models/approval-trail-model';
 import { approvalRounds } from '@/models/approval-trail-model';
@@ -18,7 +18,7 @@ export type TrailLoad =
   | { readonly state: 'unavailable' }
   | { readonly state: 'loaded'; readonly gates: readonly ApprovalGateModel[] };
 
-const note = { mt: '8px', fontSize: 12.5, color: brand.slate } as const;
+const note = { mt: '8px', fontSize: fontSizes.size12_5, color: brand.slate } as const;
 
 function GateRow({ gate }: { gate: ApprovalGateModel }) {
   const waiting = gate.status.toLowerCase() === 'pending';
@@ -30,14 +30,14 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '10px' }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
+          <Typography sx={{ fontSize: fontSizes.size13, fontWeight: 800, color: brand.ink, lineHeight: 1.3 }}>
             {gate.stageName}
           </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 11.5, fontWeight: 600, color: brand.slate }}>
+          <Typography sx={{ mt: '2px', fontSize: fontSizes.size11_5, fontWeight: 600, color: brand.slate }}>
             {`${gate.assigneeName} • ${gate.assigneeRole}`}
           </Typography>
           {gate.note !== undefined && gate.note !== '' && (
-            <Typography sx={{ mt: '2px', fontSize: 11.5, fontStyle: 'italic', color: brand.slate }}>
+            <Typography sx={{ mt: '2px', fontSize: fontSizes.size11_5, fontStyle: 'italic', color: brand.slate }}>
               {gate.note}
             </Typography>
           )}
@@ -46,8 +46,8 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
           <DecisionChip status={gate.status} />
           {waiting && gate.dueDate !== undefined && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: brand.violet }}>
-              <ScheduleRounded sx={{ fontSize: 12 }} />
-              <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'inherit' }}>
+              <ScheduleRounded sx={{ fontSize: fontSizes.size12 }} />
+              <Typography sx={{ fontSize: fontSizes.size11, fontWeight: 700, color: 'inherit' }}>
                 {displayDate(gate.dueDate)}
               </Typography>
             </Box>
@@ -58,7 +58,7 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
         <Typography
           sx={{
             mt: '8px',
-            fontSize: 12.5,
+            fontSize: fontSizes.size12_5,
             lineHeight: 1.4,
             color: brand.slate,
             bgcolor: brand.page,
@@ -74,12 +74,12 @@ function GateRow({ gate }: { gate: ApprovalGateModel }) {
         </Typography>
       )}
       {gate.withdrawnByName !== undefined && (
-        <Typography sx={{ mt: '6px', fontSize: 11.5, fontWeight: 600, color: brand.slate }}>
+        <Typography sx={{ mt: '6px', fontSize: fontSizes.size11_5, fontWeight: 600, color: brand.slate }}>
           {`Withdrawn by ${gate.withdrawnByName}`}
         </Typography>
       )}
       {gate.decidedAt !== undefined && (
-        <Typography sx={{ mt: '6px', fontSize: 11, color: brand.muted }}>
+        <Typography sx={{ mt: '6px', fontSize: fontSizes.size11, color: brand.muted }}>
           {`Decided ${displayDate(gate.decidedAt)}`}
         </Typography>
       )}
@@ -111,7 +111,12 @@ function RoundGates({ round, previous }: { round: ApprovalRound; previous: numbe
   );
 }
 
-const roundCaption = { fontSize: 10, fontWeight: 700, letterSpacing: '0.5px', color: brand.muted } as const;
+const roundCaption = {
+  fontSize: fontSizes.size10,
+  fontWeight: 700,
+  letterSpacing: '0.5px',
+  color: brand.muted,
+} as const;
 
 function Rounds({ rounds }: { rounds: readonly ApprovalRound[] }) {
   const [showPrevious, setShowPrevious] = useState(false);
@@ -134,7 +139,7 @@ function Rounds({ rounds }: { rounds: readonly ApprovalRound[] }) {
                 sx={{ transform: showPrevious ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
               />
             }
-            sx={{ mt: '4px', px: '6px', fontSize: 12, fontWeight: 700, color: brand.violet }}
+            sx={{ mt: '4px', px: '6px', fontSize: fontSizes.size12, fontWeight: 700, color: brand.violet }}
           >
             {`Previous rounds (${previous.length})`}
           </Button>

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { forwardRef, memo, useCallback, useEffect, useRef, type InputHTMLAttributes } from 'react';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes } from '@/core/design-tokens';
 import { onLargeText } from '@/core/large-text';
 
 interface ProjectFilterBarProps {
@@ -62,13 +62,13 @@ const StatusChips = memo(function StatusChips({ filters, statusFilter, onStatusC
               [onLargeText]: { height: 'auto', minHeight: 32 },
               px: '12px',
               py: '6px',
-              fontSize: 11.5,
+              fontSize: fontSizes.size11_5,
               fontWeight: selected ? 800 : 600,
               color: selected ? brand.white : brand.slate,
               bgcolor: selected ? brand.violet : brand.chip,
               border: `1px solid ${selected ? brand.violet : brand.border}`,
               '&:hover, &.MuiChip-clickable:hover, &:focus-visible': {
-                bgcolor: selected ? brand.violet : '#E9EEF5',
+                bgcolor: selected ? brand.violet : colors.chipOnPage,
               },
             }}
           />
@@ -126,7 +126,7 @@ export const ProjectFilterBar = memo(function ProjectFilterBar({
         sx={{ display: 'flex' }}
         startAdornment={
           <InputAdornment position="start">
-            <SearchRounded sx={{ color: brand.muted, fontSize: 20 }} />
+            <SearchRounded sx={{ color: brand.muted, fontSize: fontSizes.size20 }} />
           </InputAdornment>
         }
         // Always mounted and hidden inline while the field is empty: mounting it on the first keystroke
@@ -135,7 +135,7 @@ export const ProjectFilterBar = memo(function ProjectFilterBar({
         endAdornment={
           <InputAdornment ref={clearButton} position="end" style={{ display: 'none' }}>
             <IconButton size="small" edge="end" aria-label="Clear search" onClick={clear}>
-              <CloseRounded sx={{ fontSize: 18, color: brand.muted }} />
+              <CloseRounded sx={{ fontSize: fontSizes.size18, color: brand.muted }} />
             </IconButton>
           </InputAdornment>
         }

@@ -10,8 +10,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
-import { endIconTarget } from '@/core/tap-target';
-import { brand } from '@/core/app-theme';
+import { tapArea } from '@/core/tap-target';
+import { brand, colors, fontSizes } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { PullToRefresh } from '@/platform/pull-to-refresh';
 import { ProjectCardList } from './project-card-list';
@@ -27,7 +27,7 @@ export const PortfolioAppBar = memo(function PortfolioAppBar({ onReload }: { onR
           Project Portfolio
         </Typography>
         <Tooltip title="Reload Portfolio">
-          <IconButton edge="end" aria-label="Reload Portfolio" onClick={onReload} sx={endIconTarget(22)}>
+          <IconButton edge="end" aria-label="Reload Portfolio" onClick={onReload} sx={tapArea({ edge: 'end' })}>
             <RefreshRounded />
           </IconButton>
         </Tooltip>
@@ -49,7 +49,7 @@ export const NewCharterButton = memo(function NewCharterButton({ onClick }: { on
         color: brand.white,
         fontWeight: 700,
         textTransform: 'none',
-        '&:hover': { bgcolor: '#5A43E8' },
+        '&:hover': { bgcolor: colors.violetPressed },
       }}
     >
       <AddRounded sx={{ mr: 1 }} />
@@ -61,8 +61,8 @@ export const NewCharterButton = memo(function NewCharterButton({ onClick }: { on
 function EmptyPortfolio() {
   return (
     <Box sx={{ pt: '100px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <FolderOpenOutlined sx={{ fontSize: 48, color: brand.muted }} />
-      <Typography sx={{ mt: '12px', fontSize: 14, fontWeight: 600, color: brand.slate }}>
+      <FolderOpenOutlined sx={{ fontSize: fontSizes.size48, color: brand.muted }} />
+      <Typography sx={{ mt: '12px', fontSize: fontSizes.size14, fontWeight: 600, color: brand.slate }}>
         No projects match selected filter
       </Typography>
     </Box>

@@ -5,7 +5,7 @@ import { DemoDataStrip } from '@/components/demo-data';
 import { ProjectFilterBar } from './project-filter-bar';
 import { NewCharterButton, PortfolioAppBar, PortfolioBody } from './project-portfolio-parts';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import type { ProjectModel } from '@/models/project-model';
 import { holdsStandIns } from '@/models/record-origin';
 import { useNavigator } from '@/platform/navigator-host';

@@ -5,17 +5,13 @@ import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brand } from '@/core/app-theme';
-import { argbToCss, withOpacity } from '@/core/color';
+import { brand, fontSizes } from '@/core/design-tokens';
+import { withOpacity } from '@/core/color';
 import { onLargeText } from '@/core/large-text';
 
 export const stageLabels = Object.freeze(['Draft', 'Submitted', 'Approval', 'Sanction', 'Execution', 'Completed']);
 
-const green = 0xff10b981;
-const grey = 0xffe2e8f0;
-const red = 0xffef4444;
-const amber = 0xfff59e0b;
-const violet = 0xff6851f6;
+const { green, border: grey, red, amber, violet } = brand;
 
 interface Flags {
   readonly rejected: boolean;
@@ -34,15 +30,18 @@ function markerKind(stage: number, currentStep: number, flags: Flags): MarkerKin
   return stage === 6 ? 'complete' : 'current';
 }
 
-const icon = { fontSize: 12, color: brand.white };
+const icon = { fontSize: fontSizes.size12, color: brand.white };
 
-const markers: Readonly<Record<MarkerKind, { fill: number; content: (stage: number) => ReactNode }>> = {
+const markers: Readonly<Record<MarkerKind, { fill: string; content: (stage: number) => ReactNode }>> = {
   done: { fill: green, content: () => <CheckRounded sx={icon} /> },
   complete: { fill: green, content: () => <CheckRounded sx={icon} /> },
   ahead: {
     fill: grey,
     content: (stage) => (
-      <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: brand.muted, lineHeight: 1 }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: fontSizes.size10, fontWeight: 700, color: brand.muted, lineHeight: 1 }}
+      >
         {stage}
       </Typography>
     ),
@@ -57,9 +56,9 @@ const markers: Readonly<Record<MarkerKind, { fill: number; content: (stage: numb
 };
 
 function connectorColor(stage: number, currentStep: number, rejected: boolean): string {
-  if (stage < currentStep) return argbToCss(green);
+  if (stage < currentStep) return green;
   if (stage === currentStep && !rejected) return withOpacity(violet, 0.4);
-  return argbToCss(grey);
+  return grey;
 }
 
 // Six names side by side do not fit large text: the stages then stand one under the other, each
@@ -112,7 +111,7 @@ export function StageProgressStepper({ currentStep, status }: { currentStep: num
                   height: 22,
                   flexShrink: 0,
                   borderRadius: '50%',
-                  bgcolor: argbToCss(marker.fill),
+                  bgcolor: marker.fill,
                   boxShadow: current ? `0 0 6px 1px ${withOpacity(marker.fill, 0.35)}` : 'none',
                   display: 'flex',
                   alignItems: 'center',
@@ -147,7 +146,7 @@ export function StageProgressStepper({ currentStep, status }: { currentStep: num
               flex: 1,
               minWidth: 0,
               textAlign: 'center',
-              fontSize: 9.5,
+              fontSize: fontSizes.size9_5,
               fontWeight: stage === currentStep ? 800 : 500,
               color: stage === currentStep ? brand.ink : brand.muted,
               [onLargeText]: { textAlign: 'left', whiteSpace: 'normal' },

@@ -1,58 +1,100 @@
+import { Hct } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react';
+import { moreContrastColor } from '@/core/more-contrast';
+import { contrastRatio } from '@/core/readable-text';
 import { StatusBadge } from './status-badge';
-
-const amber = ['#F59E0B', '#FDE68A', '#B45309', '#FFFBEB'];
-const grey = ['#94A3B8', '#E2E8F0', '#475569', '#F1F5F9'];
 
 function hex(css: string): string {
   const [r, g, b] = css.match(/\d+/g)!.map(Number);
   return `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
+/** What the pill shows for a status: its words and its colours as drawn. */
+function pill(status: string, compact = true) {
+  const { unmount } = render(<StatusBadge status={status} compact={compact} />);
+  const badge = screen.getByTestId('status-badge');
+  const label = badge.querySelector('span')!;
+  const shown = {
+    label: badge.textContent,
+    fill: hex(getComputedStyle(badge).backgroundColor),
+    border: hex(getComputedStyle(badge).borderTopColor),
+    dot: hex(getComputedStyle(screen.getByTestId('status-dot')).backgroundColor),
+    text: hex(getComputedStyle(label).color),
+    fontSize: parseFloat(getComputedStyle(label).fontSize),
+    dotSize: parseFloat(getComputedStyle(screen.getByTestId('status-dot')).width),
+  };
+  unmount();
+  return shown;
+}
+
+const chroma = (color: string) => Hct.fromInt(parseInt(`ff${color.slice(1)}`, 16)).chroma;
+
+// One status of each meaning, as the server writes them.
+const meanings = [
+  'draft',
+  'submitted',
+  'under_approval',
+  'approved',
+  'in_progress',
+  'completed',
+  'on_hold',
+  'rejected',
+];
+
 describe('StatusBadge', () => {
-  // [status, label, [dot, border, label text, fill]]
   it.each([
-    ['draft', 'Draft', ['#64748B', '#CBD5E1', '#475569', '#F1F5F9']],
-    ['submitted', 'Submitted', ['#3B82F6', '#BFDBFE', '#2563EB', '#EFF6FF']],
-    ['under_approval', 'Under Approval', amber],
-    ['approval_pending', 'Under Approval', amber],
-    ['changes_requested', 'Changes Req.', amber],
-    ['Approved', 'Approved', ['#10B981', '#A7F3D0', '#047857', '#ECFDF5']],
-    ['in_progress', 'In Progress', ['#6851F6', '#E0E7FF', '#6851F6', '#F0EDFF']],
-    ['in_execution', 'In Progress', ['#6851F6', '#E0E7FF', '#6851F6', '#F0EDFF']],
-    ['completed', 'Completed', ['#A855F7', '#E9D5FF', '#7E22CE', '#FAF5FF']],
-    ['on_hold', 'On Hold', ['#EA580C', '#FFEDD5', '#C2410C', '#FFF7ED']],
-    ['hold', 'On Hold', ['#EA580C', '#FFEDD5', '#C2410C', '#FFF7ED']],
-    ['REJECTED', 'Rejected', ['#EF4444', '#FECACA', '#B91C1C', '#FEF2F2']],
-    ['approval_rejected', 'Under Approval', amber],
-    ['draft_changes', 'Draft', ['#64748B', '#CBD5E1', '#475569', '#F1F5F9']],
-    ['cancelled_by_pm', 'CANCELLED BY PM', grey],
-    ['cancelled', 'CANCELLED', grey],
-  ])('draws %j as the pill %j', (status, label, [dot, border, text, fill]) => {
-    render(<StatusBadge status={status} compact />);
-    const pill = screen.getByTestId('status-badge');
-    expect(pill).toHaveTextContent(label);
-    const style = getComputedStyle(pill);
-    expect(hex(style.backgroundColor)).toBe(fill);
-    expect(hex(style.borderTopColor)).toBe(border);
-    expect(hex(getComputedStyle(screen.getByTestId('status-dot')).backgroundColor)).toBe(dot);
-    expect(hex(getComputedStyle(screen.getByText(label)).color)).toBe(text);
+    ['draft', 'Draft'],
+    ['submitted', 'Submitted'],
+    ['under_approval', 'Under Approval'],
+    ['approval_pending', 'Under Approval'],
+    ['changes_requested', 'Changes Req.'],
+    ['Approved', 'Approved'],
+    ['in_progress', 'In Progress'],
+    ['in_execution', 'In Progress'],
+    ['completed', 'Completed'],
+    ['on_hold', 'On Hold'],
+    ['hold', 'On Hold'],
+    ['REJECTED', 'Rejected'],
+    // The first match wins: "approval" comes before "rejected", "draft" before "changes".
+    ['approval_rejected', 'Under Approval'],
+    ['draft_changes', 'Draft'],
+    ['cancelled_by_pm', 'CANCELLED BY PM'],
+    ['', ''],
+  ])('shows %j as %j', (status, label) => {
+    expect(pill(status).label).toBe(label);
   });
 
-  it('draws the empty status as a grey pill with no label', () => {
-    render(<StatusBadge status="" compact />);
-    const pill = screen.getByTestId('status-badge');
-    expect(pill).toHaveTextContent(/^$/);
-    expect(hex(getComputedStyle(pill).backgroundColor)).toBe('#F1F5F9');
+  it('gives statuses of one meaning one look and every meaning a look of its own', () => {
+    expect(pill('changes_requested')).toEqual({ ...pill('under_approval'), label: 'Changes Req.' });
+    expect(pill('in_execution')).toEqual(pill('in_progress'));
+    const looks = meanings.map((status) => {
+      const { fill, text, dot } = pill(status);
+      return `${fill} ${text} ${dot}`;
+    });
+    expect(new Set(looks).size).toBe(meanings.length);
   });
 
-  it.each([
-    [true, '3px 8px', '5px', '10px'],
-    [false, '5px 10px', '6px', '11px'],
-  ])('compact %s sizes the pill, the dot and the label', (compact, padding, dot, font) => {
-    render(<StatusBadge status="draft" compact={compact} />);
-    expect(getComputedStyle(screen.getByTestId('status-badge')).padding).toBe(padding);
-    expect(getComputedStyle(screen.getByTestId('status-dot')).width).toBe(dot);
-    expect(getComputedStyle(screen.getByText('Draft')).fontSize).toBe(font);
+  it.each(meanings.concat('cancelled'))(
+    'keeps the label of %j readable on its pill when more contrast is asked for',
+    (status) => {
+      const { text, fill } = pill(status);
+      expect(contrastRatio(moreContrastColor(text, 'text'), moreContrastColor(fill, 'fill'))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
+
+  it('draws a status it does not know in grey', () => {
+    const unknown = pill('cancelled');
+    // Greys have next to no chroma; the meanings' dots and labels have 40 and more.
+    for (const color of [unknown.dot, unknown.text]) expect(chroma(color)).toBeLessThan(20);
+    expect(chroma(pill('rejected').text)).toBeGreaterThan(40);
+    expect(pill('')).toMatchObject({ fill: unknown.fill, text: unknown.text });
+  });
+
+  it('draws the compact pill smaller than the regular one', () => {
+    const [compact, regular] = [pill('draft', true), pill('draft', false)];
+    expect(compact.fontSize).toBeLessThan(regular.fontSize);
+    expect(compact.dotSize).toBeLessThan(regular.dotSize);
   });
 });

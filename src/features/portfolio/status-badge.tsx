@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { brand, colors, fontSizes, radii, tint } from '@/core/design-tokens';
 
 export interface StatusBadgeStyle {
   readonly label: string;
@@ -15,28 +16,42 @@ interface Rule extends StatusBadgeStyle {
 
 // First match wins, on the lower-cased status; every test is a substring test.
 const rules: readonly Rule[] = [
-  { any: ['draft'], label: 'Draft', dot: '#64748B', border: '#CBD5E1', text: '#475569', fill: '#F1F5F9' },
-  { any: ['submitted'], label: 'Submitted', dot: '#3B82F6', border: '#BFDBFE', text: '#2563EB', fill: '#EFF6FF' },
   {
-    any: ['approval', 'changes'],
-    label: 'Under Approval',
-    dot: '#F59E0B',
-    border: '#FDE68A',
-    text: '#B45309',
-    fill: '#FFFBEB',
+    any: ['draft'],
+    label: 'Draft',
+    dot: colors.slate500,
+    border: colors.slate300,
+    text: brand.slate,
+    fill: brand.chip,
   },
-  { any: ['approved'], label: 'Approved', dot: '#10B981', border: '#A7F3D0', text: '#047857', fill: '#ECFDF5' },
+  { any: ['submitted'], label: 'Submitted', dot: colors.blue500, ...tint('info') },
+  { any: ['approval', 'changes'], label: 'Under Approval', dot: brand.amber, ...tint('warning') },
+  { any: ['approved'], label: 'Approved', dot: brand.green, ...tint('success') },
   {
     any: ['in_progress', 'execution'],
     label: 'In Progress',
-    dot: '#6851F6',
-    border: '#E0E7FF',
-    text: '#6851F6',
-    fill: '#F0EDFF',
+    dot: brand.violet,
+    border: colors.indigo100,
+    text: brand.violet,
+    fill: colors.violet100,
   },
-  { any: ['completed'], label: 'Completed', dot: '#A855F7', border: '#E9D5FF', text: '#7E22CE', fill: '#FAF5FF' },
-  { any: ['hold'], label: 'On Hold', dot: '#EA580C', border: '#FFEDD5', text: '#C2410C', fill: '#FFF7ED' },
-  { any: ['rejected'], label: 'Rejected', dot: '#EF4444', border: '#FECACA', text: '#B91C1C', fill: '#FEF2F2' },
+  {
+    any: ['completed'],
+    label: 'Completed',
+    dot: colors.purple500,
+    border: colors.purple200,
+    text: colors.purple700,
+    fill: colors.purple50,
+  },
+  {
+    any: ['hold'],
+    label: 'On Hold',
+    dot: colors.orange600,
+    border: colors.orange100,
+    text: colors.orange700,
+    fill: colors.orange50,
+  },
+  { any: ['rejected'], label: 'Rejected', dot: brand.red, ...tint('error') },
 ];
 
 /** Label and colours of the pill for a free-text status; unknown statuses get a neutral pill. */
@@ -45,15 +60,15 @@ export function statusBadgeStyle(status: string): StatusBadgeStyle {
   const rule = rules.find(({ any }) => any.some((text) => lower.includes(text)));
   if (!rule) {
     const label = status.replaceAll('_', ' ').toUpperCase();
-    return { label, dot: '#94A3B8', border: '#E2E8F0', text: '#475569', fill: '#F1F5F9' };
+    return { label, dot: brand.muted, border: brand.border, text: brand.slate, fill: brand.chip };
   }
   const { any, ...style } = rule;
   return any.includes('changes') && lower.includes('changes') ? { ...style, label: 'Changes Req.' } : style;
 }
 
 const sizes = {
-  compact: { px: '8px', py: '3px', dot: 5, font: 10 },
-  regular: { px: '10px', py: '5px', dot: 6, font: 11 },
+  compact: { px: '8px', py: '3px', dot: 5, font: fontSizes.size10 },
+  regular: { px: '10px', py: '5px', dot: 6, font: fontSizes.size11 },
 } as const;
 
 /** A pill with a coloured dot and a short label for a project's status. */
@@ -70,7 +85,7 @@ export function StatusBadge({ status, compact }: { status: string; compact: bool
         gap: '5px',
         px: size.px,
         py: size.py,
-        borderRadius: '20px',
+        borderRadius: radii.badge,
         bgcolor: style.fill,
         border: `1px solid ${style.border}`,
       }}

@@ -1,8 +1,7 @@
-import { brand } from '@/core/app-theme';
 import type { MessageBar } from '@/platform/message-bars';
 import type { WriteOutcome } from '@/services/api-service';
 
-interface WriteBars {
+export interface WriteBars {
   /** Shown when the server took the write. */
   readonly done: MessageBar;
   /** Shown when a demo or local charter changed on the phone. */
@@ -23,5 +22,5 @@ export function writeBar(outcome: WriteOutcome, bars: WriteBars): MessageBar {
       : outcome.kind === 'no-answer'
         ? 'the server could not be reached.'
         : bars.refused;
-  return { text: `${bars.failed}: ${reason}`, color: brand.red };
+  return { text: `${bars.failed}: ${reason}`, tone: 'error' };
 }

@@ -321,6 +321,14 @@ describe('SettingsScreen for a user of the server', () => {
 });
 
 describe('SettingsScreen navigation', () => {
+  it('is one main landmark, its bar the banner inside it', () => {
+    renderPage(() => <SettingsScreen />, quick);
+    const [main, ...more] = screen.getAllByRole('main');
+    expect(more).toHaveLength(0);
+    expect(within(main!).getByRole('banner')).toHaveTextContent('Mobile Settings & Server');
+    expect(within(main!).getByRole('button', { name: 'Sign Out to Login Screen' })).toBeInTheDocument();
+  });
+
   it.each([
     ['Screen 1: Splash / Welcome Brand', '/welcome', 'Welcome page'],
     ['Screen 2: Login Screen (Welcome Back)', '/login', 'Login page'],

@@ -4,10 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { actAsPersona } from '@/components/persona-switcher-sheet';
-import { ProjectPageBar } from '@/components/project-page-bar';
+import { PageBar } from '@/components/page-bar';
 import { CardColumn } from '@/components/section-card';
 import { ApiConfig, type Persona } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import { showMessageBar } from '@/platform/message-bars';
 import { useNavigator } from '@/platform/navigator-host';
 import { useMounted } from '@/platform/use-mounted';
@@ -62,16 +62,21 @@ export function SettingsScreen() {
 
   const clearCache = () => {
     ApiService.instance.clearCache();
-    showMessageBar({ text: 'In-memory cache cleared successfully.', color: brand.violet });
+    showMessageBar({ text: 'In-memory cache cleared successfully.', tone: 'info' });
   };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: brand.page }}>
-      <ProjectPageBar
+      <PageBar
         title="Mobile Settings & Server"
         actions={
           <Tooltip title="Clear In-Memory Cache">
-            <IconButton aria-label="Clear In-Memory Cache" edge="end" onClick={clearCache} sx={tapArea()}>
+            <IconButton
+              aria-label="Clear In-Memory Cache"
+              edge="end"
+              onClick={clearCache}
+              sx={tapArea({ edge: 'end' })}
+            >
               <CleaningServicesRounded />
             </IconButton>
           </Tooltip>

@@ -15,7 +15,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { ApiConfig, type Persona } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import { withOpacity } from '@/core/color';
 import { SettingsCard } from './settings-card';
 
@@ -46,10 +46,10 @@ export function SettingsPersonaCard({
                 py: 0.5,
                 px: 1,
                 minHeight: 48,
-                borderRadius: '10px',
+                borderRadius: radii.chip,
                 cursor: 'pointer',
                 '&:hover': { bgcolor: 'action.hover' },
-                '&[data-selected]': { bgcolor: withOpacity(0xff6851f6, 0.08) },
+                '&[data-selected]': { bgcolor: withOpacity(brand.violet, 0.08) },
                 '&:has(.Mui-focusVisible)': { outline: `3px solid ${brand.violet}`, outlineOffset: -1 },
               }}
             >
@@ -63,11 +63,16 @@ export function SettingsPersonaCard({
               <Box sx={{ minWidth: 0 }}>
                 <Typography
                   id={titleId}
-                  sx={{ fontSize: 13.5, fontWeight: 700, color: selected ? brand.violet : brand.ink, lineHeight: 1.3 }}
+                  sx={{
+                    fontSize: fontSizes.size13_5,
+                    fontWeight: 700,
+                    color: selected ? brand.violet : brand.ink,
+                    lineHeight: 1.3,
+                  }}
                 >
                   {persona.name}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: selected ? brand.violet : brand.slate }}>
+                <Typography sx={{ fontSize: fontSizes.size12, color: selected ? brand.violet : brand.slate }}>
                   {persona.role}
                 </Typography>
               </Box>
@@ -84,10 +89,13 @@ export function SettingsFallbackCard({ enabled, onChange }: { enabled: boolean; 
     <SettingsCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id="settings-fallback-title" sx={{ fontSize: 14, fontWeight: 700, color: brand.ink }}>
+          <Typography
+            id="settings-fallback-title"
+            sx={{ fontSize: fontSizes.size14, fontWeight: 700, color: brand.ink }}
+          >
             Offline Demo Fallback
           </Typography>
-          <Typography sx={{ fontSize: 12, color: brand.slate, mt: 0.25, lineHeight: 1.4 }}>
+          <Typography sx={{ fontSize: fontSizes.size12, color: brand.slate, mt: 0.25, lineHeight: 1.4 }}>
             Uses realistic enterprise mock datasets if the device is offline or server is unreachable.
           </Typography>
         </Box>
@@ -121,10 +129,12 @@ export function SettingsPreviewCard({ onOpen }: { onOpen: (screen: PreviewScreen
         {previewScreens.map(({ icon: Icon, title, screen }, index) => (
           <Fragment key={screen}>
             {index > 0 && <Divider sx={{ borderColor: brand.border }} />}
-            <ListItemButton onClick={() => onOpen(screen)} sx={{ gap: 1.5, py: 1.25, px: 1, borderRadius: '8px' }}>
-              <Icon sx={{ fontSize: 20, color: brand.blue }} />
-              <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: brand.ink }}>{title}</Typography>
-              <ChevronRightRounded sx={{ fontSize: 20, color: brand.muted }} />
+            <ListItemButton onClick={() => onOpen(screen)} sx={{ gap: 1.5, py: 1.25, px: 1, borderRadius: radii.tile }}>
+              <Icon sx={{ fontSize: fontSizes.size20, color: brand.blue }} />
+              <Typography sx={{ flex: 1, fontSize: fontSizes.size13, fontWeight: 600, color: brand.ink }}>
+                {title}
+              </Typography>
+              <ChevronRightRounded sx={{ fontSize: fontSizes.size20, color: brand.muted }} />
             </ListItemButton>
           </Fragment>
         ))}
@@ -139,17 +149,17 @@ export function SettingsSignOutButton({ onClick }: { onClick: () => void }) {
       variant="outlined"
       fullWidth
       onClick={onClick}
-      startIcon={<LogoutRounded sx={{ fontSize: 18, color: brand.red }} />}
+      startIcon={<LogoutRounded sx={{ fontSize: fontSizes.size18, color: brand.red }} />}
       sx={{
         height: 48,
         py: 0,
-        border: '1.5px solid #FECACA',
-        bgcolor: '#FEF2F2',
-        borderRadius: '12px',
+        border: `1.5px solid ${colors.red200}`,
+        bgcolor: colors.red50,
+        borderRadius: radii.control,
         color: brand.red,
-        fontSize: 14,
+        fontSize: fontSizes.size14,
         fontWeight: 700,
-        '&:hover': { bgcolor: '#FEE2E2', border: '1.5px solid #FECACA' },
+        '&:hover': { bgcolor: colors.red100, border: `1.5px solid ${colors.red200}` },
       }}
     >
       Sign Out to Login Screen

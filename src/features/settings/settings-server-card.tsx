@@ -8,7 +8,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes, radii, tint } from '@/core/design-tokens';
 import { serverPresets } from '@/core/settings';
 import type { ConnectionResult } from '@/services/connection-test';
 import { presetLabel } from './preset-label';
@@ -19,8 +19,8 @@ export const presetChips: readonly { readonly label: string; readonly address: s
 ).map((preset) => ({ label: presetLabel(preset, serverPresets[preset]), address: serverPresets[preset] }));
 
 const panelStyles = {
-  success: { fill: '#ECFDF5', border: '#A7F3D0', icon: brand.green, text: brand.darkGreen },
-  failure: { fill: '#FEF2F2', border: '#FECACA', icon: brand.red, text: brand.red },
+  success: { ...tint('success'), icon: brand.green },
+  failure: { ...tint('error'), icon: brand.red, text: brand.red },
 } as const;
 
 function ResultPanel({ result }: { result: ConnectionResult }) {
@@ -34,7 +34,7 @@ function ResultPanel({ result }: { result: ConnectionResult }) {
       sx={{
         mt: 1.5,
         p: 1.5,
-        borderRadius: '10px',
+        borderRadius: radii.chip,
         bgcolor: style.fill,
         border: `1px solid ${style.border}`,
         display: 'flex',
@@ -42,8 +42,8 @@ function ResultPanel({ result }: { result: ConnectionResult }) {
         gap: 1,
       }}
     >
-      <Icon sx={{ fontSize: 18, color: style.icon, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: style.text, wordBreak: 'break-word' }}>
+      <Icon sx={{ fontSize: fontSizes.size18, color: style.icon, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: fontSizes.size12, fontWeight: 600, color: style.text, wordBreak: 'break-word' }}>
         {result.message}
       </Typography>
     </Box>
@@ -79,7 +79,12 @@ export function SettingsServerCard({ endpoint, onEndpointChange, testing, result
             // Large text wraps the label inside the chip instead of cutting the address off.
             sx={{
               maxWidth: '100%',
-              '& .MuiChip-label': { fontSize: 11, fontWeight: 600, whiteSpace: 'normal', overflowWrap: 'anywhere' },
+              '& .MuiChip-label': {
+                fontSize: fontSizes.size11,
+                fontWeight: 600,
+                whiteSpace: 'normal',
+                overflowWrap: 'anywhere',
+              },
             }}
           />
         ))}

@@ -9,7 +9,7 @@ import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { brand } from '@/core/app-theme';
+import { brand } from '@/core/design-tokens';
 import { HomeTab } from '@/core/routes';
 
 type Icon = typeof SvgIcon;

@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { countedName } from '@/components/count-badge';
 import { ApiConfig } from '@/core/api-config';
-import { brand } from '@/core/app-theme';
+import { brand, colors, fontSizes, radii } from '@/core/design-tokens';
 import type { HomeTab } from '@/core/routes';
 import { BackHandlers } from '@/platform/back-handlers';
 import { useOpenTab } from '@/platform/open-tab';
@@ -28,7 +28,7 @@ import { useNotifierValue } from '@/platform/use-notifier-value';
 import { shellDestinations } from './home-shell-destinations';
 import { tapArea } from '@/core/tap-target';
 
-const subtle = '#64748B';
+const subtle = colors.slate500;
 
 interface DrawerTileProps {
   icon: typeof SvgIcon;
@@ -50,18 +50,22 @@ function DrawerTile({ icon: Icon, label, badge, isSelected = false, onTap }: Dra
         my: 0.25,
         py: 0.9,
         px: 1.5,
-        borderRadius: '10px',
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: '#EFF6FF' },
+        borderRadius: radii.chip,
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: colors.blue50 },
       }}
     >
       <ListItemIcon sx={{ minWidth: 34, color: isSelected ? brand.blue : subtle }}>
-        <Icon sx={{ fontSize: 20 }} />
+        <Icon sx={{ fontSize: fontSizes.size20 }} />
       </ListItemIcon>
       <ListItemText
         primary={label}
         slotProps={{
           primary: {
-            sx: { fontSize: 13, fontWeight: isSelected ? 700 : 600, color: isSelected ? brand.blue : brand.ink },
+            sx: {
+              fontSize: fontSizes.size13,
+              fontWeight: isSelected ? 700 : 600,
+              color: isSelected ? brand.blue : brand.ink,
+            },
           },
         }}
       />
@@ -71,9 +75,9 @@ function DrawerTile({ icon: Icon, label, badge, isSelected = false, onTap }: Dra
           sx={{
             bgcolor: badge.color,
             color: brand.white,
-            fontSize: 10,
+            fontSize: fontSizes.size10,
             fontWeight: 700,
-            borderRadius: '10px',
+            borderRadius: radii.chip,
             px: 0.9,
             py: 0.2,
             lineHeight: 1.4,
@@ -103,11 +107,11 @@ function DrawerHeader() {
         sx={{
           width: 34,
           height: 34,
-          borderRadius: '8px',
-          background: 'linear-gradient(90deg, #6851F6 0%, #4F46E5 100%)',
+          borderRadius: radii.tile,
+          background: `linear-gradient(90deg, ${brand.violet} 0%, ${colors.indigo600} 100%)`,
           color: brand.white,
           fontWeight: 900,
-          fontSize: 13,
+          fontSize: fontSizes.size13,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -116,8 +120,10 @@ function DrawerHeader() {
         CG
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 16, fontWeight: 800, color: brand.ink, lineHeight: 1.2 }}>CharterGate</Typography>
-        <Typography sx={{ fontSize: 11, fontWeight: 500, color: subtle }}>Enterprise Suite</Typography>
+        <Typography sx={{ fontSize: fontSizes.size16, fontWeight: 800, color: brand.ink, lineHeight: 1.2 }}>
+          CharterGate
+        </Typography>
+        <Typography sx={{ fontSize: fontSizes.size11, fontWeight: 500, color: subtle }}>Enterprise Suite</Typography>
       </Box>
     </Box>
   );
@@ -138,17 +144,26 @@ function PersonaCard({ onSwitch }: { onSwitch?: () => void }) {
         gap: 1.25,
         bgcolor: brand.page,
         border: `1px solid ${brand.border}`,
-        borderRadius: '12px',
+        borderRadius: radii.control,
       }}
     >
-      <Avatar sx={{ width: 36, height: 36, bgcolor: brand.blue, color: brand.white, fontWeight: 700, fontSize: 15 }}>
+      <Avatar
+        sx={{
+          width: 36,
+          height: 36,
+          bgcolor: brand.blue,
+          color: brand.white,
+          fontWeight: 700,
+          fontSize: fontSizes.size15,
+        }}
+      >
         {name.charAt(0)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: brand.ink, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: fontSizes.size13, fontWeight: 700, color: brand.ink, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: subtle, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: fontSizes.size11, color: subtle, overflowWrap: 'anywhere' }}>
           {ApiConfig.activePersonaRole}
         </Typography>
       </Box>
@@ -160,7 +175,7 @@ function PersonaCard({ onSwitch }: { onSwitch?: () => void }) {
             onClick={onSwitch}
             sx={{ color: brand.blue, ...tapArea() }}
           >
-            <SwapHoriz sx={{ fontSize: 20 }} />
+            <SwapHoriz sx={{ fontSize: fontSizes.size20 }} />
           </IconButton>
         </Tooltip>
       )}
@@ -187,10 +202,10 @@ export function DrawerOpener({ open, onOpen }: { open: boolean; onOpen: () => vo
         gap: 1,
         minHeight: 48,
         px: 2,
-        borderRadius: '12px',
+        borderRadius: radii.control,
         bgcolor: brand.white,
         color: brand.ink,
-        fontSize: 14,
+        fontSize: fontSizes.size14,
         fontWeight: 700,
         boxShadow: '0 2px 10px rgba(15, 23, 42, 0.2)',
         '&:not(:focus)': {
@@ -204,7 +219,7 @@ export function DrawerOpener({ open, onOpen }: { open: boolean; onOpen: () => vo
         },
       }}
     >
-      <MenuRounded aria-hidden sx={{ fontSize: 20 }} />
+      <MenuRounded aria-hidden sx={{ fontSize: fontSizes.size20 }} />
       Open navigation drawer
     </ButtonBase>
   );
@@ -292,13 +307,13 @@ export function HomeShellDrawer({
           )}
         </List>
         <Box sx={{ borderTop: `1px solid ${brand.border}`, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-          <ListItemButton onClick={closeThen(onLogOut)} sx={{ borderRadius: '10px', px: 1.5 }}>
+          <ListItemButton onClick={closeThen(onLogOut)} sx={{ borderRadius: radii.chip, px: 1.5 }}>
             <ListItemIcon sx={{ minWidth: 34, color: brand.red }}>
-              <Logout sx={{ fontSize: 20 }} />
+              <Logout sx={{ fontSize: fontSizes.size20 }} />
             </ListItemIcon>
             <ListItemText
               primary="Log Out"
-              slotProps={{ primary: { sx: { fontSize: 13.5, fontWeight: 700, color: brand.red } } }}
+              slotProps={{ primary: { sx: { fontSize: fontSizes.size13_5, fontWeight: 700, color: brand.red } } }}
             />
           </ListItemButton>
         </Box>

@@ -5,7 +5,7 @@ import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from
 import { CountBadge, countedName } from '@/components/count-badge';
 import { PersonaSwitcherSheet } from '@/components/persona-switcher-sheet';
 import { QueueFilterProvider } from '@/components/queue-filter';
-import { brand } from '@/core/app-theme';
+import { brand, fontSizes } from '@/core/design-tokens';
 import { HomeTab, type OpenTab } from '@/core/routes';
 import { useMessageBarClearance } from '@/platform/message-bar-clearance';
 import { useNavigator, usePageActive } from '@/platform/navigator-host';
@@ -72,7 +72,7 @@ function TabIcon({
   const Icon = selected ? destination.selectedIcon : destination.icon;
   if (selected || badge === undefined) return <Icon />;
   return (
-    <CountBadge count={badge} size={14} fontSize={8} inset={3}>
+    <CountBadge count={badge} size={14} fontSize={fontSizes.size8} inset={3}>
       <Icon />
     </CountBadge>
   );

@@ -7,15 +7,15 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '@/platform/navigator-host';
 import { tapArea } from '@/core/tap-target';
 
-interface ProjectPageBarProps {
+interface PageBarProps {
   readonly title: string;
   readonly actions?: ReactNode;
   /** What the back arrow does; it closes the page unless told otherwise. */
   readonly onBack?: () => void;
 }
 
-/** App bar of a page pushed over the shell: back arrow, title and optional actions. */
-export function ProjectPageBar({ title, actions, onBack }: ProjectPageBarProps) {
+/** The app bar of every page pushed over the shell: back arrow, title and optional actions. */
+export function PageBar({ title, actions, onBack }: PageBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar>
