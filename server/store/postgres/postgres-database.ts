@@ -169,7 +169,11 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Da
     async close() {
       if (!open) return;
       open = false;
-      for (const client of duties.values()) client.release();
+      // Given up at once: a lock left to the closing connection lingers until its server process has ended.
+      for (const client of duties.values()) {
+        await client.query('SELECT pg_advisory_unlock_all()').catch(() => undefined);
+        client.release();
+      }
       duties.clear();
       await kysely.destroy();
     },
