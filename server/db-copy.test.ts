@@ -8,7 +8,7 @@ import { demoEmail } from '../src/core/settings';
 import { buildApp } from './http/app';
 import { copiedTables } from './store/copy';
 import { openDatabase } from './store/db';
-import { appHeaders, dropSchema, freshSchema, rows } from './testing';
+import { appHeaders, dropSchema, freshSchema, rows, testPoolSize } from './testing';
 
 // A SQLite installation copied into an empty PostgreSQL database with the command an operator runs, then checked
 // with audit:verify on the copy and served from it.
@@ -40,7 +40,7 @@ describe('npm run db:copy', () => {
       expect(copied.stdout).not.toContain(new URL(url).password);
 
       const source = await openDatabase(path);
-      const copy = await openDatabase(url, { schema, key: source.audit.key });
+      const copy = await openDatabase(url, { schema, key: source.audit.key, poolSize: testPoolSize });
       try {
         for (const { table, order } of copiedTables) {
           const keyed = order === 'rowid' ? 'email, failed_at' : order;

@@ -14,6 +14,7 @@ import {
   inconsistencies,
   signIn,
   startInstances,
+  testPoolSize,
   value,
 } from './testing';
 import type { Instances, TestServer } from './testing';
@@ -49,7 +50,10 @@ describe('two instances on one database', () => {
     const { url, schema } = await freshSchema();
     const key = randomBytes(32);
     try {
-      const both = await Promise.all([openDatabase(url, { schema, key }), openDatabase(url, { schema, key })]);
+      const both = await Promise.all([
+        openDatabase(url, { schema, key, poolSize: testPoolSize }),
+        openDatabase(url, { schema, key, poolSize: testPoolSize }),
+      ]);
       expect(await column(both[0], 'SELECT id FROM schema_migrations ORDER BY id')).toEqual([1, 2]);
       expect(await value(both[1], "SELECT COUNT(*) FROM audit_events WHERE kind = 'audit_log_created'")).toBe(1);
       await Promise.all(both.map((db) => db.close()));
@@ -62,7 +66,10 @@ describe('two instances on one database', () => {
     const { url, schema } = await freshSchema();
     const key = randomBytes(32);
     try {
-      const [a, b] = await Promise.all([openDatabase(url, { schema, key }), openDatabase(url, { schema, key })]);
+      const [a, b] = await Promise.all([
+        openDatabase(url, { schema, key, poolSize: testPoolSize }),
+        openDatabase(url, { schema, key, poolSize: testPoolSize }),
+      ]);
       const done: string[] = [];
       const duty = (name: string) => async () => void done.push(name);
       await a.exclusively('checkpoint', duty('a'));

@@ -35,6 +35,10 @@ export interface Answer {
  */
 export const testEngine: Engine = process.env.CHARTERGATE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
+// Test files run side by side on one server, whose connections are few (100 by default): each test database
+// keeps to a handful.
+export const testPoolSize = 4;
+
 const testDatabaseUrl = () => {
   const url = process.env.CHARTERGATE_TEST_DATABASE_URL;
   if (url === undefined || url === '') throw new Error('CHARTERGATE_TEST_DATABASE_URL is not set');
@@ -74,7 +78,7 @@ export async function dropSchema(url: string, schema: string): Promise<void> {
 export async function openTestDatabase(options: OpenOptions = {}): Promise<Db> {
   if (testEngine === 'sqlite') return openDatabase(inMemory, options);
   const { url, schema } = await freshSchema();
-  const db = await openDatabase(url, { key: randomBytes(32), ...options, schema });
+  const db = await openDatabase(url, { key: randomBytes(32), poolSize: testPoolSize, ...options, schema });
   madeSchemas.set(db, schema);
   const close = db.close.bind(db);
   db.close = async () => {
@@ -417,13 +421,13 @@ export async function startInstances(
 ): Promise<Instances> {
   const { url, schema } = await freshSchema();
   const auditKey = randomBytes(32);
-  const setup = await openDatabase(url, { schema, key: auditKey });
+  const setup = await openDatabase(url, { schema, key: auditKey, poolSize: testPoolSize });
   await reuseDemoAccounts(setup);
   await setup.close();
   const servers: TestServer[] = [];
   try {
     for (let i = 0; i < count; i += 1) {
-      const db = await openDatabase(url, { schema, key: auditKey });
+      const db = await openDatabase(url, { schema, key: auditKey, poolSize: testPoolSize });
       servers.push(await listening(db, { clock: testClock(), demoAccounts: true, ...options }));
     }
   } catch (error) {

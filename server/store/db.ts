@@ -29,6 +29,8 @@ export interface OpenOptions {
   schema?: string;
   /** Leave the schema as it is: the connection only reads (audit:verify, db:copy's source). */
   readOnly?: boolean;
+  /** PostgreSQL: connections this instance may hold at once. */
+  poolSize?: number;
 }
 
 /** A SQLite file (or ":memory:") with the pragmas the server relies on. */
@@ -54,7 +56,7 @@ function openSqlite(path: string, options: OpenOptions): Db {
 /** The database at `location`: a postgres:// address, or a SQLite file (":memory:" for a throw-away one). */
 export function connect(location: string, options: OpenOptions = {}): Db {
   return isPostgresUrl(location)
-    ? postgresDatabase(location, { schema: options.schema })
+    ? postgresDatabase(location, { schema: options.schema, poolSize: options.poolSize })
     : openSqlite(location, options);
 }
 
