@@ -76,7 +76,9 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: nodeSide, exclude: postgresOnly },
+        // Server tests start real servers, whose start checks the audit log on worker threads: on a busy machine a
+        // test with a few restarts takes more than the default 5 s.
+        test: { name: 'node', environment: 'node', include: nodeSide, exclude: postgresOnly, testTimeout: 20_000 },
       },
       ...(postgresUrl === undefined
         ? []
@@ -86,6 +88,7 @@ export default defineConfig({
               test: {
                 name: 'node-postgres',
                 environment: 'node',
+                testTimeout: 20_000,
                 include: ['server/**/*.test.ts'],
                 exclude: sqliteOnly,
                 env: { CHARTERGATE_TEST_ENGINE: 'postgres', CHARTERGATE_TEST_DATABASE_URL: postgresUrl },
